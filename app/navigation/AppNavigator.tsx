@@ -1,0 +1,107 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { emit } from '../events';
+import { defaultScreenOptions } from './options';
+import type { RootStackParamList, TabName, TabParamList } from './routes';
+import { COST_LIST_STACK, HOME_STACK, MY_STACK, SCREENS } from './screens';
+
+const Root = createStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+const HomeStack = createStackNavigator();
+const CostListStack = createStackNavigator();
+const MyStack = createStackNavigator();
+
+function stackOf(Stack: typeof HomeStack, routes: readonly string[]) {
+  function TabStack() {
+    return (
+      <Stack.Navigator screenOptions={defaultScreenOptions}>
+        {routes.map((name) => {
+          const entry = SCREENS[name as keyof typeof SCREENS];
+          return <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />;
+        })}
+      </Stack.Navigator>
+    );
+  }
+  return TabStack;
+}
+
+const HomeTab = stackOf(HomeStack, HOME_STACK);
+const CostListTab = stackOf(CostListStack, COST_LIST_STACK);
+const MyTab = stackOf(MyStack, MY_STACK);
+
+interface TabLook {
+  title: string;
+  on: ImageSourcePropType;
+  off: ImageSourcePropType;
+  size: { width: number; height: number };
+}
+
+const TAB_LOOK: Record<TabName, TabLook> = {
+  Home: {
+    title: '首页',
+    on: require('../../img/tabs/home_on.png'),
+    off: require('../../img/tabs/home_off.png'),
+    size: { width: 20, height: 22 },
+  },
+  CostList: {
+    title: '收银流水',
+    on: require('../../img/tabs/costlist_on.png'),
+    off: require('../../img/tabs/costlist_off.png'),
+    size: { width: 20, height: 26 },
+  },
+  My: {
+    title: '我的',
+    on: require('../../img/tabs/my_on.png'),
+    off: require('../../img/tabs/my_off.png'),
+    size: { width: 20, height: 22 },
+  },
+};
+
+const TAB_BAR_STYLE = { height: 50, backgroundColor: '#fff' } as const;
+
+/** The tab bar shows only while the tab's stack is at its first screen, which carries the tab's name. */
+function tabOptions(route: RouteProp<ParamListBase>): BottomTabNavigationOptions {
+  const look = TAB_LOOK[route.name as TabName];
+  const focused = getFocusedRouteNameFromRoute(route) ?? route.name;
+  return {
+    title: look.title,
+    tabBarIcon: ({ focused: selected }) => (
+      <Image source={selected ? look.on : look.off} style={look.size} resizeMode="stretch" />
+    ),
+    tabBarStyle: focused === route.name ? TAB_BAR_STYLE : { display: 'none' },
+  };
+}
+
+function TabNavigator() {
+  return (
+    <Tabs.Navigator
+      backBehavior="none"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: '#4B93F5',
+        tabBarInactiveTintColor: '#C7C7C7',
+        tabBarLabelStyle: { fontSize: 12, marginTop: 0 },
+        tabBarPosition: 'bottom',
+        animation: 'shift',
+        ...tabOptions(route),
+      })}
+    >
+      <Tabs.Screen name="Home" component={HomeTab} listeners={{ tabPress: () => emit('refreshHome') }} />
+      <Tabs.Screen name="CostList" component={CostListTab} />
+      <Tabs.Screen name="My" component={MyTab} />
+    </Tabs.Navigator>
+  );
+}
+
+export function AppNavigator() {
+  return (
+    <Root.Navigator initialRouteName="cusTabNavigator" screenOptions={defaultScreenOptions}>
+      <Root.Screen name="cusTabNavigator" component={TabNavigator} options={{ headerShown: false, gestureEnabled: false }} />
+      <Root.Screen name="Login" component={SCREENS.Login.component} options={SCREENS.Login.options} />
+      <Root.Screen name="Modifypassword" component={SCREENS.Modifypassword.component} options={SCREENS.Modifypassword.options} />
+    </Root.Navigator>
+  );
+}

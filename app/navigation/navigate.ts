@@ -1,0 +1,49 @@
+import type { NavigationState } from '@react-navigation/native';
+
+import { ROOT_ROUTES, type AppNavigation, type RootRouteName, type RouteName, type ScreenParamList } from './routes';
+
+/** The few untyped operations this module needs; the typed surface is `navigateTo` itself. */
+interface AnyNavigation {
+  navigate(name: string, params?: object): void;
+  popTo(name: string, params?: object): void;
+  getState(): NavigationState | undefined;
+  getParent(): AnyNavigation | undefined;
+}
+
+function rootOf(navigation: AnyNavigation): AnyNavigation {
+  let current = navigation;
+  for (let parent = current.getParent(); parent; parent = parent.getParent()) current = parent;
+  return current;
+}
+
+const isRootRoute = (name: string): name is RootRouteName => (ROOT_ROUTES as readonly string[]).includes(name);
+
+/**
+ * The app's one navigate operation:
+ * - `Login` / `Modifypassword` open above the tab navigator from anywhere (once: a second request
+ *   for an open sign-in screen changes nothing);
+ * - `Home` from a root route closes the root routes and selects the home tab at its first screen;
+ * - a route already open in the stack in front is gone back to, closing the screens above it;
+ * - any other route of that stack opens on top.
+ */
+export function navigateTo<R extends RouteName>(
+  navigation: AppNavigation,
+  ...[name, params]: undefined extends ScreenParamList[R]
+    ? [name: R, params?: ScreenParamList[R]]
+    : [name: R, params: ScreenParamList[R]]
+): void {
+  const nav = navigation as unknown as AnyNavigation;
+  const root = rootOf(nav);
+  if (isRootRoute(name)) {
+    if (!root.getState()?.routes.some((r) => r.name === name)) root.navigate(name);
+    return;
+  }
+  const state = nav.getState();
+  const here = state?.routes[state.index]?.name;
+  if (name === 'Home' && here !== undefined && isRootRoute(here)) {
+    root.popTo('cusTabNavigator', { screen: 'Home', params: { screen: 'Home', params, pop: true } });
+    return;
+  }
+  if (state?.routes.some((r) => r.name === name)) nav.popTo(name, params);
+  else nav.navigate(name, params);
+}

@@ -1,0 +1,32 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
+
+export type ScreenOptions = StackNavigationOptions;
+
+/** Every stacked screen shows a white header bar unless it says otherwise. */
+export const defaultScreenOptions: ScreenOptions = {
+  headerStyle: { backgroundColor: '#fff' },
+  headerTitleAlign: 'center',
+  headerTintColor: '#000',
+  headerBackTitle: '',
+  headerTitleStyle: { fontSize: 17 },
+};
+
+/** A white header with the thin grey line under it and no shadow. */
+export const linedHeader: ScreenOptions = {
+  headerStyle: {
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+};
+
+/** A coloured header with white title and back arrow, no line or shadow. */
+export function colouredHeader(color: string): ScreenOptions {
+  return {
+    headerStyle: { backgroundColor: color, borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
+    headerTintColor: '#fff',
+  };
+}

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BackLayer } from '../../platform/backStack';
+import { Portal } from './portal';
+import { colors } from './theme';
+import { useBackHandler } from './useBackHandler';
+
+/**
+ * A white card on the translucent ground with the screen's own content and "取消" / "确定" at its
+ * foot. The back key acts as "取消" unless `backKey` is "ignore".
+ */
+export function FormDialog({
+  visible,
+  title,
+  children,
+  onCancel,
+  onConfirm,
+  backKey = 'cancel',
+}: {
+  visible: boolean;
+  title?: string;
+  children: ReactNode;
+  onCancel: () => void;
+  onConfirm: () => void;
+  backKey?: 'cancel' | 'ignore';
+}) {
+  useBackHandler(
+    visible,
+    () => {
+      if (backKey === 'cancel') onCancel();
+      return true;
+    },
+    BackLayer.Overlay,
+  );
+  if (!visible) return null;
+  return (
+    <Portal>
+      <Pressable style={styles.scrim} onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.card} testID="form-dialog">
+          {title ? (
+            <View style={styles.titleRow}>
+              <View style={styles.titleLine} />
+              <Text style={styles.title}>{title}</Text>
+              <View style={styles.titleLine} />
+            </View>
+          ) : null}
+          <View style={styles.body}>{children}</View>
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+              <Text style={styles.cancelText}>取消</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={onConfirm} style={[styles.button, styles.confirm]}>
+              <Text style={styles.confirmText}>确定</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Pressable>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  card: { width: 300, backgroundColor: colors.white, borderRadius: 10, padding: 18 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
+  titleLine: { width: 24, height: 1, backgroundColor: '#ddd' },
+  title: { color: colors.textLight, fontSize: 14, marginHorizontal: 10 },
+  body: { marginBottom: 18 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { flex: 1, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  cancel: { borderWidth: 1, borderColor: '#bbb', marginRight: 12 },
+  confirm: { backgroundColor: colors.blue },
+  cancelText: { color: '#888', fontSize: 15 },
+  confirmText: { color: colors.white, fontSize: 15 },
+});

@@ -1,0 +1,50 @@
+import type { Screen } from '../screen';
+import { createStore } from './store';
+
+export interface DialogButton {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface Dialog {
+  id: number;
+  title?: string;
+  message: string;
+  buttons: DialogButton[];
+}
+
+/** Open dialogs, oldest first; the newest shows on top. */
+export const dialogStore = createStore<Dialog[]>([]);
+let nextId = 1;
+
+function open(dialog: Omit<Dialog, 'id'>): void {
+  dialogStore.set([...dialogStore.get(), { ...dialog, id: nextId++ }]);
+}
+
+/** Closes the dialog, then runs the pressed button's action. */
+export function pressDialogButton(id: number, button: DialogButton): void {
+  dialogStore.set(dialogStore.get().filter((d) => d.id !== id));
+  button.onPress?.();
+}
+
+/** "提示" with the one button "确定"; neither the back key nor a tap outside closes it. */
+export function showPrompt(message: string, onOk?: () => void): void {
+  open({ title: '提示', message, buttons: [{ text: '确定', onPress: onOk }] });
+}
+
+/** "提示" with "确定" (runs the action) and "取消" (only closes). */
+export function showConfirm(message: string, onOk: () => void): void {
+  open({ title: '提示', message, buttons: [{ text: '确定', onPress: onOk }, { text: '取消' }] });
+}
+
+/** The simplest alert: the message and one confirm button, no title of the app's own. */
+export function showPlainAlert(message: string): void {
+  open({ message, buttons: [{ text: '确定' }] });
+}
+
+/** A prompt that follows the closing of a modal layer opens 100 ms after the layer has gone. */
+export const DELAYED_PROMPT_MS = 100;
+
+export function showDelayedPrompt(screen: Screen, message: string, onOk?: () => void): void {
+  screen.setTimeout(() => showPrompt(message, onOk), DELAYED_PROMPT_MS);
+}

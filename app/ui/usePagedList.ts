@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { $fetch, type Envelope, type Params } from '../../service/fetch';
+import type { Screen } from '../screen';
+import { showPrompt } from './dialogs';
+
+/** One page as a list reads it from its reply. */
+export interface Page<T> {
+  rows: T[];
+  /** Rows the service reports in all; the footer shows the loading picture while fewer are shown. */
+  total?: number;
+  /** Set by lists that follow an end flag (or a short batch) instead of `total`. */
+  finished?: boolean;
+  /** Whether a further page may be asked for. */
+  more: boolean;
+}
+
+export interface PagedListOptions<T> {
+  screen: Screen;
+  path: string;
+  page_size: number;
+  /** The screen's own parameters, read at each load. */
+  params?: () => Params;
+  /** Reads the page out of the reply's `info`. */
+  pick: (info: any, pageSize: number) => Page<T>;
+  /** Replaces the `page` parameter (the system notices page by the last row's id). */
+  cursor?: (rows: T[]) => Params;
+  /** A refused page; by default the prompt dialog with `msg`. */
+  onRefused?: (envelope: Envelope) => void;
+  /** Load page 1 when the screen is built (the default). */
+  loadOnMount?: boolean;
+}
+
+/** The page fields most lists carry beside their rows. */
+export function pageOf<T>(holder: any): Page<T> {
+  return {
+    rows: Array.isArray(holder?.data) ? holder.data : [],
+    total: Number(holder?.total ?? 0),
+    more: Number(holder?.current_page) < Number(holder?.last_page),
+  };
+}
+
+/** The rule for loading on a scroll that came to rest near the end. */
+export const END_REACHED_WITHIN = 50;
+export const nearEnd = (m: { contentHeight: number; visibleHeight: number; offset: number }) =>
+  m.contentHeight - m.visibleHeight - m.offset < END_REACHED_WITHIN;
+
+/**
+ * A list filled page by page from one service path. `canLoadMore` guards the loads; a reset opens
+ * it at once, and a page that arrives for a list that has been reset since it was asked is dropped.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>) {
+  const opts = useRef(options);
+  opts.current = options;
+  const [rows, setRows] = useState<T[]>([]);
+  const [total, setTotal] = useState(1);
+  const [finished, setFinished] = useState<boolean | undefined>(undefined);
+  const state = useRef({ page: 1, canLoadMore: true, generation: 0, rows: [] as T[] });
+
+  const load = useCallback(() => {
+    const s = state.current;
+    if (!s.canLoadMore) return;
+    s.canLoadMore = false;
+    const { screen, path, page_size, params, pick, cursor, onRefused } = opts.current;
+    const generation = s.generation;
+    const paging = cursor ? cursor(s.rows) : { page: s.page };
+    $fetch(
+      path,
+      'GET',
+      { ...paging, page_size, ...params?.() },
+      screen,
+      (res) => {
+        if (generation !== state.current.generation) return;
+        const page = pick(res.info, page_size);
+        s.rows = [...s.rows, ...page.rows];
+        s.page += 1;
+        s.canLoadMore = page.more;
+        setRows(s.rows);
+        if (page.total !== undefined) setTotal(page.total);
+        setFinished(page.finished);
+      },
+      (res) => {
+        if (generation !== state.current.generation) return;
+        s.canLoadMore = true;
+        if (onRefused) onRefused(res);
+        else showPrompt(res.msg ?? '');
+      },
+    );
+  }, []);
+
+  const reset = useCallback(() => {
+    const s = state.current;
+    s.generation += 1;
+    s.rows = [];
+    s.page = 1;
+    s.canLoadMore = true;
+    setRows([]);
+    setTotal(1);
+    setFinished(undefined);
+    load();
+  }, [load]);
+
+  const onRest = useCallback(
+    (metrics: { contentHeight: number; visibleHeight: number; offset: number }) => {
+      if (nearEnd(metrics)) load();
+    },
+    [load],
+  );
+
+  useEffect(() => {
+    if (opts.current.loadOnMount !== false) load();
+  }, [load]);
+
+  const done = finished ?? rows.length >= total;
+  return { rows, total, done, load, reset, onRest };
+}

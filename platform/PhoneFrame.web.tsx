@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { appWindow, phoneFrame } from './window.web';
+
+/**
+ * In a browser wider than a phone the app shows in a centred phone-sized frame; the screen metrics
+ * take the same frame as the window.
+ */
+export function PhoneFrame({ children }: { children: ReactNode }) {
+  const framed = phoneFrame(window.innerWidth, window.innerHeight).framed;
+  if (!framed) return <>{children}</>;
+  const size = appWindow();
+  return (
+    <View style={styles.desk}>
+      <View style={[styles.frame, size]} testID="phone-frame">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  desk: { flex: 1, backgroundColor: '#e8eaef', alignItems: 'center', justifyContent: 'center' },
+  frame: {
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+    borderRadius: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 8 },
+  },
+});

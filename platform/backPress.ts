@@ -1,0 +1,15 @@
+import { BackHandler } from 'react-native';
+
+import { dispatchBack } from './backStack';
+
+/**
+ * Android's hardware back key goes through the app's one back stack. Registered after the navigation
+ * container, so it answers before the container's own listener, and it always takes the press.
+ */
+export function connectBackKey(): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (!dispatchBack()) BackHandler.exitApp();
+    return true;
+  });
+  return () => subscription.remove();
+}

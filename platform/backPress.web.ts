@@ -1,0 +1,33 @@
+import { dispatchBack } from './backStack';
+
+const GUARD = 'qorb-back-guard';
+
+/**
+ * In the browser the Escape key and the Back button act as the back key. One history entry is kept
+ * above the page's own so that Back reaches the app first; when the app has nothing left to close,
+ * Back leaves the page as it would leave the app on a phone.
+ */
+export function connectBackKey(): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    dispatchBack();
+  };
+  let leaving = false;
+  const onPop = () => {
+    if (leaving) return;
+    if (dispatchBack()) {
+      window.history.pushState({ [GUARD]: true }, '');
+    } else {
+      leaving = true;
+      window.history.back();
+    }
+  };
+  if (!window.history.state?.[GUARD]) window.history.pushState({ [GUARD]: true }, '');
+  document.addEventListener('keydown', onKey);
+  window.addEventListener('popstate', onPop);
+  return () => {
+    document.removeEventListener('keydown', onKey);
+    window.removeEventListener('popstate', onPop);
+  };
+}

@@ -1,0 +1,15 @@
+/** Widest browser window that still counts as a phone; wider ones get the centred phone frame. */
+export const PHONE_MAX_WIDTH = 500;
+export const FRAME_WIDTH = 375;
+export const FRAME_MAX_HEIGHT = 812;
+
+export function phoneFrame(width: number, height: number): { framed: boolean; width: number; height: number } {
+  if (width <= PHONE_MAX_WIDTH) return { framed: false, width, height };
+  return { framed: true, width: FRAME_WIDTH, height: Math.min(height, FRAME_MAX_HEIGHT) };
+}
+
+/** In a browser wider than a phone, the app's window is the phone frame. */
+export function appWindow(): { width: number; height: number } {
+  const { width, height } = phoneFrame(window.innerWidth, window.innerHeight);
+  return { width, height };
+}

@@ -1,0 +1,118 @@
+import { config } from '../app/config';
+import { navigateTo } from '../app/navigation/navigate';
+import type { Screen } from '../app/screen';
+import { showPrompt } from '../app/ui/dialogs';
+import { percentEncode, requestTime, signature } from './sign';
+import { $storage } from './storage';
+
+export { $storage };
+
+/** The decoded reply of every request. */
+export interface Envelope<I = unknown> {
+  code: number | string;
+  msg?: string;
+  info?: I;
+}
+
+export type Method = 'GET' | 'POST';
+export type Params = Record<string, string | number>;
+
+export const NETWORK_ERROR = '网络异常，请稍后再试';
+
+function query(params: Params): string {
+  return Object.entries(params)
+    .map(([name, value]) => `${percentEncode(name)}=${percentEncode(String(value))}&`)
+    .join('');
+}
+
+const isEnvelope = (value: unknown): value is Envelope =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The signed request every screen uses. Returns at once; the outcome arrives only through the
+ * callbacks, a prompt dialog, or the screen's move to `Login`. A reply that arrives after its screen
+ * was destroyed is dropped on arrival.
+ */
+export function $fetch<I = any>(
+  path: string,
+  method: Method = 'GET',
+  params: Params = {},
+  screen: Screen,
+  onSuccess?: (envelope: Envelope<I>) => void,
+  onFailure?: (envelope: Envelope<I>) => void,
+): void {
+  void (async () => {
+    const session = await $storage.load('loginState');
+    if (!screen.isAlive()) return;
+    if (!session) {
+      navigateTo(screen.navigation, 'Login');
+      return;
+    }
+    const timestamp = requestTime();
+    const headers: [string, string][] = [
+      ['QEMTA-AUTH-TYPE', 'USER_AUTH'],
+      ['QEMTA-TIMESTAMP', String(timestamp)],
+      ['QEMTA-TOKEN', signature(timestamp, String(session.userid), String(session.password))],
+      ['QEMTA-PLATFORM', '2'],
+      ['QEMTA-USER-ID', String(session.userid)],
+      ['QEMTA-APP-LOGIN-TOKEN', String(session.logintoken)],
+    ];
+    let url = `${config().apiBase}${path}?`;
+    let body: string | undefined;
+    if (method === 'GET') url += query(params);
+    else body = JSON.stringify(params);
+
+    let envelope: Envelope<I>;
+    try {
+      const response = await fetch(url, { method, headers, body });
+      if (response.status >= 200 && response.status <= 299) {
+        const decoded: unknown = JSON.parse(await response.text());
+        if (!isEnvelope(decoded)) return;
+        envelope = decoded as Envelope<I>;
+      } else {
+        envelope = { code: response.status, msg: NETWORK_ERROR };
+      }
+    } catch {
+      // No connection, a broken exchange or a body that is not JSON: nothing happens at all.
+      return;
+    }
+    if (!screen.isAlive()) return;
+    dispatch(envelope, screen, onSuccess, onFailure);
+  })().catch(() => undefined);
+}
+
+function dispatch<I>(
+  envelope: Envelope<I>,
+  screen: Screen,
+  onSuccess?: (envelope: Envelope<I>) => void,
+  onFailure?: (envelope: Envelope<I>) => void,
+): void {
+  const code = Number(envelope.code);
+  if (code === 200) {
+    onSuccess?.(envelope);
+  } else if (code === 1005) {
+    showPrompt(envelope.msg ?? '', () => navigateTo(screen.navigation, 'Login'));
+  } else if (onFailure) {
+    onFailure(envelope);
+  } else {
+    showPrompt(envelope.msg ?? '');
+  }
+}
+
+/**
+ * The unsigned sign-in request. Completes with the decoded reply whatever its status or code; fails
+ * when the exchange fails or the body is not JSON.
+ */
+export async function $fetchLogin<I = any>(path: string, method: Method = 'GET', params: Params = {}): Promise<Envelope<I>> {
+  const response = await fetch(`${config().apiBase}${path}`, {
+    method,
+    headers: [
+      ['QEMTA-AUTH-TYPE', 'BASIC_AUTH'],
+      ['QEMTA-PLATFORM', '2'],
+    ],
+    body: method === 'GET' ? undefined : JSON.stringify(params),
+  });
+  const decoded: unknown = JSON.parse(await response.text());
+  if (!isEnvelope(decoded)) throw new Error('not an envelope');
+  return decoded as Envelope<I>;
+}

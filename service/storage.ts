@@ -1,0 +1,69 @@
+import { secureStore } from '../platform/secureStore';
+
+/** The session record: who is signed in and the secret that signs requests. */
+export interface LoginState {
+  userid: string;
+  /** A signing secret issued by the service; joined into the signature, never sent. */
+  password: string;
+  logintoken: string;
+}
+
+export interface StoredRecords {
+  loginState: LoginState;
+}
+
+export interface DeviceStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+type Key = keyof StoredRecords;
+
+/**
+ * Key-value store with an in-memory copy. Reads see every save or removal started before them, even
+ * while the write to the device is still under way; writes to the device run one after another.
+ */
+export class Storage {
+  /** `null` marks a record known to be missing. */
+  private memory = new Map<Key, StoredRecords[Key] | null>();
+  private writes: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly device: DeviceStore) {}
+
+  /** Saves the record; records live until overwritten or removed (no expiry). */
+  save<K extends Key>(key: K, record: StoredRecords[K]): Promise<void> {
+    this.memory.set(key, record);
+    return this.queue(() => this.device.set(key, JSON.stringify(record)));
+  }
+
+  remove(key: Key): Promise<void> {
+    this.memory.set(key, null);
+    return this.queue(() => this.device.remove(key));
+  }
+
+  /** Yields the record, or undefined when none was saved or it was removed. */
+  async load<K extends Key>(key: K): Promise<StoredRecords[K] | undefined> {
+    if (this.memory.has(key)) return (this.memory.get(key) as StoredRecords[K] | null) ?? undefined;
+    let record: StoredRecords[K] | null = null;
+    try {
+      const text = await this.device.get(key);
+      record = text ? (JSON.parse(text) as StoredRecords[K]) : null;
+    } catch {
+      record = null;
+    }
+    // A save or removal started while the device was read wins over what was read.
+    if (!this.memory.has(key)) this.memory.set(key, record);
+    return (this.memory.get(key) as StoredRecords[K] | null) ?? undefined;
+  }
+
+  private queue(write: () => Promise<void>): Promise<void> {
+    const next = this.writes.then(write);
+    // A failed device write is not reported; the in-memory copy already reflects the operation.
+    this.writes = next.catch(() => undefined);
+    return next.catch(() => undefined);
+  }
+}
+
+/** The one shared store: the service client reads it, sign-in, sign-out and password change write it. */
+export const $storage = new Storage(secureStore);

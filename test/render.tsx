@@ -1,0 +1,72 @@
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+
+import App, { navigationRef } from '../App';
+import { dialogStore, pressDialogButton } from '../app/ui/dialogs';
+import { dispatchBack } from '../platform/backStack';
+import { $storage, type LoginState } from '../service/storage';
+import { installFakeService, type FakeService } from './fakeService';
+
+export const SESSION: LoginState = { userid: '1001', password: 's3cret-key', logintoken: 'token-abc' };
+
+export async function signedIn(session: LoginState = SESSION): Promise<void> {
+  await $storage.save('loginState', session);
+}
+
+export async function signedOut(): Promise<void> {
+  await $storage.remove('loginState');
+}
+
+/** Lets pending promises and timers due now run. */
+export async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Renders the whole app inside its real navigator, against a fresh fake service. */
+export async function renderApp(options: { session?: LoginState | null } = {}): Promise<{
+  service: FakeService;
+  result: RenderResult;
+}> {
+  dialogStore.set([]);
+  const service = installFakeService();
+  if (options.session === null) await signedOut();
+  else await signedIn(options.session ?? SESSION);
+  const result = await render(<App />);
+  await flush();
+  return { service, result };
+}
+
+/** Opens a route the way the app would, then settles the transition. */
+export async function open(name: string, params?: object): Promise<void> {
+  await act(async () => {
+    (navigationRef as unknown as { navigate(name: string, params?: object): void }).navigate(name, params);
+  });
+  await flush(1000);
+}
+
+export async function pressBack(): Promise<boolean> {
+  let taken = false;
+  await act(async () => {
+    taken = dispatchBack();
+  });
+  await flush(1000);
+  return taken;
+}
+
+export const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+/** The message of the top dialog, if one shows. */
+export const dialogMessage = () => dialogStore.get().at(-1)?.message;
+
+export async function pressDialog(text: string): Promise<void> {
+  const top = dialogStore.get().at(-1);
+  const button = top?.buttons.find((b) => b.text === text);
+  if (!top || !button) throw new Error(`no dialog button "${text}"`);
+  await act(async () => {
+    pressDialogButton(top.id, button);
+  });
+  await flush(1000);
+}
+
+export { screen };
