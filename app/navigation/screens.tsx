@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 
-import Login from '../../screens/auth/Login';
+import My, { options as myOptions } from '../../screens/account/My';
 import OrderDetail, { options as orderDetailOptions } from '../../screens/account/OrderDetail';
+import Login from '../../screens/auth/Login';
+import Modifypassword, { options as modifypasswordOptions } from '../../screens/auth/Modifypassword';
+import Receivables, { options as receivablesOptions } from '../../screens/finance/Receivables';
+import Home, { options as homeOptions } from '../../screens/home/Home';
 import { Placeholder } from '../ui/Placeholder';
 import { linedHeader, type ScreenOptions } from './options';
 import type { CostListStackParamList, HomeStackParamList, MyStackParamList, RouteName, WithdrawalAccountParamList } from './routes';
@@ -19,8 +23,8 @@ function placeholder(title: string, options: ScreenOptions = linedHeader): Scree
 
 /** Every screen of the app by route; a stack lists its routes in the order they are registered. */
 export const SCREENS: Record<RouteName, ScreenEntry> = {
-  Home: placeholder('首页', { headerShown: false }),
-  Receivables: placeholder('收款'),
+  Home: { component: Home, options: homeOptions },
+  Receivables: { component: Receivables, options: receivablesOptions },
   Recharge: placeholder('充值'),
   Scanner: placeholder('扫码核销'),
   Financialcenter: placeholder('财务中心'),
@@ -38,13 +42,13 @@ export const SCREENS: Record<RouteName, ScreenEntry> = {
   WechatQRCode: placeholder('添加微信提现账号'),
   CostList: placeholder('收银流水'),
   SearchCost: placeholder('收银流水'),
-  My: placeholder('我的', { headerShown: false }),
+  My: { component: My, options: myOptions },
   Subaccount: placeholder('子账号管理'),
   Message: placeholder('我的消息'),
   MsgDetail: placeholder('消息详情'),
   OrderDetail: { component: OrderDetail, options: orderDetailOptions },
   Login: { component: Login, options: { headerShown: false, gestureEnabled: false } },
-  Modifypassword: placeholder('修改密码'),
+  Modifypassword: { component: Modifypassword, options: modifypasswordOptions },
 };
 
 const WITHDRAWAL_ACCOUNT_ROUTES: (keyof WithdrawalAccountParamList)[] = ['CashAccount', 'AddBankCard', 'AddWechat', 'WechatQRCode'];

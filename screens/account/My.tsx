@@ -1,0 +1,8 @@
+import type { ScreenOptions } from '../../app/navigation/options';
+import { Placeholder } from '../../app/ui/Placeholder';
+
+export default function Screen() {
+  return <Placeholder title="我的" />;
+}
+
+export const options: ScreenOptions = { headerShown: false };
