@@ -1,0 +1,96 @@
+// Pictures the sandbox serves itself: payment / binding QR codes made with the
+// qrcode package, and small generated PNGs for logos, avatars and goods.
+import { deflateSync } from 'node:zlib';
+import { toBuffer } from 'qrcode';
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** Encodes an RGBA pixel buffer (width * height * 4 bytes) as a PNG file. */
+export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // colour type RGBA
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0; // filter: none
+    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+function hslToRgb(h: number, s: number, l: number): [number, number, number] {
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    const a = s * Math.min(l, 1 - l);
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+const FIXED_HUES: Record<string, number> = { wechat: 140, bank: 210, logo: 265 };
+
+/**
+ * A small picture whose colours come from its name: a light ground with a
+ * darker disc and a ring, enough to tell pictures apart on screen.
+ */
+export function namedPicture(name: string, size = 96): Buffer {
+  const h = hash(name);
+  const hue = FIXED_HUES[name.split('-')[0]] ?? h % 360;
+  const [br, bg, bb] = hslToRgb(hue, 0.55, 0.88);
+  const [fr, fg, fb] = hslToRgb(hue, 0.6, 0.48);
+  const rgba = new Uint8Array(size * size * 4);
+  const c = (size - 1) / 2;
+  const inner = size * (0.22 + ((h >>> 9) % 10) / 100);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x - c, y - c);
+      const fg1 = d < inner || (d > size * 0.36 && d < size * 0.42);
+      const i = (y * size + x) * 4;
+      rgba[i] = fg1 ? fr : br;
+      rgba[i + 1] = fg1 ? fg : bg;
+      rgba[i + 2] = fg1 ? fb : bb;
+      rgba[i + 3] = 255;
+    }
+  }
+  return encodePng(size, size, rgba);
+}
+
+export function qrPng(text: string): Promise<Buffer> {
+  return toBuffer(text, { type: 'png', width: 400, margin: 2, errorCorrectionLevel: 'M' });
+}

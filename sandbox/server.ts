@@ -1,0 +1,240 @@
+// The local sandbox of the merchant service: the same paths, envelopes and
+// signing as the real one, over plain HTTP on 127.0.0.1.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { checkBasic, checkSigned, RELOGIN } from './auth';
+import { Controls, normalisePath, validateReplies, type ScriptedReply } from './control';
+import { corsHeaders, fromLoopback, preflightHeaders, readBody, send, sendJson } from './http';
+import { namedPicture } from './images';
+import type { Params } from './paging';
+import { routes, settle } from './routes';
+import { createState } from './seed';
+import { SMS_CODE, type State } from './state';
+
+export interface SandboxOptions {
+  /** 0 picks a free port */
+  port?: number;
+  /** the clock used for signatures and for new records (defaults to Date.now) */
+  now?: () => number;
+  /** the moment the demo data is built around (defaults to the clock at start and at each reset) */
+  seedTime?: number;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+function parseParams(method: string, query: URLSearchParams, body: string): Params | null {
+  const params: Params = Object.fromEntries(query);
+  if (method !== 'POST' || body.trim() === '') return params;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+    return { ...params, ...(parsed as Params) };
+  } catch {
+    if (!body.includes('=')) return null;
+    return { ...params, ...Object.fromEntries(new URLSearchParams(body)) };
+  }
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const now = options.now ?? Date.now;
+  const controls = new Controls();
+  const hung = new Set<ServerResponse>();
+  const timers = new Set<NodeJS.Timeout>();
+  const sockets = new Set<Socket>();
+  let state: State;
+  let baseUrl = '';
+  let lastSms: { code: string; sentAt: number } | null = null;
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+
+  const reset = (seedTime?: number) => {
+    for (const res of hung) res.socket?.destroy();
+    hung.clear();
+    controls.clear();
+    lastSms = null;
+    state = createState(baseUrl, seedTime ?? options.seedTime ?? now());
+  };
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, body: string) {
+    const cors = corsHeaders(req);
+    const path = normalisePath(url.pathname);
+    const route = routes[path];
+    if (!route) return sendJson(res, 404, { code: 404, msg: '接口不存在' }, cors);
+    if (req.method !== route.method) {
+      return sendJson(res, 405, { code: 405, msg: 'Method Not Allowed' }, { ...cors, Allow: route.method });
+    }
+    let userId = '';
+    if (route.auth === 'basic') {
+      const refusal = checkBasic(req.headers);
+      if (refusal) return sendJson(res, 200, { code: 1003, msg: refusal, info: [] }, cors);
+    } else {
+      const auth = checkSigned(state, req.headers, now());
+      if (!auth.ok) return sendJson(res, 200, RELOGIN, { ...cors, 'X-Sandbox-Reason': auth.reason });
+      userId = auth.userId;
+    }
+    const params = parseParams(req.method, url.searchParams, body);
+    if (!params) return sendJson(res, 200, { code: 1001, msg: '请求参数格式错误', info: [] }, cors);
+    const reply = await route.handler({ state, userId, now: now(), params });
+    if (path === '/withdraw/send-sms-code' && reply.code === 200) lastSms = { code: SMS_CODE, sentAt: now() };
+    sendJson(res, 200, reply, cors);
+  }
+
+  async function handleScripted(req: IncomingMessage, res: ServerResponse, reply: ScriptedReply, normal: () => Promise<void>) {
+    if (reply.delayMs) await sleep(reply.delayMs);
+    if (res.destroyed) return;
+    const cors = corsHeaders(req);
+    if (reply.hang) {
+      hung.add(res);
+      res.on('close', () => hung.delete(res));
+      return;
+    }
+    if (reply.envelope) return sendJson(res, reply.status ?? 200, reply.envelope, cors);
+    if (reply.raw !== undefined) return send(res, reply.status ?? 200, reply.raw, 'text/plain; charset=utf-8', cors);
+    if (reply.status !== undefined) {
+      const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+      const type = typeof reply.body === 'object' ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
+      return send(res, reply.status, body, type, cors);
+    }
+    await normal();
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL, body: string) {
+    const cors = corsHeaders(req);
+    const json = (status: number, value: unknown) => sendJson(res, status, value, cors);
+    const parseBody = (): Record<string, unknown> | null => {
+      if (body.trim() === '') return {};
+      try {
+        const v: unknown = JSON.parse(body);
+        return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+      } catch {
+        return null;
+      }
+    };
+    const route = `${req.method} ${url.pathname.replace(/\/+$/, '')}`;
+    if (route === 'POST /__sandbox/reset') {
+      const b = parseBody();
+      if (!b) return json(400, { ok: false, error: 'body must be a JSON object' });
+      let seedTime: number | undefined;
+      if (b.seedTime !== undefined) {
+        seedTime = typeof b.seedTime === 'number' ? b.seedTime : Date.parse(String(b.seedTime));
+        if (!Number.isFinite(seedTime)) return json(400, { ok: false, error: 'seedTime must be a date' });
+      }
+      reset(seedTime);
+      return json(200, { ok: true });
+    }
+    if (route === 'POST /__sandbox/script') {
+      const b = parseBody();
+      if (!b || typeof b.path !== 'string' || b.path.trim() === '') {
+        return json(400, { ok: false, error: 'expected {"path": "/main", "replies": [...]}' });
+      }
+      const replies = validateReplies(b.replies);
+      if (typeof replies === 'string') return json(400, { ok: false, error: replies });
+      const queued = controls.queue(b.path, replies);
+      return json(200, { ok: true, path: normalisePath(b.path), queued });
+    }
+    if (route === 'GET /__sandbox/script') return json(200, { ok: true, pending: controls.pending() });
+    if (route === 'GET /__sandbox/requests') return json(200, { ok: true, requests: controls.requests() });
+    if (route === 'GET /__sandbox/sms') {
+      return json(200, { ok: true, code: lastSms?.code ?? null, mobile: state.merchant.mobile, sentAt: lastSms?.sentAt ?? null });
+    }
+    const pay = /^\/sandbox-(?:pay|bind)\/([A-Za-z0-9]+)(?:\/(complete|cancel))?\/?$/.exec(url.pathname);
+    if (pay && req.method === 'GET' && !pay[2]) {
+      const order = state.pending.get(pay[1]);
+      return order ? json(200, { ok: true, order }) : json(404, { ok: false, error: 'unknown order' });
+    }
+    if (pay && req.method === 'POST' && pay[2]) {
+      const result = settle(state, pay[1], pay[2] as 'complete' | 'cancel', now());
+      return json(result.status, result.body);
+    }
+    return json(404, { ok: false, error: 'unknown sandbox endpoint' });
+  }
+
+  function handleFile(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const headers = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy': 'cross-origin' };
+    const qr = /^\/files\/qr\/([A-Za-z0-9]+)\.png$/.exec(url.pathname);
+    const img = /^\/files\/img\/([a-z]+-[a-z0-9]+)\.png$/.exec(url.pathname);
+    const png = qr ? state.qrImages.get(qr[1]) : img ? namedPicture(img[1]) : undefined;
+    if (!png || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return send(res, 404, 'Not Found', 'text/plain; charset=utf-8', headers);
+    }
+    send(res, 200, req.method === 'HEAD' ? '' : png, 'image/png', { ...headers, 'Content-Length': String(png.length) });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', `http://${HOST}`);
+    const method = req.method ?? 'GET';
+    const isControl = /^\/(__sandbox|sandbox-pay|sandbox-bind)(\/|$)/.test(url.pathname);
+    if (isControl && !fromLoopback(req)) {
+      return sendJson(res, 403, { ok: false, error: 'sandbox controls answer loopback requests only' });
+    }
+    if (method === 'OPTIONS') {
+      const origin = req.headers.origin;
+      if (origin && !corsHeaders(req)['Access-Control-Allow-Origin']) return send(res, 403, '', 'text/plain');
+      return send(res, 204, '', 'text/plain', preflightHeaders(req));
+    }
+    if (url.pathname.startsWith('/files/')) return handleFile(req, res, url);
+    const body = await readBody(req);
+    if (isControl) return handleControl(req, res, url, body);
+    if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
+      controls.record({
+        time: new Date(now()).toISOString(),
+        method,
+        url: req.url ?? '',
+        path: normalisePath(url.pathname),
+        headers: req.headers,
+        body,
+      });
+      const normal = () => handleApi(req, res, url, body);
+      const scripted = controls.take(url.pathname);
+      return scripted ? handleScripted(req, res, scripted, normal) : normal();
+    }
+    sendJson(res, 404, { code: 404, msg: 'Not Found' }, corsHeaders(req));
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      process.stderr.write(`sandbox: ${req.method} ${req.url?.split('?')[0]} failed: ${String(err)}\n`);
+      sendJson(res, 500, { code: 500, msg: '服务器内部错误' }, corsHeaders(req));
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  baseUrl = `http://${HOST}:${port}`;
+  reset();
+
+  return {
+    url: `${baseUrl}/api`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        server.close(() => resolve());
+        for (const s of sockets) s.destroy();
+      }),
+  };
+}
