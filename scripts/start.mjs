@@ -1,0 +1,95 @@
+// `npm start`: runs the local sandbox service and the Expo web dev server
+// together, pointing the app at the sandbox, and stops both on Ctrl-C.
+import { spawn } from 'node:child_process';
+
+const sandboxPort = process.env.SANDBOX_PORT || '8787';
+const apiBase = process.env.EXPO_PUBLIC_API_BASE || `http://127.0.0.1:${sandboxPort}/api`;
+const webPort = '8081';
+const isWindows = process.platform === 'win32';
+
+const children = new Map();
+let stopping = false;
+
+function run(name, args, extraEnv) {
+  const child = spawn('npx', args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...extraEnv },
+    // own process group, so that stopping it also stops what npx started
+    detached: !isWindows,
+    shell: isWindows,
+  });
+  children.set(name, child);
+  child.on('exit', async (code, signal) => {
+    // npx may leave before what it started: wait until its whole group is gone
+    await groupGone(child);
+    children.delete(name);
+    if (!stopping) {
+      process.stderr.write(`\n${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.\n`);
+      stopAll(code ?? 1);
+    } else if (children.size === 0) {
+      process.exit(exitCode);
+    }
+  });
+  child.on('error', (err) => {
+    process.stderr.write(`could not start ${name}: ${err.message}\n`);
+    children.delete(name);
+    stopAll(1);
+  });
+  return child;
+}
+
+async function groupGone(child) {
+  if (isWindows || !child.pid) return;
+  for (let i = 0; i < 50; i++) {
+    try {
+      process.kill(-child.pid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function signalChild(child, signal) {
+  try {
+    if (!isWindows && child.pid) process.kill(-child.pid, signal);
+    else child.kill(signal);
+  } catch {
+    // already gone
+  }
+}
+
+let exitCode = 0;
+function stopAll(code) {
+  if (!stopping) exitCode = code;
+  stopping = true;
+  if (children.size === 0) process.exit(exitCode);
+  for (const child of children.values()) signalChild(child, 'SIGTERM');
+  // anything still running after a few seconds is killed outright
+  setTimeout(() => {
+    for (const child of children.values()) signalChild(child, 'SIGKILL');
+    process.exit(exitCode);
+  }, 5000).unref();
+}
+
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+run('sandbox', ['tsx', 'sandbox/main.ts'], { SANDBOX_PORT: sandboxPort });
+run('expo', ['expo', 'start', '--web', '--localhost', '--port', webPort], {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  EXPO_NO_TELEMETRY: '1',
+  BROWSER: 'none',
+  CI: '1',
+  EXPO_PUBLIC_API_BASE: apiBase,
+});
+
+process.stdout.write(
+  [
+    '',
+    `Open http://localhost:${webPort} in a browser (the app talks to ${apiBase}).`,
+    'Sign in with demo / demo123; the SMS code is always 1234. Ctrl-C stops everything.',
+    '',
+  ].join('\n'),
+);
