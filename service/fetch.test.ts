@@ -1,0 +1,240 @@
+import { createHash } from 'node:crypto';
+
+import { createScreen } from '../app/screen';
+import { dialogStore, pressDialogButton } from '../app/ui/dialogs';
+import { ok, refused, installFakeService, type FakeService } from '../test/fakeService';
+import { $fetch, $fetchLogin, NETWORK_ERROR } from './fetch';
+import { percentEncode, signature } from './sign';
+import { $storage, type LoginState } from './storage';
+
+const BASE = 'http://127.0.0.1:8787/api';
+const SESSION: LoginState = { userid: '1001', password: 's3cret-key', logintoken: 'token-abc' };
+
+function fakeScreen() {
+  const navigation = {
+    navigate: jest.fn(),
+    popTo: jest.fn(),
+    getParent: () => undefined,
+    getState: () => ({ index: 0, routes: [{ name: 'cusTabNavigator' }] }),
+  };
+  const screen = createScreen(navigation as never);
+  return { screen, navigation };
+}
+
+/** Lets the request's promise chain run to its end. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setImmediate(resolve));
+};
+
+let service: FakeService;
+beforeEach(async () => {
+  service = installFakeService();
+  dialogStore.set([]);
+  await $storage.save('loginState', SESSION);
+});
+
+describe('$fetch: the request', () => {
+  it.each([
+    ['GET with parameters', 'GET', { page: 1, page_size: 2 }, `${BASE}/main?page=1&page_size=2&`, undefined],
+    ['GET without parameters', 'GET', {}, `${BASE}/main?`, undefined],
+    ['POST without parameters', 'POST', {}, `${BASE}/main?`, '{}'],
+    ['POST keeps names in order and numbers as numbers', 'POST', { fee: ' 12.5 ', page: 3 }, `${BASE}/main?`, '{"fee":" 12.5 ","page":3}'],
+  ] as const)('%s', async (_name, method, params, url, body) => {
+    const { screen } = fakeScreen();
+    $fetch('/main', method, params, screen);
+    await settle();
+    expect(service.requests).toHaveLength(1);
+    expect(service.requests[0]).toMatchObject({ method, url, body });
+  });
+
+  it('percent-encodes names and values so they cannot add parameters', async () => {
+    const { screen } = fakeScreen();
+    $fetch('/cashiers/search', 'GET', { begin: 'a&b=c d', 名: '收款', empty: '', mark: "!'()*~-_." }, screen);
+    await settle();
+    expect(service.requests[0].url).toBe(
+      `${BASE}/cashiers/search?begin=a%26b%3Dc%20d&%E5%90%8D=%E6%94%B6%E6%AC%BE&empty=&mark=%21%27%28%29%2A~-_.&`,
+    );
+  });
+
+  it('signs with the session in the given header order and never sends the secret', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_999);
+    const { screen } = fakeScreen();
+    $fetch('/main', 'POST', { a: 1 }, screen);
+    await settle();
+    const expected = createHash('md5').update('1700000000' + '1001' + 's3cret-key', 'utf8').digest('hex');
+    expect(service.requests[0].headers).toEqual([
+      ['QEMTA-AUTH-TYPE', 'USER_AUTH'],
+      ['QEMTA-TIMESTAMP', '1700000000'],
+      ['QEMTA-TOKEN', expected],
+      ['QEMTA-PLATFORM', '2'],
+      ['QEMTA-USER-ID', '1001'],
+      ['QEMTA-APP-LOGIN-TOKEN', 'token-abc'],
+    ]);
+    expect(JSON.stringify(service.requests[0])).not.toContain('s3cret-key');
+    jest.restoreAllMocks();
+  });
+
+  it('keeps one signature within a second and changes it the next second', () => {
+    const at = (ms: number) => signature(Math.floor(ms / 1000), '7', 'k');
+    expect(at(1_700_000_000_000)).toBe(at(1_700_000_000_999));
+    expect(at(1_700_000_001_000)).not.toBe(at(1_700_000_000_999));
+  });
+
+  it('digests the UTF-8 bytes as 32 lower-case hex digits', () => {
+    const digest = signature(1, '商户', '密钥é');
+    expect(digest).toMatch(/^[0-9a-f]{32}$/);
+    expect(digest).toBe(createHash('md5').update('1商户密钥é', 'utf8').digest('hex'));
+    // A published vector: MD5("1").
+    expect(signature(1, '', '')).toBe('c4ca4238a0b923820dcc509a6f75849b');
+  });
+
+  it('percent-encodes exactly the RFC 3986 reserved set', () => {
+    expect(percentEncode("AZaz09-_.~ !*'()&=+/?")).toBe('AZaz09-_.~%20%21%2A%27%28%29%26%3D%2B%2F%3F');
+  });
+
+  it('opens Login and sends nothing when no session record is stored', async () => {
+    await $storage.remove('loginState');
+    const { screen, navigation } = fakeScreen();
+    const onSuccess = jest.fn();
+    $fetch('/main', 'GET', {}, screen, onSuccess);
+    await settle();
+    expect(service.requests).toHaveLength(0);
+    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(dialogStore.get()).toHaveLength(0);
+  });
+});
+
+describe('$fetch: dispatching the reply', () => {
+  async function exchange(reply: Parameters<FakeService['reply']>[1], withFailure = true) {
+    service.reply('/x', reply);
+    const { screen, navigation } = fakeScreen();
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    $fetch('/x', 'GET', {}, screen, onSuccess, withFailure ? onFailure : undefined);
+    await settle();
+    return { onSuccess, onFailure, navigation, dialogs: dialogStore.get() };
+  }
+
+  it.each([
+    ['code 200', ok({ a: 1 })],
+    ['code "200" as text', { envelope: { code: '200', info: { a: 1 } } }],
+  ])('%s runs onSuccess with the envelope', async (_name, reply) => {
+    const { onSuccess, onFailure, dialogs } = await exchange(reply);
+    expect(onSuccess).toHaveBeenCalledWith(expect.objectContaining({ info: { a: 1 } }));
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(dialogs).toHaveLength(0);
+  });
+
+  it.each([true, false])('code 1005 prompts and opens Login on "确定" (onFailure given: %s)', async (withFailure) => {
+    const { onSuccess, onFailure, navigation, dialogs } = await exchange(refused('登录已失效', 1005), withFailure);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]).toMatchObject({ title: '提示', message: '登录已失效' });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    pressDialogButton(dialogs[0].id, dialogs[0].buttons[0]);
+    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(await $storage.load('loginState')).toEqual(SESSION);
+  });
+
+  it.each([
+    ['another code', refused('余额不足', 400), { code: 400, msg: '余额不足' }],
+    ['HTTP 500', { status: 500, body: '{"code":200}' }, { code: 500, msg: NETWORK_ERROR }],
+    ['HTTP 404 with a non-JSON body', { status: 404, body: '<html>' }, { code: 404, msg: NETWORK_ERROR }],
+  ])('%s goes to onFailure, or to a prompt when none is given', async (_name, reply, envelope) => {
+    const withCallback = await exchange(reply);
+    expect(withCallback.onFailure).toHaveBeenCalledWith(envelope);
+    expect(withCallback.dialogs).toHaveLength(0);
+
+    dialogStore.set([]);
+    const without = await exchange(reply, false);
+    expect(without.onSuccess).not.toHaveBeenCalled();
+    expect(without.dialogs.map((d) => [d.title, d.message, d.buttons.map((b) => b.text)])).toEqual([
+      ['提示', envelope.msg, ['确定']],
+    ]);
+  });
+
+  it.each([
+    ['a body that is not JSON', { raw: 'Service Unavailable' }],
+    ['a JSON body that is not an envelope', { raw: '[1,2]' }],
+  ])('%s calls nothing and shows nothing', async (_name, reply) => {
+    const { onSuccess, onFailure, dialogs } = await exchange(reply as never);
+    expect([onSuccess.mock.calls, onFailure.mock.calls, dialogs]).toEqual([[], [], []]);
+  });
+
+  it('swallows a transport failure', async () => {
+    globalThis.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
+    const { screen } = fakeScreen();
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    $fetch('/x', 'GET', {}, screen, onSuccess, onFailure);
+    await settle();
+    expect([onSuccess.mock.calls, onFailure.mock.calls, dialogStore.get()]).toEqual([[], [], []]);
+  });
+
+  it('swallows a failing callback', async () => {
+    service.reply('/x', ok());
+    const { screen } = fakeScreen();
+    $fetch('/x', 'GET', {}, screen, () => {
+      throw new Error('boom');
+    });
+    await expect(settle()).resolves.toBeUndefined();
+  });
+
+  it('drops a reply that arrives after its screen was destroyed', async () => {
+    const late = service.hold('/x');
+    service.reply('/y', refused('1005', 1005));
+    const { screen, navigation } = fakeScreen();
+    const onSuccess = jest.fn();
+    $fetch('/x', 'GET', {}, screen, onSuccess);
+    $fetch('/y', 'GET', {}, screen);
+    await settle();
+    dialogStore.set([]);
+    screen.destroy();
+    await late.release(ok());
+    await settle();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(dialogStore.get()).toHaveLength(0);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('runs the callbacks of several requests in the order their replies arrive', async () => {
+    const first = service.hold('/a');
+    const second = service.hold('/b');
+    const { screen } = fakeScreen();
+    const order: string[] = [];
+    $fetch('/a', 'GET', {}, screen, () => order.push('a'));
+    $fetch('/b', 'GET', {}, screen, () => order.push('b'));
+    await settle();
+    await second.release(ok());
+    await settle();
+    await first.release(ok());
+    await settle();
+    expect(order).toEqual(['b', 'a']);
+  });
+});
+
+describe('$fetchLogin', () => {
+  it('sends the unsigned request with its two headers and a JSON body, no "?"', async () => {
+    service.reply('/login', ok({ bid: 1 }));
+    await $fetchLogin('/login', 'POST', { username: 'demo', password: 'p w' });
+    expect(service.requests[0]).toEqual({
+      method: 'POST',
+      url: `${BASE}/login`,
+      path: '/login',
+      headers: [
+        ['QEMTA-AUTH-TYPE', 'BASIC_AUTH'],
+        ['QEMTA-PLATFORM', '2'],
+      ],
+      body: '{"username":"demo","password":"p w"}',
+    });
+  });
+
+  it('completes with the decoded reply whatever the HTTP status, and fails on a non-JSON body', async () => {
+    service.reply('/login', { status: 401, body: '{"code":401,"msg":"账号或密码错误"}' }, { raw: 'oops' });
+    await expect($fetchLogin('/login', 'POST', {})).resolves.toEqual({ code: 401, msg: '账号或密码错误' });
+    await expect($fetchLogin('/login', 'POST', {})).rejects.toThrow();
+  });
+});

@@ -1,0 +1,94 @@
+import { Storage, type DeviceStore, type LoginState } from './storage';
+
+const A: LoginState = { userid: '1', password: 'secret-a', logintoken: 'ta' };
+const B: LoginState = { userid: '2', password: 'secret-b', logintoken: 'tb' };
+
+/** A device store whose operations finish only when the test lets them. */
+function slowDevice(initial: Record<string, string> = {}) {
+  const items = new Map(Object.entries(initial));
+  const pending: (() => void)[] = [];
+  const later = <T,>(run: () => T) => new Promise<T>((resolve) => pending.push(() => resolve(run())));
+  const device: DeviceStore = {
+    get: (key) => later(() => items.get(key) ?? null),
+    set: (key, value) => later(() => void items.set(key, value)),
+    remove: (key) => later(() => void items.delete(key)),
+  };
+  const finishAll = async () => {
+    // Queued writes start one after another, so let each finished one start the next.
+    for (let round = 0; round < 20; round++) {
+      while (pending.length) pending.shift()!();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  };
+  return { device, items, finishAll };
+}
+
+describe('session store', () => {
+  it('reads its own writes before the device has finished writing', async () => {
+    const { device, items, finishAll } = slowDevice();
+    const store = new Storage(device);
+    void store.save('loginState', A);
+    await expect(store.load('loginState')).resolves.toEqual(A);
+    void store.remove('loginState');
+    await expect(store.load('loginState')).resolves.toBeUndefined();
+    void store.save('loginState', B);
+    await expect(store.load('loginState')).resolves.toEqual(B);
+    await finishAll();
+    expect(JSON.parse(items.get('loginState')!)).toEqual(B);
+  });
+
+  it('writes to the device in the order the operations were started', async () => {
+    const { device, items, finishAll } = slowDevice();
+    const store = new Storage(device);
+    void store.save('loginState', A);
+    void store.remove('loginState');
+    await finishAll();
+    expect(items.has('loginState')).toBe(false);
+  });
+
+  it('finds a record saved before a restart, and reports a missing one', async () => {
+    const saved = slowDevice({ loginState: JSON.stringify(A) });
+    const restarted = new Storage(saved.device);
+    const loading = restarted.load('loginState');
+    await saved.finishAll();
+    await expect(loading).resolves.toEqual(A);
+
+    const empty = slowDevice();
+    const fresh = new Storage(empty.device);
+    const missing = fresh.load('loginState');
+    await empty.finishAll();
+    await expect(missing).resolves.toBeUndefined();
+  });
+
+  it('lets a save started during a slow first read win over what the device held', async () => {
+    const { device, finishAll } = slowDevice({ loginState: JSON.stringify(A) });
+    const store = new Storage(device);
+    const first = store.load('loginState');
+    void store.save('loginState', B);
+    await finishAll();
+    await expect(first).resolves.toEqual(B);
+    await expect(store.load('loginState')).resolves.toEqual(B);
+  });
+
+  it('keeps the in-memory copy when the device fails, and reports nothing', async () => {
+    const failing: DeviceStore = {
+      get: () => Promise.reject(new Error('locked')),
+      set: () => Promise.reject(new Error('full')),
+      remove: () => Promise.reject(new Error('locked')),
+    };
+    const store = new Storage(failing);
+    await expect(store.load('loginState')).resolves.toBeUndefined();
+    await expect(store.save('loginState', A)).resolves.toBeUndefined();
+    await expect(store.load('loginState')).resolves.toEqual(A);
+    await expect(store.remove('loginState')).resolves.toBeUndefined();
+    await expect(store.load('loginState')).resolves.toBeUndefined();
+  });
+
+  it('treats an unreadable stored record as missing', async () => {
+    const { device, finishAll } = slowDevice({ loginState: '{not json' });
+    const store = new Storage(device);
+    const loading = store.load('loginState');
+    await finishAll();
+    await expect(loading).resolves.toBeUndefined();
+  });
+});
