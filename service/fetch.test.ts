@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 
-import { createScreen } from '../app/screen';
 import { dialogStore, pressDialogButton } from '../app/ui/dialogs';
 import { ok, refused, installFakeService, type FakeService } from '../test/fakeService';
+import { fakeScreen } from '../test/fakeScreen';
 import { $fetch, $fetchLogin, NETWORK_ERROR } from './fetch';
 import { percentEncode, signature } from './sign';
 import { $storage, type LoginState } from './storage';
@@ -10,16 +10,6 @@ import { $storage, type LoginState } from './storage';
 const BASE = 'http://127.0.0.1:8787/api';
 const SESSION: LoginState = { userid: '1001', password: 's3cret-key', logintoken: 'token-abc' };
 
-function fakeScreen() {
-  const navigation = {
-    navigate: jest.fn(),
-    popTo: jest.fn(),
-    getParent: () => undefined,
-    getState: () => ({ index: 0, routes: [{ name: 'cusTabNavigator' }] }),
-  };
-  const screen = createScreen(navigation as never);
-  return { screen, navigation };
-}
 
 /** Lets the request's promise chain run to its end. */
 const settle = async () => {
