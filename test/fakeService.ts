@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { DEFAULT_API_BASE } from '../app/config';
 
 /** One request as the app sent it. */
@@ -51,10 +53,11 @@ export class FakeService {
     const held = new Promise<Reply>((r) => (resolve = r));
     this.queued.set(path, [...(this.queued.get(path) ?? []), { held }]);
     return {
-      release: async (reply) => {
-        resolve(reply);
-        await Promise.resolve();
-      },
+      release: (reply) =>
+        act(async () => {
+          resolve(reply);
+          for (let i = 0; i < 10; i++) await Promise.resolve();
+        }),
     };
   }
 
