@@ -1,0 +1,112 @@
+// Test helper: raw HTTP requests and a client that signs like the app does.
+import { createHash } from 'node:crypto';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+
+export interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+  json: () => any;
+}
+
+export interface RawRequest {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  timeoutMs?: number;
+}
+
+/** Sends one request with exactly the given headers (Host and Origin included). */
+export function raw(url: string, opts: RawRequest = {}): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(url);
+    // keep the path exactly as written (a bare trailing "?" included)
+    const path = url.slice(url.indexOf('/', u.protocol.length + 2));
+    const target = { hostname: u.hostname, port: u.port, path, method: opts.method ?? 'GET', headers: opts.headers, agent: false };
+    const req = httpRequest(target, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const text = body.toString('utf8');
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text, json: () => JSON.parse(text) });
+      });
+    });
+    if (opts.timeoutMs) {
+      req.setTimeout(opts.timeoutMs, () => req.destroy(new Error('timeout')));
+    }
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+type Params = [string, string | number][];
+
+/** Builds the address the way the app does: path, "?", then name=value& for GET. */
+export function address(base: string, path: string, params: Params = [], method = 'GET'): string {
+  let url = `${base}${path}?`;
+  if (method === 'GET') {
+    for (const [k, v] of params) url += `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}&`;
+  }
+  return url;
+}
+
+export interface Session {
+  bid: string;
+  password: string;
+  login_token: string;
+}
+
+export class Client {
+  session: Session | null = null;
+
+  constructor(readonly base: string) {}
+
+  async login(username: string, password: string) {
+    const reply = await raw(`${this.base}/login`, {
+      method: 'POST',
+      headers: { 'QEMTA-AUTH-TYPE': 'BASIC_AUTH', 'QEMTA-PLATFORM': '2' },
+      body: JSON.stringify({ username, password }),
+    });
+    const env = reply.json();
+    if (env.code === 200) {
+      this.session = { bid: String(env.info.bid), password: env.info.password, login_token: env.info.login_token };
+    }
+    return env;
+  }
+
+  signedHeaders(overrides: Record<string, string | undefined> = {}): Record<string, string> {
+    if (!this.session) throw new Error('not signed in');
+    const ts = String(Math.floor(Date.now() / 1000));
+    const h: Record<string, string | undefined> = {
+      'QEMTA-AUTH-TYPE': 'USER_AUTH',
+      'QEMTA-TIMESTAMP': ts,
+      'QEMTA-TOKEN': md5(ts + this.session.bid + this.session.password),
+      'QEMTA-PLATFORM': '2',
+      'QEMTA-USER-ID': this.session.bid,
+      'QEMTA-APP-LOGIN-TOKEN': this.session.login_token,
+      ...overrides,
+    };
+    return Object.fromEntries(Object.entries(h).filter((e): e is [string, string] => e[1] !== undefined));
+  }
+
+  async call(method: 'GET' | 'POST', path: string, params: Params = [], headers = this.signedHeaders()) {
+    const reply = await raw(address(this.base, path, params, method), {
+      method,
+      headers,
+      body: method === 'POST' ? JSON.stringify(Object.fromEntries(params)) : undefined,
+    });
+    return reply.json();
+  }
+
+  get(path: string, params: Params = []) {
+    return this.call('GET', path, params);
+  }
+
+  post(path: string, params: Params = []) {
+    return this.call('POST', path, params);
+  }
+}
