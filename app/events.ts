@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 /** The app-wide refresh events; each goes, with no payload, to the screens listening at that instant. */
 export type RefreshEvent = 'refreshHome' | 'refreshCostList' | 'refreshMy' | 'refreshFinancialCenter';
@@ -20,7 +20,6 @@ export function listen(event: RefreshEvent, listener: () => void): () => void {
 
 /** Listens from the screen's first render until it is destroyed; the latest handler always runs. */
 export function useRefreshEvent(event: RefreshEvent, handler: () => void): void {
-  const latest = useRef(handler);
-  latest.current = handler;
-  useEffect(() => listen(event, () => latest.current()), [event]);
+  const onEvent = useEffectEvent(handler);
+  useEffect(() => listen(event, () => onEvent()), [event]);
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { AppNavigation } from './navigation/routes';
 
@@ -54,11 +54,7 @@ export function createScreen(navigation: AppNavigation): Screen & { destroy(): v
 /** The calling screen's handle, alive from its first render until it is destroyed. */
 export function useScreen(): Screen {
   const navigation = useNavigation() as AppNavigation;
-  const ref = useRef<ReturnType<typeof createScreen> | null>(null);
-  ref.current ??= createScreen(navigation);
-  useEffect(() => {
-    const screen = ref.current;
-    return () => screen?.destroy();
-  }, []);
-  return ref.current;
+  const [screen] = useState(() => createScreen(navigation));
+  useEffect(() => () => screen.destroy(), [screen]);
+  return screen;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useLatest } from '../app/ui/useLatest';
 import type { ScrollKitOptions, ScrollMetrics } from './scrollKit';
 
 export type { ScrollKitOptions, ScrollMetrics } from './scrollKit';
@@ -17,8 +18,7 @@ const PULL_TRIGGER = 60;
 export function useScrollKit({ refreshing = false, onRefresh, onRest }: ScrollKitOptions) {
   const latest = useRef<ScrollMetrics>({ contentHeight: 0, visibleHeight: 0, offset: 0 });
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const handlers = useRef({ onRest, onRefresh });
-  handlers.current = { onRest, onRefresh };
+  const handlers = useLatest({ onRest, onRefresh });
   useEffect(() => () => clearTimeout(restTimer.current), []);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -54,8 +54,7 @@ function PullArea({
 }) {
   const ref = useRef<View>(null);
   const [pull, setPull] = useState(0);
-  const callbacks = useRef({ atTop, onPull });
-  callbacks.current = { atTop, onPull };
+  const callbacks = useLatest({ atTop, onPull });
 
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
@@ -99,7 +98,7 @@ function PullArea({
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);
     };
-  }, []);
+  }, [callbacks]);
 
   const showing = refreshing || pull > 0;
   return (

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 
 /** The merchant's mobile number rule: 11 ASCII digits, "1" then one of 3–8, as typed. */
 export const isMobileNumber = (text: string): boolean => /^1[345678][0-9]{9}$/.test(text);
@@ -11,8 +11,7 @@ export const MOBILE_ERROR = '请输入正确的手机号';
  * reply leaves the control dead until the screen goes.
  */
 export function useBusyFlag() {
-  const ref = useRef<{ free: boolean; take(): boolean; release(): void } | null>(null);
-  ref.current ??= {
+  const [flag] = useState(() => ({
     free: true,
     take() {
       if (!this.free) return false;
@@ -22,6 +21,6 @@ export function useBusyFlag() {
     release() {
       this.free = true;
     },
-  };
-  return ref.current;
+  }));
+  return flag;
 }

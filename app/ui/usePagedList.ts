@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { $fetch, type Envelope, type Params } from '../../service/fetch';
 import type { Screen } from '../screen';
 import { showPrompt } from './dialogs';
+import { useLatest } from './useLatest';
 
 /** One page as a list reads it from its reply. */
 export interface Page<T> {
@@ -50,67 +51,63 @@ export const nearEnd = (m: { contentHeight: number; visibleHeight: number; offse
  * it at once, and a page that arrives for a list that has been reset since it was asked is dropped.
  */
 export function usePagedList<T>(options: PagedListOptions<T>) {
-  const opts = useRef(options);
-  opts.current = options;
+  const opts = useLatest(options);
   const [rows, setRows] = useState<T[]>([]);
   const [total, setTotal] = useState(1);
   const [finished, setFinished] = useState<boolean | undefined>(undefined);
-  const state = useRef({ page: 1, canLoadMore: true, generation: 0, rows: [] as T[] });
-
-  const load = useCallback(() => {
-    const s = state.current;
-    if (!s.canLoadMore) return;
-    s.canLoadMore = false;
-    const { screen, path, page_size, params, pick, cursor, onRefused } = opts.current;
-    const generation = s.generation;
-    const paging = cursor ? cursor(s.rows) : { page: s.page };
-    $fetch(
-      path,
-      'GET',
-      { ...paging, page_size, ...params?.() },
-      screen,
-      (res) => {
-        if (generation !== state.current.generation) return;
-        const page = pick(res.info, page_size);
-        s.rows = [...s.rows, ...page.rows];
-        s.page += 1;
-        s.canLoadMore = page.more;
-        setRows(s.rows);
-        if (page.total !== undefined) setTotal(page.total);
-        setFinished(page.finished);
-      },
-      (res) => {
-        if (generation !== state.current.generation) return;
-        s.canLoadMore = true;
-        if (onRefused) onRefused(res);
-        else showPrompt(res.msg ?? '');
-      },
-    );
-  }, []);
-
-  const reset = useCallback(() => {
-    const s = state.current;
-    s.generation += 1;
-    s.rows = [];
-    s.page = 1;
-    s.canLoadMore = true;
-    setRows([]);
-    setTotal(1);
-    setFinished(undefined);
-    load();
-  }, [load]);
-
-  const onRest = useCallback(
-    (metrics: { contentHeight: number; visibleHeight: number; offset: number }) => {
+  // Created once: the loader reads the latest options at each load and keeps its guard outside React
+  // state, so two scroll ends in one frame still send one request.
+  const [list] = useState(() => {
+    const s = { page: 1, canLoadMore: true, generation: 0, rows: [] as T[] };
+    const load = () => {
+      if (!s.canLoadMore) return;
+      s.canLoadMore = false;
+      const { screen, path, page_size, params, pick, cursor, onRefused } = opts.current;
+      const generation = s.generation;
+      const paging = cursor ? cursor(s.rows) : { page: s.page };
+      $fetch(
+        path,
+        'GET',
+        { ...paging, page_size, ...params?.() },
+        screen,
+        (res) => {
+          if (generation !== s.generation) return;
+          const page = pick(res.info, page_size);
+          s.rows = [...s.rows, ...page.rows];
+          s.page += 1;
+          s.canLoadMore = page.more;
+          setRows(s.rows);
+          if (page.total !== undefined) setTotal(page.total);
+          setFinished(page.finished);
+        },
+        (res) => {
+          if (generation !== s.generation) return;
+          s.canLoadMore = true;
+          if (onRefused) onRefused(res);
+          else showPrompt(res.msg ?? '');
+        },
+      );
+    };
+    const reset = () => {
+      s.generation += 1;
+      s.rows = [];
+      s.page = 1;
+      s.canLoadMore = true;
+      setRows([]);
+      setTotal(1);
+      setFinished(undefined);
+      load();
+    };
+    const onRest = (metrics: { contentHeight: number; visibleHeight: number; offset: number }) => {
       if (nearEnd(metrics)) load();
-    },
-    [load],
-  );
+    };
+    return { load, reset, onRest };
+  });
 
   useEffect(() => {
-    if (opts.current.loadOnMount !== false) load();
-  }, [load]);
+    if (opts.current.loadOnMount !== false) list.load();
+  }, [list, opts]);
 
   const done = finished ?? rows.length >= total;
-  return { rows, total, done, load, reset, onRest };
+  return { rows, total, done, ...list };
 }
