@@ -19,7 +19,13 @@ beforeEach(async () => {
 });
 
 async function firstMovement() {
-  return (await client.get('/finance/finances', [['page', 1], ['page_size', 20], ['type', 0]])).info.finances;
+  return (
+    await client.get('/finance/finances', [
+      ['page', 1],
+      ['page_size', 20],
+      ['type', 0],
+    ])
+  ).info.finances;
 }
 
 describe('withdrawal', () => {
@@ -77,7 +83,9 @@ describe('withdrawal', () => {
 
 describe('withdrawal accounts', () => {
   test('a bank card binds after the lookup and the SMS code, and unbinds with the sign-in password', async () => {
-    expect((await client.get('/withdraw/bank-info', [['account_no', '6222 0212 3456 7890']])).info.bank_name).toBe('中国工商银行');
+    expect(
+      (await client.get('/withdraw/bank-info', [['account_no', '6222 0212 3456 7890']])).info.bank_name,
+    ).toBe('中国工商银行');
     await client.get('/withdraw/send-sms-code');
     const bind = await client.post('/withdraw/bind-bank-account', [
       ['true_name', '张三'],
@@ -90,15 +98,34 @@ describe('withdrawal accounts', () => {
     const added = bank.find((a: any) => a.account_no.endsWith('7890'));
     expect(added).toMatchObject({ name: '中国工商银行', type: 2 });
 
-    expect((await client.post('/withdraw/unbind', [['id', added.id], ['password', 'wrong']])).code).not.toBe(200);
-    expect((await client.post('/withdraw/unbind', [['id', added.id], ['password', 'demo123']])).code).toBe(200);
+    expect(
+      (
+        await client.post('/withdraw/unbind', [
+          ['id', added.id],
+          ['password', 'wrong'],
+        ])
+      ).code,
+    ).not.toBe(200);
+    expect(
+      (
+        await client.post('/withdraw/unbind', [
+          ['id', added.id],
+          ['password', 'demo123'],
+        ])
+      ).code,
+    ).toBe(200);
     const after = (await client.get('/withdraw/account')).info.bank;
-    expect(after.map((a: any) => a.id)).toEqual(bank.filter((a: any) => a.id !== added.id).map((a: any) => a.id));
+    expect(after.map((a: any) => a.id)).toEqual(
+      bank.filter((a: any) => a.id !== added.id).map((a: any) => a.id),
+    );
   });
 
   test('a WeChat binding answers a QR code, and scanning it (the sandbox completion) adds the account', async () => {
     await client.get('/withdraw/send-sms-code');
-    const env = await client.post('/withdraw/bind-wechat-account', [['name', '李四'], ['code', '1234']]);
+    const env = await client.post('/withdraw/bind-wechat-account', [
+      ['name', '李四'],
+      ['code', '1234'],
+    ]);
     expect(env.code).toBe(200);
     expect(env.info[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/qr\/\w+\.png$/);
     const id = env.info[0].match(/qr\/(\w+)\.png/)[1];
@@ -120,49 +147,83 @@ describe('payments', () => {
     expect(png.body.readUInt32BE(16)).toBeGreaterThan(100); // IHDR width
   });
 
-  test.each(['', '0', '0.00', '-5', 'abc', '1.2.3'])('a gather of "%s" is refused with a message', async (fee) => {
-    const env = await client.post('/finance/gather', [['fee', fee]]);
-    expect(env.code).not.toBe(200);
-    expect(env.msg).toBe('请输入正确的金额');
-  });
+  test.each(['', '0', '0.00', '-5', 'abc', '1.2.3'])(
+    'a gather of "%s" is refused with a message',
+    async (fee) => {
+      const env = await client.post('/finance/gather', [['fee', fee]]);
+      expect(env.code).not.toBe(200);
+      expect(env.msg).toBe('请输入正确的金额');
+    },
+  );
 
-  test('a paid gather shows among the cashier records and in today\'s takings', async () => {
-    const before = (await client.get('/main', [['page', 1], ['page_size', 2]])).info.today_get_count;
+  test("a paid gather shows among the cashier records and in today's takings", async () => {
+    const before = (
+      await client.get('/main', [
+        ['page', 1],
+        ['page_size', 2],
+      ])
+    ).info.today_get_count;
     const { info } = await client.post('/finance/gather', [['fee', '88.80']]);
     const id = info.url.match(/qr\/(\w+)\.png/)[1];
     expect((await raw(`${root}/sandbox-pay/${id}/complete`, { method: 'POST' })).status).toBe(200);
-    const after = (await client.get('/main', [['page', 1], ['page_size', 2]])).info.today_get_count;
+    const after = (
+      await client.get('/main', [
+        ['page', 1],
+        ['page_size', 2],
+      ])
+    ).info.today_get_count;
     expect(cents(after)).toBe(cents(before) + 8880);
-    const top = (await client.get('/cashiers', [['time', ''], ['page', 1], ['page_size', 10]])).info.data.cashiers[0].list[0];
+    const top = (
+      await client.get('/cashiers', [
+        ['time', ''],
+        ['page', 1],
+        ['page_size', 10],
+      ])
+    ).info.data.cashiers[0].list[0];
     expect(top.all_money).toBe('88.80');
   });
 
   test.each([
     ['/finance/wx-charge', (info: any) => info.prepayid],
     ['/finance/ali-charge', (info: any) => new URLSearchParams(info[0]).get('sandbox_order_id')],
-  ])('%s: completing the payment credits the balance once; a cancelled one credits nothing', async (path, orderId) => {
-    const balance = async () => cents((await client.post('/finance/balance')).info.balance);
-    const start = await balance();
-    const paid = orderId((await client.post(path, [['price', '20.05']])).info);
-    const cancelled = orderId((await client.post(path, [['price', '30']])).info);
-    expect((await raw(`${root}/sandbox-pay/${paid}/complete`, { method: 'POST' })).status).toBe(200);
-    expect((await raw(`${root}/sandbox-pay/${paid}/complete`, { method: 'POST' })).status).toBe(409);
-    expect((await raw(`${root}/sandbox-pay/${cancelled}/cancel`, { method: 'POST' })).status).toBe(200);
-    expect((await raw(`${root}/sandbox-pay/${cancelled}/complete`, { method: 'POST' })).status).toBe(409);
-    expect(await balance()).toBe(start + 2005);
-    expect((await firstMovement()).data[0].change_amount).toBe('20.05');
-  });
+  ])(
+    '%s: completing the payment credits the balance once; a cancelled one credits nothing',
+    async (path, orderId) => {
+      const balance = async () => cents((await client.post('/finance/balance')).info.balance);
+      const start = await balance();
+      const paid = orderId((await client.post(path, [['price', '20.05']])).info);
+      const cancelled = orderId((await client.post(path, [['price', '30']])).info);
+      expect((await raw(`${root}/sandbox-pay/${paid}/complete`, { method: 'POST' })).status).toBe(200);
+      expect((await raw(`${root}/sandbox-pay/${paid}/complete`, { method: 'POST' })).status).toBe(409);
+      expect((await raw(`${root}/sandbox-pay/${cancelled}/cancel`, { method: 'POST' })).status).toBe(200);
+      expect((await raw(`${root}/sandbox-pay/${cancelled}/complete`, { method: 'POST' })).status).toBe(409);
+      expect(await balance()).toBe(start + 2005);
+      expect((await firstMovement()).data[0].change_amount).toBe('20.05');
+    },
+  );
 });
 
 describe('coupons and memberships', () => {
   async function cards() {
-    return (await client.get('/cards', [['page', 1], ['page_size', 100]])).info.data;
+    return (
+      await client.get('/cards', [
+        ['page', 1],
+        ['page_size', 100],
+      ])
+    ).info.data;
   }
 
   test('a gift lowers the remaining count of that coupon only', async () => {
     const before = await cards();
     const card = before.find((c: any) => c.free_number > 0);
-    expect((await client.post('/card/give-card', [['phone', '13800001111'], ['actid', card.actid]])).code).toBe(200);
+    expect(
+      (
+        await client.post('/card/give-card', [
+          ['phone', '13800001111'],
+          ['actid', card.actid],
+        ])
+      ).code,
+    ).toBe(200);
     const after = await cards();
     expect(after.map((c: any) => c.free_number)).toEqual(
       before.map((c: any) => (c.actid === card.actid ? c.free_number - 1 : c.free_number)),
@@ -174,7 +235,10 @@ describe('coupons and memberships', () => {
     ['a wrong mobile number', '12800001111', (all: any[]) => all[0].actid],
     ['an unknown coupon', '13800001111', () => 1],
   ])('a gift of %s is refused', async (_, phone, actid) => {
-    const env = await client.post('/card/give-card', [['phone', phone], ['actid', actid(await cards())]]);
+    const env = await client.post('/card/give-card', [
+      ['phone', phone],
+      ['actid', actid(await cards())],
+    ]);
     expect(env.code).not.toBe(200);
     expect(env.msg).toMatch(/[\u4e00-\u9fa5]/);
   });
@@ -186,16 +250,37 @@ describe('coupons and memberships', () => {
     const count = (await client.get('/vip/main')).info.data[field];
     expect((await client.post(path, [['phone', '15912345678']])).code).toBe(200);
     expect((await client.get('/vip/main')).info.data[field]).toBe(count + 1);
-    expect((await client.get(list, [['page', 1], ['page_size', 10]])).info.data[0].phone).toBe('15912345678');
+    expect(
+      (
+        await client.get(list, [
+          ['page', 1],
+          ['page_size', 10],
+        ])
+      ).info.data[0].phone,
+    ).toBe('15912345678');
     expect((await client.post(path, [['phone', '15912345678']])).code).not.toBe(200);
   });
 
   test('a scanned coupon code is redeemed once', async () => {
-    const open = (await client.get('/orders', [['type', 3], ['page', 1], ['page_size', 10]])).info;
+    const open = (
+      await client.get('/orders', [
+        ['type', 3],
+        ['page', 1],
+        ['page_size', 10],
+      ])
+    ).info;
     const code = open.data[0].verify_code;
     expect((await client.post('/destroy/qrcode-destroy', [['str', code]])).code).toBe(200);
     expect((await client.post('/destroy/qrcode-destroy', [['str', code]])).code).not.toBe(200);
-    expect((await client.get('/orders', [['type', 3], ['page', 1], ['page_size', 10]])).info.total).toBe(open.total - 1);
+    expect(
+      (
+        await client.get('/orders', [
+          ['type', 3],
+          ['page', 1],
+          ['page_size', 10],
+        ])
+      ).info.total,
+    ).toBe(open.total - 1);
   });
 });
 
@@ -212,14 +297,32 @@ describe('account', () => {
   });
 
   test('a sub-account is added by name and mobile number', async () => {
-    expect((await client.post('/self-center/add-sub', [['nickname', '晚班'], ['mobile', '13700001234']])).code).toBe(200);
+    expect(
+      (
+        await client.post('/self-center/add-sub', [
+          ['nickname', '晚班'],
+          ['mobile', '13700001234'],
+        ])
+      ).code,
+    ).toBe(200);
     const subs = (await client.get('/self-center/sub-accounts')).info.accounts;
     expect(subs.at(-1)).toMatchObject({ nickname: '晚班', mobile: '13700001234' });
-    expect((await client.post('/self-center/add-sub', [['nickname', 'x'], ['mobile', '1370000123']])).code).not.toBe(200);
+    expect(
+      (
+        await client.post('/self-center/add-sub', [
+          ['nickname', 'x'],
+          ['mobile', '1370000123'],
+        ])
+      ).code,
+    ).not.toBe(200);
   });
 
   test('a password change ends the session and the new password signs in', async () => {
-    const env = await client.post('/self-center/edit-pass', [['opass', 'demo123'], ['new_pass', 'newpass1'], ['new_pass_sure', 'newpass1']]);
+    const env = await client.post('/self-center/edit-pass', [
+      ['opass', 'demo123'],
+      ['new_pass', 'newpass1'],
+      ['new_pass_sure', 'newpass1'],
+    ]);
     expect(env.code).toBe(200);
     expect((await client.get('/self-center')).code).toBe(1005);
     expect((await new Client(sandbox.url).login('demo', 'demo123')).code).not.toBe(200);
@@ -233,21 +336,42 @@ describe('account', () => {
     ['differing new passwords', 'demo123', 'newpass1', 'newpass1 '],
     ['an empty field', 'demo123', 'newpass1', ''],
   ])('a password change with %s is refused and the session lives on', async (_, opass, newPass, sure) => {
-    const env = await client.post('/self-center/edit-pass', [['opass', opass], ['new_pass', newPass], ['new_pass_sure', sure]]);
+    const env = await client.post('/self-center/edit-pass', [
+      ['opass', opass],
+      ['new_pass', newPass],
+      ['new_pass_sure', sure],
+    ]);
     expect(env.code).not.toBe(200);
     expect((await client.get('/self-center')).code).toBe(200);
   });
 
   test('viewing a notice marks it viewed and lowers unread_count; deleting removes it', async () => {
     const unread = (await client.get('/self-center')).info.unread_count;
-    const notices = (await client.get('/notify/system-notifys', [['id', ''], ['page_size', 10]])).info;
+    const notices = (
+      await client.get('/notify/system-notifys', [
+        ['id', ''],
+        ['page_size', 10],
+      ])
+    ).info;
     const target = notices.find((n: any) => n.is_view === 0);
-    const view = await client.post('/notify/view-notify', [['type', 2], ['id', target.id]]);
-    expect(view.info.detail).toMatchObject({ title: target.title, add_time: target.add_time, content: target.content });
+    const view = await client.post('/notify/view-notify', [
+      ['type', 2],
+      ['id', target.id],
+    ]);
+    expect(view.info.detail).toMatchObject({
+      title: target.title,
+      add_time: target.add_time,
+      content: target.content,
+    });
     expect((await client.get('/self-center')).info.unread_count).toBe(unread - 1);
 
     expect((await client.post('/notify/delete-notify', [['id', target.id]])).code).toBe(200);
-    const ids = (await client.get('/notify/system-notifys', [['id', ''], ['page_size', 10]])).info.map((n: any) => n.id);
+    const ids = (
+      await client.get('/notify/system-notifys', [
+        ['id', ''],
+        ['page_size', 10],
+      ])
+    ).info.map((n: any) => n.id);
     expect(ids).not.toContain(target.id);
     expect((await client.post('/notify/delete-notify', [['id', target.id]])).code).not.toBe(200);
   });

@@ -22,7 +22,14 @@ describe('sign-in', () => {
     expect(String(env.info.bid)).toMatch(/^\d+$/);
     expect(env.info.password).toMatch(/^[0-9a-f]{32}$/);
     expect(env.info.login_token.length).toBeGreaterThan(16);
-    expect((await client.get('/main', [['page', 1], ['page_size', 2]])).code).toBe(200);
+    expect(
+      (
+        await client.get('/main', [
+          ['page', 1],
+          ['page_size', 2],
+        ])
+      ).code,
+    ).toBe(200);
   });
 
   test.each([
@@ -67,29 +74,56 @@ describe('signature check', () => {
   const now = () => String(Math.floor(Date.now() / 1000));
   const cases: [string, () => Record<string, string | undefined>][] = [
     ['a wrong signature', () => ({ 'QEMTA-TOKEN': md5('wrong') })],
-    ['an upper-case signature', () => {
-      const ts = now();
-      return { 'QEMTA-TIMESTAMP': ts, 'QEMTA-TOKEN': md5(ts + client.session!.bid + client.session!.password).toUpperCase() };
-    }],
-    ['a timestamp six minutes old', () => {
-      const ts = String(Math.floor(Date.now() / 1000) - 360);
-      return { 'QEMTA-TIMESTAMP': ts, 'QEMTA-TOKEN': md5(ts + client.session!.bid + client.session!.password) };
-    }],
-    ['a timestamp in milliseconds', () => {
-      const ts = String(Date.now());
-      return { 'QEMTA-TIMESTAMP': ts, 'QEMTA-TOKEN': md5(ts + client.session!.bid + client.session!.password) };
-    }],
+    [
+      'an upper-case signature',
+      () => {
+        const ts = now();
+        return {
+          'QEMTA-TIMESTAMP': ts,
+          'QEMTA-TOKEN': md5(ts + client.session!.bid + client.session!.password).toUpperCase(),
+        };
+      },
+    ],
+    [
+      'a timestamp six minutes old',
+      () => {
+        const ts = String(Math.floor(Date.now() / 1000) - 360);
+        return {
+          'QEMTA-TIMESTAMP': ts,
+          'QEMTA-TOKEN': md5(ts + client.session!.bid + client.session!.password),
+        };
+      },
+    ],
+    [
+      'a timestamp in milliseconds',
+      () => {
+        const ts = String(Date.now());
+        return {
+          'QEMTA-TIMESTAMP': ts,
+          'QEMTA-TOKEN': md5(ts + client.session!.bid + client.session!.password),
+        };
+      },
+    ],
     ['BASIC_AUTH on a signed path', () => ({ 'QEMTA-AUTH-TYPE': 'BASIC_AUTH' })],
     ['a wrong login token', () => ({ 'QEMTA-APP-LOGIN-TOKEN': 'x'.repeat(48) })],
-    ['another user id', () => {
-      const ts = now();
-      return { 'QEMTA-TIMESTAMP': ts, 'QEMTA-USER-ID': '20001', 'QEMTA-TOKEN': md5(`${ts}20001${client.session!.password}`) };
-    }],
+    [
+      'another user id',
+      () => {
+        const ts = now();
+        return {
+          'QEMTA-TIMESTAMP': ts,
+          'QEMTA-USER-ID': '20001',
+          'QEMTA-TOKEN': md5(`${ts}20001${client.session!.password}`),
+        };
+      },
+    ],
     ['no signature header', () => ({ 'QEMTA-TOKEN': undefined })],
   ];
 
   test.each(cases)('answers 1005 over HTTP 200 for %s', async (_, overrides) => {
-    const reply = await raw(`${sandbox.url}/main?page=1&page_size=2&`, { headers: client.signedHeaders(overrides()) });
+    const reply = await raw(`${sandbox.url}/main?page=1&page_size=2&`, {
+      headers: client.signedHeaders(overrides()),
+    });
     expect(reply.status).toBe(200);
     expect(reply.json()).toMatchObject({ code: 1005, msg: expect.stringContaining('重新登录') });
   });

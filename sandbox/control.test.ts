@@ -25,7 +25,15 @@ const main = (timeoutMs?: number) =>
 
 describe('scripted replies', () => {
   test('are used in order, once each, and then the real answer comes back', async () => {
-    expect((await script('/main', [{ envelope: { code: 1002, msg: '第一次' } }, { status: 500, body: 'oops' }, { raw: 'not json' }])).status).toBe(200);
+    expect(
+      (
+        await script('/main', [
+          { envelope: { code: 1002, msg: '第一次' } },
+          { status: 500, body: 'oops' },
+          { raw: 'not json' },
+        ])
+      ).status,
+    ).toBe(200);
     const first = await main();
     expect([first.status, first.json()]).toEqual([200, { code: 1002, msg: '第一次' }]);
     const second = await main();
@@ -73,15 +81,26 @@ describe('scripted replies', () => {
 
 describe('reset, request log and SMS', () => {
   test('reset brings back the seeded state, ends sessions and drops scripts', async () => {
-    const cards = async () => (await client.get('/cards', [['page', 1], ['page_size', 100]])).info.data;
+    const cards = async () =>
+      (
+        await client.get('/cards', [
+          ['page', 1],
+          ['page_size', 100],
+        ])
+      ).info.data;
     const before = await cards();
-    await client.post('/card/give-card', [['phone', '13800001111'], ['actid', before[0].actid]]);
+    await client.post('/card/give-card', [
+      ['phone', '13800001111'],
+      ['actid', before[0].actid],
+    ]);
     await script('/self-center', [{ raw: 'left over' }]);
     await raw(`${root}/__sandbox/reset`, { method: 'POST' });
     expect((await client.get('/main')).code).toBe(1005);
     await client.login('demo', 'demo123');
     expect(await cards()).toEqual(before);
-    expect((await raw(`${sandbox.url}/self-center?`, { headers: client.signedHeaders() })).json().code).toBe(200);
+    expect((await raw(`${sandbox.url}/self-center?`, { headers: client.signedHeaders() })).json().code).toBe(
+      200,
+    );
   });
 
   test('the request log holds what the app sent since the last reset', async () => {
@@ -106,12 +125,24 @@ describe('browser access', () => {
     async (origin) => {
       const reply = await raw(`${sandbox.url}/main?page=1&page_size=2&`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'qemta-token' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'qemta-token',
+        },
       });
       expect(reply.status).toBe(204);
       expect(reply.headers['access-control-allow-origin']).toBe(origin);
       const allowed = String(reply.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
-      for (const h of ['qemta-auth-type', 'qemta-timestamp', 'qemta-token', 'qemta-platform', 'qemta-user-id', 'qemta-app-login-token', 'content-type']) {
+      for (const h of [
+        'qemta-auth-type',
+        'qemta-timestamp',
+        'qemta-token',
+        'qemta-platform',
+        'qemta-user-id',
+        'qemta-app-login-token',
+        'content-type',
+      ]) {
         expect(allowed).toContain(h);
       }
       expect(reply.headers['access-control-allow-methods']).toMatch(/GET.*POST.*OPTIONS/);
@@ -122,12 +153,16 @@ describe('browser access', () => {
     const origin = 'http://evil.example';
     const pre = await raw(`${sandbox.url}/main?`, { method: 'OPTIONS', headers: { Origin: origin } });
     expect(pre.status).toBe(403);
-    const reply = await raw(`${sandbox.url}/main?`, { headers: { ...client.signedHeaders(), Origin: origin } });
+    const reply = await raw(`${sandbox.url}/main?`, {
+      headers: { ...client.signedHeaders(), Origin: origin },
+    });
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   test('signed replies to a loopback page allow its origin', async () => {
-    const reply = await raw(`${sandbox.url}/main?`, { headers: { ...client.signedHeaders(), Origin: 'http://localhost:8081' } });
+    const reply = await raw(`${sandbox.url}/main?`, {
+      headers: { ...client.signedHeaders(), Origin: 'http://localhost:8081' },
+    });
     expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8081');
   });
 });

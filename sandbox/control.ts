@@ -39,11 +39,17 @@ export function validateReplies(value: unknown): ScriptedReply[] | string {
     if ('envelope' in reply && (typeof reply.envelope !== 'object' || reply.envelope === null)) {
       return `replies[${i}].envelope must be an object`;
     }
-    if ('status' in reply && !(Number.isInteger(reply.status) && reply.status! >= 100 && reply.status! <= 599)) {
+    if (
+      'status' in reply &&
+      !(Number.isInteger(reply.status) && reply.status! >= 100 && reply.status! <= 599)
+    ) {
       return `replies[${i}].status must be an HTTP status`;
     }
     if ('raw' in reply && typeof reply.raw !== 'string') return `replies[${i}].raw must be a string`;
-    if ('delayMs' in reply && !(typeof reply.delayMs === 'number' && reply.delayMs >= 0 && reply.delayMs <= 600000)) {
+    if (
+      'delayMs' in reply &&
+      !(typeof reply.delayMs === 'number' && reply.delayMs >= 0 && reply.delayMs <= 600000)
+    ) {
       return `replies[${i}].delayMs must be a number of milliseconds`;
     }
   }

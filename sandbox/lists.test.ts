@@ -12,7 +12,12 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 /** Reads every page of a list; `pageOf` picks the paging object out of `info`. */
-async function allPages(path: string, size: number, pageOf: (info: any) => any, extra: [string, string | number][] = []) {
+async function allPages(
+  path: string,
+  size: number,
+  pageOf: (info: any) => any,
+  extra: [string, string | number][] = [],
+) {
   const pages: any[] = [];
   for (let page = 1; page <= 200; page++) {
     const env = await client.get(path, [...extra, ['page', page], ['page_size', size]]);
@@ -31,20 +36,26 @@ describe('page-number lists', () => {
     ['/notify/order-notifys', 10, (info: any) => info],
     ['/finance/finances', 20, (info: any) => info.finances],
     ['/finance/finances', 7, (info: any) => info.finances],
-  ])('%s (page size %i) reports total, current_page and last_page that match its rows', async (path, size, pageOf) => {
-    const pages = await allPages(path, size, pageOf);
-    const total = pages[0].total;
-    expect(pages.length).toBeGreaterThan(1);
-    pages.forEach((p, i) => {
-      expect(p.current_page).toBe(i + 1);
-      expect(p.total).toBe(total);
-      expect(p.last_page).toBe(Math.ceil(total / size));
-      expect(p.data.length).toBe(i < pages.length - 1 ? size : total - size * (pages.length - 1));
-    });
-  });
+  ])(
+    '%s (page size %i) reports total, current_page and last_page that match its rows',
+    async (path, size, pageOf) => {
+      const pages = await allPages(path, size, pageOf);
+      const total = pages[0].total;
+      expect(pages.length).toBeGreaterThan(1);
+      pages.forEach((p, i) => {
+        expect(p.current_page).toBe(i + 1);
+        expect(p.total).toBe(total);
+        expect(p.last_page).toBe(Math.ceil(total / size));
+        expect(p.data.length).toBe(i < pages.length - 1 ? size : total - size * (pages.length - 1));
+      });
+    },
+  );
 
   test('a page past the end is empty and still names the last page', async () => {
-    const env = await client.get('/cards', [['page', 99], ['page_size', 10]]);
+    const env = await client.get('/cards', [
+      ['page', 99],
+      ['page_size', 10],
+    ]);
     expect(env.info.data).toEqual([]);
     expect(env.info.current_page).toBe(99);
     expect(env.info.last_page).toBe(Math.ceil(env.info.total / 10));
@@ -53,7 +64,11 @@ describe('page-number lists', () => {
   test('the order tabs split all orders into redeemed and not yet redeemed', async () => {
     const totals = [];
     for (const type of [1, 2, 3]) {
-      const env = await client.get('/orders', [['type', type], ['page', 1], ['page_size', 100]]);
+      const env = await client.get('/orders', [
+        ['type', type],
+        ['page', 1],
+        ['page_size', 100],
+      ]);
       totals.push(env.info.total);
       if (type === 2) expect(env.info.data.every((o: any) => o.status !== 2)).toBe(true);
       if (type === 3) expect(env.info.data.every((o: any) => o.status === 2)).toBe(true);
@@ -68,7 +83,11 @@ describe('page-number lists', () => {
     ['1', (n: number) => n >= 0],
     ['-1', (n: number) => n < 0],
   ])('financial details of type %s hold only their kind of movement', async (type, fits) => {
-    const env = await client.get('/finance/finances', [['page', 1], ['page_size', 100], ['type', type]]);
+    const env = await client.get('/finance/finances', [
+      ['page', 1],
+      ['page_size', 100],
+      ['type', type],
+    ]);
     const amounts = env.info.finances.data.map((r: any) => Number(r.change_amount));
     expect(amounts.length).toBe(env.info.finances.total);
     expect(amounts.every(fits)).toBe(true);
@@ -100,15 +119,29 @@ describe('cashier records', () => {
     const all = pages.flatMap((p) => p.cashiers.flatMap((g: any) => g.list));
     const begin = all[60].add_time.slice(0, 10);
     const end = all[20].add_time.slice(0, 10);
-    const expected = all.filter((r: any) => r.add_time.slice(0, 10) >= begin && r.add_time.slice(0, 10) <= end);
+    const expected = all.filter(
+      (r: any) => r.add_time.slice(0, 10) >= begin && r.add_time.slice(0, 10) <= end,
+    );
     const found = (
-      await allPages('/cashiers/search', 10, (info) => info.data.cashiers, [['begin', begin], ['end', end]])
+      await allPages('/cashiers/search', 10, (info) => info.data.cashiers, [
+        ['begin', begin],
+        ['end', end],
+      ])
     ).flatMap((p) => p.data);
     expect(found).toEqual(expected);
-    const env = await client.get('/cashiers/search', [['begin', begin], ['end', end], ['page', 1], ['page_size', 10]]);
+    const env = await client.get('/cashiers/search', [
+      ['begin', begin],
+      ['end', end],
+      ['page', 1],
+      ['page_size', 10],
+    ]);
     const cents = (v: string) => Math.round(Number(v) * 100);
-    expect(cents(env.info.data.real_count)).toBe(expected.reduce((s: number, r: any) => s + cents(r.business_money), 0));
-    expect(cents(env.info.data.order_count)).toBe(expected.reduce((s: number, r: any) => s + cents(r.all_money), 0));
+    expect(cents(env.info.data.real_count)).toBe(
+      expected.reduce((s: number, r: any) => s + cents(r.business_money), 0),
+    );
+    expect(cents(env.info.data.order_count)).toBe(
+      expected.reduce((s: number, r: any) => s + cents(r.all_money), 0),
+    );
   });
 
   test.each([
@@ -116,7 +149,12 @@ describe('cashier records', () => {
     ['an end date before the start', '2024-02-01', '2024-01-01'],
     ['an impossible date', '2024-02-30', '2024-03-01'],
   ])('a search with %s is refused', async (_, begin, end) => {
-    const env = await client.get('/cashiers/search', [['begin', begin], ['end', end], ['page', 1], ['page_size', 10]]);
+    const env = await client.get('/cashiers/search', [
+      ['begin', begin],
+      ['end', end],
+      ['page', 1],
+      ['page_size', 10],
+    ]);
     expect(env.code).not.toBe(200);
     expect(env.msg).toMatch(/日期/);
   });
@@ -128,7 +166,10 @@ describe('system notices by id cursor', () => {
     let cursor = '';
     let batches = 0;
     for (;;) {
-      const env = await client.get('/notify/system-notifys', [['id', cursor], ['page_size', 10]]);
+      const env = await client.get('/notify/system-notifys', [
+        ['id', cursor],
+        ['page_size', 10],
+      ]);
       expect(Array.isArray(env.info)).toBe(true);
       for (const n of env.info) {
         if (cursor) expect(n.id).toBeLessThan(Number(cursor));
@@ -150,6 +191,10 @@ describe('system notices by id cursor', () => {
 test('GET queries ending in "&" and POST addresses ending in "?" are read as the app sends them', async () => {
   const reply = await raw(`${sandbox.url}/cards?page=2&page_size=3&`, { headers: client.signedHeaders() });
   expect(reply.json().info).toMatchObject({ current_page: 2, per_page: 3 });
-  const post = await raw(`${sandbox.url}/finance/balance?`, { method: 'POST', headers: client.signedHeaders(), body: '{}' });
+  const post = await raw(`${sandbox.url}/finance/balance?`, {
+    method: 'POST',
+    headers: client.signedHeaders(),
+    body: '{}',
+  });
   expect(post.json().info.balance).toMatch(/^\d+\.\d{2}$/);
 });

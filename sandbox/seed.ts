@@ -130,12 +130,25 @@ function seedVips(rng: Rng, now: number): { vips: Vip[]; expVips: ExpVip[] } {
   for (let i = 0; i < 26; i++) {
     const addAt = now - (i * 2 + rng.int(0, 1)) * DAY_MS - rng.int(1, 600) * 60 * 1000;
     const t = types[i % types.length];
-    vips.push({ id: 700 + 26 - i, phone: phone(rng), vip_pay_type: t, pay_type_msg: PAY_TYPE_MSG[t], addAt, dueAt: addAt + 365 * DAY_MS });
+    vips.push({
+      id: 700 + 26 - i,
+      phone: phone(rng),
+      vip_pay_type: t,
+      pay_type_msg: PAY_TYPE_MSG[t],
+      addAt,
+      dueAt: addAt + 365 * DAY_MS,
+    });
   }
   const expVips: ExpVip[] = [];
   for (let i = 0; i < 14; i++) {
     const addAt = now - (i * 3 + 1) * DAY_MS - rng.int(1, 600) * 60 * 1000;
-    expVips.push({ id: 900 + 14 - i, phone: phone(rng), vip_pay_type: 4, pay_type_msg: '体验会员(7天)', addAt });
+    expVips.push({
+      id: 900 + 14 - i,
+      phone: phone(rng),
+      vip_pay_type: 4,
+      pay_type_msg: '体验会员(7天)',
+      addAt,
+    });
   }
   return { vips, expVips };
 }
@@ -188,7 +201,13 @@ function seedMovements(rng: Rng, now: number, finalCents: number): Movement[] {
   // newest first; work out the balance after each change backwards from today's
   let after = finalCents;
   return changes.map((c, i) => {
-    const m: Movement = { id: 60000 - i, remark: c.remark, at: c.at, changeCents: c.changeCents, balanceCents: after };
+    const m: Movement = {
+      id: 60000 - i,
+      remark: c.remark,
+      at: c.at,
+      changeCents: c.changeCents,
+      balanceCents: after,
+    };
     after -= c.changeCents;
     return m;
   });
@@ -199,7 +218,19 @@ function series(rng: Rng, lo: number, hi: number): number[] {
 }
 
 function ranking(rng: Rng, state: State, count: number, lo: number, hi: number): RankRow[] {
-  const names = ['鲜果时光', '8848', '老街面馆', '花间集', '小满烘焙', '1号便利店', '青禾书屋', '晨光洗衣', '乐动健身', '悦己美甲', '城南花店'];
+  const names = [
+    '鲜果时光',
+    '8848',
+    '老街面馆',
+    '花间集',
+    '小满烘焙',
+    '1号便利店',
+    '青禾书屋',
+    '晨光洗衣',
+    '乐动健身',
+    '悦己美甲',
+    '城南花店',
+  ];
   const offset = rng.int(0, names.length - 1);
   const rows = Array.from({ length: count }, (_, i) => ({
     logo: fileUrl(state, `shop-${((i + offset) % names.length) + 1}`),
@@ -227,9 +258,27 @@ export function createState(baseUrl: string, now: number): State {
     commissionTodayCents: 3620,
   };
   const subs: SubAccount[] = [
-    { id: 20001, nickname: '前台小王', mobile: '13912340001', createdAt: now - 120 * DAY_MS, password: '123456' },
-    { id: 20002, nickname: '收银员李姐', mobile: '15800002222', createdAt: now - 64 * DAY_MS, password: '123456' },
-    { id: 20003, nickname: '店长助理', mobile: '18700003333', createdAt: now - 9 * DAY_MS, password: '123456' },
+    {
+      id: 20001,
+      nickname: '前台小王',
+      mobile: '13912340001',
+      createdAt: now - 120 * DAY_MS,
+      password: '123456',
+    },
+    {
+      id: 20002,
+      nickname: '收银员李姐',
+      mobile: '15800002222',
+      createdAt: now - 64 * DAY_MS,
+      password: '123456',
+    },
+    {
+      id: 20003,
+      nickname: '店长助理',
+      mobile: '18700003333',
+      createdAt: now - 9 * DAY_MS,
+      password: '123456',
+    },
   ];
   state.subs = subs;
   state.sessions = new Map();
@@ -243,8 +292,22 @@ export function createState(baseUrl: string, now: number): State {
   const accounts: WithdrawAccount[] = [
     { id: 801, type: 1, logo: fileUrl(state, 'wechat-1'), name: '张小青', account_no: '' },
     { id: 802, type: '1', logo: fileUrl(state, 'wechat-2'), name: '青柠咖啡财务', account_no: '' },
-    { id: 803, type: 2, logo: fileUrl(state, 'bank-ccb'), name: '中国建设银行', account_no: '**** **** **** 0123', cardNo: '6217000010000000123' },
-    { id: 804, type: 2, logo: fileUrl(state, 'bank-cmb'), name: '招商银行', account_no: '**** **** **** 8866', cardNo: '6225880000008866' },
+    {
+      id: 803,
+      type: 2,
+      logo: fileUrl(state, 'bank-ccb'),
+      name: '中国建设银行',
+      account_no: '**** **** **** 0123',
+      cardNo: '6217000010000000123',
+    },
+    {
+      id: 804,
+      type: 2,
+      logo: fileUrl(state, 'bank-cmb'),
+      name: '招商银行',
+      account_no: '**** **** **** 8866',
+      cardNo: '6225880000008866',
+    },
   ];
   state.accounts = accounts;
   state.movements = seedMovements(rng, now, state.balanceCents);

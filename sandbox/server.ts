@@ -7,7 +7,7 @@ import { Controls, normalisePath, validateReplies, type ScriptedReply } from './
 import { corsHeaders, fromLoopback, preflightHeaders, readBody, send, sendJson } from './http';
 import { namedPicture } from './images';
 import type { Params } from './paging';
-import { routes, settle } from './routes';
+import { orderView, routes, settle } from './routes';
 import { createState } from './seed';
 import { SMS_CODE, type State } from './state';
 
@@ -92,7 +92,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     sendJson(res, 200, reply, cors);
   }
 
-  async function handleScripted(req: IncomingMessage, res: ServerResponse, reply: ScriptedReply, normal: () => Promise<void>) {
+  async function handleScripted(
+    req: IncomingMessage,
+    res: ServerResponse,
+    reply: ScriptedReply,
+    normal: () => Promise<void>,
+  ) {
     if (reply.delayMs) await sleep(reply.delayMs);
     if (res.destroyed) return;
     const cors = corsHeaders(req);
@@ -102,10 +107,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return;
     }
     if (reply.envelope) return sendJson(res, reply.status ?? 200, reply.envelope, cors);
-    if (reply.raw !== undefined) return send(res, reply.status ?? 200, reply.raw, 'text/plain; charset=utf-8', cors);
+    if (reply.raw !== undefined)
+      return send(res, reply.status ?? 200, reply.raw, 'text/plain; charset=utf-8', cors);
     if (reply.status !== undefined) {
-      const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-      const type = typeof reply.body === 'object' ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
+      const body =
+        reply.body === undefined
+          ? ''
+          : typeof reply.body === 'string'
+            ? reply.body
+            : JSON.stringify(reply.body);
+      const type =
+        typeof reply.body === 'object' ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
       return send(res, reply.status, body, type, cors);
     }
     await normal();
@@ -118,7 +130,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (body.trim() === '') return {};
       try {
         const v: unknown = JSON.parse(body);
-        return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+        return typeof v === 'object' && v !== null && !Array.isArray(v)
+          ? (v as Record<string, unknown>)
+          : null;
       } catch {
         return null;
       }
@@ -148,12 +162,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (route === 'GET /__sandbox/script') return json(200, { ok: true, pending: controls.pending() });
     if (route === 'GET /__sandbox/requests') return json(200, { ok: true, requests: controls.requests() });
     if (route === 'GET /__sandbox/sms') {
-      return json(200, { ok: true, code: lastSms?.code ?? null, mobile: state.merchant.mobile, sentAt: lastSms?.sentAt ?? null });
+      return json(200, {
+        ok: true,
+        code: lastSms?.code ?? null,
+        mobile: state.merchant.mobile,
+        sentAt: lastSms?.sentAt ?? null,
+      });
     }
     const pay = /^\/sandbox-(?:pay|bind)\/([A-Za-z0-9]+)(?:\/(complete|cancel))?\/?$/.exec(url.pathname);
     if (pay && req.method === 'GET' && !pay[2]) {
       const order = state.pending.get(pay[1]);
-      return order ? json(200, { ok: true, order }) : json(404, { ok: false, error: 'unknown order' });
+      return order
+        ? json(200, { ok: true, order: orderView(order) })
+        : json(404, { ok: false, error: 'unknown order' });
     }
     if (pay && req.method === 'POST' && pay[2]) {
       const result = settle(state, pay[1], pay[2] as 'complete' | 'cancel', now());
@@ -170,7 +191,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (!png || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return send(res, 404, 'Not Found', 'text/plain; charset=utf-8', headers);
     }
-    send(res, 200, req.method === 'HEAD' ? '' : png, 'image/png', { ...headers, 'Content-Length': String(png.length) });
+    send(res, 200, req.method === 'HEAD' ? '' : png, 'image/png', {
+      ...headers,
+      'Content-Length': String(png.length),
+    });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {

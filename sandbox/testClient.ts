@@ -23,14 +23,27 @@ export function raw(url: string, opts: RawRequest = {}): Promise<RawReply> {
     const u = new URL(url);
     // keep the path exactly as written (a bare trailing "?" included)
     const path = url.slice(url.indexOf('/', u.protocol.length + 2));
-    const target = { hostname: u.hostname, port: u.port, path, method: opts.method ?? 'GET', headers: opts.headers, agent: false };
+    const target = {
+      hostname: u.hostname,
+      port: u.port,
+      path,
+      method: opts.method ?? 'GET',
+      headers: opts.headers,
+      agent: false,
+    };
     const req = httpRequest(target, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
         const body = Buffer.concat(chunks);
         const text = body.toString('utf8');
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text, json: () => JSON.parse(text) });
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body,
+          text,
+          json: () => JSON.parse(text),
+        });
       });
     });
     if (opts.timeoutMs) {
@@ -73,7 +86,11 @@ export class Client {
     });
     const env = reply.json();
     if (env.code === 200) {
-      this.session = { bid: String(env.info.bid), password: env.info.password, login_token: env.info.login_token };
+      this.session = {
+        bid: String(env.info.bid),
+        password: env.info.password,
+        login_token: env.info.login_token,
+      };
     }
     return env;
   }

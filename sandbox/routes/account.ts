@@ -131,7 +131,13 @@ export const accountRoutes: RouteTable = {
     const size = Math.min(100, Math.max(1, Number.parseInt(text(params, 'page_size'), 10) || 10));
     const rows = state.systemNotices.filter((n) => cursor === '' || n.id < Number(cursor)).slice(0, size);
     return ok(
-      rows.map((n) => ({ id: n.id, title: n.title, add_time: dateTime(n.addAt), content: n.content, is_view: n.is_view })),
+      rows.map((n) => ({
+        id: n.id,
+        title: n.title,
+        add_time: dateTime(n.addAt),
+        content: n.content,
+        is_view: n.is_view,
+      })),
     );
   }),
 
@@ -150,7 +156,9 @@ export const accountRoutes: RouteTable = {
     if (type === '1') {
       const n = state.orderNotices.find((o) => String(o.id) === id);
       if (!n) return fail('消息不存在', 1002);
-      return ok({ detail: { id: n.id, title: n.title, add_time: dateTime(n.joinAt), content: `用户：${n.phone}` } });
+      return ok({
+        detail: { id: n.id, title: n.title, add_time: dateTime(n.joinAt), content: `用户：${n.phone}` },
+      });
     }
     const n = state.systemNotices.find((s) => String(s.id) === id);
     if (!n) return fail('消息不存在', 1002);

@@ -1,8 +1,26 @@
 // Orders, cashier records, coupons, memberships and statistics.
-import { DAY_MS, dateTime, date, dottedDate, money, monthDay, monthLabel, parseDate, startOfDay, MOBILE_RULE } from '../format';
+import {
+  DAY_MS,
+  dateTime,
+  date,
+  dottedDate,
+  money,
+  monthDay,
+  monthLabel,
+  parseDate,
+  startOfDay,
+  MOBILE_RULE,
+} from '../format';
 import { paginate, mapPage, text, type Params } from '../paging';
 import { PAY_TYPE_MSG } from '../seed';
-import { addMovement, newId, withdrawableCents, VIP_FEE_CENTS, type CashierRecord, type State } from '../state';
+import {
+  addMovement,
+  newId,
+  withdrawableCents,
+  VIP_FEE_CENTS,
+  type CashierRecord,
+  type State,
+} from '../state';
 import { fail, get, ok, post, type Envelope, type RouteTable } from './types';
 
 const cashierRow = (r: CashierRecord) => ({
@@ -14,7 +32,8 @@ const cashierRow = (r: CashierRecord) => ({
   business_money: money(r.businessCents),
 });
 
-const sum = (rows: CashierRecord[], pick: (r: CashierRecord) => number) => rows.reduce((s, r) => s + pick(r), 0);
+const sum = (rows: CashierRecord[], pick: (r: CashierRecord) => number) =>
+  rows.reduce((s, r) => s + pick(r), 0);
 
 function cashierPage(state: State, params: Params) {
   const page = paginate(state.cashiers, params);
@@ -107,7 +126,9 @@ export const businessRoutes: RouteTable = {
   '/orders': get(({ state, params }) => {
     const type = text(params, 'type') || '1';
     if (!['1', '2', '3'].includes(type)) return fail('参数错误');
-    const rows = state.orders.filter((o) => (type === '1' ? true : type === '2' ? o.status !== 2 : o.status === 2));
+    const rows = state.orders.filter((o) =>
+      type === '1' ? true : type === '2' ? o.status !== 2 : o.status === 2,
+    );
     return ok(
       mapPage(paginate(rows, params), (o) => ({
         id: o.id,
@@ -164,7 +185,9 @@ export const businessRoutes: RouteTable = {
     return ok({ order_sn: order.order_sn, title: order.title }, '核销成功');
   }),
 
-  '/vip/main': get(({ state }) => ok({ data: { open_vip_num: state.vips.length, give_vip_num: state.expVips.length } })),
+  '/vip/main': get(({ state }) =>
+    ok({ data: { open_vip_num: state.vips.length, give_vip_num: state.expVips.length } }),
+  ),
 
   '/vip/open-vip': post(({ state, params, now }) => {
     const phone = memberPhone(params);
@@ -172,7 +195,14 @@ export const businessRoutes: RouteTable = {
     if (state.vips.some((v) => v.phone === phone && v.dueAt > now)) return fail('该用户已是会员', 1002);
     if (withdrawableCents(state) < VIP_FEE_CENTS) return fail('余额不足，请先充值', 1002);
     addMovement(state, `余额开通会员(${phone.slice(0, 3)}****${phone.slice(7)})`, -VIP_FEE_CENTS, now);
-    state.vips.unshift({ id: newId(state), phone, vip_pay_type: 0, pay_type_msg: PAY_TYPE_MSG[0], addAt: now, dueAt: now + 365 * DAY_MS });
+    state.vips.unshift({
+      id: newId(state),
+      phone,
+      vip_pay_type: 0,
+      pay_type_msg: PAY_TYPE_MSG[0],
+      addAt: now,
+      dueAt: now + 365 * DAY_MS,
+    });
     return ok([], '开通成功');
   }),
 
@@ -180,7 +210,13 @@ export const businessRoutes: RouteTable = {
     const phone = memberPhone(params);
     if (typeof phone !== 'string') return phone;
     if (state.expVips.some((v) => v.phone === phone)) return fail('该用户已领取过体验会员', 1002);
-    state.expVips.unshift({ id: newId(state), phone, vip_pay_type: 4, pay_type_msg: '体验会员(7天)', addAt: now });
+    state.expVips.unshift({
+      id: newId(state),
+      phone,
+      vip_pay_type: 4,
+      pay_type_msg: '体验会员(7天)',
+      addAt: now,
+    });
     return ok([], '赠送成功');
   }),
 
@@ -210,17 +246,43 @@ export const businessRoutes: RouteTable = {
   ),
 
   '/data-count/cashier': get(({ state, now }) =>
-    chartReply(perDay(state.cashiers, (r) => r.at, (r) => r.allCents, now), now, true, 'dates'),
+    chartReply(
+      perDay(
+        state.cashiers,
+        (r) => r.at,
+        (r) => r.allCents,
+        now,
+      ),
+      now,
+      true,
+      'dates',
+    ),
   ),
   '/data-count/act-scan': get(({ state, now }) => chartReply(state.series['act-scan'], now, false, 'list')),
-  '/data-count/act-join': get(({ state, now }) => chartReply(state.series['act-join'], now, false, 'indexed')),
-  '/data-count/act-desdroy': get(({ state, now }) => chartReply(state.series['act-desdroy'], now, false, 'indexed')),
+  '/data-count/act-join': get(({ state, now }) =>
+    chartReply(state.series['act-join'], now, false, 'indexed'),
+  ),
+  '/data-count/act-desdroy': get(({ state, now }) =>
+    chartReply(state.series['act-desdroy'], now, false, 'indexed'),
+  ),
   '/data-count/income-commission': get(({ state, now }) =>
     chartReply(state.series['income-commission'], now, true, 'dates'),
   ),
-  '/data-count/out-commission': get(({ state, now }) => chartReply(state.series['out-commission'], now, true, 'dates')),
+  '/data-count/out-commission': get(({ state, now }) =>
+    chartReply(state.series['out-commission'], now, true, 'dates'),
+  ),
   '/data-count/vip': get(({ state, now }) =>
-    chartReply(perDay(state.vips, (v) => v.addAt, () => 1, now), now, false, 'dates'),
+    chartReply(
+      perDay(
+        state.vips,
+        (v) => v.addAt,
+        () => 1,
+        now,
+      ),
+      now,
+      false,
+      'dates',
+    ),
   ),
   '/data-count/devote': get(({ state }) =>
     ok({

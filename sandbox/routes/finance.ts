@@ -93,21 +93,36 @@ function withdraw(kind: 'wechat' | 'bank') {
     const smsMsg = smsError(state, text(params, 'code'), now);
     if (smsMsg) return fail(smsMsg, 1002);
     state.sms = null;
-    const remark = isWechat ? `提现到微信(${account.name})` : `提现到银行卡(尾号${account.account_no.slice(-4)})`;
+    const remark = isWechat
+      ? `提现到微信(${account.name})`
+      : `提现到银行卡(尾号${account.account_no.slice(-4)})`;
     addMovement(state, remark, -cents, now);
     return ok({ balance: money(withdrawableCents(state)) }, '提现申请已提交，预计2小时内到账');
   });
+}
+
+export function orderView(order: PendingOrder) {
+  return {
+    id: order.id,
+    kind: order.kind,
+    amount: money(order.amountCents),
+    state: order.state,
+    created_at: dateTime(order.createdAt),
+  };
 }
 
 export function settle(state: State, id: string, action: 'complete' | 'cancel', now: number) {
   const order = state.pending.get(id);
   if (!order) return { status: 404, body: { ok: false, error: 'unknown order' } };
   if (order.state !== 'pending') {
-    return { status: 409, body: { ok: false, error: `order already ${order.state}`, order } };
+    return {
+      status: 409,
+      body: { ok: false, error: `order already ${order.state}`, order: orderView(order) },
+    };
   }
   if (action === 'cancel') {
     order.state = 'cancelled';
-    return { status: 200, body: { ok: true, order, balance: money(state.balanceCents) } };
+    return { status: 200, body: { ok: true, order: orderView(order), balance: money(state.balanceCents) } };
   }
   order.state = 'paid';
   if (order.kind === 'wx-charge' || order.kind === 'ali-charge') {
@@ -134,7 +149,7 @@ export function settle(state: State, id: string, action: 'complete' | 'cancel', 
       account_no: '',
     });
   }
-  return { status: 200, body: { ok: true, order, balance: money(state.balanceCents) } };
+  return { status: 200, body: { ok: true, order: orderView(order), balance: money(state.balanceCents) } };
 }
 
 export const financeRoutes: RouteTable = {
@@ -144,7 +159,12 @@ export const financeRoutes: RouteTable = {
     return ok({
       today_get_count: money(today.reduce((s, r) => s + r.allCents, 0)),
       today_commission_count: money(state.merchant.commissionTodayCents),
-      ...mapPage(page, (r) => ({ id: r.id, phone: r.phone, add_time: dateTime(r.at), all_money: money(r.allCents) })),
+      ...mapPage(page, (r) => ({
+        id: r.id,
+        phone: r.phone,
+        add_time: dateTime(r.at),
+        all_money: money(r.allCents),
+      })),
     });
   }),
 
@@ -168,7 +188,11 @@ export const financeRoutes: RouteTable = {
       noncestr: order.id.toLowerCase(),
       timestamp: String(Math.floor(now / 1000)),
     };
-    return ok({ ...req, sign: fakeSign(JSON.stringify(req)).slice(0, 32).toUpperCase(), sandbox_order_id: order.id });
+    return ok({
+      ...req,
+      sign: fakeSign(JSON.stringify(req)).slice(0, 32).toUpperCase(),
+      sandbox_order_id: order.id,
+    });
   }),
 
   '/finance/ali-charge': post(({ state, params, now }) => {

@@ -4,5 +4,5 @@ import { financeRoutes } from './finance';
 import type { RouteTable } from './types';
 
 export const routes: RouteTable = { ...accountRoutes, ...financeRoutes, ...businessRoutes };
-export { settle } from './finance';
+export { orderView, settle } from './finance';
 export type { Envelope, Route } from './types';
