@@ -181,7 +181,7 @@ export const financeRoutes: RouteTable = {
     if (typeof cents === 'string') return fail(cents);
     const order = pendingOrder(state, 'wx-charge', cents, now);
     const req = {
-      appid: 'wx0000sandbox0000',
+      appid: 'wx0000000000000000',
       partnerid: '1900000109',
       prepayid: order.id,
       package: 'Sign=WXPay',
