@@ -1,8 +1,133 @@
-import type { ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default function Screen() {
-  return <Placeholder title="首页" />;
+import { useRefreshEvent } from '../../app/events';
+import { H, W } from '../../app/metrics';
+import { navigateTo } from '../../app/navigation/navigate';
+import type { ScreenOptions } from '../../app/navigation/options';
+import { useScreen } from '../../app/screen';
+import { $fetch } from '../../service/fetch';
+import { HOME_MENU, type HomeMenuItem } from './menu';
+
+type Figure = number | string;
+
+interface HomeInfo {
+  today_get_count?: unknown;
+  today_commission_count?: unknown;
+}
+
+interface Figures {
+  today_get_count: Figure;
+  today_commission_count: Figure;
+}
+
+/** However often `refreshHome` comes, "/main" is asked at most once in this span. */
+const RELOAD_GUARD_MS = 1000;
+
+/**
+ * The service's figures go on screen untouched; only a value that cannot be text at all (an object,
+ * a missing field) shows as nothing rather than breaking the screen.
+ */
+const shown = (value: unknown): Figure => (typeof value === 'number' || typeof value === 'string' ? value : '');
+
+export default function Home() {
+  const screen = useScreen();
+  const [figures, setFigures] = useState<Figures>({ today_get_count: 0, today_commission_count: 0 });
+  const refreshBtn = useRef(true);
+
+  const _getHomeData = () => {
+    // A reload inside the guard is dropped, not queued for later.
+    if (!refreshBtn.current) return;
+    refreshBtn.current = false;
+    screen.setTimeout(() => {
+      refreshBtn.current = true;
+    }, RELOAD_GUARD_MS);
+    $fetch<HomeInfo>('/main', 'GET', { page: 1, page_size: 2 }, screen, ({ info }) => {
+      setFigures({ today_get_count: shown(info?.today_get_count), today_commission_count: shown(info?.today_commission_count) });
+    });
+  };
+
+  const loadOnBuild = useEffectEvent(_getHomeData);
+  useEffect(() => loadOnBuild(), []);
+  useRefreshEvent('refreshHome', _getHomeData);
+
+  const rows = [HOME_MENU.slice(0, 2), HOME_MENU.slice(2, 4), HOME_MENU.slice(4, 6)];
+
+  return (
+    <View style={styles.fill}>
+      <ImageBackground source={require('../../img/home_top_bg.png')} resizeMode="cover" style={styles.band}>
+        <FigureHalf value={figures.today_get_count} caption="今日收款金额" />
+        <View style={styles.divider} />
+        <FigureHalf value={figures.today_commission_count} caption="今日返佣收入" />
+      </ImageBackground>
+
+      <ImageBackground source={require('../../img/homepayboxbg.png')} resizeMode="stretch" style={styles.payBox}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.payBar}
+          onPress={() => navigateTo(screen.navigation, 'Receivables')}
+        >
+          <View style={styles.payLabel}>
+            <Text style={styles.payLabelText}>我要收款</Text>
+          </View>
+          <View style={styles.payAction}>
+            <Text style={styles.payActionText}>收款</Text>
+          </View>
+        </Pressable>
+      </ImageBackground>
+
+      <View style={styles.menu}>
+        {rows.map((row, i) => (
+          <View key={i} style={styles.menuRow}>
+            {row.map((item) => (
+              <Shortcut key={item.url} item={item} onPress={() => navigateTo(screen.navigation, item.url)} />
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function FigureHalf({ value, caption }: { value: Figure; caption: string }) {
+  return (
+    <View style={styles.half}>
+      <Text style={styles.figure}>{value}</Text>
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
+  );
+}
+
+function Shortcut({ item, onPress }: { item: HomeMenuItem; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.shortcut} onPress={onPress}>
+      <Image source={item.img} resizeMode="stretch" style={{ width: W(120), height: H(120) }} />
+      <Text style={styles.shortcutTitle}>{item.title}</Text>
+    </Pressable>
+  );
 }
 
 export const options: ScreenOptions = { headerShown: false };
+
+const BAND_HEIGHT = 180;
+const PAY_BOX_HEIGHT = 102;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  band: { height: BAND_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingBottom: PAY_BOX_HEIGHT / 2 },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: 'rgba(255,255,255,0.5)' },
+  figure: { fontSize: 30, fontWeight: '300', color: '#fff' },
+  caption: { fontSize: 13, color: '#fff', marginTop: 6 },
+  // Hung across the band's lower edge: its upper half lies over the band.
+  payBox: { height: PAY_BOX_HEIGHT, marginTop: -PAY_BOX_HEIGHT / 2, justifyContent: 'center', paddingHorizontal: 24 },
+  payBar: { height: 44, borderRadius: 22, backgroundColor: '#fff', flexDirection: 'row', overflow: 'hidden' },
+  payLabel: { flex: 5, justifyContent: 'center', paddingLeft: 20 },
+  payLabelText: { fontSize: 15, color: '#999' },
+  payAction: { flex: 2, backgroundColor: '#f26868', alignItems: 'center', justifyContent: 'center' },
+  payActionText: { fontSize: 15, color: '#fff' },
+  menu: { flex: 1 },
+  menuRow: { flex: 1, flexDirection: 'row' },
+  shortcut: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shortcutTitle: { fontSize: 16, color: '#333', marginTop: 8 },
+});
