@@ -1,0 +1,193 @@
+import { cleanup, fireEvent } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { ok, refused, type Reply } from '../../test/fakeService';
+import { currentRoute, dialogMessage, flush, open, pressBack, pressDialog, renderApp, screen } from '../../test/render';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await cleanup();
+  jest.useRealTimers();
+});
+
+const QR_A = 'http://127.0.0.1:8787/qr/order-a.png';
+const QR_B = 'http://127.0.0.1:8787/qr/order-b.png';
+const PLACEHOLDER = '等待生成收款码 . . .';
+const CAPTION = '订单已生成，等待用户扫描...';
+
+async function atReceivables() {
+  const app = await renderApp();
+  await open('Receivables');
+  expect(currentRoute()).toBe('Receivables');
+  return app;
+}
+
+const typeFee = (text: string) => fireEvent.changeText(screen.getByTestId('fee-input'), text);
+const tapGenerate = () => fireEvent.press(screen.getByText('生成收款二维码'));
+const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
+const shownCode = () => screen.queryByTestId('qr-image')?.props.source?.uri;
+
+/** Asks for one code and lets its reply arrive. */
+async function generate(service: Awaited<ReturnType<typeof renderApp>>['service'], fee: string, reply: Reply) {
+  service.reply('/finance/gather', reply);
+  await typeFee(fee);
+  await tapGenerate();
+  await flush(0);
+}
+
+describe('receive payment', () => {
+  it('opens empty, with the placeholder and no code', async () => {
+    await atReceivables();
+    expect(screen.getByTestId('fee-input').props.value).toBe('');
+    expect(screen.getByText(PLACEHOLDER)).toBeTruthy();
+    expect(shownCode()).toBeUndefined();
+    expect(screen.queryByText(CAPTION)).toBeNull();
+  });
+
+  it.each([' 12.5 ', '-5', '1e3'])('sends %j exactly as typed and shows the code that comes back', async (fee) => {
+    const { service } = await atReceivables();
+    await generate(service, fee, ok({ url: QR_A }));
+    const request = service.last('/finance/gather')!;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('http://127.0.0.1:8787/api/finance/gather?');
+    expect(request.body).toBe(JSON.stringify({ fee }));
+    expect(overlayShown()).toBe(false);
+    expect(shownCode()).toBe(QR_A);
+    expect(screen.getByText(CAPTION)).toBeTruthy();
+    expect(screen.queryByText(PLACEHOLDER)).toBeNull();
+  });
+
+  it.each(['', '   ', '0', '0.00', '.', '1,000'])(
+    'sends nothing for %j and prompts only 100 ms after the overlay has gone',
+    async (fee) => {
+      const { service } = await atReceivables();
+      await typeFee(fee);
+      await tapGenerate();
+      expect(overlayShown()).toBe(false);
+      expect(dialogMessage()).toBeUndefined();
+      await flush(99);
+      expect(dialogMessage()).toBeUndefined();
+      await flush(1);
+      expect(dialogMessage()).toBe('请输入正确的金额');
+      expect(service.sent('/finance/gather')).toHaveLength(0);
+    },
+  );
+
+  it('lets the button work again after a failed amount test', async () => {
+    const { service } = await atReceivables();
+    await typeFee('0');
+    await tapGenerate();
+    await flush(100);
+    await pressDialog('确定');
+    await generate(service, '8', ok({ url: QR_A }));
+    expect(service.sent('/finance/gather')).toHaveLength(1);
+    expect(shownCode()).toBe(QR_A);
+  });
+
+  it('sends one request for two quick taps, and takes a new one once the reply is in', async () => {
+    const { service } = await atReceivables();
+    const first = service.hold('/finance/gather');
+    await typeFee('20');
+    await tapGenerate();
+    await tapGenerate();
+    await flush(0);
+    expect(service.sent('/finance/gather')).toHaveLength(1);
+    expect(overlayShown()).toBe(true);
+
+    await first.release(ok({ url: QR_A }));
+    expect(overlayShown()).toBe(false);
+    expect(shownCode()).toBe(QR_A);
+
+    await generate(service, '30', ok({ url: QR_B }));
+    expect(service.sent('/finance/gather')).toHaveLength(2);
+    expect(shownCode()).toBe(QR_B);
+  });
+
+  it('hides the keyboard on every tap, even one that sends nothing', async () => {
+    const { service } = await atReceivables();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    service.hold('/finance/gather');
+    await typeFee('20');
+    await tapGenerate();
+    await tapGenerate();
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    expect(service.sent('/finance/gather')).toHaveLength(1);
+    dismiss.mockRestore();
+  });
+
+  it.each([
+    ['a refusal', refused('金额超出限制')],
+    ['a server error', { status: 500 } as Reply],
+  ])('after %s keeps the earlier code and, 100 ms later, prompts the wrong amount, not the reply text', async (_what, reply) => {
+    const { service } = await atReceivables();
+    await generate(service, '10', ok({ url: QR_A }));
+    await generate(service, '99999', reply);
+    expect(overlayShown()).toBe(false);
+    expect(dialogMessage()).toBeUndefined();
+    await flush(100);
+    expect(dialogMessage()).toBe('请输入正确的金额');
+    await pressDialog('确定');
+    expect(shownCode()).toBe(QR_A);
+    expect(screen.getByText(CAPTION)).toBeTruthy();
+    // The button works again after a failure.
+    await generate(service, '11', ok({ url: QR_B }));
+    expect(shownCode()).toBe(QR_B);
+  });
+
+  it.each([
+    ['no url', ok({})],
+    ['an empty url', ok({ url: '' })],
+    ['no info', ok()],
+  ])('brings the placeholder back when a success carries %s', async (_what, reply) => {
+    const { service } = await atReceivables();
+    await generate(service, '10', ok({ url: QR_A }));
+    await generate(service, '12', reply);
+    expect(overlayShown()).toBe(false);
+    expect(shownCode()).toBeUndefined();
+    expect(screen.queryByText(CAPTION)).toBeNull();
+    expect(screen.getByText(PLACEHOLDER)).toBeTruthy();
+    expect(dialogMessage()).toBeUndefined();
+  });
+
+  it('keeps the overlay up when no reply comes; the back key hides it and later taps send nothing', async () => {
+    const { service } = await atReceivables();
+    await generate(service, '10', { hang: true });
+    await flush(10_000);
+    expect(overlayShown()).toBe(true);
+    expect(dialogMessage()).toBeUndefined();
+
+    await pressBack();
+    expect(overlayShown()).toBe(false);
+    expect(currentRoute()).toBe('Receivables');
+
+    await tapGenerate();
+    await flush(1000);
+    expect(overlayShown()).toBe(true);
+    expect(service.sent('/finance/gather')).toHaveLength(1);
+
+    // Only a fresh visit brings a working button back.
+    await pressBack();
+    expect(overlayShown()).toBe(false);
+    await pressBack();
+    expect(currentRoute()).toBe('Home');
+    await open('Receivables');
+    await generate(service, '10', ok({ url: QR_A }));
+    expect(service.sent('/finance/gather')).toHaveLength(2);
+    expect(shownCode()).toBe(QR_A);
+  });
+
+  it('shows the placeholder and an empty amount again after leaving and coming back', async () => {
+    const { service } = await atReceivables();
+    await generate(service, '10', ok({ url: QR_A }));
+    expect(shownCode()).toBe(QR_A);
+
+    await pressBack();
+    expect(currentRoute()).toBe('Home');
+    await fireEvent.press(screen.getByText('我要收款'));
+    await flush(1000);
+    expect(currentRoute()).toBe('Receivables');
+    expect(screen.getByText(PLACEHOLDER)).toBeTruthy();
+    expect(shownCode()).toBeUndefined();
+    expect(screen.getByTestId('fee-input').props.value).toBe('');
+  });
+});
