@@ -2,7 +2,16 @@ import { cleanup, fireEvent } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { ok, refused, type Reply } from '../../test/fakeService';
-import { currentRoute, dialogMessage, flush, open, pressBack, pressDialog, renderApp, screen } from '../../test/render';
+import {
+  currentRoute,
+  dialogMessage,
+  flush,
+  open,
+  pressBack,
+  pressDialog,
+  renderApp,
+  screen,
+} from '../../test/render';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -28,7 +37,11 @@ const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 const shownCode = () => screen.queryByTestId('qr-image')?.props.source?.uri;
 
 /** Asks for one code and lets its reply arrive. */
-async function generate(service: Awaited<ReturnType<typeof renderApp>>['service'], fee: string, reply: Reply) {
+async function generate(
+  service: Awaited<ReturnType<typeof renderApp>>['service'],
+  fee: string,
+  reply: Reply,
+) {
   service.reply('/finance/gather', reply);
   await typeFee(fee);
   await tapGenerate();
@@ -44,18 +57,21 @@ describe('receive payment', () => {
     expect(screen.queryByText(CAPTION)).toBeNull();
   });
 
-  it.each([' 12.5 ', '-5', '1e3'])('sends %j exactly as typed and shows the code that comes back', async (fee) => {
-    const { service } = await atReceivables();
-    await generate(service, fee, ok({ url: QR_A }));
-    const request = service.last('/finance/gather')!;
-    expect(request.method).toBe('POST');
-    expect(request.url).toBe('http://127.0.0.1:8787/api/finance/gather?');
-    expect(request.body).toBe(JSON.stringify({ fee }));
-    expect(overlayShown()).toBe(false);
-    expect(shownCode()).toBe(QR_A);
-    expect(screen.getByText(CAPTION)).toBeTruthy();
-    expect(screen.queryByText(PLACEHOLDER)).toBeNull();
-  });
+  it.each([' 12.5 ', '-5', '1e3'])(
+    'sends %j exactly as typed and shows the code that comes back',
+    async (fee) => {
+      const { service } = await atReceivables();
+      await generate(service, fee, ok({ url: QR_A }));
+      const request = service.last('/finance/gather')!;
+      expect(request.method).toBe('POST');
+      expect(request.url).toBe('http://127.0.0.1:8787/api/finance/gather?');
+      expect(request.body).toBe(JSON.stringify({ fee }));
+      expect(overlayShown()).toBe(false);
+      expect(shownCode()).toBe(QR_A);
+      expect(screen.getByText(CAPTION)).toBeTruthy();
+      expect(screen.queryByText(PLACEHOLDER)).toBeNull();
+    },
+  );
 
   it.each(['', '   ', '0', '0.00', '.', '1,000'])(
     'sends nothing for %j and prompts only 100 ms after the overlay has gone',
@@ -118,21 +134,24 @@ describe('receive payment', () => {
   it.each([
     ['a refusal', refused('金额超出限制')],
     ['a server error', { status: 500 } as Reply],
-  ])('after %s keeps the earlier code and, 100 ms later, prompts the wrong amount, not the reply text', async (_what, reply) => {
-    const { service } = await atReceivables();
-    await generate(service, '10', ok({ url: QR_A }));
-    await generate(service, '99999', reply);
-    expect(overlayShown()).toBe(false);
-    expect(dialogMessage()).toBeUndefined();
-    await flush(100);
-    expect(dialogMessage()).toBe('请输入正确的金额');
-    await pressDialog('确定');
-    expect(shownCode()).toBe(QR_A);
-    expect(screen.getByText(CAPTION)).toBeTruthy();
-    // The button works again after a failure.
-    await generate(service, '11', ok({ url: QR_B }));
-    expect(shownCode()).toBe(QR_B);
-  });
+  ])(
+    'after %s keeps the earlier code and, 100 ms later, prompts the wrong amount, not the reply text',
+    async (_what, reply) => {
+      const { service } = await atReceivables();
+      await generate(service, '10', ok({ url: QR_A }));
+      await generate(service, '99999', reply);
+      expect(overlayShown()).toBe(false);
+      expect(dialogMessage()).toBeUndefined();
+      await flush(100);
+      expect(dialogMessage()).toBe('请输入正确的金额');
+      await pressDialog('确定');
+      expect(shownCode()).toBe(QR_A);
+      expect(screen.getByText(CAPTION)).toBeTruthy();
+      // The button works again after a failure.
+      await generate(service, '11', ok({ url: QR_B }));
+      expect(shownCode()).toBe(QR_B);
+    },
+  );
 
   it.each([
     ['no url', ok({})],

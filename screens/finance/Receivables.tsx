@@ -62,7 +62,7 @@ export default function Receivables() {
         <View style={styles.card}>
           <Text style={styles.heading}>向用户收款</Text>
           <View style={styles.amountRow}>
-            <Text style={styles.yen}>￥  </Text>
+            <Text style={styles.yen}>￥ </Text>
             <TextInput
               testID="fee-input"
               style={styles.input}
@@ -101,7 +101,13 @@ export const options: ScreenOptions = { ...colouredHeader(HEADER_COLOR), title: 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 15, paddingTop: 20 },
-  card: { backgroundColor: '#fff', borderRadius: 8, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 24 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 24,
+  },
   heading: { fontSize: 16, color: '#333' },
   amountRow: {
     flexDirection: 'row',

@@ -2,7 +2,15 @@ import { cleanup, fireEvent } from '@testing-library/react-native';
 
 import { emit } from '../../app/events';
 import { ok, refused } from '../../test/fakeService';
-import { currentRoute, dialogMessage, flush, pressBack, pressDialog, renderApp, screen } from '../../test/render';
+import {
+  currentRoute,
+  dialogMessage,
+  flush,
+  pressBack,
+  pressDialog,
+  renderApp,
+  screen,
+} from '../../test/render';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -44,28 +52,31 @@ describe('home figures', () => {
     expect(screen.queryByText('0')).toBeNull();
   });
 
-  it.each(reloadBy)('drops a second load by %s within one second, and sends one after it', async (_how, reload) => {
-    const { service } = await renderApp();
-    service.always('/main', ok(FIGURES));
-    expect(service.sent('/main')).toHaveLength(1);
+  it.each(reloadBy)(
+    'drops a second load by %s within one second, and sends one after it',
+    async (_how, reload) => {
+      const { service } = await renderApp();
+      service.always('/main', ok(FIGURES));
+      expect(service.sent('/main')).toHaveLength(1);
 
-    await flush(900);
-    await reload();
-    await flush();
-    expect(service.sent('/main')).toHaveLength(1);
-    // Dropped, not postponed: nothing goes out once the guard opens by itself.
-    await flush(2000);
-    expect(service.sent('/main')).toHaveLength(1);
+      await flush(900);
+      await reload();
+      await flush();
+      expect(service.sent('/main')).toHaveLength(1);
+      // Dropped, not postponed: nothing goes out once the guard opens by itself.
+      await flush(2000);
+      expect(service.sent('/main')).toHaveLength(1);
 
-    await reload();
-    await flush();
-    expect(service.sent('/main')).toHaveLength(2);
-    await flush(1100);
-    await reload();
-    await reload();
-    await flush();
-    expect(service.sent('/main')).toHaveLength(3);
-  });
+      await reload();
+      await flush();
+      expect(service.sent('/main')).toHaveLength(2);
+      await flush(1100);
+      await reload();
+      await reload();
+      await flush();
+      expect(service.sent('/main')).toHaveLength(3);
+    },
+  );
 
   it('opens the guard one second after a load even when no reply ever comes', async () => {
     const { service } = await renderApp();
@@ -126,7 +137,9 @@ describe('home entries', () => {
   it('lays the six shortcuts out in the order of the menu', async () => {
     await renderApp();
     const titles = SHORTCUTS.map(([title]) => title);
-    const shown = screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((node) => node.props.children);
+    const shown = screen
+      .getAllByText(new RegExp(`^(${titles.join('|')})$`))
+      .map((node) => node.props.children);
     expect(shown).toEqual(titles);
   });
 

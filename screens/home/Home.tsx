@@ -28,7 +28,8 @@ const RELOAD_GUARD_MS = 1000;
  * The service's figures go on screen untouched; only a value that cannot be text at all (an object,
  * a missing field) shows as nothing rather than breaking the screen.
  */
-const shown = (value: unknown): Figure => (typeof value === 'number' || typeof value === 'string' ? value : '');
+const shown = (value: unknown): Figure =>
+  typeof value === 'number' || typeof value === 'string' ? value : '';
 
 export default function Home() {
   const screen = useScreen();
@@ -43,7 +44,10 @@ export default function Home() {
       refreshBtn.current = true;
     }, RELOAD_GUARD_MS);
     $fetch<HomeInfo>('/main', 'GET', { page: 1, page_size: 2 }, screen, ({ info }) => {
-      setFigures({ today_get_count: shown(info?.today_get_count), today_commission_count: shown(info?.today_commission_count) });
+      setFigures({
+        today_get_count: shown(info?.today_get_count),
+        today_commission_count: shown(info?.today_commission_count),
+      });
     });
   };
 
@@ -61,7 +65,11 @@ export default function Home() {
         <FigureHalf value={figures.today_commission_count} caption="今日返佣收入" />
       </ImageBackground>
 
-      <ImageBackground source={require('../../img/homepayboxbg.png')} resizeMode="stretch" style={styles.payBox}>
+      <ImageBackground
+        source={require('../../img/homepayboxbg.png')}
+        resizeMode="stretch"
+        style={styles.payBox}
+      >
         <Pressable
           accessibilityRole="button"
           style={styles.payBar}
@@ -114,13 +122,23 @@ const PAY_BOX_HEIGHT = 102;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
-  band: { height: BAND_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingBottom: PAY_BOX_HEIGHT / 2 },
+  band: {
+    height: BAND_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: PAY_BOX_HEIGHT / 2,
+  },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: 'rgba(255,255,255,0.5)' },
   figure: { fontSize: 30, fontWeight: '300', color: '#fff' },
   caption: { fontSize: 13, color: '#fff', marginTop: 6 },
   // Hung across the band's lower edge: its upper half lies over the band.
-  payBox: { height: PAY_BOX_HEIGHT, marginTop: -PAY_BOX_HEIGHT / 2, justifyContent: 'center', paddingHorizontal: 24 },
+  payBox: {
+    height: PAY_BOX_HEIGHT,
+    marginTop: -PAY_BOX_HEIGHT / 2,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
   payBar: { height: 44, borderRadius: 22, backgroundColor: '#fff', flexDirection: 'row', overflow: 'hidden' },
   payLabel: { flex: 5, justifyContent: 'center', paddingLeft: 20 },
   payLabelText: { fontSize: 15, color: '#999' },
