@@ -84,6 +84,7 @@ function TabNavigator() {
         tabBarActiveTintColor: '#4B93F5',
         tabBarInactiveTintColor: '#C7C7C7',
         tabBarLabelStyle: { fontSize: 12, marginTop: 0 },
+        tabBarItemStyle: { paddingTop: 4, paddingBottom: 4 },
         tabBarPosition: 'bottom',
         animation: 'shift',
         ...tabOptions(route),

@@ -1,0 +1,143 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
+export function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : undefined;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this name
+    }
+  }
+  return undefined;
+}
+
+export const hasBrowser = () => process.env.E2E_NO_BROWSER !== '1';
+export const appUrl = () => process.env.E2E_APP_URL!;
+export const sandboxUrl = () => process.env.E2E_SANDBOX_URL!;
+/** The sandbox's origin, where its control endpoints live beside `/api`. */
+const sandboxOrigin = () => new URL(sandboxUrl()).origin;
+
+/** Playwright starts Chromium headless with a fresh, throw-away profile of its own. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Page errors and console errors seen so far. */
+  problems: string[];
+  /** Every request the page sent to the service. */
+  sent: SentRequest[];
+  /** Requests to anywhere but loopback, which were blocked. */
+  blocked: string[];
+}
+
+const isLoopback = (url: string) => {
+  const { hostname, protocol } = new URL(url);
+  return protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1' || hostname === 'localhost';
+};
+
+/** A fresh phone-sized, touch-enabled browser context with no network beyond loopback. */
+export async function newPhone(browser: Browser): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+  const phone: Phone = { context, page: await context.newPage(), problems: [], sent: [], blocked: [] };
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLoopback(url)) return route.continue();
+    phone.blocked.push(url);
+    return route.abort();
+  });
+  phone.page.on('pageerror', (error) => phone.problems.push(`page error: ${error.message}`));
+  phone.page.on('console', (message) => {
+    // Chromium itself logs every HTTP error status it receives; tests script those on purpose.
+    if (message.text().startsWith('Failed to load resource: the server responded with a status of')) return;
+    if (message.type() === 'error') phone.problems.push(`console error: ${message.text()}`);
+  });
+  phone.page.on('request', async (request) => {
+    if (!request.url().startsWith(sandboxUrl()) || request.method() === 'OPTIONS') return;
+    phone.sent.push({ method: request.method(), url: request.url(), headers: await request.allHeaders(), body: request.postData() });
+  });
+  return phone;
+}
+
+async function control(path: string, body?: unknown): Promise<any> {
+  const response = await fetch(`${sandboxOrigin()}/__sandbox/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`sandbox ${path}: HTTP ${response.status}`);
+  return response.json();
+}
+
+export const sandbox = {
+  reset: () => control('reset', {}),
+  /** Queues the next replies of a path: `{ envelope }`, `{ status }`, `{ raw }`, `{ hang: true }`, `{ delayMs }`. */
+  script: (path: string, ...replies: unknown[]) => control('script', { path, replies }),
+};
+
+export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** The back key: Escape on the web. */
+export const pressBackKey = (page: Page) => page.keyboard.press('Escape');
+
+export async function openApp(phone: Phone): Promise<void> {
+  await phone.page.goto(appUrl());
+}
+
+/**
+ * Signs in like a merchant would. The home dashboard drops reloads within a second of its last one,
+ * and a person never signs in faster than that after the app opened, so neither does this.
+ */
+export async function signIn(page: Page, account = 'demo', password = 'demo123'): Promise<void> {
+  const sinceStart = await page.evaluate(() => performance.now());
+  if (sinceStart < 1100) await page.waitForTimeout(1100 - sinceStart);
+  await page.getByPlaceholder('请输入账号名称').fill(account);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByText('登录', { exact: true }).click();
+}
+
+/** The text of the open dialog, or null. */
+export async function dialogText(page: Page): Promise<string | null> {
+  const dialog = page.getByTestId('dialog').last();
+  return (await dialog.count()) ? dialog.innerText() : null;
+}
+
+export async function pressDialog(page: Page, text = '确定'): Promise<void> {
+  await page.getByTestId('dialog').last().getByText(text, { exact: true }).click();
+}
+
+export async function closePhone(phone: Phone | undefined): Promise<void> {
+  await phone?.context.close();
+}
