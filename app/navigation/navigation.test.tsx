@@ -1,6 +1,48 @@
-import { cleanup } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, cleanup, fireEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { currentRoute, pressBack, renderApp, screen } from '../../test/render';
+import { navigationRef } from '../../App';
+import { ok } from '../../test/fakeService';
+import { currentRoute, flush, open, pressBack, renderApp, screen } from '../../test/render';
+import { dispatchBack } from '../../platform/backStack';
+import { navigateTo } from './navigate';
+import type { AppNavigation, RouteName } from './routes';
+import { SCREENS } from './screens';
+
+/** Stands in for a screen so a test can drive the app's navigate operation from inside a stack. */
+const probes: Partial<Record<RouteName, AppNavigation>> = {};
+function probe(name: RouteName) {
+  function Probe() {
+    probes[name] = useNavigation() as AppNavigation;
+    return <Text>{`probe ${name}`}</Text>;
+  }
+  SCREENS[name] = { component: Probe, options: { title: name } };
+}
+(['Scanner', 'Subaccount', 'SearchCost', 'CashAccount'] as const).forEach(probe);
+
+const go = async (from: RouteName, to: RouteName) => {
+  await act(async () => (navigateTo as (nav: AppNavigation, name: RouteName) => void)(probes[from]!, to));
+  await flush(1000);
+};
+
+/** Route names of each stack, from the root down to the focused one. */
+function stacks(): string[][] {
+  const out: string[][] = [];
+  let state = navigationRef.getRootState() as any;
+  while (state) {
+    out.push(state.routes.map((r: { name: string }) => r.name));
+    state = state.routes[state.index]?.state;
+  }
+  return out;
+}
+
+function selectedTab(): string {
+  const tabs = (navigationRef.getRootState() as any).routes[0].state;
+  return tabs.routes[tabs.index].name;
+}
+
+const tabBarShown = () => screen.queryByText('收银流水') !== null;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -8,14 +50,86 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-describe('cold start', () => {
-  it('shows the sign-in screen above the home tab when no session is stored', async () => {
+describe('the navigation tree', () => {
+  it('shows the sign-in screen above the home tab on a cold start without a session', async () => {
     const { service } = await renderApp({ session: null });
     expect(currentRoute()).toBe('Login');
-    expect(screen.getByPlaceholderText('请输入账号名称')).toBeTruthy();
+    expect(stacks()[0]).toEqual(['cusTabNavigator', 'Login']);
     expect(service.requests).toHaveLength(0);
-    // The back key never leaves the sign-in screen.
     expect(await pressBack()).toBe(true);
     expect(currentRoute()).toBe('Login');
+  });
+
+  it('goes back to a route already open in the stack in front, closing the screens above it', async () => {
+    await renderApp();
+    await open('Scanner');
+    expect(stacks().at(-1)).toEqual(['Home', 'Scanner']);
+    expect(tabBarShown()).toBe(false);
+    await go('Scanner', 'Home');
+    expect(stacks().at(-1)).toEqual(['Home']);
+    expect(tabBarShown()).toBe(true);
+  });
+
+  it.each([
+    ['Scanner', 'Home'],
+    ['Subaccount', 'My'],
+  ] as const)('opens the withdrawal accounts inside the tab of %s', async (from, tab) => {
+    await renderApp();
+    await open(from === 'Subaccount' ? 'My' : 'Home');
+    await open(from);
+    await go(from, 'CashAccount');
+    expect(selectedTab()).toBe(tab);
+    expect(stacks().at(-1)).toEqual([tab, from, 'CashAccount']);
+    // Going to it again from inside returns to it rather than stacking a second one.
+    await go('CashAccount', 'CashAccount');
+    expect(stacks().at(-1)).toEqual([tab, from, 'CashAccount']);
+  });
+
+  it('opens the sign-in screen once, however many screens ask for it', async () => {
+    await renderApp();
+    await open('Scanner');
+    await go('Scanner', 'Login');
+    await go('Scanner', 'Login');
+    expect(stacks()[0]).toEqual(['cusTabNavigator', 'Login']);
+  });
+
+  it('brings the home tab forward at its first screen after signing in above a pushed screen of another tab', async () => {
+    const { service } = await renderApp();
+    await open('CostList');
+    await open('SearchCost');
+    await go('SearchCost', 'Login');
+    service.reply('/login', ok({ bid: 1, password: 'p', login_token: 't' }));
+    service.always('/main', ok({ today_get_count: '1.00', today_commission_count: '0.01' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入账号名称'), 'demo');
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'demo123');
+    await fireEvent.press(screen.getByText('登录'));
+    await flush(1000);
+    expect(stacks()[0]).toEqual(['cusTabNavigator']);
+    expect(currentRoute()).toBe('Home');
+    expect(stacks().at(-1)).toEqual(['Home']);
+  });
+
+  it('closes the screen in front on the back key, and leaves the app from a tab\'s first screen without switching tabs', async () => {
+    await renderApp();
+    await open('CostList');
+    await open('SearchCost');
+    expect(await pressBack()).toBe(true);
+    expect(currentRoute()).toBe('CostList');
+    let left = true;
+    await act(async () => {
+      left = !dispatchBack();
+    });
+    expect(left).toBe(true);
+    expect(currentRoute()).toBe('CostList');
+  });
+
+  it('reloads the home figures on a press of "首页"', async () => {
+    const { service } = await renderApp();
+    service.always('/main', ok({ today_get_count: 1, today_commission_count: 2 }));
+    const before = service.sent('/main').length;
+    await flush(1100);
+    await fireEvent.press(screen.getByText('首页'));
+    await flush(0);
+    expect(service.sent('/main').length).toBe(before + 1);
   });
 });
