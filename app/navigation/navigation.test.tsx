@@ -9,6 +9,7 @@ import { dispatchBack } from '../../platform/backStack';
 import { navigateTo } from './navigate';
 import type { AppNavigation, RouteName } from './routes';
 import { SCREENS } from './screens';
+import { dialogStore, showConfirm, showPrompt } from '../ui/dialogs';
 
 /** Stands in for a screen so a test can drive the app's navigate operation from inside a stack. */
 const probes: Partial<Record<RouteName, AppNavigation>> = {};
@@ -121,6 +122,23 @@ describe('the navigation tree', () => {
     });
     expect(left).toBe(true);
     expect(currentRoute()).toBe('CostList');
+  });
+
+  it('never lets the back key close a prompt or a confirm dialog, nor the screen beneath one', async () => {
+    await renderApp();
+    await open('Scanner');
+    await act(async () => {
+      showPrompt('第一条');
+      showConfirm('确认退出登录？', () => undefined);
+    });
+    expect(await pressBack()).toBe(true);
+    expect(dialogStore.get().map((d) => d.message)).toEqual(['第一条', '确认退出登录？']);
+    expect(currentRoute()).toBe('Scanner');
+    await fireEvent.press(screen.getByText('取消'));
+    await fireEvent.press(screen.getByText('确定'));
+    expect(dialogStore.get()).toEqual([]);
+    await pressBack();
+    expect(currentRoute()).toBe('Home');
   });
 
   it('reloads the home figures on a press of "首页"', async () => {

@@ -11,20 +11,20 @@ export function DialogHost() {
   useBackHandler(dialogs.length > 0, () => true, BackLayer.Dialog);
   return (
     <>
-      {dialogs.map((dialog) => (
-        <View key={dialog.id} style={styles.scrim} accessibilityViewIsModal>
+      {dialogs.map((dialog, index) => (
+        <View key={dialog.id} style={styles.scrim} accessibilityViewIsModal={index === dialogs.length - 1}>
           <View style={styles.card} accessibilityRole="alert" testID="dialog">
             {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
             <Text style={styles.message}>{dialog.message}</Text>
             <View style={styles.buttons}>
-              {dialog.buttons.map((button, index) => (
+              {dialog.buttons.map((button, position) => (
                 <Pressable
                   key={button.text}
                   accessibilityRole="button"
                   onPress={() => pressDialogButton(dialog.id, button)}
-                  style={[styles.button, index > 0 && styles.buttonDivider]}
+                  style={[styles.button, position > 0 && styles.buttonDivider]}
                 >
-                  <Text style={[styles.buttonText, index > 0 && styles.secondaryText]}>{button.text}</Text>
+                  <Text style={[styles.buttonText, position > 0 && styles.secondaryText]}>{button.text}</Text>
                 </Pressable>
               ))}
             </View>
