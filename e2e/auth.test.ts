@@ -1,38 +1,10 @@
-import type { Browser } from 'playwright-core';
+import { dialogText, md5, pressBackKey, pressDialog, sandbox, signIn } from './browser';
+import { browserSuite } from './suite';
 
-import {
-  closePhone,
-  dialogText,
-  hasBrowser,
-  launchBrowser,
-  md5,
-  newPhone,
-  openApp,
-  pressBackKey,
-  pressDialog,
-  sandbox,
-  signIn,
-  type Phone,
-} from './browser';
-
-const suite = hasBrowser() ? describe : describe.skip;
-
-suite('signing in, in the browser', () => {
-  let browser: Browser;
-  let phone: Phone;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    await sandbox.reset();
-    phone = await newPhone(browser);
-    await openApp(phone);
-  });
-  afterEach(async () => {
-    await closePhone(phone);
-    expect(phone.problems).toEqual([]);
-    expect(phone.blocked).toEqual([]);
+browserSuite('signing in, in the browser', (current) => {
+  let phone: ReturnType<typeof current>;
+  beforeEach(() => {
+    phone = current();
   });
 
   it('opens on the sign-in screen above the home tab, which neither Escape nor Back leaves', async () => {

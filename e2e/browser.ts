@@ -121,8 +121,8 @@ export async function openApp(phone: Phone): Promise<void> {
  * and a person never signs in faster than that after the app opened, so neither does this.
  */
 export async function signIn(page: Page, account = 'demo', password = 'demo123'): Promise<void> {
-  const sinceStart = await page.evaluate(() => performance.now());
-  if (sinceStart < 1100) await page.waitForTimeout(1100 - sinceStart);
+  await page.getByPlaceholder('请输入账号名称').waitFor();
+  await page.waitForTimeout(1100);
   await page.getByPlaceholder('请输入账号名称').fill(account);
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByText('登录', { exact: true }).click();

@@ -1,0 +1,63 @@
+import { sandbox, signIn } from './browser';
+import { browserSuite } from './suite';
+
+browserSuite('collecting a payment from the home tab', (current) => {
+  it('shows the figures from the service, makes a QR code for an amount, and returns to the tab', async () => {
+    const { page } = current();
+    const main = page.waitForResponse((r) => r.url().includes('/api/main?') && r.request().method() === 'GET');
+    await signIn(page);
+    const { info } = await (await main).json();
+    await page.getByText(String(info.today_get_count), { exact: true }).waitFor();
+    await page.getByText(String(info.today_commission_count), { exact: true }).waitFor();
+    await expectTabBar(page, true);
+
+    await page.getByText('我要收款').click();
+    const fee = page.getByTestId('fee-input');
+    await fee.waitFor();
+    await expect(fee.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await expectTabBar(page, false);
+    await page.getByText('等待生成收款码 . . .').waitFor();
+
+    await fee.fill('0');
+    await page.getByText('生成收款二维码').click();
+    await page.getByText('请输入正确的金额').waitFor();
+    await page.getByTestId('dialog').getByText('确定').click();
+
+    await fee.fill('12.50');
+    const gather = page.waitForResponse((r) => r.url().includes('/api/finance/gather'));
+    await page.getByText('生成收款二维码').click();
+    expect((await gather).request().postData()).toBe('{"fee":"12.50"}');
+    const qr = page.getByTestId('qr-image');
+    await qr.waitFor();
+    await page.getByText('订单已生成，等待用户扫描...').waitFor();
+    // The image itself loaded from the address the service returned.
+    const loaded = await page.waitForFunction(() =>
+      [...document.querySelectorAll('img')].some((img) => img.src.includes('/files/qr/') && img.complete && img.naturalWidth > 0),
+    );
+    expect(await loaded.jsonValue()).toBe(true);
+    const box = await qr.boundingBox();
+    expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([200, 200]);
+
+    await page.goBack();
+    await page.getByText('今日收款金额').waitFor();
+    await expectTabBar(page, true);
+  });
+
+  it('keeps the shown code when a later request is refused', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('我要收款').click();
+    await page.getByTestId('fee-input').fill('8');
+    await page.getByText('生成收款二维码').click();
+    await page.getByTestId('qr-image').waitFor();
+    await sandbox.script('/finance/gather', { envelope: { code: 1002, msg: '订单创建失败' } });
+    await page.getByText('生成收款二维码').click();
+    await page.getByText('请输入正确的金额').waitFor();
+    await expect(page.getByTestId('qr-image').isVisible()).resolves.toBe(true);
+  });
+});
+
+async function expectTabBar(page: import('playwright-core').Page, shown: boolean) {
+  await page.waitForTimeout(400);
+  await expect(page.getByText('收银流水', { exact: true }).isVisible()).resolves.toBe(shown);
+}
