@@ -16,3 +16,12 @@ jest.mock('../platform/secureStore', () => {
     __items: items,
   };
 });
+
+// Two warnings the libraries print on every render of the navigator: the tab routes carry the names of
+// their stacks' first routes on purpose, and the stack navigator still uses InteractionManager.
+const KNOWN_WARNINGS = ['Found screens with the same name nested inside one another', 'InteractionManager has been deprecated'];
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && KNOWN_WARNINGS.some((known) => (args[0] as string).includes(known))) return;
+  warn(...args);
+};

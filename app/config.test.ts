@@ -1,0 +1,32 @@
+import { DEFAULT_API_BASE, DEFAULT_WECHAT_APPID, readConfig } from './config';
+
+describe('build settings', () => {
+  it('defaults to the local sandbox service', () => {
+    expect(readConfig({})).toEqual({ ok: true, config: { apiBase: DEFAULT_API_BASE, wechatAppId: DEFAULT_WECHAT_APPID } });
+  });
+
+  it.each([
+    ['https://merchant.example.com/api', 'https://merchant.example.com/api'],
+    ['https://merchant.example.com/api/', 'https://merchant.example.com/api'],
+    ['http://localhost:9000/api', 'http://localhost:9000/api'],
+    ['http://127.0.0.2:8787/api', 'http://127.0.0.2:8787/api'],
+  ])('accepts %s', (apiBase, expected) => {
+    expect(readConfig({ apiBase })).toMatchObject({ ok: true, config: { apiBase: expected } });
+  });
+
+  it.each([
+    ['http://merchant.example.com/api', 'EXPO_PUBLIC_API_BASE'],
+    ['http://192.168.1.10/api', 'EXPO_PUBLIC_API_BASE'],
+    ['ftp://127.0.0.1/api', 'EXPO_PUBLIC_API_BASE'],
+    ['merchant.example.com/api', 'EXPO_PUBLIC_API_BASE'],
+    ['https://merchant.example.com/api?debug=1', 'EXPO_PUBLIC_API_BASE'],
+  ])('refuses the base address %s, naming the setting', (apiBase, setting) => {
+    const result = readConfig({ apiBase });
+    expect(result).toMatchObject({ ok: false, setting });
+    expect(!result.ok && result.message).toContain(setting);
+  });
+
+  it.each(['wx123', 'not-an-id', 'wx0000000000000000extra'])('refuses the WeChat application id %s', (wechatAppId) => {
+    expect(readConfig({ wechatAppId })).toMatchObject({ ok: false, setting: 'EXPO_PUBLIC_WECHAT_APPID' });
+  });
+});
