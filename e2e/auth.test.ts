@@ -44,7 +44,9 @@ browserSuite('signing in, in the browser', (current) => {
     await page.waitForTimeout(500);
 
     const signed = phone.sent.filter((r) => !r.url.includes('/api/login'));
-    expect(signed.map((r) => new URL(r.url).pathname)).toEqual(expect.arrayContaining(['/api/main', '/api/self-center']));
+    expect(signed.map((r) => new URL(r.url).pathname)).toEqual(
+      expect.arrayContaining(['/api/main', '/api/self-center']),
+    );
     for (const request of signed) {
       const h = request.headers;
       expect(h['qemta-auth-type']).toBe('USER_AUTH');
@@ -55,7 +57,9 @@ browserSuite('signing in, in the browser', (current) => {
     }
     for (const request of phone.sent) expect(JSON.stringify(request)).not.toContain(info.password);
     // Nor does it sit in clear text in the browser's storage.
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie);
+    const stored = await page.evaluate(
+      () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie,
+    );
     expect(stored).not.toContain(info.password);
   });
 
@@ -64,7 +68,11 @@ browserSuite('signing in, in the browser', (current) => {
     await signIn(page);
     await page.getByText('今日收款金额').waitFor();
 
-    await sandbox.script('/main', { status: 500, body: 'oops' }, { envelope: { code: 1005, msg: '登录已失效，请重新登录' } });
+    await sandbox.script(
+      '/main',
+      { status: 500, body: 'oops' },
+      { envelope: { code: 1005, msg: '登录已失效，请重新登录' } },
+    );
     await page.waitForTimeout(1100); // the dashboard reloads at most once a second
     await page.getByText('首页', { exact: true }).click();
     await expect(page.getByTestId('dialog').innerText()).resolves.toContain('网络异常，请稍后再试');

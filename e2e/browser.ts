@@ -64,12 +64,15 @@ const isLoopback = (url: string) => {
 };
 
 /** A fresh phone-sized, touch-enabled browser context with no network beyond loopback. */
-export async function newPhone(browser: Browser): Promise<Phone> {
+export async function newPhone(
+  browser: Browser,
+  { width = 375, height = 667, touch = true }: { width?: number; height?: number; touch?: boolean } = {},
+): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
+    viewport: { width, height },
     deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
+    hasTouch: touch,
+    isMobile: touch,
     locale: 'zh-CN',
   });
   const phone: Phone = { context, page: await context.newPage(), problems: [], sent: [], blocked: [] };
@@ -87,7 +90,12 @@ export async function newPhone(browser: Browser): Promise<Phone> {
   });
   phone.page.on('request', async (request) => {
     if (!request.url().startsWith(sandboxUrl()) || request.method() === 'OPTIONS') return;
-    phone.sent.push({ method: request.method(), url: request.url(), headers: await request.allHeaders(), body: request.postData() });
+    phone.sent.push({
+      method: request.method(),
+      url: request.url(),
+      headers: await request.allHeaders(),
+      body: request.postData(),
+    });
   });
   return phone;
 }

@@ -4,7 +4,9 @@ import { browserSuite } from './suite';
 browserSuite('collecting a payment from the home tab', (current) => {
   it('shows the figures from the service, makes a QR code for an amount, and returns to the tab', async () => {
     const { page } = current();
-    const main = page.waitForResponse((r) => r.url().includes('/api/main?') && r.request().method() === 'GET');
+    const main = page.waitForResponse(
+      (r) => r.url().includes('/api/main?') && r.request().method() === 'GET',
+    );
     await signIn(page);
     const { info } = await (await main).json();
     await page.getByText(String(info.today_get_count), { exact: true }).waitFor();
@@ -32,7 +34,9 @@ browserSuite('collecting a payment from the home tab', (current) => {
     await page.getByText('订单已生成，等待用户扫描...').waitFor();
     // The image itself loaded from the address the service returned.
     const loaded = await page.waitForFunction(() =>
-      [...document.querySelectorAll('img')].some((img) => img.src.includes('/files/qr/') && img.complete && img.naturalWidth > 0),
+      [...document.querySelectorAll('img')].some(
+        (img) => img.src.includes('/files/qr/') && img.complete && img.naturalWidth > 0,
+      ),
     );
     expect(await loaded.jsonValue()).toBe(true);
     const box = await qr.boundingBox();

@@ -109,7 +109,12 @@ function FigureHalf({ value, caption }: { value: Figure; caption: string }) {
 function Shortcut({ item, onPress }: { item: HomeMenuItem; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" style={styles.shortcut} onPress={onPress}>
-      <Image source={item.img} resizeMode="stretch" style={{ width: W(120), height: H(120) }} />
+      <Image
+        testID="shortcut-image"
+        source={item.img}
+        resizeMode="stretch"
+        style={{ width: W(120), height: H(120) }}
+      />
       <Text style={styles.shortcutTitle}>{item.title}</Text>
     </Pressable>
   );

@@ -1,0 +1,72 @@
+import { pressDialog, sandbox, signIn } from './browser';
+import { browserSuite } from './suite';
+
+browserSuite('the My page, signing out and changing the password', (current) => {
+  it('signs out through the confirm dialog and reloads the My page for the next sign-in', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('退出登录').waitFor();
+    const profile = await (await fetchSelfCenter(page)).json();
+    await page.getByText(profile.info.data.nickname, { exact: true }).waitFor();
+
+    await page.getByText('退出登录').click();
+    await page.getByText('确认退出登录？').waitFor();
+    await pressDialog(page, '取消');
+    await expect(page.getByText('退出登录').isVisible()).resolves.toBe(true);
+
+    await page.getByText('退出登录').click();
+    await pressDialog(page, '确定');
+    await page.getByPlaceholder('请输入账号名称').waitFor();
+
+    const reloaded = fetchSelfCenter(page);
+    await signIn(page);
+    expect((await reloaded).status()).toBe(200);
+    await page.getByText('今日收款金额').waitFor();
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText(profile.info.data.nickname, { exact: true }).waitFor();
+  });
+
+  it('changes the password, which ends the session; only the new password signs in', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('修改密码').click();
+    await page.getByPlaceholder('请输入原密码').fill('demo123');
+    await page.getByPlaceholder('请输入新密码').fill('newpass88');
+    await page.getByPlaceholder('再次输入新密码').fill('newpass88');
+    await page.getByText('确认修改').click();
+    await page.getByText('修改成功，请重新登录').waitFor();
+    await pressDialog(page, '确定');
+    await page.getByPlaceholder('请输入账号名称').waitFor();
+
+    await signIn(page, 'demo', 'demo123');
+    await page.getByText('账号或密码错误').waitFor();
+    await pressDialog(page, '确定');
+    await page.getByPlaceholder('请输入密码').fill('newpass88');
+    await page.getByText('登录', { exact: true }).click();
+    await page.getByText('今日收款金额').waitFor();
+    await expect(page.getByPlaceholder('请输入账号名称').count()).resolves.toBe(0);
+  });
+
+  it('shows a password change the service refuses and keeps the session', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('修改密码').click();
+    await page.getByPlaceholder('请输入原密码').fill('not-it');
+    await page.getByPlaceholder('请输入新密码').fill('newpass88');
+    await page.getByPlaceholder('再次输入新密码').fill('newpass88');
+    await page.getByText('确认修改').click();
+    await page.getByTestId('dialog').waitFor();
+    await pressDialog(page, '确定');
+    await page.goBack();
+    await sandbox.script('/self-center', { delayMs: 0 });
+    await expect(page.getByText('退出登录').isVisible()).resolves.toBe(true);
+  });
+});
+
+function fetchSelfCenter(page: import('playwright-core').Page) {
+  return page.waitForResponse((r) => r.url().includes('/api/self-center?') && r.request().method() === 'GET');
+}
