@@ -72,7 +72,9 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PhoneFrame>{configResult.ok ? <Shell /> : <ConfigError message={configResult.message} />}</PhoneFrame>
+        <PhoneFrame>
+          {configResult.ok ? <Shell /> : <ConfigError message={configResult.message} />}
+        </PhoneFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -13,7 +13,11 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: 'react-native', importNames: ['Alert', 'BackHandler'], message: 'Use app/ui/dialogs or platform/backPress.' },
+            {
+              name: 'react-native',
+              importNames: ['Alert', 'BackHandler'],
+              message: 'Use app/ui/dialogs or platform/backPress.',
+            },
             { name: '@expo/vector-icons', message: 'Import one family, e.g. @expo/vector-icons/Ionicons.' },
           ],
         },

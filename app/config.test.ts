@@ -2,7 +2,10 @@ import { DEFAULT_API_BASE, DEFAULT_WECHAT_APPID, readConfig } from './config';
 
 describe('build settings', () => {
   it('defaults to the local sandbox service', () => {
-    expect(readConfig({})).toEqual({ ok: true, config: { apiBase: DEFAULT_API_BASE, wechatAppId: DEFAULT_WECHAT_APPID } });
+    expect(readConfig({})).toEqual({
+      ok: true,
+      config: { apiBase: DEFAULT_API_BASE, wechatAppId: DEFAULT_WECHAT_APPID },
+    });
   });
 
   it.each([
@@ -26,7 +29,10 @@ describe('build settings', () => {
     expect(!result.ok && result.message).toContain(setting);
   });
 
-  it.each(['wx123', 'not-an-id', 'wx0000000000000000extra'])('refuses the WeChat application id %s', (wechatAppId) => {
-    expect(readConfig({ wechatAppId })).toMatchObject({ ok: false, setting: 'EXPO_PUBLIC_WECHAT_APPID' });
-  });
+  it.each(['wx123', 'not-an-id', 'wx0000000000000000extra'])(
+    'refuses the WeChat application id %s',
+    (wechatAppId) => {
+      expect(readConfig({ wechatAppId })).toMatchObject({ ok: false, setting: 'EXPO_PUBLIC_WECHAT_APPID' });
+    },
+  );
 });

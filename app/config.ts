@@ -26,7 +26,11 @@ export function readConfig(env: { apiBase?: string; wechatAppId?: string }): Con
   try {
     url = new URL(apiBase);
   } catch {
-    return { ok: false, setting: 'EXPO_PUBLIC_API_BASE', message: `EXPO_PUBLIC_API_BASE 不是有效的地址：${apiBase}` };
+    return {
+      ok: false,
+      setting: 'EXPO_PUBLIC_API_BASE',
+      message: `EXPO_PUBLIC_API_BASE 不是有效的地址：${apiBase}`,
+    };
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
     return {
@@ -36,7 +40,11 @@ export function readConfig(env: { apiBase?: string; wechatAppId?: string }): Con
     };
   }
   if (url.search || url.hash) {
-    return { ok: false, setting: 'EXPO_PUBLIC_API_BASE', message: `EXPO_PUBLIC_API_BASE 不能带查询或片段：${apiBase}` };
+    return {
+      ok: false,
+      setting: 'EXPO_PUBLIC_API_BASE',
+      message: `EXPO_PUBLIC_API_BASE 不能带查询或片段：${apiBase}`,
+    };
   }
   const wechatAppId = (env.wechatAppId ?? '').trim() || DEFAULT_WECHAT_APPID;
   if (!/^wx[0-9a-zA-Z]{16}$/.test(wechatAppId)) {

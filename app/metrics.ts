@@ -16,7 +16,12 @@ let basis: Basis | undefined;
 function current(): Basis {
   if (!basis) {
     const { width, height } = appWindow();
-    basis = { windowWidth: width, windowHeight: height, fontScale: PixelRatio.getFontScale(), pixelRatio: PixelRatio.get() };
+    basis = {
+      windowWidth: width,
+      windowHeight: height,
+      fontScale: PixelRatio.getFontScale(),
+      pixelRatio: PixelRatio.get(),
+    };
   }
   return basis;
 }
@@ -35,7 +40,7 @@ export const W = (n: number): number => Math.round(n * widthFactor()) / DIVISOR;
 export const H = (n: number): number => Math.round(n * heightFactor()) / DIVISOR;
 export const setSpText = (n: number): number => {
   const { pixelRatio, fontScale } = current();
-  return Math.round(((n * Math.min(widthFactor(), heightFactor())) * pixelRatio) / fontScale) / DIVISOR;
+  return Math.round((n * Math.min(widthFactor(), heightFactor()) * pixelRatio) / fontScale) / DIVISOR;
 };
 export const WB = (n: number): number => Math.round((current().windowWidth * n) / 100);
 export const HB = (n: number): number => Math.round((current().windowHeight * n) / 100);

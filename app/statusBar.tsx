@@ -49,7 +49,9 @@ export function statusBarForRoute(name: string): void {
 export function StatusBarBackdrop() {
   const { top } = useSafeAreaInsets();
   const look = statusBarStore.use();
-  return <View testID="status-bar-backdrop" style={[styles.bar, { height: top, backgroundColor: look.color }]} />;
+  return (
+    <View testID="status-bar-backdrop" style={[styles.bar, { height: top, backgroundColor: look.color }]} />
+  );
 }
 
 const styles = StyleSheet.create({ bar: { width: '100%' } });

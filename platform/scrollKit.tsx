@@ -27,7 +27,9 @@ const metricsOf = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>):
 export function useScrollKit({ refreshing = false, onRefresh, onRest }: ScrollKitOptions) {
   return {
     scrollProps: {
-      refreshControl: onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined,
+      refreshControl: onRefresh ? (
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />
+      ) : undefined,
       onScrollEndDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const velocity = event.nativeEvent.velocity?.y ?? 0;
         if (Math.abs(velocity) < 0.01) onRest?.(metricsOf(event));

@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useLatest } from '../app/ui/useLatest';
 import type { ScrollKitOptions, ScrollMetrics } from './scrollKit';
@@ -23,7 +29,11 @@ export function useScrollKit({ refreshing = false, onRefresh, onRest }: ScrollKi
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const e = event.nativeEvent;
-    latest.current = { contentHeight: e.contentSize.height, visibleHeight: e.layoutMeasurement.height, offset: e.contentOffset.y };
+    latest.current = {
+      contentHeight: e.contentSize.height,
+      visibleHeight: e.layoutMeasurement.height,
+      offset: e.contentOffset.y,
+    };
     clearTimeout(restTimer.current);
     restTimer.current = setTimeout(() => handlers.current.onRest?.(latest.current), REST_MS);
   };
@@ -32,7 +42,11 @@ export function useScrollKit({ refreshing = false, onRefresh, onRest }: ScrollKi
     scrollProps: { onScroll, scrollEventThrottle: 16 },
     wrap: (children: ReactNode) =>
       onRefresh ? (
-        <PullArea refreshing={refreshing} atTop={() => latest.current.offset <= 0} onPull={() => handlers.current.onRefresh?.()}>
+        <PullArea
+          refreshing={refreshing}
+          atTop={() => latest.current.offset <= 0}
+          onPull={() => handlers.current.onRefresh?.()}
+        >
           {children}
         </PullArea>
       ) : (
@@ -108,7 +122,13 @@ function PullArea({
         <View
           pointerEvents="none"
           testID={refreshing ? 'refresh-indicator' : undefined}
-          style={[styles.indicator, { top: refreshing ? 12 : Math.min(pull, PULL_TRIGGER) - 28, opacity: refreshing ? 1 : pull / PULL_TRIGGER }]}
+          style={[
+            styles.indicator,
+            {
+              top: refreshing ? 12 : Math.min(pull, PULL_TRIGGER) - 28,
+              opacity: refreshing ? 1 : pull / PULL_TRIGGER,
+            },
+          ]}
         >
           <ActivityIndicator color="#5994ff" animating={refreshing} />
         </View>

@@ -40,7 +40,10 @@ let keyPromise: Promise<CryptoKey> | undefined;
 function sealingKey(): Promise<CryptoKey> {
   keyPromise ??= run<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID)).then(async (found) => {
     if (found) return found;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await run('readwrite', (s) => s.put(key, KEY_ID));
     return key;
   });
@@ -68,7 +71,11 @@ export const secureStore = {
   },
   async set(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await sealingKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await sealingKey(),
+      new TextEncoder().encode(value),
+    );
     await run('readwrite', (s) => s.put({ iv, data } satisfies Sealed, `item:${key}`));
   },
   async remove(key: string): Promise<void> {

@@ -3,7 +3,10 @@ export const PHONE_MAX_WIDTH = 500;
 export const FRAME_WIDTH = 375;
 export const FRAME_MAX_HEIGHT = 812;
 
-export function phoneFrame(width: number, height: number): { framed: boolean; width: number; height: number } {
+export function phoneFrame(
+  width: number,
+  height: number,
+): { framed: boolean; width: number; height: number } {
   if (width <= PHONE_MAX_WIDTH) return { framed: false, width, height };
   return { framed: true, width: FRAME_WIDTH, height: Math.min(height, FRAME_MAX_HEIGHT) };
 }

@@ -10,7 +10,6 @@ import { $storage, type LoginState } from './storage';
 const BASE = 'http://127.0.0.1:8787/api';
 const SESSION: LoginState = { userid: '1001', password: 's3cret-key', logintoken: 'token-abc' };
 
-
 /** Lets the request's promise chain run to its end. */
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -29,7 +28,13 @@ describe('$fetch: the request', () => {
     ['GET with parameters', 'GET', { page: 1, page_size: 2 }, `${BASE}/main?page=1&page_size=2&`, undefined],
     ['GET without parameters', 'GET', {}, `${BASE}/main?`, undefined],
     ['POST without parameters', 'POST', {}, `${BASE}/main?`, '{}'],
-    ['POST keeps names in order and numbers as numbers', 'POST', { fee: ' 12.5 ', page: 3 }, `${BASE}/main?`, '{"fee":" 12.5 ","page":3}'],
+    [
+      'POST keeps names in order and numbers as numbers',
+      'POST',
+      { fee: ' 12.5 ', page: 3 },
+      `${BASE}/main?`,
+      '{"fee":" 12.5 ","page":3}',
+    ],
   ] as const)('%s', async (_name, method, params, url, body) => {
     const { screen } = fakeScreen();
     $fetch('/main', method, params, screen);
@@ -52,7 +57,9 @@ describe('$fetch: the request', () => {
     const { screen } = fakeScreen();
     $fetch('/main', 'POST', { a: 1 }, screen);
     await settle();
-    const expected = createHash('md5').update('1700000000' + '1001' + 's3cret-key', 'utf8').digest('hex');
+    const expected = createHash('md5')
+      .update('1700000000' + '1001' + 's3cret-key', 'utf8')
+      .digest('hex');
     expect(service.requests[0].headers).toEqual([
       ['QEMTA-AUTH-TYPE', 'USER_AUTH'],
       ['QEMTA-TIMESTAMP', '1700000000'],
@@ -117,17 +124,23 @@ describe('$fetch: dispatching the reply', () => {
     expect(dialogs).toHaveLength(0);
   });
 
-  it.each([true, false])('code 1005 prompts and opens Login on "确定" (onFailure given: %s)', async (withFailure) => {
-    const { onSuccess, onFailure, navigation, dialogs } = await exchange(refused('登录已失效', 1005), withFailure);
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(onFailure).not.toHaveBeenCalled();
-    expect(dialogs).toHaveLength(1);
-    expect(dialogs[0]).toMatchObject({ title: '提示', message: '登录已失效' });
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    pressDialogButton(dialogs[0].id, dialogs[0].buttons[0]);
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
-    expect(await $storage.load('loginState')).toEqual(SESSION);
-  });
+  it.each([true, false])(
+    'code 1005 prompts and opens Login on "确定" (onFailure given: %s)',
+    async (withFailure) => {
+      const { onSuccess, onFailure, navigation, dialogs } = await exchange(
+        refused('登录已失效', 1005),
+        withFailure,
+      );
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(onFailure).not.toHaveBeenCalled();
+      expect(dialogs).toHaveLength(1);
+      expect(dialogs[0]).toMatchObject({ title: '提示', message: '登录已失效' });
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      pressDialogButton(dialogs[0].id, dialogs[0].buttons[0]);
+      expect(navigation.navigate).toHaveBeenCalledWith('Login');
+      expect(await $storage.load('loginState')).toEqual(SESSION);
+    },
+  );
 
   it.each([
     ['another code', refused('余额不足', 400), { code: 400, msg: '余额不足' }],

@@ -103,7 +103,11 @@ function dispatch<I>(
  * The unsigned sign-in request. Completes with the decoded reply whatever its status or code; fails
  * when the exchange fails or the body is not JSON.
  */
-export async function $fetchLogin<I = any>(path: string, method: Method = 'GET', params: Params = {}): Promise<Envelope<I>> {
+export async function $fetchLogin<I = any>(
+  path: string,
+  method: Method = 'GET',
+  params: Params = {},
+): Promise<Envelope<I>> {
   const response = await fetch(`${config().apiBase}${path}`, {
     method,
     headers: [

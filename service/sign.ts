@@ -11,5 +11,8 @@ export function signature(timestamp: number, userid: string, secret: string): st
 
 /** RFC 3986 percent-encoding: only letters, digits and - _ . ~ stay. */
 export function percentEncode(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }

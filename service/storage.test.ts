@@ -7,7 +7,7 @@ const B: LoginState = { userid: '2', password: 'secret-b', logintoken: 'tb' };
 function slowDevice(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
   const pending: (() => void)[] = [];
-  const later = <T,>(run: () => T) => new Promise<T>((resolve) => pending.push(() => resolve(run())));
+  const later = <T>(run: () => T) => new Promise<T>((resolve) => pending.push(() => resolve(run())));
   const device: DeviceStore = {
     get: (key) => later(() => items.get(key) ?? null),
     set: (key, value) => later(() => void items.set(key, value)),

@@ -69,10 +69,19 @@ export class FakeService {
     return this.sent(path).at(-1);
   }
 
-  readonly fetch = async (input: string, init: { method?: string; headers?: [string, string][]; body?: string } = {}) => {
+  readonly fetch = async (
+    input: string,
+    init: { method?: string; headers?: [string, string][]; body?: string } = {},
+  ) => {
     const url = String(input);
     const path = url.startsWith(DEFAULT_API_BASE) ? url.slice(DEFAULT_API_BASE.length).split('?')[0] : url;
-    this.requests.push({ method: init.method ?? 'GET', url, path, headers: init.headers ?? [], body: init.body });
+    this.requests.push({
+      method: init.method ?? 'GET',
+      url,
+      path,
+      headers: init.headers ?? [],
+      body: init.body,
+    });
     const next = this.queued.get(path)?.shift();
     const reply = next === undefined ? this.standing.get(path) : 'held' in next ? await next.held : next;
     if (!reply || 'hang' in reply) return new Promise<never>(() => undefined);

@@ -1,6 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 (globalThis as { self?: unknown }).self = globalThis;
 
@@ -19,9 +22,13 @@ jest.mock('../platform/secureStore', () => {
 
 // Two warnings the libraries print on every render of the navigator: the tab routes carry the names of
 // their stacks' first routes on purpose, and the stack navigator still uses InteractionManager.
-const KNOWN_WARNINGS = ['Found screens with the same name nested inside one another', 'InteractionManager has been deprecated'];
+const KNOWN_WARNINGS = [
+  'Found screens with the same name nested inside one another',
+  'InteractionManager has been deprecated',
+];
 const warn = console.warn;
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && KNOWN_WARNINGS.some((known) => (args[0] as string).includes(known))) return;
+  if (typeof args[0] === 'string' && KNOWN_WARNINGS.some((known) => (args[0] as string).includes(known)))
+    return;
   warn(...args);
 };

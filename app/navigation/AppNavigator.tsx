@@ -100,9 +100,17 @@ function TabNavigator() {
 export function AppNavigator() {
   return (
     <Root.Navigator initialRouteName="cusTabNavigator" screenOptions={defaultScreenOptions}>
-      <Root.Screen name="cusTabNavigator" component={TabNavigator} options={{ headerShown: false, gestureEnabled: false }} />
+      <Root.Screen
+        name="cusTabNavigator"
+        component={TabNavigator}
+        options={{ headerShown: false, gestureEnabled: false }}
+      />
       <Root.Screen name="Login" component={SCREENS.Login.component} options={SCREENS.Login.options} />
-      <Root.Screen name="Modifypassword" component={SCREENS.Modifypassword.component} options={SCREENS.Modifypassword.options} />
+      <Root.Screen
+        name="Modifypassword"
+        component={SCREENS.Modifypassword.component}
+        options={SCREENS.Modifypassword.options}
+      />
     </Root.Navigator>
   );
 }

@@ -1,6 +1,12 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { ROOT_ROUTES, type AppNavigation, type RootRouteName, type RouteName, type ScreenParamList } from './routes';
+import {
+  ROOT_ROUTES,
+  type AppNavigation,
+  type RootRouteName,
+  type RouteName,
+  type ScreenParamList,
+} from './routes';
 
 /** The few untyped operations this module needs; the typed surface is `navigateTo` itself. */
 interface AnyNavigation {
@@ -16,7 +22,8 @@ function rootOf(navigation: AnyNavigation): AnyNavigation {
   return current;
 }
 
-const isRootRoute = (name: string): name is RootRouteName => (ROOT_ROUTES as readonly string[]).includes(name);
+const isRootRoute = (name: string): name is RootRouteName =>
+  (ROOT_ROUTES as readonly string[]).includes(name);
 
 /**
  * The app's one navigate operation:

@@ -110,7 +110,7 @@ describe('the navigation tree', () => {
     expect(stacks().at(-1)).toEqual(['Home']);
   });
 
-  it('closes the screen in front on the back key, and leaves the app from a tab\'s first screen without switching tabs', async () => {
+  it("closes the screen in front on the back key, and leaves the app from a tab's first screen without switching tabs", async () => {
     await renderApp();
     await open('CostList');
     await open('SearchCost');

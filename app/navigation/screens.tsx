@@ -8,7 +8,13 @@ import Receivables, { options as receivablesOptions } from '../../screens/financ
 import Home, { options as homeOptions } from '../../screens/home/Home';
 import { Placeholder } from '../ui/Placeholder';
 import { linedHeader, type ScreenOptions } from './options';
-import type { CostListStackParamList, HomeStackParamList, MyStackParamList, RouteName, WithdrawalAccountParamList } from './routes';
+import type {
+  CostListStackParamList,
+  HomeStackParamList,
+  MyStackParamList,
+  RouteName,
+  WithdrawalAccountParamList,
+} from './routes';
 
 export interface ScreenEntry {
   component: ComponentType<any>;
@@ -51,7 +57,12 @@ export const SCREENS: Record<RouteName, ScreenEntry> = {
   Modifypassword: { component: Modifypassword, options: modifypasswordOptions },
 };
 
-const WITHDRAWAL_ACCOUNT_ROUTES: (keyof WithdrawalAccountParamList)[] = ['CashAccount', 'AddBankCard', 'AddWechat', 'WechatQRCode'];
+const WITHDRAWAL_ACCOUNT_ROUTES: (keyof WithdrawalAccountParamList)[] = [
+  'CashAccount',
+  'AddBankCard',
+  'AddWechat',
+  'WechatQRCode',
+];
 
 export const HOME_STACK: (keyof HomeStackParamList)[] = [
   'Home',

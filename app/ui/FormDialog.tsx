@@ -61,7 +61,12 @@ export function FormDialog({
 }
 
 const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: { width: 300, backgroundColor: colors.white, borderRadius: 10, padding: 18 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
   titleLine: { width: 24, height: 1, backgroundColor: '#ddd' },

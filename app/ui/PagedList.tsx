@@ -1,5 +1,14 @@
 import type { ReactElement } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useScrollKit } from '../../platform/scrollKit';
 import type { usePagedList } from './usePagedList';
@@ -13,7 +22,11 @@ export function ListFooter({ done, doneText = NO_MORE }: { done: boolean; doneTe
       {done ? (
         <Text style={styles.footerText}>{doneText}</Text>
       ) : (
-        <Image source={require('../../img/loading.gif')} style={styles.footerSpinner} accessibilityLabel="加载中" />
+        <Image
+          source={require('../../img/loading.gif')}
+          style={styles.footerSpinner}
+          accessibilityLabel="加载中"
+        />
       )}
     </View>
   );

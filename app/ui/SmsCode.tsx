@@ -23,7 +23,13 @@ export function SmsCodeHint({ sms }: { sms: Sms }) {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 10, height: 32, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    paddingHorizontal: 10,
+    height: 32,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { color: '#fff', fontSize: 13 },
   hint: { color: '#999', fontSize: 12, marginTop: 8 },
 });

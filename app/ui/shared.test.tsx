@@ -32,7 +32,13 @@ const page = (data: unknown[], current_page: number, last_page: number, total: n
 function pagedList(options: Partial<Parameters<typeof usePagedList<{ id: number }>>[0]> = {}) {
   const { screen } = fakeScreen();
   return renderHook(() =>
-    usePagedList<{ id: number }>({ screen, path: '/cards', page_size: 10, pick: (info) => pageOf(info), ...options }),
+    usePagedList<{ id: number }>({
+      screen,
+      path: '/cards',
+      page_size: 10,
+      pick: (info) => pageOf(info),
+      ...options,
+    }),
   );
 }
 
@@ -130,7 +136,7 @@ describe('paged list', () => {
     expect(result.current.done).toBe(true);
   });
 
-  it('pages by the last row\'s id when it has a cursor', async () => {
+  it("pages by the last row's id when it has a cursor", async () => {
     const batch = (from: number, n: number) => ok(Array.from({ length: n }, (_, i) => ({ id: from - i })));
     service.reply('/notify/system-notifys', batch(30, 10), batch(20, 3));
     const { result } = await pagedList({
@@ -170,7 +176,13 @@ describe('verification-code button', () => {
       labels[second] = result.current.codeText;
       if (second === 90) expect(result.current.canGetCode).toBe(false);
     }
-    expect([labels[1], labels[2], labels[89], labels[90], labels[91]]).toEqual(['90s', '89s', '2s', '1s', CODE_LABEL]);
+    expect([labels[1], labels[2], labels[89], labels[90], labels[91]]).toEqual([
+      '90s',
+      '89s',
+      '2s',
+      '1s',
+      CODE_LABEL,
+    ]);
     expect(Object.values(labels)).not.toContain('0s');
     expect(result.current.canGetCode).toBe(true);
 

@@ -41,7 +41,9 @@ describe('sign-in', () => {
   it('sends what was typed, untrimmed, and on success stores the session and lands on the home tab', async () => {
     const { service } = await atSignIn();
     const events: RefreshEvent[] = [];
-    const stops = (['refreshHome', 'refreshCostList', 'refreshMy'] as const).map((e) => listen(e, () => events.push(e)));
+    const stops = (['refreshHome', 'refreshCostList', 'refreshMy'] as const).map((e) =>
+      listen(e, () => events.push(e)),
+    );
     const reply = service.hold('/login');
     await type(' demo ', 'demo123 ');
     await fireEvent.press(screen.getByText('登录'));
@@ -50,7 +52,11 @@ describe('sign-in', () => {
 
     await reply.release(ok({ bid: 42, password: 'issued-secret', login_token: 'lt-1' }));
     await flush(1000);
-    expect(await $storage.load('loginState')).toEqual({ userid: '42', password: 'issued-secret', logintoken: 'lt-1' });
+    expect(await $storage.load('loginState')).toEqual({
+      userid: '42',
+      password: 'issued-secret',
+      logintoken: 'lt-1',
+    });
     expect(currentRoute()).toBe('Home');
     expect(events).toEqual(['refreshHome', 'refreshCostList', 'refreshMy']);
     stops.forEach((stop) => stop());
@@ -74,7 +80,10 @@ describe('sign-in', () => {
 
   it('judges a JSON reply by its code whatever the HTTP status', async () => {
     const { service } = await atSignIn();
-    service.reply('/login', { status: 500, body: '{"code":200,"info":{"bid":"7","password":"p","login_token":"t"}}' });
+    service.reply('/login', {
+      status: 500,
+      body: '{"code":200,"info":{"bid":"7","password":"p","login_token":"t"}}',
+    });
     await type('demo', 'demo123');
     await fireEvent.press(screen.getByText('登录'));
     await flush(1000);

@@ -111,7 +111,12 @@ export default function Login() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   band: { justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 30 },
-  box: { alignSelf: 'stretch', backgroundColor: 'rgba(240,242,246,0.95)', borderRadius: 12, paddingHorizontal: 16 },
+  box: {
+    alignSelf: 'stretch',
+    backgroundColor: 'rgba(240,242,246,0.95)',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+  },
   row: { flexDirection: 'row', alignItems: 'center', height: 52 },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccd' },
   input: { flex: 1, marginLeft: 10, fontSize: 15, color: '#333', height: 52 },
