@@ -1,8 +1,260 @@
-import type { ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useEffectEvent, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
-export default function Screen() {
-  return <Placeholder title="我的" />;
+import { useRefreshEvent } from '../../app/events';
+import { H, W } from '../../app/metrics';
+import { navigateTo } from '../../app/navigation/navigate';
+import type { ScreenOptions } from '../../app/navigation/options';
+import { useScreen } from '../../app/screen';
+import { showConfirm, showPrompt } from '../../app/ui/dialogs';
+import { usePullRefresh } from '../../app/ui/usePullRefresh';
+import { useScrollKit } from '../../platform/scrollKit';
+import { $fetch, $storage } from '../../service/fetch';
+
+type Shown = number | string;
+
+interface SelfCenterData {
+  nickname?: unknown;
+  logo?: unknown;
+  level?: unknown;
+  click_num?: unknown;
+  engine_weight?: unknown;
+  fans_num?: unknown;
+}
+
+interface SelfCenterInfo {
+  data?: SelfCenterData;
+  unread_count?: unknown;
+}
+
+interface Profile {
+  nickname: Shown;
+  logo: string;
+  level: Shown;
+  clicknum: Shown;
+  engineweight: Shown;
+  fansnum: Shown;
+  unread_count: Shown;
+}
+
+const EMPTY: Profile = {
+  nickname: '',
+  logo: '',
+  level: '',
+  clicknum: 0,
+  engineweight: 0,
+  fansnum: 0,
+  unread_count: 0,
+};
+
+/**
+ * The service's values go on screen as sent; a value that cannot be text at all (an object, a
+ * missing field) shows as nothing rather than breaking the page.
+ */
+const shown = (value: unknown): Shown =>
+  typeof value === 'number' || typeof value === 'string' ? value : '';
+
+type MenuRoute = 'Subaccount' | 'CashAccount' | 'Message' | 'Modifypassword';
+
+interface MenuItem {
+  icon: ImageSourcePropType;
+  text: string;
+  route: MenuRoute;
+  /** What lies under the row: a thin line, the thick band, or nothing. */
+  below?: 'line' | 'band';
+}
+
+const MENU: MenuItem[] = [
+  { icon: require('../../img/myitemimg1.png'), text: '子账号管理', route: 'Subaccount', below: 'line' },
+  { icon: require('../../img/myitemimg2.png'), text: '提现账号管理', route: 'CashAccount', below: 'band' },
+  { icon: require('../../img/myitemimg3.png'), text: '我的消息', route: 'Message', below: 'line' },
+  { icon: require('../../img/myitemimg4.png'), text: '修改密码', route: 'Modifypassword' },
+];
+
+export default function My() {
+  const screen = useScreen();
+  const [profile, setProfile] = useState<Profile>(EMPTY);
+
+  // Not guarded: a pull and a `refreshMy` together send two requests, and the later reply wins.
+  const _getdata = () => {
+    $fetch<SelfCenterInfo>(
+      '/self-center',
+      'GET',
+      {},
+      screen,
+      ({ info }) => {
+        const data = info?.data;
+        setProfile({
+          nickname: shown(data?.nickname),
+          logo: typeof data?.logo === 'string' ? data.logo : '',
+          level: shown(data?.level),
+          clicknum: shown(data?.click_num),
+          engineweight: shown(data?.engine_weight),
+          fansnum: shown(data?.fans_num),
+          unread_count: shown(info?.unread_count),
+        });
+      },
+      // A refusal leaves the page as it was.
+      ({ msg }) => showPrompt(msg ?? ''),
+    );
+  };
+
+  const loadOnBuild = useEffectEvent(_getdata);
+  useEffect(() => loadOnBuild(), []);
+  useRefreshEvent('refreshMy', _getdata);
+
+  const { isDownRefresh, onRefresh } = usePullRefresh(screen, _getdata);
+  const { scrollProps, wrap } = useScrollKit({ refreshing: isDownRefresh, onRefresh });
+
+  const _logout = () =>
+    showConfirm('确认退出登录？', () => {
+      // The in-memory copy forgets the record at once; the device write finishes on its own.
+      void $storage.remove('loginState');
+      navigateTo(screen.navigation, 'Login');
+    });
+
+  const hasUnread = Number(profile.unread_count) > 0;
+
+  return (
+    <ImageBackground source={require('../../img/my-bg3.png')} resizeMode="stretch" style={styles.fill}>
+      {wrap(
+        <ScrollView
+          testID="my-scroll"
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          {...scrollProps}
+        >
+          <View style={styles.profile}>
+            <View style={styles.logo}>
+              {profile.logo !== '' && (
+                <Image testID="my-logo" source={{ uri: profile.logo }} style={styles.logoImage} />
+              )}
+            </View>
+            <View style={styles.who}>
+              <Text style={styles.nickname} numberOfLines={1}>
+                {profile.nickname}
+              </Text>
+              <View style={styles.levelRow}>
+                <Text style={styles.level}>{`等级：SVIP${profile.level}`}</Text>
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}> 升级 </Text>
+                </View>
+              </View>
+            </View>
+          </View>
+
+          <View style={styles.card}>
+            <Figure value={profile.engineweight} caption="引擎权重" />
+            <Figure value={profile.fansnum} caption="粉丝" />
+            <Figure value={profile.clicknum} caption="活动访问量" />
+          </View>
+
+          <View style={styles.menu}>
+            {MENU.map((item) => (
+              <View key={item.route}>
+                <Pressable
+                  accessibilityRole="button"
+                  style={styles.row}
+                  onPress={() => navigateTo(screen.navigation, item.route)}
+                >
+                  <Image source={item.icon} resizeMode="contain" style={styles.rowIcon} />
+                  <Text style={styles.rowText}>{item.text}</Text>
+                  {item.route === 'Message' && hasUnread && <View testID="unread-dot" style={styles.dot} />}
+                  <View style={styles.rowSpacer} />
+                  <Ionicons name="chevron-forward" size={18} color="#c7c7cc" />
+                </Pressable>
+                {item.below === 'line' && <View style={styles.line} />}
+                {item.below === 'band' && <View style={styles.band} />}
+              </View>
+            ))}
+          </View>
+
+          <Pressable accessibilityRole="button" style={styles.logout} onPress={_logout}>
+            <Text style={styles.logoutText}>退出登录</Text>
+          </Pressable>
+        </ScrollView>,
+      )}
+    </ImageBackground>
+  );
+}
+
+function Figure({ value, caption }: { value: Shown; caption: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue}>{value}</Text>
+      <Text style={styles.figureCaption}>{caption}</Text>
+    </View>
+  );
 }
 
 export const options: ScreenOptions = { headerShown: false };
+
+const LOGO_SIZE = 64;
+const ORANGE = '#F76D02';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: W(30), paddingBottom: H(60) },
+  profile: { flexDirection: 'row', alignItems: 'center', paddingTop: H(60), paddingBottom: H(40) },
+  logo: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255,255,255,0.35)',
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.8)',
+  },
+  logoImage: { width: '100%', height: '100%' },
+  who: { flex: 1, marginLeft: 14 },
+  nickname: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  levelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  level: { color: '#fff', fontSize: 13 },
+  badge: {
+    marginLeft: 8,
+    borderWidth: 1,
+    borderColor: ORANGE,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: '#fff',
+  },
+  badgeText: { color: ORANGE, fontSize: 11 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingVertical: H(36),
+  },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontSize: 20, color: '#333', fontWeight: '500' },
+  figureCaption: { fontSize: 12, color: '#999', marginTop: 6 },
+  menu: { marginTop: H(30), backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 16 },
+  rowIcon: { width: 22, height: 22 },
+  rowText: { marginLeft: 12, fontSize: 15, color: '#333' },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FF3B30', marginLeft: 6, marginBottom: 8 },
+  rowSpacer: { flex: 1 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5', marginLeft: 50 },
+  band: { height: 10, backgroundColor: '#f5f5f5' },
+  logout: {
+    alignSelf: 'center',
+    marginTop: H(60),
+    width: '80%',
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FF5555',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { color: '#fff', fontSize: 16 },
+});

@@ -1,8 +1,90 @@
-import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export default function Screen() {
-  return <Placeholder title="修改密码" />;
+import { navigateTo } from '../../app/navigation/navigate';
+import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
+import { useScreen } from '../../app/screen';
+import { showPrompt } from '../../app/ui/dialogs';
+import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
+import { $fetch, $storage } from '../../service/fetch';
+
+const MIN_LENGTH = 6;
+const MAX_LENGTH = 16;
+
+/**
+ * Replaces the sign-in password. A change that goes through ends the session on this device, so the
+ * merchant signs in again with the new password.
+ */
+export default function Modifypassword() {
+  const screen = useScreen();
+  const [password1, setPassword1] = useState('');
+  const [password2, setPassword2] = useState('');
+  const [password3, setPassword3] = useState('');
+  const haveWhite = password1 !== '' && password2 !== '' && password3 !== '';
+
+  // No busy flag: every tap that passes the checks sends a request of its own.
+  const _modify = () => {
+    if (!haveWhite) return showPrompt('请将信息填写完整');
+    if (password2.length < MIN_LENGTH || password2.length > MAX_LENGTH) return showPrompt('密码长度为6-16位');
+    if (password3 !== password2) return showPrompt('两次新密码不匹配');
+    $fetch(
+      '/self-center/edit-pass',
+      'POST',
+      { opass: password1, new_pass: password2, new_pass_sure: password3 },
+      screen,
+      () => {
+        // Gone before the prompt shows, so nothing can be sent with the old session meanwhile.
+        void $storage.remove('loginState');
+        showPrompt('修改成功，请重新登录', () => navigateTo(screen.navigation, 'Login'));
+      },
+      ({ msg }) => showPrompt(msg ?? ''),
+    );
+  };
+
+  return (
+    <DismissKeyboard style={styles.ground}>
+      <PasswordInput placeholder="请输入原密码" value={password1} onChangeText={setPassword1} />
+      <PasswordInput placeholder="请输入新密码" value={password2} onChangeText={setPassword2} />
+      <PasswordInput placeholder="再次输入新密码" value={password3} onChangeText={setPassword3} />
+      {/* The colour only tells whether all three are filled; the button answers either way. */}
+      <Pressable
+        accessibilityRole="button"
+        testID="modify-button"
+        onPress={_modify}
+        style={[styles.button, { backgroundColor: haveWhite ? '#63acff' : '#add1fb' }]}
+      >
+        <Text style={styles.buttonText}>确认修改</Text>
+      </Pressable>
+    </DismissKeyboard>
+  );
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '修改密码' };
+function PasswordInput(props: { placeholder: string; value: string; onChangeText: (text: string) => void }) {
+  return (
+    <View style={styles.box}>
+      <TextInput
+        {...props}
+        style={styles.input}
+        placeholderTextColor="#bbb"
+        secureTextEntry
+        returnKeyType="go"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+    </View>
+  );
+}
+
+export const options: ScreenOptions = {
+  ...linedHeader,
+  title: '修改密码',
+  headerTitleStyle: { fontSize: 17, fontWeight: 'bold' },
+};
+
+const styles = StyleSheet.create({
+  ground: { backgroundColor: '#f5f5f5', paddingHorizontal: 15, paddingTop: 15 },
+  box: { backgroundColor: '#fff', borderRadius: 8, marginBottom: 12, paddingHorizontal: 14 },
+  input: { height: 48, fontSize: 15, color: '#333' },
+  button: { marginTop: 20, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#fff', fontSize: 16 },
+});
