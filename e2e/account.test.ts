@@ -1,4 +1,4 @@
-import { pressDialog, sandbox, signIn } from './browser';
+import { pressDialog, signIn } from './browser';
 import { browserSuite } from './suite';
 
 browserSuite('the My page, signing out and changing the password', (current) => {
@@ -6,9 +6,9 @@ browserSuite('the My page, signing out and changing the password', (current) => 
     const { page } = current();
     await signIn(page);
     await page.getByText('今日收款金额').waitFor();
+    const firstLoad = fetchSelfCenter(page);
     await page.getByText('我的', { exact: true }).click();
-    await page.getByText('退出登录').waitFor();
-    const profile = await (await fetchSelfCenter(page)).json();
+    const profile = await (await firstLoad).json();
     await page.getByText(profile.info.data.nickname, { exact: true }).waitFor();
 
     await page.getByText('退出登录').click();
@@ -26,6 +26,23 @@ browserSuite('the My page, signing out and changing the password', (current) => 
     await page.getByText('今日收款金额').waitFor();
     await page.getByText('我的', { exact: true }).click();
     await page.getByText(profile.info.data.nickname, { exact: true }).waitFor();
+  });
+
+  it('reloads on a pull down at the top, with the indicator shown for about a second', async () => {
+    const { page } = current();
+    await signIn(page);
+    const firstLoad = fetchSelfCenter(page);
+    await page.getByText('我的', { exact: true }).click();
+    await firstLoad;
+    await page.getByText('退出登录').waitFor();
+    const reload = fetchSelfCenter(page);
+    await drag(page, 187, 200, 360);
+    await page.getByTestId('refresh-indicator').waitFor();
+    const shownAt = Date.now();
+    await reload;
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    expect(Date.now() - shownAt).toBeGreaterThan(800);
+    expect(Date.now() - shownAt).toBeLessThan(1600);
   });
 
   it('changes the password, which ends the session; only the new password signs in', async () => {
@@ -62,10 +79,21 @@ browserSuite('the My page, signing out and changing the password', (current) => 
     await page.getByTestId('dialog').waitFor();
     await pressDialog(page, '确定');
     await page.goBack();
-    await sandbox.script('/self-center', { delayMs: 0 });
-    await expect(page.getByText('退出登录').isVisible()).resolves.toBe(true);
+    await page.getByText('退出登录').waitFor();
+    await expect(page.getByPlaceholder('请输入账号名称').count()).resolves.toBe(0);
   });
 });
+
+/** A finger drag on the touch screen, through the browser's own touch events. */
+async function drag(page: import('playwright-core').Page, x: number, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', fromY);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', fromY + ((toY - fromY) * step) / 10);
+  await touch('touchEnd');
+  await cdp.detach();
+}
 
 function fetchSelfCenter(page: import('playwright-core').Page) {
   return page.waitForResponse((r) => r.url().includes('/api/self-center?') && r.request().method() === 'GET');
