@@ -1,16 +1,11 @@
-import { cleanup } from '@testing-library/react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import { open, renderApp } from '../test/render';
+import { open, renderApp, withFakeClock } from '../test/render';
 import { statusBarStore } from './statusBar';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-});
+withFakeClock();
 
 describe('status bar', () => {
   it('follows the route in focus, and a route that sets nothing keeps what the one before set', async () => {

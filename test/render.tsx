@@ -1,4 +1,4 @@
-import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import { act, cleanup, render, screen, type RenderResult } from '@testing-library/react-native';
 
 import App, { navigationRef } from '../App';
 import { dialogStore, pressDialogButton } from '../app/ui/dialogs';
@@ -70,3 +70,12 @@ export async function pressDialog(text: string): Promise<void> {
 }
 
 export { screen };
+
+/** Fake timers for every test of the file; the renderer is cleaned up before the real clock returns. */
+export function withFakeClock(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+  });
+}

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, cleanup, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../../App';
 import { ok } from '../../test/fakeService';
-import { currentRoute, flush, open, pressBack, renderApp, screen } from '../../test/render';
+import { currentRoute, flush, open, pressBack, renderApp, screen, withFakeClock } from '../../test/render';
 import { dispatchBack } from '../../platform/backStack';
 import { navigateTo } from './navigate';
 import type { AppNavigation, RouteName } from './routes';
@@ -45,11 +45,7 @@ function selectedTab(): string {
 
 const tabBarShown = () => screen.queryByText('收银流水') !== null;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-});
+withFakeClock();
 
 describe('the navigation tree', () => {
   it('shows the sign-in screen above the home tab on a cold start without a session', async () => {

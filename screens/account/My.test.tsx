@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import type { RefreshControlProps } from 'react-native';
 
 import { emit } from '../../app/events';
@@ -13,13 +13,10 @@ import {
   pressDialog,
   renderApp,
   screen,
+  withFakeClock,
 } from '../../test/render';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-});
+withFakeClock();
 
 const PROFILE = {
   data: {

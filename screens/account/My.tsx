@@ -16,6 +16,7 @@ import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
+import { shown } from '../../app/ui/shown';
 import { showConfirm, showPrompt } from '../../app/ui/dialogs';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
@@ -56,13 +57,6 @@ const EMPTY: Profile = {
   fansnum: 0,
   unread_count: 0,
 };
-
-/**
- * The service's values go on screen as sent; a value that cannot be text at all (an object, a
- * missing field) shows as nothing rather than breaking the page.
- */
-const shown = (value: unknown): Shown =>
-  typeof value === 'number' || typeof value === 'string' ? value : '';
 
 type MenuRoute = 'Subaccount' | 'CashAccount' | 'Message' | 'Modifypassword';
 

@@ -1,15 +1,20 @@
-import { cleanup, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 
 import { listen, type RefreshEvent } from '../../app/events';
 import { $storage } from '../../service/storage';
 import { ok, refused } from '../../test/fakeService';
-import { currentRoute, dialogMessage, flush, open, pressBack, renderApp, screen } from '../../test/render';
+import {
+  currentRoute,
+  dialogMessage,
+  flush,
+  open,
+  pressBack,
+  renderApp,
+  screen,
+  withFakeClock,
+} from '../../test/render';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-});
+withFakeClock();
 
 async function atSignIn() {
   const app = await renderApp();

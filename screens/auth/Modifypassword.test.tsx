@@ -1,4 +1,4 @@
-import { cleanup, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { $storage } from '../../service/storage';
@@ -13,13 +13,10 @@ import {
   pressDialog,
   renderApp,
   screen,
+  withFakeClock,
 } from '../../test/render';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-});
+withFakeClock();
 
 const PATH = '/self-center/edit-pass';
 const PLACEHOLDERS = ['请输入原密码', '请输入新密码', '再次输入新密码'] as const;

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { ok, refused, type Reply } from '../../test/fakeService';
@@ -11,13 +11,10 @@ import {
   pressDialog,
   renderApp,
   screen,
+  withFakeClock,
 } from '../../test/render';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-});
+withFakeClock();
 
 const QR_A = 'http://127.0.0.1:8787/qr/order-a.png';
 const QR_B = 'http://127.0.0.1:8787/qr/order-b.png';

@@ -62,7 +62,7 @@ export default function Receivables() {
         <View style={styles.card}>
           <Text style={styles.heading}>向用户收款</Text>
           <View style={styles.amountRow}>
-            <Text style={styles.yen}>￥ </Text>
+            <Text style={styles.yen}>{'￥  '}</Text>
             <TextInput
               testID="fee-input"
               style={styles.input}

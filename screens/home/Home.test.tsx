@@ -1,4 +1,4 @@
-import { cleanup, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 
 import { emit } from '../../app/events';
 import { ok, refused } from '../../test/fakeService';
@@ -10,13 +10,10 @@ import {
   pressDialog,
   renderApp,
   screen,
+  withFakeClock,
 } from '../../test/render';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-});
+withFakeClock();
 
 const FIGURES = { today_get_count: '1288.50', today_commission_count: 36.2 };
 

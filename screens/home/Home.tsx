@@ -6,6 +6,7 @@ import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
+import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
 import { HOME_MENU, type HomeMenuItem } from './menu';
 
@@ -23,13 +24,6 @@ interface Figures {
 
 /** However often `refreshHome` comes, "/main" is asked at most once in this span. */
 const RELOAD_GUARD_MS = 1000;
-
-/**
- * The service's figures go on screen untouched; only a value that cannot be text at all (an object,
- * a missing field) shows as nothing rather than breaking the screen.
- */
-const shown = (value: unknown): Figure =>
-  typeof value === 'number' || typeof value === 'string' ? value : '';
 
 export default function Home() {
   const screen = useScreen();
