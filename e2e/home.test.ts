@@ -12,11 +12,18 @@ browserSuite('collecting a payment from the home tab', (current) => {
     await page.getByText(String(info.today_get_count), { exact: true }).waitFor();
     await page.getByText(String(info.today_commission_count), { exact: true }).waitFor();
     await expectTabBar(page, true);
+    // The labels fit inside the 50-unit bar, not clipped under the icons.
+    expect((await page.getByText('收银流水', { exact: true }).boundingBox())!.height).toBeGreaterThanOrEqual(
+      14,
+    );
 
     await page.getByText('我要收款').click();
     const fee = page.getByTestId('fee-input');
     await fee.waitFor();
     await expect(fee.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await page.waitForTimeout(600);
+    // Focusing while the screen slides in must not leave the page shifted sideways.
+    expect((await fee.boundingBox())!.x).toBeGreaterThan(40);
     await expectTabBar(page, false);
     await page.getByText('等待生成收款码 . . .').waitFor();
 

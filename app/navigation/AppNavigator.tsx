@@ -1,7 +1,12 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { emit } from '../events';
 import { defaultScreenOptions } from './options';
@@ -60,6 +65,13 @@ const TAB_LOOK: Record<TabName, TabLook> = {
   },
 };
 
+/** The library's tab button pads 5 units all round, too much for icon and label in a 50-unit bar. */
+function TabButton(props: BottomTabBarButtonProps) {
+  return <PlatformPressable {...props} style={[props.style, styles.tabButton]} />;
+}
+
+const styles = StyleSheet.create({ tabButton: { paddingTop: 3, paddingBottom: 2, paddingHorizontal: 5 } });
+
 const TAB_BAR_STYLE = { height: 50, backgroundColor: '#fff' } as const;
 
 /** The tab bar shows only while the tab's stack is at its first screen, which carries the tab's name. */
@@ -83,8 +95,9 @@ function TabNavigator() {
         headerShown: false,
         tabBarActiveTintColor: '#4B93F5',
         tabBarInactiveTintColor: '#C7C7C7',
-        tabBarLabelStyle: { fontSize: 12, marginTop: 0 },
-        tabBarItemStyle: { paddingTop: 4, paddingBottom: 4 },
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 15, marginTop: 0 },
+        tabBarIconStyle: { width: 20, height: 26 },
+        tabBarButton: TabButton,
         tabBarPosition: 'bottom',
         animation: 'shift',
         ...tabOptions(route),

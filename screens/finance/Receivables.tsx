@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
@@ -7,6 +7,7 @@ import { useScreen } from '../../app/screen';
 import { showDelayedPrompt } from '../../app/ui/dialogs';
 import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
+import { useFocusOnOpen } from '../../platform/focusOnOpen';
 import { $fetch } from '../../service/fetch';
 import { passesAmountTest } from './amount';
 
@@ -23,6 +24,8 @@ export default function Receivables() {
   const [imgUri, setImgUri] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
   const getBtn = useBusyFlag();
+  const feeInput = useRef<TextInput>(null);
+  const focusOnOpen = useFocusOnOpen(feeInput);
 
   const _getReceivable = () => {
     // The overlay goes up before anything else, even for a tap that turns out to do nothing.
@@ -65,12 +68,13 @@ export default function Receivables() {
             <Text style={styles.yen}>{'￥  '}</Text>
             <TextInput
               testID="fee-input"
+              ref={feeInput}
               style={styles.input}
               value={fee}
               onChangeText={setFee}
               keyboardType="numeric"
               returnKeyType="go"
-              autoFocus
+              {...focusOnOpen}
             />
           </View>
           <Text style={styles.hint}>请输入用户的消费总金额</Text>
