@@ -63,6 +63,40 @@ browserSuite('signing in, in the browser', (current) => {
     expect(stored).not.toContain(info.password);
   });
 
+  it('keeps the session across a restart of the page, sealed in IndexedDB rather than in clear text', async () => {
+    const { page } = phone;
+    const loginReply = page.waitForResponse((r) => r.url().includes('/api/login'));
+    await signIn(page);
+    const { info } = await (await loginReply).json();
+    await page.getByText('今日收款金额').waitFor();
+
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          const open = indexedDB.open('qorb-secure');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('items').objectStore('items').getAll();
+            all.onsuccess = () =>
+              resolve(
+                all.result
+                  .map((v) => (v?.data instanceof ArrayBuffer ? new TextDecoder().decode(v.data) : String(v)))
+                  .join('\n'),
+              );
+          };
+        }),
+    );
+    expect(sealed.length).toBeGreaterThan(0);
+    expect(sealed).not.toContain(info.password);
+    expect(sealed).not.toContain(info.login_token);
+
+    const reloaded = page.waitForResponse((r) => r.url().includes('/api/main?'));
+    await page.reload();
+    expect(((await (await reloaded).json()) as { code: number }).code).toBe(200);
+    await page.getByText('今日收款金额').waitFor();
+    await expect(page.getByPlaceholder('请输入账号名称').count()).resolves.toBe(0);
+  });
+
   it('sends the merchant back to sign in on a 1005 answer, and reports an HTTP 500 as a network fault', async () => {
     const { page } = phone;
     await signIn(page);
