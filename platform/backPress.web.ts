@@ -1,6 +1,7 @@
 import { dispatchBack } from './backStack';
 
 const GUARD = 'qorb-back-guard';
+const LEAVE_WAIT_MS = 500;
 
 /**
  * In the browser the Escape key and the Back button act as the back key. One history entry is kept
@@ -21,6 +22,11 @@ export function connectBackKey(): () => void {
     } else {
       leaving = true;
       window.history.back();
+      // With no page before this one the browser stays here: keep answering Back.
+      setTimeout(() => {
+        leaving = false;
+        window.history.pushState({ [GUARD]: true }, '');
+      }, LEAVE_WAIT_MS);
     }
   };
   if (!window.history.state?.[GUARD]) window.history.pushState({ [GUARD]: true }, '');
