@@ -1,19 +1,10 @@
-import { Client, md5, raw } from './testClient';
-import { startSandbox, type Sandbox } from './server';
+import { Client, withDemoSandbox, md5, raw } from './testClient';
+import type { Sandbox } from './server';
 
 let sandbox: Sandbox;
 let client: Client;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-  client = new Client(sandbox.url);
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  await raw(`${sandbox.url.replace(/\/api$/, '')}/__sandbox/reset`, { method: 'POST' });
-  await client.login('demo', 'demo123');
-});
+withDemoSandbox((demo) => ({ sandbox, client } = demo));
 
 describe('sign-in', () => {
   test('issues a user id, a signing secret and a login token that sign the next request', async () => {

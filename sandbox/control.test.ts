@@ -1,22 +1,12 @@
 import { isLoopbackAddress, isLoopbackOrigin } from './http';
-import { Client, raw } from './testClient';
-import { startSandbox, type Sandbox } from './server';
+import { Client, withDemoSandbox, raw } from './testClient';
+import type { Sandbox } from './server';
 
 let sandbox: Sandbox;
 let root: string;
 let client: Client;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-  root = sandbox.url.replace(/\/api$/, '');
-  client = new Client(sandbox.url);
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  await raw(`${root}/__sandbox/reset`, { method: 'POST' });
-  await client.login('demo', 'demo123');
-});
+withDemoSandbox((demo) => ({ sandbox, root, client } = demo));
 
 const script = (path: string, replies: unknown[]) =>
   raw(`${root}/__sandbox/script`, { method: 'POST', body: JSON.stringify({ path, replies }) });

@@ -2,6 +2,8 @@
 import { createHash } from 'node:crypto';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 
+import { startSandbox, type Sandbox } from './server';
+
 export interface RawReply {
   status: number;
   headers: IncomingHttpHeaders;
@@ -126,4 +128,29 @@ export class Client {
   post(path: string, params: Params = []) {
     return this.call('POST', path, params);
   }
+}
+
+export interface DemoSandbox {
+  sandbox: Sandbox;
+  /** The sandbox's origin, where the control endpoints live beside `/api`. */
+  root: string;
+  client: Client;
+}
+
+/**
+ * One sandbox for the test file on a free port, reset and signed in as the demo merchant before each
+ * test. `ready` hands the file its handles once the sandbox is up.
+ */
+export function withDemoSandbox(ready: (demo: DemoSandbox) => void): void {
+  let demo: DemoSandbox;
+  beforeAll(async () => {
+    const sandbox = await startSandbox({ port: 0 });
+    demo = { sandbox, root: sandbox.url.replace(/\/api$/, ''), client: new Client(sandbox.url) };
+    ready(demo);
+  });
+  afterAll(() => demo?.sandbox.close());
+  beforeEach(async () => {
+    await raw(`${demo.root}/__sandbox/reset`, { method: 'POST' });
+    await demo.client.login('demo', 'demo123');
+  });
 }
