@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import type { AppNavigation } from './navigation/routes';
 
@@ -57,4 +57,10 @@ export function useScreen(): Screen {
   const [screen] = useState(() => createScreen(navigation));
   useEffect(() => () => screen.destroy(), [screen]);
   return screen;
+}
+
+/** Runs once, when the screen is built (most screens load their data then). */
+export function useOnBuild(run: () => void): void {
+  const onBuild = useEffectEvent(run);
+  useEffect(() => onBuild(), []);
 }

@@ -35,7 +35,8 @@ export const STATUS_BAR: Partial<Record<RouteName, BarLook>> = {
   Modifypassword: { style: 'dark', color: '#fff' },
 };
 
-export const statusBarStore = createStore<BarLook>({ style: 'light', color: '#6a51ae' });
+/** Until the first route comes into focus, the look of the first screen the app shows. */
+export const statusBarStore = createStore<BarLook>(STATUS_BAR.Home!);
 
 /** Called whenever a route comes into focus. */
 export function statusBarForRoute(name: string): void {

@@ -1,19 +1,18 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appWindow, phoneFrame } from './window.web';
+import { phoneFrame } from './window.web';
 
 /**
  * In a browser wider than a phone the app shows in a centred phone-sized frame; the screen metrics
  * take the same frame as the window.
  */
 export function PhoneFrame({ children }: { children: ReactNode }) {
-  const framed = phoneFrame(window.innerWidth, window.innerHeight).framed;
+  const { framed, width, height } = phoneFrame(window.innerWidth, window.innerHeight);
   if (!framed) return <>{children}</>;
-  const size = appWindow();
   return (
     <View style={styles.desk}>
-      <View style={[styles.frame, size]} testID="phone-frame">
+      <View style={[styles.frame, { width, height }]} testID="phone-frame">
         {children}
       </View>
     </View>

@@ -1,7 +1,7 @@
 /** Widest browser window that still counts as a phone; wider ones get the centred phone frame. */
-export const PHONE_MAX_WIDTH = 500;
-export const FRAME_WIDTH = 375;
-export const FRAME_MAX_HEIGHT = 812;
+const PHONE_MAX_WIDTH = 500;
+const FRAME_WIDTH = 375;
+const FRAME_MAX_HEIGHT = 812;
 
 export function phoneFrame(
   width: number,

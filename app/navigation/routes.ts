@@ -1,4 +1,4 @@
-import type { NavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { NavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 
 /** The withdrawal-account screens open inside whichever tab the merchant came from. */
 export type WithdrawalAccountParamList = {
@@ -58,19 +58,10 @@ export type RouteName = keyof ScreenParamList;
 
 export type TabName = keyof TabParamList;
 
-/** The first route of each tab's stack, which carries the tab's name. */
-export const TAB_ROOTS: readonly TabName[] = ['Home', 'CostList', 'My'];
-
 export const ROOT_ROUTES = ['Login', 'Modifypassword'] as const;
 export type RootRouteName = (typeof ROOT_ROUTES)[number];
 
 export type AppNavigation = NavigationProp<ScreenParamList>;
-export type AppRoute<R extends RouteName> = RouteProp<ScreenParamList, R>;
-
-export interface AppScreenProps<R extends RouteName> {
-  navigation: AppNavigation;
-  route: AppRoute<R>;
-}
 
 declare global {
   namespace ReactNavigation {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from './theme';
 import type { useSmsCodeButton } from './useSmsCodeButton';
 
 type Sms = ReturnType<typeof useSmsCodeButton>;
@@ -11,7 +12,7 @@ export function SmsCodeButton({ sms }: { sms: Sms }) {
       accessibilityRole="button"
       accessibilityState={{ disabled: !sms.canGetCode }}
       onPress={sms.getCode}
-      style={[styles.button, { backgroundColor: sms.canGetCode ? '#63ACFF' : '#ccc' }]}
+      style={[styles.button, { backgroundColor: sms.canGetCode ? colors.codeBlue : colors.codeGrey }]}
     >
       <Text style={styles.label}>{sms.codeText}</Text>
     </Pressable>

@@ -1,12 +1,10 @@
 export const colors = {
   blue: '#5994ff',
+  /** The verification-code button while a tap sends a code, and while it does not. */
   codeBlue: '#63ACFF',
-  grey: '#ccc',
-  red: '#FF5555',
+  codeGrey: '#ccc',
   text: '#333',
   textLight: '#999',
-  line: '#e5e5e5',
-  ground: '#f5f5f5',
   white: '#fff',
   scrim: 'rgba(0,0,0,0.5)',
 };

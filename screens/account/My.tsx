@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -15,7 +15,7 @@ import { useRefreshEvent } from '../../app/events';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
-import { useScreen } from '../../app/screen';
+import { useOnBuild, useScreen } from '../../app/screen';
 import { shown } from '../../app/ui/shown';
 import { showConfirm, showPrompt } from '../../app/ui/dialogs';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
@@ -103,8 +103,7 @@ export default function My() {
     );
   };
 
-  const loadOnBuild = useEffectEvent(_getdata);
-  useEffect(() => loadOnBuild(), []);
+  useOnBuild(_getdata);
   useRefreshEvent('refreshMy', _getdata);
 
   const { isDownRefresh, onRefresh } = usePullRefresh(screen, _getdata);

@@ -1,11 +1,11 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRefreshEvent } from '../../app/events';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
-import { useScreen } from '../../app/screen';
+import { useOnBuild, useScreen } from '../../app/screen';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
 import { HOME_MENU, type HomeMenuItem } from './menu';
@@ -45,8 +45,7 @@ export default function Home() {
     });
   };
 
-  const loadOnBuild = useEffectEvent(_getHomeData);
-  useEffect(() => loadOnBuild(), []);
+  useOnBuild(_getHomeData);
   useRefreshEvent('refreshHome', _getHomeData);
 
   const rows = [HOME_MENU.slice(0, 2), HOME_MENU.slice(2, 4), HOME_MENU.slice(4, 6)];
