@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { H } from '../metrics';
+
+/**
+ * The header bar that a screen draws itself (instead of the navigator's): `H`(110) high, a back arrow,
+ * the bold left-aligned title taking the free width, and the screen's own control at the right.
+ */
+export function DrawnHeader({
+  title,
+  right,
+  tint = '#333',
+  line = true,
+  style,
+}: {
+  title: string;
+  right?: ReactNode;
+  /** Colour of the arrow and the title. */
+  tint?: string;
+  /** The thin grey line at the header's foot. */
+  line?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const navigation = useNavigation();
+  return (
+    <View style={[styles.bar, { height: H(110) }, line && styles.line, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={8}
+        style={styles.back}
+        onPress={() => navigation.goBack()}
+      >
+        <Ionicons name="chevron-back" size={24} color={tint} />
+      </Pressable>
+      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: tint }]}>
+        {title}
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 15 },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  back: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
+});
