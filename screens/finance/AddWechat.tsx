@@ -1,8 +1,61 @@
+import { useState } from 'react';
+
+import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import { useScreen } from '../../app/screen';
+import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
+import { showPrompt } from '../../app/ui/dialogs';
+import { useBusyFlag } from '../../app/ui/guards';
+import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
+import { $fetch } from '../../service/fetch';
+import {
+  CODE_ERROR,
+  CodeRow,
+  FormField,
+  FormNote,
+  SubmitButton,
+  formStyles,
+  isFourCharacterCode,
+} from './accountForm';
 
 export default function AddWechat() {
-  return <Placeholder title="添加微信账户" />;
+  const screen = useScreen();
+  const sms = useSmsCodeButton(screen);
+  const [name, setName] = useState('');
+  const [code, setCode] = useState('');
+  const nextBtn = useBusyFlag();
+
+  const _bindWechat = () => {
+    // Only an empty name is refused here: the holder's name is the service's to judge.
+    if (name === '') return showPrompt('请填写真实姓名');
+    if (!isFourCharacterCode(code)) return showPrompt(CODE_ERROR);
+    // A second tap while the first is out would open a second code screen, or a refusal over the first.
+    if (!nextBtn.take()) return;
+    $fetch<unknown>(
+      '/withdraw/bind-wechat-account',
+      'POST',
+      { name, code },
+      screen,
+      ({ info }) => {
+        nextBtn.release();
+        const first: unknown = Array.isArray(info) ? info[0] : undefined;
+        navigateTo(screen.navigation, 'WechatQRCode', { codeUrl: typeof first === 'string' ? first : '' });
+      },
+      ({ msg }) => {
+        nextBtn.release();
+        showPrompt(msg ?? '');
+      },
+    );
+  };
+
+  return (
+    <DismissKeyboard style={formStyles.body}>
+      <FormField placeholder="微信绑定真实姓名" value={name} onChangeText={setName} />
+      <FormNote>*   请填写与您要绑定的微信账号相匹配的真实姓名</FormNote>
+      <CodeRow code={code} onChangeCode={setCode} sms={sms} />
+      <SubmitButton title="下一步" onPress={_bindWechat} />
+    </DismissKeyboard>
+  );
 }
 
 export const options: ScreenOptions = { ...linedHeader, title: '添加微信账户' };

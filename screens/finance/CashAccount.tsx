@@ -1,8 +1,261 @@
-import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export default function CashAccount() {
-  return <Placeholder title="提现账号" />;
+import { navigateTo } from '../../app/navigation/navigate';
+import type { ScreenOptions } from '../../app/navigation/options';
+import { useOnBuild, useScreen } from '../../app/screen';
+import { showPrompt } from '../../app/ui/dialogs';
+import { DrawnHeader } from '../../app/ui/DrawnHeader';
+import { FormDialog } from '../../app/ui/FormDialog';
+import { useBusyFlag } from '../../app/ui/guards';
+import { colors } from '../../app/ui/theme';
+import { usePullRefresh } from '../../app/ui/usePullRefresh';
+import { useScrollKit } from '../../platform/scrollKit';
+import { $fetch } from '../../service/fetch';
+import { AccountRow, type AccountRecord } from './accountRow';
+
+interface AccountLists {
+  weixin?: unknown;
+  bank?: unknown;
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '提现账号' };
+type Kind = 'weixin' | 'bank';
+
+interface Section {
+  key: Kind;
+  title: string;
+  empty: string;
+  addLabel: string;
+  form: 'AddWechat' | 'AddBankCard';
+  data: AccountRecord[];
+}
+
+const records = (list: unknown): AccountRecord[] =>
+  Array.isArray(list) ? list.filter((r): r is AccountRecord => typeof r === 'object' && r !== null) : [];
+
+const withCross = (list: AccountRecord[], showCancel: boolean) => list.map((r) => ({ ...r, showCancel }));
+
+export default function CashAccount() {
+  const screen = useScreen();
+  const [weixinList, setWeixinList] = useState<AccountRecord[]>([]);
+  const [bankList, setBankList] = useState<AccountRecord[]>([]);
+  const [rightButton, setRightButton] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [curAccount, setCurAccount] = useState<AccountRecord | undefined>(undefined);
+  const [password, setPassword] = useState('');
+  const unbindBtn = useBusyFlag();
+
+  // Fresh records carry no cross, whatever mode the header is in.
+  const _getAccount = () => {
+    $fetch<AccountLists>('/withdraw/account', 'GET', {}, screen, ({ info }) => {
+      setWeixinList(records(info?.weixin));
+      setBankList(records(info?.bank));
+    });
+  };
+
+  useOnBuild(_getAccount);
+
+  // Back from the binding forms (the bank card's return with `refresh`, the WeChat code screen) or from
+  // anywhere else: the lists may have changed meanwhile. The first focus is the build's own load.
+  const onReturn = useEffectEvent(_getAccount);
+  useEffect(() => {
+    let left = false;
+    const offBlur = screen.navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = screen.navigation.addListener('focus', () => {
+      if (left) onReturn();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [screen]);
+
+  const { isDownRefresh, onRefresh } = usePullRefresh(screen, _getAccount);
+  const { scrollProps, wrap } = useScrollKit({ refreshing: isDownRefresh, onRefresh });
+
+  const _traggleCancleBtn = () => {
+    const next = !rightButton;
+    setRightButton(next);
+    setWeixinList((list) => withCross(list, next));
+    setBankList((list) => withCross(list, next));
+  };
+
+  const _resetCancleBtn = () => {
+    setRightButton(false);
+    setWeixinList((list) => withCross(list, false));
+    setBankList((list) => withCross(list, false));
+  };
+
+  const openDialog = (account: AccountRecord) => {
+    setCurAccount(account);
+    setPassword('');
+    setModalVisible(true);
+  };
+
+  // The password lives only while the dialog shows.
+  const closeDialog = () => {
+    setCurAccount(undefined);
+    setPassword('');
+    setModalVisible(false);
+  };
+
+  const _cancelAccount = () => {
+    if (password === '') return showPrompt('请输入密码');
+    // Two quick taps would send two unbinds, and the second one's refusal would follow the first's success.
+    if (!curAccount || !unbindBtn.take()) return;
+    const id = typeof curAccount.id === 'number' ? curAccount.id : String(curAccount.id ?? '');
+    $fetch(
+      '/withdraw/unbind',
+      'POST',
+      { id, password },
+      screen,
+      () => {
+        unbindBtn.release();
+        closeDialog();
+        _getAccount();
+        _resetCancleBtn();
+      },
+      ({ msg }) => {
+        // The dialog stays open with the password as typed.
+        unbindBtn.release();
+        showPrompt(msg ?? '');
+      },
+    );
+  };
+
+  const sections: Section[] = [
+    {
+      key: 'weixin',
+      title: '微信账户',
+      empty: '当前无微信账户',
+      addLabel: '添加微信账户',
+      form: 'AddWechat',
+      data: weixinList,
+    },
+    {
+      key: 'bank',
+      title: '银行卡账户',
+      empty: '当前无银行卡账户',
+      addLabel: '添加银行卡账户',
+      form: 'AddBankCard',
+      data: bankList,
+    },
+  ];
+
+  return (
+    <View style={styles.fill}>
+      <DrawnHeader
+        title="提现账号"
+        style={styles.header}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={rightButton ? '取消管理' : '管理提现账号'}
+            hitSlop={8}
+            onPress={_traggleCancleBtn}
+          >
+            <Text style={styles.manage}>{rightButton ? '取消' : '管理'}</Text>
+          </Pressable>
+        }
+      />
+      {wrap(
+        <SectionList
+          testID="account-list"
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          sections={sections}
+          stickySectionHeadersEnabled={false}
+          keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+          renderSectionHeader={({ section }) => (
+            <View style={styles.heading}>
+              <Text style={styles.headingText}>{section.title}</Text>
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={section.addLabel}
+                hitSlop={8}
+                style={styles.add}
+                onPress={() => {
+                  _resetCancleBtn();
+                  navigateTo(screen.navigation, section.form);
+                }}
+              >
+                <View style={styles.plusBox}>
+                  <Ionicons name="add" size={12} color={colors.blue} />
+                </View>
+                <Text style={styles.addText}>添加</Text>
+              </Pressable>
+            </View>
+          )}
+          renderItem={({ item, section }) => (
+            <AccountRow account={item} kind={section.key} onCancel={() => openDialog(item)} />
+          )}
+          renderSectionFooter={({ section }) =>
+            section.data.length === 0 ? <Text style={styles.empty}>{section.empty}</Text> : null
+          }
+          {...scrollProps}
+        />,
+      )}
+      <FormDialog visible={modalVisible} onCancel={closeDialog} onConfirm={_cancelAccount}>
+        <TextInput
+          testID="unbind-password"
+          accessibilityLabel="登录密码"
+          style={styles.password}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="请输入登录密码"
+          placeholderTextColor="#bbb"
+          secureTextEntry
+          returnKeyType="go"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Text style={styles.note}>*  输入登录密码以解除账号绑定</Text>
+      </FormDialog>
+    </View>
+  );
+}
+
+export const options: ScreenOptions = { headerShown: false };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  header: { backgroundColor: '#fff' },
+  manage: { fontSize: 15, color: '#333' },
+  list: { flex: 1, backgroundColor: '#f5f5f5' },
+  content: { paddingBottom: 30 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    paddingTop: 18,
+    paddingBottom: 10,
+  },
+  headingText: { fontSize: 15, color: '#333', fontWeight: '500' },
+  add: { flexDirection: 'row', alignItems: 'center' },
+  plusBox: {
+    width: 14,
+    height: 14,
+    borderWidth: 1,
+    borderColor: colors.blue,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
+  addText: { fontSize: 14, color: colors.blue },
+  empty: { color: colors.textLight, fontSize: 13, paddingHorizontal: 15, paddingVertical: 8 },
+  password: {
+    height: 42,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    fontSize: 15,
+    color: '#333',
+  },
+  note: { color: colors.textLight, fontSize: 12, marginTop: 10 },
+});

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
+import type { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
+import { colors } from '../../app/ui/theme';
+
+/** The SMS code of the binding forms: exactly four characters, of any kind (the service checks the rest). */
+export const isFourCharacterCode = (code: string): boolean => Array.from(code).length === 4;
+
+export const CODE_ERROR = '请填写正确的验证码';
+
+/** A white text box with the ordinary keyboard and the "go" key; its placeholder names the field. */
+export function FormField({
+  placeholder,
+  style,
+  ...props
+}: Omit<TextInputProps, 'placeholder'> & { placeholder: string }) {
+  return (
+    <TextInput
+      accessibilityLabel={placeholder}
+      placeholder={placeholder}
+      placeholderTextColor="#bbb"
+      returnKeyType="go"
+      style={[styles.field, style]}
+      {...props}
+    />
+  );
+}
+
+export function FormNote({ children }: { children: ReactNode }) {
+  return <Text style={styles.note}>{children}</Text>;
+}
+
+/** The code field beside the shared code button, and under them where the code goes. */
+export function CodeRow({
+  code,
+  onChangeCode,
+  sms,
+}: {
+  code: string;
+  onChangeCode: (code: string) => void;
+  sms: ReturnType<typeof useSmsCodeButton>;
+}) {
+  return (
+    <View>
+      <View style={styles.codeRow}>
+        <FormField placeholder="验证码" value={code} onChangeText={onChangeCode} style={styles.codeField} />
+        <View style={styles.codeButton}>
+          <SmsCodeButton sms={sms} />
+        </View>
+      </View>
+      <SmsCodeHint sms={sms} />
+    </View>
+  );
+}
+
+export function SubmitButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} style={styles.submit} onPress={onPress}>
+      <Text style={styles.submitText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#f5f5f5', paddingHorizontal: 15, paddingTop: 15 },
+});
+
+const styles = StyleSheet.create({
+  field: {
+    height: 46,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    marginBottom: 10,
+    fontSize: 15,
+    color: colors.text,
+  },
+  note: { color: colors.textLight, fontSize: 12, marginBottom: 14 },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeField: { flex: 1, marginBottom: 0 },
+  codeButton: { marginLeft: 10 },
+  submit: {
+    marginTop: 30,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: colors.white, fontSize: 16 },
+});

@@ -1,0 +1,71 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { shown } from '../../app/ui/shown';
+
+/** One bound withdrawal account as the service lists it, with this screen's own cross flag. */
+export interface AccountRecord {
+  id?: unknown;
+  type?: unknown;
+  logo?: unknown;
+  name?: unknown;
+  account_no?: unknown;
+  /** The row shows its unbind cross. */
+  showCancel?: boolean;
+}
+
+/** A white card: the logo in a small circle, the name, a bank card's number under it, and the cross. */
+export function AccountRow({
+  account,
+  kind,
+  onCancel,
+}: {
+  account: AccountRecord;
+  kind: 'weixin' | 'bank';
+  onCancel: () => void;
+}) {
+  const logo = typeof account.logo === 'string' && account.logo !== '' ? account.logo : undefined;
+  return (
+    <View style={styles.card} testID="account-row">
+      <View style={styles.logo}>
+        {logo && <Image source={{ uri: logo }} style={styles.logoImage} />}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {shown(account.name)}
+        </Text>
+        {kind === 'bank' && <Text style={styles.number}>{shown(account.account_no)}</Text>}
+      </View>
+      {account.showCancel && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`解除绑定${shown(account.name)}`}
+          hitSlop={8}
+          onPress={onCancel}
+        >
+          <Ionicons name="close-circle" size={24} color="#f44" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const LOGO = 40;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    marginHorizontal: 15,
+    marginBottom: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+  },
+  logo: { width: LOGO, height: LOGO, borderRadius: LOGO / 2, overflow: 'hidden', backgroundColor: '#eee' },
+  logoImage: { width: '100%', height: '100%' },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 15, color: '#333' },
+  number: { fontSize: 13, color: '#999', marginTop: 4 },
+});
