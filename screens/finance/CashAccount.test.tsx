@@ -119,7 +119,8 @@ describe('the lists', () => {
     ['WeChat only', { weixin: WEIXIN, bank: [] }, ['当前无银行卡账户']],
   ])('shows the empty text of each empty section: %s', async (_, info, empties) => {
     await atCashAccount(ok(info));
-    for (const text of ['当前无微信账户', '当前无银行卡账户']) expect(shows(text)).toBe(empties.includes(text));
+    for (const text of ['当前无微信账户', '当前无银行卡账户'])
+      expect(shows(text)).toBe(empties.includes(text));
   });
 
   it('keeps its entries when a reload is refused, and shows the message', async () => {

@@ -212,7 +212,7 @@ export default function CashAccount() {
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <Text style={styles.note}>*  输入登录密码以解除账号绑定</Text>
+        <Text style={styles.note}>* 输入登录密码以解除账号绑定</Text>
       </FormDialog>
     </View>
   );

@@ -27,9 +27,7 @@ export function AccountRow({
   const logo = typeof account.logo === 'string' && account.logo !== '' ? account.logo : undefined;
   return (
     <View style={styles.card} testID="account-row">
-      <View style={styles.logo}>
-        {logo && <Image source={{ uri: logo }} style={styles.logoImage} />}
-      </View>
+      <View style={styles.logo}>{logo && <Image source={{ uri: logo }} style={styles.logoImage} />}</View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {shown(account.name)}
