@@ -1,3 +1,6 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { isLoopbackAddress, isLoopbackOrigin } from './http';
 import { Client, withDemoSandbox, raw } from './testClient';
 import type { Sandbox } from './server';
@@ -124,6 +127,22 @@ describe('reset, request log and SMS', () => {
     expect(gather).toMatchObject({ path: '/finance/gather', truncated: true });
     expect(gather.body).toBe(body.slice(0, 4096));
     expect((await logged())[0].truncated).toBeUndefined();
+  });
+
+  test('a hundred large signed bodies in the log keep no more than their cut parts alive', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const heap = () => {
+      gc();
+      return process.memoryUsage().heapUsed;
+    };
+    const body = `{"fee":"5","x":"${'a'.repeat(1024 * 1024 - 32)}"}`;
+    const before = heap();
+    for (let i = 0; i < 100; i++) {
+      await raw(`${sandbox.url}/finance/gather?`, { method: 'POST', headers: client.signedHeaders(), body });
+    }
+    expect(await logged()).toHaveLength(101);
+    expect(heap() - before).toBeLessThan(30 * 1024 * 1024);
   });
 
   test('passwords never reach the log', async () => {

@@ -101,11 +101,15 @@ function maskUrl(url: string): string {
   return masked ? `${url.slice(0, q)}?${query.toString()}` : url;
 }
 
+// A slice of a string keeps the whole string alive; the log keeps a copy of the cut part only.
+const cut = (text: string) =>
+  text.length > LOG_TEXT_MAX ? Buffer.from(text.slice(0, LOG_TEXT_MAX), 'utf8').toString('utf8') : text;
+
 /** The address and body as the request log keeps them: passwords masked, long texts cut. */
 export function forLog(url: string, body: string): { url: string; body: string; truncated?: true } {
   const maskedUrl = maskUrl(url);
   const maskedBody = maskBody(body);
-  const entry = { url: maskedUrl.slice(0, LOG_TEXT_MAX), body: maskedBody.slice(0, LOG_TEXT_MAX) };
+  const entry = { url: cut(maskedUrl), body: cut(maskedBody) };
   return maskedUrl.length > LOG_TEXT_MAX || maskedBody.length > LOG_TEXT_MAX
     ? { ...entry, truncated: true }
     : entry;

@@ -1,4 +1,4 @@
-// Load probe for the sandbox: `npx tsx sandbox/probe.ts`.
+// Load probe for the sandbox: `npx tsx sandbox/probe.ts` (PROBE_POSTS=n for another number of posts).
 //
 // Runs the sandbox in a child process (so the load generator does not share its event loop) and
 // reports: the child's memory before and after 1,000 unsigned 1 MiB posts, the request log's answer
@@ -81,37 +81,20 @@ async function probe() {
   };
   const agent = new Agent({ keepAlive: true, maxSockets: 200 });
 
-  // 1. memory under unsigned large posts
-  const before = await memory();
-  const big = Buffer.alloc(MiB - 64, 'a');
-  const posts = await pool(1000, 10, (i) =>
-    send(agent, `${url}/finance/gather?`, 'POST', { 'Content-Type': 'text/plain', 'X-N': String(i) }, big),
-  );
-  const after = await memory();
-  const log = await send(agent, `${root}/__sandbox/requests`, 'GET', {});
-  process.stdout.write(
-    [
-      `1,000 unsigned 1 MiB posts: ${posts.seconds.toFixed(1)} s, ${posts.errors} errors`,
-      `  sandbox rss ${mb(before.rss)} -> ${mb(after.rss)}, heap ${mb(before.heapUsed)} -> ${mb(after.heapUsed)},` +
-        ` external ${mb(before.external)} -> ${mb(after.external)}`,
-      `  GET /__sandbox/requests afterwards: HTTP ${log.status}, ${mb(log.body.length)}`,
-      '',
-    ].join('\n'),
-  );
-
-  // 2. gather and /main at 200 connections
-  await send(agent, `${root}/__sandbox/reset`, 'POST', {});
-  const login = JSON.parse(
-    (
-      await send(
-        agent,
-        `${url}/login`,
-        'POST',
-        { 'QEMTA-AUTH-TYPE': 'BASIC_AUTH', 'QEMTA-PLATFORM': '2' },
-        JSON.stringify({ username: 'demo', password: 'demo123' }),
-      )
-    ).body,
-  ).info;
+  // 1. memory under unsigned large posts, then signed ones (each logged, cut short)
+  const signIn = async () =>
+    JSON.parse(
+      (
+        await send(
+          agent,
+          `${url}/login`,
+          'POST',
+          { 'QEMTA-AUTH-TYPE': 'BASIC_AUTH', 'QEMTA-PLATFORM': '2' },
+          JSON.stringify({ username: 'demo', password: 'demo123' }),
+        )
+      ).body,
+    ).info;
+  let login = await signIn();
   const signed = () => {
     const ts = String(Math.floor(Date.now() / 1000));
     return {
@@ -123,6 +106,36 @@ async function probe() {
       'QEMTA-APP-LOGIN-TOKEN': login.login_token,
     };
   };
+  const before = await memory();
+  const big = Buffer.alloc(MiB - 64, 'a');
+  const count = Number(process.env.PROBE_POSTS ?? 1000);
+  const posts = await pool(count, 10, (i) =>
+    send(agent, `${url}/finance/gather?`, 'POST', { 'Content-Type': 'text/plain', 'X-N': String(i) }, big),
+  );
+  const after = await memory();
+  const log = await send(agent, `${root}/__sandbox/requests`, 'GET', {});
+  const signedPosts = await pool(count, 10, () =>
+    send(agent, `${url}/finance/gather?`, 'POST', signed(), `{"fee":"5","x":"${big.toString()}"}`),
+  );
+  const afterSigned = await memory();
+  const signedLog = await send(agent, `${root}/__sandbox/requests`, 'GET', {});
+  process.stdout.write(
+    [
+      `${count} unsigned 1 MiB posts: ${posts.seconds.toFixed(1)} s, ${posts.errors} errors`,
+      `  sandbox rss ${mb(before.rss)} -> ${mb(after.rss)}, heap ${mb(before.heapUsed)} -> ${mb(after.heapUsed)},` +
+        ` external ${mb(before.external)} -> ${mb(after.external)}`,
+      `  GET /__sandbox/requests afterwards: HTTP ${log.status}, ${mb(log.body.length)}`,
+      `${count} signed 1 MiB posts: ${signedPosts.seconds.toFixed(1)} s, ${signedPosts.errors} errors`,
+      `  sandbox rss -> ${mb(afterSigned.rss)}, heap -> ${mb(afterSigned.heapUsed)},` +
+        ` external -> ${mb(afterSigned.external)}`,
+      `  GET /__sandbox/requests afterwards: HTTP ${signedLog.status}, ${mb(signedLog.body.length)}`,
+      '',
+    ].join('\n'),
+  );
+
+  // 2. gather and /main at 200 connections
+  await send(agent, `${root}/__sandbox/reset`, 'POST', {});
+  login = await signIn();
   const main = () => send(agent, `${url}/main?page=1&page_size=2&`, 'GET', signed());
   const gather = () => send(agent, `${url}/finance/gather?`, 'POST', signed(), '{"fee":"12.50"}');
   const expectOk = async (reply: Promise<Reply>) => {
