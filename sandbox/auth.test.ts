@@ -109,6 +109,8 @@ describe('signature check', () => {
       },
     ],
     ['no signature header', () => ({ 'QEMTA-TOKEN': undefined })],
+    ['another platform', () => ({ 'QEMTA-PLATFORM': '1' })],
+    ['no platform', () => ({ 'QEMTA-PLATFORM': undefined })],
   ];
 
   test.each(cases)('answers 1005 over HTTP 200 for %s', async (_, overrides) => {

@@ -6,6 +6,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Session, State } from './state';
 
 export const TIMESTAMP_WINDOW_S = 300;
+/** The only client platform the service serves: the app sends "2". */
+export const PLATFORM = '2';
 export const RELOGIN = { code: 1005, msg: '登录已失效，请重新登录', info: [] };
 
 export function md5(text: string): string {
@@ -32,6 +34,7 @@ export type AuthResult = { ok: true; userId: string } | { ok: false; reason: str
 
 export function checkSigned(state: State, headers: IncomingHttpHeaders, nowMs: number): AuthResult {
   if (header(headers, 'QEMTA-AUTH-TYPE') !== 'USER_AUTH') return { ok: false, reason: 'auth-type' };
+  if (header(headers, 'QEMTA-PLATFORM') !== PLATFORM) return { ok: false, reason: 'platform' };
   const ts = header(headers, 'QEMTA-TIMESTAMP') ?? '';
   if (!/^\d{1,12}$/.test(ts)) return { ok: false, reason: 'timestamp-missing' };
   if (Math.abs(Math.floor(nowMs / 1000) - Number(ts)) > TIMESTAMP_WINDOW_S) {
@@ -51,6 +54,6 @@ export function checkSigned(state: State, headers: IncomingHttpHeaders, nowMs: n
 
 export function checkBasic(headers: IncomingHttpHeaders): string | null {
   if (header(headers, 'QEMTA-AUTH-TYPE') !== 'BASIC_AUTH') return '请求认证方式错误';
-  if (header(headers, 'QEMTA-PLATFORM') !== '2') return '不支持的客户端平台';
+  if (header(headers, 'QEMTA-PLATFORM') !== PLATFORM) return '不支持的客户端平台';
   return null;
 }

@@ -1,3 +1,6 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { isLoopbackAddress, isLoopbackOrigin } from './http';
 import { Client, withDemoSandbox, raw } from './testClient';
 import type { Sandbox } from './server';
@@ -100,6 +103,77 @@ describe('reset, request log and SMS', () => {
     expect(gather).toMatchObject({ method: 'POST', url: '/api/finance/gather?', body: '{"fee":"9.90"}' });
     expect(gather.headers['qemta-auth-type']).toBe('USER_AUTH');
     expect(requests.map((r: any) => r.path)).toEqual(['/login', '/finance/gather']);
+  });
+
+  const logged = async () => (await raw(`${root}/__sandbox/requests`)).json().requests;
+
+  test('requests refused by the route or signature checks are neither kept nor logged', async () => {
+    const big = `{"fee":"5","x":"${'a'.repeat(1024 * 1024 - 32)}"}`;
+    await raw(`${sandbox.url}/finance/gather?`, { method: 'POST', body: big });
+    await raw(`${sandbox.url}/finance/gather?`, {
+      method: 'POST',
+      headers: client.signedHeaders({ 'QEMTA-TOKEN': 'x' }),
+      body: big,
+    });
+    await raw(`${sandbox.url}/nowhere?`, { method: 'POST', body: big });
+    await raw(`${sandbox.url}/main?`, { method: 'POST', headers: client.signedHeaders(), body: big });
+    expect((await logged()).map((r: any) => r.path)).toEqual(['/login']);
+  });
+
+  test('a long body is logged cut short', async () => {
+    const body = `{"fee":"5","x":"${'a'.repeat(100000)}"}`;
+    await raw(`${sandbox.url}/finance/gather?`, { method: 'POST', headers: client.signedHeaders(), body });
+    const gather = (await logged())[1];
+    expect(gather).toMatchObject({ path: '/finance/gather', truncated: true });
+    expect(gather.body).toBe(body.slice(0, 4096));
+    expect((await logged())[0].truncated).toBeUndefined();
+  });
+
+  test('a hundred large signed bodies in the log keep no more than their cut parts alive', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const heap = () => {
+      gc();
+      return process.memoryUsage().heapUsed;
+    };
+    const body = `{"fee":"5","x":"${'a'.repeat(1024 * 1024 - 32)}"}`;
+    const before = heap();
+    for (let i = 0; i < 100; i++) {
+      await raw(`${sandbox.url}/finance/gather?`, { method: 'POST', headers: client.signedHeaders(), body });
+    }
+    expect(await logged()).toHaveLength(101);
+    expect(heap() - before).toBeLessThan(30 * 1024 * 1024);
+  });
+
+  test('passwords never reach the log', async () => {
+    await client.post('/withdraw/unbind', [
+      ['id', 803],
+      ['password', 'demo123'],
+    ]);
+    await client.post('/self-center/edit-pass', [
+      ['opass', 'demo123'],
+      ['new_pass', 'secret99'],
+      ['new_pass_sure', 'secret99'],
+    ]);
+    await client.login('demo', 'secret99');
+    await raw(`${sandbox.url}/login?password=secret99`, {
+      method: 'POST',
+      headers: { 'QEMTA-AUTH-TYPE': 'BASIC_AUTH', 'QEMTA-PLATFORM': '2' },
+      body: 'username=demo&password=secret99',
+    });
+    await script('/login', [{ envelope: { code: 1002, msg: '账号已冻结' } }]);
+    await client.login('demo', 'secret99');
+    const requests = await logged();
+    expect(JSON.stringify(requests)).not.toMatch(/demo123|secret99/);
+    expect(requests.map((r: any) => [r.path, r.body])).toEqual([
+      ['/login', '{"username":"demo","password":"***"}'],
+      ['/withdraw/unbind', '{"id":803,"password":"***"}'],
+      ['/self-center/edit-pass', '{"opass":"***","new_pass":"***","new_pass_sure":"***"}'],
+      ['/login', '{"username":"demo","password":"***"}'],
+      ['/login', 'username=demo&password=***'],
+      ['/login', '{"username":"demo","password":"***"}'],
+    ]);
+    expect(requests[4].url).toBe('/api/login?password=***');
   });
 
   test('the SMS endpoint tells the code once one has been sent', async () => {

@@ -16,7 +16,9 @@ export interface RecordedRequest {
   url: string;
   path: string;
   headers: IncomingHttpHeaders;
+  /** passwords masked; cut at LOG_TEXT_MAX characters, and then `truncated` is set */
   body: string;
+  truncated?: true;
 }
 
 const MAX_LOG = 1000;

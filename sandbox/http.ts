@@ -73,22 +73,46 @@ export function preflightHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-const MAX_BODY = 1024 * 1024;
+/** The largest request body the service takes. */
+export const MAX_BODY = 1024 * 1024;
+/** Past this much, an oversized body is no longer drained for a polite 413: the connection is cut. */
+const MAX_DRAIN = 16 * MAX_BODY;
 
-export function readBody(req: IncomingMessage): Promise<string> {
+export type BodyResult = { tooLarge: false; body: string } | { tooLarge: true };
+
+/**
+ * Reads the whole request body. With `keep` false (a request that is refused anyway) the bytes are
+ * only counted, never held. A body over MAX_BODY is drained to its end without being kept, so the
+ * client gets its 413 instead of a reset connection while it is still sending.
+ */
+export function readBody(req: IncomingMessage, keep = true): Promise<BodyResult> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_DRAIN) {
+      req.destroy();
+      resolve({ tooLarge: true });
+      return;
+    }
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
+      if (size > MAX_DRAIN) {
         req.destroy();
-        return;
+        resolve({ tooLarge: true });
+      } else if (size > MAX_BODY) {
+        chunks.length = 0;
+      } else if (keep) {
+        chunks.push(c);
       }
-      chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () =>
+      resolve(
+        size > MAX_BODY
+          ? { tooLarge: true }
+          : { tooLarge: false, body: Buffer.concat(chunks).toString('utf8') },
+      ),
+    );
     req.on('error', reject);
   });
 }

@@ -1,7 +1,10 @@
 // Pictures the sandbox serves itself: payment / binding QR codes made with the
-// qrcode package, and small generated PNGs for logos, avatars and goods.
+// qrcode package (on worker threads, see qrWorker.js), and small generated PNGs
+// for logos, avatars and goods.
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { deflateSync } from 'node:zlib';
-import { toBuffer } from 'qrcode';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -91,6 +94,62 @@ export function namedPicture(name: string, size = 96): Buffer {
   return encodePng(size, size, rgba);
 }
 
-export function qrPng(text: string): Promise<Buffer> {
-  return toBuffer(text, { type: 'png', width: 400, margin: 2, errorCorrectionLevel: 'M' });
+type Job = { resolve: (png: Buffer) => void; reject: (err: Error) => void };
+type Reply = { id: number; png?: Uint8Array; error?: string };
+
+/**
+ * Draws QR pictures on a few worker threads, started at the first drawing. A QR picture costs tens
+ * of milliseconds of CPU; drawn on the server's own thread, a burst of gathers would hold every other
+ * request back.
+ */
+export class QrPainter {
+  private readonly size = Math.max(1, Math.min(2, availableParallelism() - 1));
+  private workers: { worker: Worker; jobs: Map<number, Job> }[] = [];
+  private turn = 0;
+  private nextId = 0;
+  private closed = false;
+
+  draw(text: string): Promise<Buffer> {
+    if (this.closed) return Promise.reject(new Error('the sandbox is closed'));
+    const slot = this.slot();
+    const id = ++this.nextId;
+    return new Promise<Buffer>((resolve, reject) => {
+      slot.jobs.set(id, { resolve, reject });
+      slot.worker.postMessage({ id, text });
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const workers = this.workers;
+    this.workers = [];
+    await Promise.all(workers.map((w) => w.worker.terminate()));
+  }
+
+  private slot() {
+    if (this.workers.length < this.size) {
+      const jobs = new Map<number, Job>();
+      const worker = new Worker(join(__dirname, 'qrWorker.js'));
+      const slot = { worker, jobs };
+      worker.unref();
+      worker.on('message', ({ id, png, error }: Reply) => {
+        const job = jobs.get(id);
+        jobs.delete(id);
+        if (png) job?.resolve(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
+        else job?.reject(new Error(error ?? 'no picture'));
+      });
+      const fail = (err: Error) => {
+        // a lost worker fails its own pictures only; the next drawing starts a fresh one
+        this.workers = this.workers.filter((w) => w !== slot);
+        for (const job of jobs.values()) job.reject(err);
+        jobs.clear();
+      };
+      worker.on('error', fail);
+      worker.on('exit', (code) => fail(new Error(`QR worker stopped (${code})`)));
+      this.workers.push(slot);
+      return slot;
+    }
+    this.turn = (this.turn + 1) % this.workers.length;
+    return this.workers[this.turn];
+  }
 }

@@ -328,6 +328,7 @@ export function createState(baseUrl: string, now: number): State {
   state.pending = new Map();
   state.qrImages = new Map();
   state.sms = null;
+  state.passwordFailures = new Map();
   state.nextId = 900000;
   return state;
 }

@@ -5,8 +5,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { checkBasic, checkSigned, RELOGIN } from './auth';
 import { Controls, normalisePath, validateReplies, type ScriptedReply } from './control';
 import { corsHeaders, fromLoopback, preflightHeaders, readBody, send, sendJson } from './http';
-import { namedPicture } from './images';
-import type { Params } from './paging';
+import { namedPicture, QrPainter } from './images';
+import { forLog, parseParams } from './params';
 import { orderView, routes, settle } from './routes';
 import { createState } from './seed';
 import { SMS_CODE, type State } from './state';
@@ -28,25 +28,13 @@ export interface Sandbox {
 
 const HOST = '127.0.0.1';
 
-function parseParams(method: string, query: URLSearchParams, body: string): Params | null {
-  const params: Params = Object.fromEntries(query);
-  if (method !== 'POST' || body.trim() === '') return params;
-  try {
-    const parsed: unknown = JSON.parse(body);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-    return { ...params, ...(parsed as Params) };
-  } catch {
-    if (!body.includes('=')) return null;
-    return { ...params, ...Object.fromEntries(new URLSearchParams(body)) };
-  }
-}
-
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const now = options.now ?? Date.now;
   const controls = new Controls();
   const hung = new Set<ServerResponse>();
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new Set<Socket>();
+  const painter = new QrPainter();
   let state: State;
   let baseUrl = '';
   let lastSms: { code: string; sentAt: number } | null = null;
@@ -68,26 +56,56 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     state = createState(baseUrl, seedTime ?? options.seedTime ?? now());
   };
 
-  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, body: string) {
+  const record = (req: IncomingMessage, url: URL, body: string) => {
+    const logged = forLog(req.url ?? '', body);
+    controls.record({
+      time: new Date(now()).toISOString(),
+      method: req.method ?? 'GET',
+      url: logged.url,
+      path: normalisePath(url.pathname),
+      headers: req.headers,
+      body: logged.body,
+      ...(logged.truncated && { truncated: true }),
+    });
+  };
+
+  const tooLarge = (req: IncomingMessage, res: ServerResponse) =>
+    sendJson(res, 413, { code: 413, msg: '请求内容过大' }, corsHeaders(req));
+
+  /**
+   * Route, method and signature are checked on the headers alone, before the body is read: a refused
+   * request's body is drained, never held, and never logged.
+   */
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, known?: string) {
     const cors = corsHeaders(req);
     const path = normalisePath(url.pathname);
     const route = routes[path];
-    if (!route) return sendJson(res, 404, { code: 404, msg: '接口不存在' }, cors);
-    if (req.method !== route.method) {
-      return sendJson(res, 405, { code: 405, msg: 'Method Not Allowed' }, { ...cors, Allow: route.method });
-    }
+    let refusal: (() => void) | undefined;
     let userId = '';
-    if (route.auth === 'basic') {
-      const refusal = checkBasic(req.headers);
-      if (refusal) return sendJson(res, 200, { code: 1003, msg: refusal, info: [] }, cors);
+    if (!route) {
+      refusal = () => sendJson(res, 404, { code: 404, msg: '接口不存在' }, cors);
+    } else if (req.method !== route.method) {
+      refusal = () =>
+        sendJson(res, 405, { code: 405, msg: 'Method Not Allowed' }, { ...cors, Allow: route.method });
+    } else if (route.auth === 'basic') {
+      const basic = checkBasic(req.headers);
+      if (basic) refusal = () => sendJson(res, 200, { code: 1003, msg: basic, info: [] }, cors);
     } else {
       const auth = checkSigned(state, req.headers, now());
-      if (!auth.ok) return sendJson(res, 200, RELOGIN, { ...cors, 'X-Sandbox-Reason': auth.reason });
-      userId = auth.userId;
+      if (auth.ok) userId = auth.userId;
+      else refusal = () => sendJson(res, 200, RELOGIN, { ...cors, 'X-Sandbox-Reason': auth.reason });
     }
-    const params = parseParams(req.method, url.searchParams, body);
-    if (!params) return sendJson(res, 200, { code: 1001, msg: '请求参数格式错误', info: [] }, cors);
-    const reply = await route.handler({ state, userId, now: now(), params });
+    let body = known;
+    if (body === undefined) {
+      const read = await readBody(req, !refusal);
+      if (read.tooLarge) return tooLarge(req, res);
+      body = read.body;
+    }
+    if (refusal || !route) return refusal?.();
+    if (known === undefined) record(req, url, body);
+    const parsed = parseParams(route.method, url.search.slice(1), body);
+    if (!parsed.ok) return sendJson(res, 200, { code: 1001, msg: parsed.msg, info: [] }, cors);
+    const reply = await route.handler({ state, userId, now: now(), params: parsed.params });
     if (path === '/withdraw/send-sms-code' && reply.code === 200) lastSms = { code: SMS_CODE, sentAt: now() };
     sendJson(res, 200, reply, cors);
   }
@@ -183,11 +201,21 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return json(404, { ok: false, error: 'unknown sandbox endpoint' });
   }
 
-  function handleFile(req: IncomingMessage, res: ServerResponse, url: URL) {
+  async function handleFile(req: IncomingMessage, res: ServerResponse, url: URL) {
     const headers = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy': 'cross-origin' };
     const qr = /^\/files\/qr\/([A-Za-z0-9]+)\.png$/.exec(url.pathname);
     const img = /^\/files\/img\/([a-z]+-[a-z0-9]+)\.png$/.exec(url.pathname);
-    const png = qr ? state.qrImages.get(qr[1]) : img ? namedPicture(img[1]) : undefined;
+    const picture = qr ? state.qrImages.get(qr[1]) : undefined;
+    // drawn on a worker at its first fetch, so neither the order's reply nor any other request waits;
+    // a failed drawing is tried again at the next fetch
+    if (picture && !picture.png) {
+      const drawing = painter.draw(picture.text);
+      picture.png = drawing;
+      drawing.catch(() => {
+        if (picture.png === drawing) picture.png = undefined;
+      });
+    }
+    const png = picture ? await picture.png : img ? namedPicture(img[1]) : undefined;
     if (!png || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return send(res, 404, 'Not Found', 'text/plain; charset=utf-8', headers);
     }
@@ -198,7 +226,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
-    const url = new URL(req.url ?? '/', `http://${HOST}`);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `http://${HOST}`);
+    } catch {
+      return sendJson(res, 400, { code: 400, msg: 'Bad Request' }, corsHeaders(req));
+    }
     const method = req.method ?? 'GET';
     const isControl = /^\/(__sandbox|sandbox-pay|sandbox-bind)(\/|$)/.test(url.pathname);
     if (isControl && !fromLoopback(req)) {
@@ -210,21 +243,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return send(res, 204, '', 'text/plain', preflightHeaders(req));
     }
     if (url.pathname.startsWith('/files/')) return handleFile(req, res, url);
-    const body = await readBody(req);
-    if (isControl) return handleControl(req, res, url, body);
-    if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
-      controls.record({
-        time: new Date(now()).toISOString(),
-        method,
-        url: req.url ?? '',
-        path: normalisePath(url.pathname),
-        headers: req.headers,
-        body,
-      });
-      const normal = () => handleApi(req, res, url, body);
-      const scripted = controls.take(url.pathname);
-      return scripted ? handleScripted(req, res, scripted, normal) : normal();
+    const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
+    const scripted = isApi ? controls.take(url.pathname) : undefined;
+    if (isControl || scripted) {
+      const read = await readBody(req);
+      if (read.tooLarge) return tooLarge(req, res);
+      if (isControl) return handleControl(req, res, url, read.body);
+      // a scripted reply stands in for the whole handling, the checks included: it is logged as sent
+      record(req, url, read.body);
+      return handleScripted(req, res, scripted!, () => handleApi(req, res, url, read.body));
     }
+    if (isApi) return handleApi(req, res, url);
+    const read = await readBody(req, false);
+    if (read.tooLarge) return tooLarge(req, res);
     sendJson(res, 404, { code: 404, msg: 'Not Found' }, corsHeaders(req));
   }
 
@@ -257,7 +288,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       new Promise<void>((resolve) => {
         for (const t of timers) clearTimeout(t);
         timers.clear();
-        server.close(() => resolve());
+        const stopped = painter.close();
+        server.close(() => void stopped.then(() => resolve()));
         for (const s of sockets) s.destroy();
       }),
   };

@@ -153,8 +153,12 @@ export interface State {
   series: Record<string, number[]>;
   rankings: { week_back: RankRow[]; month_back: RankRow[]; week_get: RankRow[]; month_get: RankRow[] };
   pending: Map<string, PendingOrder>;
-  qrImages: Map<string, Buffer>;
-  sms: { sentAt: number; mobile: string } | null;
+  /** QR pictures of pending orders: the text, and the picture once a first fetch has it drawn */
+  qrImages: Map<string, { text: string; png?: Promise<Buffer> }>;
+  /** the last code sent and how many wrong codes were tried against it */
+  sms: { sentAt: number; mobile: string; failures: number } | null;
+  /** wrong passwords per account (user id), see attempts.ts */
+  passwordFailures: Map<string, { count: number; lockedUntil: number }>;
   nextId: number;
 }
 

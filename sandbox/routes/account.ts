@@ -1,4 +1,5 @@
 // Sign-in, the account page, password, sub-accounts and notices.
+import { lockedFor, lockedMessage, passwordFailed, passwordPassed } from '../attempts';
 import { issueSession } from '../auth';
 import { dateTime, MOBILE_RULE } from '../format';
 import { paginate, mapPage, text } from '../paging';
@@ -21,14 +22,21 @@ export const accountRoutes: RouteTable = {
       if (username === '') return fail('请输入账号');
       if (password === '') return fail('请输入密码');
       const m = state.merchant;
-      let user: { bid: number; nickname: string; isSub: boolean } | null = null;
-      if (username === m.username && password === m.password) {
-        user = { bid: m.bid, nickname: m.nickname, isSub: false };
-      } else {
-        const sub = state.subs.find((s) => s.mobile === username && s.password === password);
-        if (sub) user = { bid: sub.id, nickname: sub.nickname, isSub: true };
-      }
+      const sub = state.subs.find((s) => s.mobile === username);
+      const user =
+        username === m.username
+          ? { bid: m.bid, nickname: m.nickname, isSub: false, password: m.password }
+          : sub
+            ? { bid: sub.id, nickname: sub.nickname, isSub: true, password: sub.password }
+            : null;
       if (!user) return fail('账号或密码错误', 1002);
+      const wait = lockedFor(state, String(user.bid), now);
+      if (wait > 0) return fail(lockedMessage(wait), 1002);
+      if (password !== user.password) {
+        passwordFailed(state, String(user.bid), now);
+        return fail('账号或密码错误', 1002);
+      }
+      passwordPassed(state, String(user.bid));
       const session = issueSession(state, user.bid, now);
       return ok(
         {
@@ -43,7 +51,7 @@ export const accountRoutes: RouteTable = {
     },
   },
 
-  '/self-center/edit-pass': post(({ state, userId, params }) => {
+  '/self-center/edit-pass': post(({ state, userId, params, now }) => {
     const opass = text(params, 'opass');
     const newPass = text(params, 'new_pass');
     const sure = text(params, 'new_pass_sure');
@@ -53,7 +61,13 @@ export const accountRoutes: RouteTable = {
     const user = findUser(state, userId);
     if (!user) return fail('账号不存在', 1002);
     const current = user.sub ? user.sub.password : state.merchant.password;
-    if (opass !== current) return fail('原密码错误', 1002);
+    const wait = lockedFor(state, userId, now);
+    if (wait > 0) return fail(lockedMessage(wait), 1002);
+    if (opass !== current) {
+      passwordFailed(state, userId, now);
+      return fail('原密码错误', 1002);
+    }
+    passwordPassed(state, userId);
     if (user.sub) user.sub.password = newPass;
     else state.merchant.password = newPass;
     state.sessions.delete(userId);

@@ -1,7 +1,7 @@
 // Collection, top-up, balance, withdrawal and the withdrawal accounts.
 import { createHash } from 'node:crypto';
 import { date, dateTime, money, parseAmount, startOfDay, MOBILE_RULE } from '../format';
-import { qrPng } from '../images';
+import { lockedFor, lockedMessage, passwordFailed, passwordPassed } from '../attempts';
 import { paginate, mapPage, text } from '../paging';
 import {
   addMovement,
@@ -44,11 +44,22 @@ function cardDigits(value: string): string | null {
   return /^\d{16,19}$/.test(digits) ? digits : null;
 }
 
-/** Checks the SMS code; the code is used up by the caller once the action succeeds. */
+/** Wrong codes a sent code survives; the last of them uses it up. */
+export const SMS_TRIES = 5;
+
+/**
+ * Checks the SMS code; the code is used up by the caller once the action succeeds, and here by the
+ * fifth wrong one, so a code cannot be guessed.
+ */
 function smsError(state: State, code: string, now: number): string | null {
   if (code === '') return '请输入验证码';
   if (!state.sms || now - state.sms.sentAt > SMS_VALID_MS) return '请先获取验证码';
-  if (code !== SMS_CODE) return '验证码错误';
+  if (code !== SMS_CODE) {
+    state.sms.failures += 1;
+    if (state.sms.failures < SMS_TRIES) return '验证码错误';
+    state.sms = null;
+    return '验证码错误次数过多，请重新获取';
+  }
   return null;
 }
 
@@ -66,8 +77,9 @@ function pendingOrder(state: State, kind: PendingKind, amountCents: number, now:
   return order;
 }
 
-async function qrFor(state: State, id: string, content: string): Promise<string> {
-  state.qrImages.set(id, await qrPng(content));
+/** The address of the order's QR picture, drawn when it is first fetched. */
+function qrFor(state: State, id: string, content: string): string {
+  state.qrImages.set(id, { text: content });
   return `${state.baseUrl}/files/qr/${id}.png`;
 }
 
@@ -168,11 +180,11 @@ export const financeRoutes: RouteTable = {
     });
   }),
 
-  '/finance/gather': post(async ({ state, params, now }) => {
+  '/finance/gather': post(({ state, params, now }) => {
     const cents = chargeAmount(params.fee);
     if (typeof cents === 'string') return fail(cents);
     const order = pendingOrder(state, 'gather', cents, now);
-    const url = await qrFor(state, order.id, `${state.baseUrl}/sandbox-pay/${order.id}`);
+    const url = qrFor(state, order.id, `${state.baseUrl}/sandbox-pay/${order.id}`);
     return ok({ url, order_sn: order.id, fee: money(cents) }, '订单已生成');
   }),
 
@@ -260,15 +272,21 @@ export const financeRoutes: RouteTable = {
   '/withdraw/withdraw-to-bank': withdraw('bank'),
 
   '/withdraw/send-sms-code': get(({ state, now }) => {
-    state.sms = { sentAt: now, mobile: state.merchant.mobile };
+    state.sms = { sentAt: now, mobile: state.merchant.mobile, failures: 0 };
     return ok([], '发送成功');
   }),
 
-  '/withdraw/unbind': post(({ state, params, userId }) => {
+  '/withdraw/unbind': post(({ state, params, userId, now }) => {
     const password = text(params, 'password');
     if (password === '') return fail('请输入登录密码');
     const sub = state.subs.find((s) => String(s.id) === userId);
-    if (password !== (sub ? sub.password : state.merchant.password)) return fail('登录密码错误', 1002);
+    const wait = lockedFor(state, userId, now);
+    if (wait > 0) return fail(lockedMessage(wait), 1002);
+    if (password !== (sub ? sub.password : state.merchant.password)) {
+      passwordFailed(state, userId, now);
+      return fail('登录密码错误', 1002);
+    }
+    passwordPassed(state, userId);
     const index = state.accounts.findIndex((a) => String(a.id) === text(params, 'id'));
     if (index < 0) return fail('账户不存在或已解绑', 1002);
     state.accounts.splice(index, 1);
@@ -308,13 +326,13 @@ export const financeRoutes: RouteTable = {
     return ok([], '绑定成功');
   }),
 
-  '/withdraw/bind-wechat-account': post(async ({ state, params, now }) => {
+  '/withdraw/bind-wechat-account': post(({ state, params, now }) => {
     const name = text(params, 'name');
     if (name.trim() === '') return fail('请填写真实姓名');
     const smsMsg = smsError(state, text(params, 'code'), now);
     if (smsMsg) return fail(smsMsg, 1002);
     state.sms = null;
     const order = pendingOrder(state, 'wechat-bind', 0, now, name);
-    return ok([await qrFor(state, order.id, `${state.baseUrl}/sandbox-bind/${order.id}`)]);
+    return ok([qrFor(state, order.id, `${state.baseUrl}/sandbox-bind/${order.id}`)]);
   }),
 };
