@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 
@@ -20,14 +21,31 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves the web export from loopback, answering unknown paths with the app's page. */
-export function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.ttf', '.wasm']);
+
+/**
+ * Serves the web export from loopback, answering unknown paths with the app's page; with `gzip`, text,
+ * fonts and wasm go out compressed to a client that accepts it, as a real host serves them.
+ */
+export function serveStatic(
+  dir: string,
+  { gzip = false }: { gzip?: boolean } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
+  const compressed = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
       file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+      let body = compressed.get(file);
+      if (!body) compressed.set(file, (body = gzipSync(readFileSync(file))));
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'content-length': body.length });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {
@@ -42,8 +60,8 @@ export function serveStatic(dir: string): Promise<{ url: string; close(): Promis
 }
 
 /** Builds the web export with the sandbox's address baked in, as `npm run build:web` does. */
-export function buildWeb(apiBase: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_OUT], {
+export function buildWeb(apiBase: string, outDir: string = WEB_OUT): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

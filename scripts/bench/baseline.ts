@@ -1,0 +1,98 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * The yardstick: a blank app made of the project's own dependencies (a root stack over three tabs, one
+ * text, one icon family), written out afresh for every run so it always follows the installed versions.
+ */
+const APP = `import Ionicons from '@expo/vector-icons/Ionicons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Root = createStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+function First() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="baseline-text">基线应用</Text>
+    </View>
+  );
+}
+const Blank = () => <View style={{ flex: 1 }} />;
+
+function TabNavigator() {
+  return (
+    <Tabs.Navigator
+      screenOptions={{ tabBarIcon: ({ color }) => <Ionicons name="home" size={20} color={color} /> }}
+    >
+      <Tabs.Screen name="One" component={First} />
+      <Tabs.Screen name="Two" component={Blank} />
+      <Tabs.Screen name="Three" component={Blank} />
+    </Tabs.Navigator>
+  );
+}
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Root.Navigator>
+            <Root.Screen name="Tabs" component={TabNavigator} options={{ headerShown: false }} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+`;
+
+const INDEX = `import { registerRootComponent } from 'expo';
+import App from './App';
+registerRootComponent(App);
+`;
+
+export function writeBaseline(dir: string, repoRoot: string): void {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'App.tsx'), APP);
+  writeFileSync(join(dir, 'index.js'), INDEX);
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'bench-baseline', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify(
+      {
+        expo: {
+          name: 'baseline',
+          slug: 'bench-baseline',
+          version: '1.0.0',
+          android: { package: 'com.bench.baseline' },
+          web: { bundler: 'metro', output: 'single' },
+        },
+      },
+      null,
+      2,
+    ),
+  );
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    `module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n`,
+  );
+  // The dependencies are the project's: resolve them from its node_modules, which lie outside this folder.
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require(${JSON.stringify(join(repoRoot, 'node_modules/expo/metro-config'))});
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(repoRoot)}];
+config.resolver.nodeModulesPaths = [${JSON.stringify(join(repoRoot, 'node_modules'))}];
+module.exports = config;
+`,
+  );
+}

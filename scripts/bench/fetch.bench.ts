@@ -1,0 +1,71 @@
+import { writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+const COUNT = Number(process.env.BENCH_FETCH_COUNT ?? 1000);
+const REPLY = JSON.stringify({ code: 200, msg: 'ok', info: { today_get_count: '1.00' } });
+
+// React Native's test setup rounds performance.now() to the millisecond: time with the process clock.
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** From the call to the success callback: the app's `$fetch`, then a bare `fetch` of the same request. */
+it('times $fetch against a bare fetch', async () => {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+    res.end(REPLY);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  process.env.EXPO_PUBLIC_API_BASE = base;
+  const { $fetch } = await import('../../service/fetch');
+  const { $storage } = await import('../../service/storage');
+  await $storage.save('loginState', { userid: '1001', password: 'bench-secret', logintoken: 'bench-token' });
+  // Only `isAlive` is read on the way to the success callback.
+  const screen = {
+    navigation: {} as never,
+    isAlive: () => true,
+    setTimeout: () => () => undefined,
+    setInterval: () => () => undefined,
+  };
+
+  const viaApp = () =>
+    new Promise<number>((resolve, reject) => {
+      const started = now();
+      $fetch('/main', 'GET', { page: 1, page_size: 2 }, screen, () => resolve(now() - started), reject);
+    });
+  const headers = {
+    'QEMTA-AUTH-TYPE': 'USER_AUTH',
+    'QEMTA-TIMESTAMP': '1766400000',
+    'QEMTA-TOKEN': '0123456789abcdef0123456789abcdef',
+    'QEMTA-PLATFORM': '2',
+    'QEMTA-USER-ID': '1001',
+    'QEMTA-APP-LOGIN-TOKEN': 'bench-token',
+  };
+  const bare = async () => {
+    const started = now();
+    const response = await fetch(`${base}/main?page=1&page_size=2&`, { method: 'GET', headers });
+    const envelope = await response.json();
+    if (envelope.code !== 200) throw new Error('unexpected reply');
+    return now() - started;
+  };
+
+  const app: number[] = [];
+  const plain: number[] = [];
+  // Warm both roads, then alternate so that drift on the machine falls on both alike.
+  for (let i = 0; i < 50; i++) {
+    await viaApp();
+    await bare();
+  }
+  for (let i = 0; i < COUNT; i++) {
+    app.push(await viaApp());
+    plain.push(await bare());
+  }
+  server.closeAllConnections();
+  server.close();
+  const result = { fetchUs: Math.round(median(app) * 1000), bareUs: Math.round(median(plain) * 1000) };
+  if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(result));
+  expect(result.fetchUs).toBeGreaterThan(0);
+});
