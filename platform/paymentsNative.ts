@@ -24,6 +24,8 @@ interface AlipayModule {
 
 function wechatLib(): WeChatLib {
   if (!NativeModules.WeChat && !NativeModules.WechatLib) throw new Error(NO_WECHAT);
+  // Loaded lazily: importing it without its native module throws.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('react-native-wechat-lib') as WeChatLib;
 }
 
@@ -45,7 +47,10 @@ export async function wechatPay(request: WeChatPayRequest): Promise<WeChatPayOut
   } catch (reason) {
     // The library turns every non-zero errCode into an error; the SDK itself reported an outcome.
     const code = (reason as { name?: unknown; code?: unknown } | null)?.code;
-    if ((reason as { name?: unknown })?.name === 'WechatError' && (typeof code === 'number' || typeof code === 'string'))
+    if (
+      (reason as { name?: unknown })?.name === 'WechatError' &&
+      (typeof code === 'number' || typeof code === 'string')
+    )
       return { errCode: code, errStr: (reason as Error).message };
     throw asError(reason);
   }

@@ -100,7 +100,12 @@ export default function Recharge() {
     <DismissKeyboard style={styles.fill}>
       <View style={cardStyles.card}>
         <Text style={cardStyles.heading}>充值金额</Text>
-        <AmountField value={price} onChangeText={setPrice} testID="price-input" accessibilityLabel="充值金额" />
+        <AmountField
+          value={price}
+          onChangeText={setPrice}
+          testID="price-input"
+          accessibilityLabel="充值金额"
+        />
         <Text style={styles.hint}>请输入充值金额</Text>
         <Method
           image={require('../../img/wx-pay.png')}
@@ -115,7 +120,12 @@ export default function Recharge() {
           onPress={() => setChooseType('zfb')}
         />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="确认充值" style={styles.button} onPress={_recharge}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="确认充值"
+        style={styles.button}
+        onPress={_recharge}
+      >
         <Text style={styles.buttonText}>确认</Text>
       </Pressable>
       <PaymentSheetHost />
