@@ -2,7 +2,16 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { NO_MORE } from '../../app/ui/PagedList';
 import { ok, refused, type FakeService } from '../../test/fakeService';
-import { currentRoute, dialogMessage, flush, open, pressDialog, renderApp, screen, withFakeClock } from '../../test/render';
+import {
+  currentRoute,
+  dialogMessage,
+  flush,
+  open,
+  pressDialog,
+  renderApp,
+  screen,
+  withFakeClock,
+} from '../../test/render';
 
 withFakeClock();
 
@@ -42,7 +51,11 @@ async function scrollToEnd() {
   // The event bubbles from the list's footer to the list itself.
   const footer = screen.queryByText(NO_MORE) ?? screen.getByLabelText('加载中');
   await fireEvent(footer, 'momentumScrollEnd', {
-    nativeEvent: { contentSize: { height: 1400 }, layoutMeasurement: { height: 600 }, contentOffset: { y: 780 } },
+    nativeEvent: {
+      contentSize: { height: 1400 },
+      layoutMeasurement: { height: 600 },
+      contentOffset: { y: 780 },
+    },
   });
   await flush(0);
 }
@@ -57,7 +70,10 @@ async function chooseFilter(label: '全部' | '收入' | '支出') {
 describe('financial details', () => {
   it('asks for page 1 of all changes as it opens and shows each row as sent, in its colour', async () => {
     const { service } = await atDetails((s) =>
-      s.reply('/finance/finances', page([row(1, '-20.50', '提现'), row(2, '0.00', '调整'), row(3, '88.00', '微信充值')], 3)),
+      s.reply(
+        '/finance/finances',
+        page([row(1, '-20.50', '提现'), row(2, '0.00', '调整'), row(3, '88.00', '微信充值')], 3),
+      ),
     );
     expect(sentUrls(service)).toEqual(['?page=1&page_size=20&type=0&']);
     expect(screen.getByText('财务明细')).toBeTruthy();
@@ -110,23 +126,26 @@ describe('financial details', () => {
     ['收入', 1],
     ['支出', -1],
     ['全部', 0],
-  ] as const)('choosing %s empties the list, closes the menu and reloads page 1 with type %d', async (label, type) => {
-    const { service } = await atDetails((s) =>
-      s.reply('/finance/finances', page(rows(1, 20), 45, 1, 3), page(rows(21, 20), 45, 2, 3)),
-    );
-    await scrollToEnd();
-    const held = service.hold('/finance/finances');
-    await chooseFilter(label);
-    expect(screen.queryByTestId('filter-mask')).toBeNull();
-    expect(screen.queryByText('变动1')).toBeNull();
-    expect(filterButton().props.accessibilityLabel).toBe(`筛选：${label}`);
-    // The earlier total stands until the reply: the footer shows the loading picture.
-    expect(screen.queryByText(NO_MORE)).toBeNull();
-    expect(sentUrls(service).at(-1)).toBe(`?page=1&page_size=20&type=${type}&`);
-    await held.release(page([row(99, type === -1 ? '-5.00' : '5.00')], 1));
-    expect(screen.getByText('变动99')).toBeTruthy();
-    expect(screen.getByText(NO_MORE)).toBeTruthy();
-  });
+  ] as const)(
+    'choosing %s empties the list, closes the menu and reloads page 1 with type %d',
+    async (label, type) => {
+      const { service } = await atDetails((s) =>
+        s.reply('/finance/finances', page(rows(1, 20), 45, 1, 3), page(rows(21, 20), 45, 2, 3)),
+      );
+      await scrollToEnd();
+      const held = service.hold('/finance/finances');
+      await chooseFilter(label);
+      expect(screen.queryByTestId('filter-mask')).toBeNull();
+      expect(screen.queryByText('变动1')).toBeNull();
+      expect(filterButton().props.accessibilityLabel).toBe(`筛选：${label}`);
+      // The earlier total stands until the reply: the footer shows the loading picture.
+      expect(screen.queryByText(NO_MORE)).toBeNull();
+      expect(sentUrls(service).at(-1)).toBe(`?page=1&page_size=20&type=${type}&`);
+      await held.release(page([row(99, type === -1 ? '-5.00' : '5.00')], 1));
+      expect(screen.getByText('变动99')).toBeTruthy();
+      expect(screen.getByText(NO_MORE)).toBeTruthy();
+    },
+  );
 
   it('drops a page that arrives after the filter changed', async () => {
     const app = await renderApp();

@@ -16,7 +16,13 @@ import {
 
 withFakeClock();
 
-const WECHAT = { id: 11, type: 1, logo: 'http://127.0.0.1:8787/files/img/wechat-1.png', name: '张三', account_no: '' };
+const WECHAT = {
+  id: 11,
+  type: 1,
+  logo: 'http://127.0.0.1:8787/files/img/wechat-1.png',
+  name: '张三',
+  account_no: '',
+};
 const WECHAT_TEXT_TYPE = { id: 12, type: '1', logo: '', name: '李四', account_no: '' };
 const BANK = { id: 21, type: 2, logo: '', name: '建设银行', account_no: '6217 **** 1234' };
 
@@ -26,7 +32,11 @@ interface Opening {
   balance?: string;
 }
 
-async function atPutforward({ weixin = [WECHAT, WECHAT_TEXT_TYPE], bank = [BANK], balance = '500.00' }: Opening = {}) {
+async function atPutforward({
+  weixin = [WECHAT, WECHAT_TEXT_TYPE],
+  bank = [BANK],
+  balance = '500.00',
+}: Opening = {}) {
   const app = await renderApp();
   app.service
     .reply('/withdraw/account', ok({ bank, weixin }))
@@ -51,7 +61,9 @@ const pressInDialog = async (text: '取消' | '确定') => {
 };
 const typeCode = (text: string) => fireEvent.changeText(screen.getByTestId('code-input', all), text);
 const radios = () =>
-  screen.getAllByRole('radio', all).map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked]);
+  screen
+    .getAllByRole('radio', all)
+    .map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked]);
 
 async function openDialog(price = '200') {
   await typePrice(price);
@@ -187,30 +199,33 @@ describe('withdrawal', () => {
   it.each([
     ['success', ok({ balance: '200.00' }, '提现申请已提交，预计2小时内到账'), '200.00'],
     ['refusal', refused('验证码错误'), '500.00'],
-  ])('on a %s closes the dialog, then 100 ms later shows msg; the amount stays', async (_what, reply, balance) => {
-    const { service } = await atPutforward();
-    await openDialog('150');
-    await typeCode('9999');
-    service.reply('/withdraw/withdraw-to-wechat', reply);
-    await pressInDialog('确定');
-    expect(dialogShown()).toBe(false);
-    expect(dialogMessage()).toBeUndefined();
-    await flush(99);
-    expect(dialogMessage()).toBeUndefined();
-    await flush(1);
-    expect(dialogMessage()).toBe('envelope' in reply ? reply.envelope.msg : undefined);
-    await pressDialog('确定');
-    expect(screen.getByTestId('balance').props.children).toBe(balance);
-    expect(priceShown()).toBe('150');
+  ])(
+    'on a %s closes the dialog, then 100 ms later shows msg; the amount stays',
+    async (_what, reply, balance) => {
+      const { service } = await atPutforward();
+      await openDialog('150');
+      await typeCode('9999');
+      service.reply('/withdraw/withdraw-to-wechat', reply);
+      await pressInDialog('确定');
+      expect(dialogShown()).toBe(false);
+      expect(dialogMessage()).toBeUndefined();
+      await flush(99);
+      expect(dialogMessage()).toBeUndefined();
+      await flush(1);
+      expect(dialogMessage()).toBe('envelope' in reply ? reply.envelope.msg : undefined);
+      await pressDialog('确定');
+      expect(screen.getByTestId('balance').props.children).toBe(balance);
+      expect(priceShown()).toBe('150');
 
-    // The busy flag is free again, and the code field starts empty at the next opening.
-    await tapConfirm();
-    expect(dialogShown()).toBe(true);
-    expect(screen.getByTestId('code-input').props.value).toBe('');
-    service.reply('/withdraw/withdraw-to-wechat', refused('again'));
-    await pressInDialog('确定');
-    expect(service.sent('/withdraw/withdraw-to-wechat')).toHaveLength(2);
-  });
+      // The busy flag is free again, and the code field starts empty at the next opening.
+      await tapConfirm();
+      expect(dialogShown()).toBe(true);
+      expect(screen.getByTestId('code-input').props.value).toBe('');
+      service.reply('/withdraw/withdraw-to-wechat', refused('again'));
+      await pressInDialog('确定');
+      expect(service.sent('/withdraw/withdraw-to-wechat')).toHaveLength(2);
+    },
+  );
 
   it('keeps the dialog closed when it was cancelled before the reply came', async () => {
     const { service } = await atPutforward();
@@ -278,4 +293,3 @@ describe('withdrawal', () => {
     stop();
   });
 });
-

@@ -53,7 +53,10 @@ const checked = (label: string) => screen.getByLabelText(`选择${label}`).props
 
 async function charge(service: FakeService, method: 'wx' | 'zfb', price = '50') {
   if (method === 'zfb') await choose('支付宝支付');
-  service.reply(method === 'wx' ? '/finance/wx-charge' : '/finance/ali-charge', ok(method === 'wx' ? WX_INFO : [ALI_ORDER]));
+  service.reply(
+    method === 'wx' ? '/finance/wx-charge' : '/finance/ali-charge',
+    ok(method === 'wx' ? WX_INFO : [ALI_ORDER]),
+  );
   await typePrice(price);
   await tapConfirm();
 }
@@ -130,19 +133,25 @@ describe('top-up', () => {
     expect(dialogMessage()).toBe('支付成功！');
   });
 
-  it.each(['wx', 'zfb'] as const)('with %s shows 支付失败 when the SDK fails, and can try again', async (method) => {
-    const { service } = await atRecharge();
-    (method === 'wx' ? wxPay : aliPay).mockRejectedValueOnce(new Error('未安装微信支付组件'));
-    await charge(service, method, '30');
-    expect(dialogMessage()).toBe('支付失败，请重新支付');
-    expect(priceShown()).toBe('30');
-    await pressDialog('确定');
-    wxPay.mockResolvedValueOnce({ errCode: 0 });
-    aliPay.mockResolvedValueOnce([{ resultStatus: '9000' }]);
-    service.reply(method === 'wx' ? '/finance/wx-charge' : '/finance/ali-charge', ok(method === 'wx' ? WX_INFO : [ALI_ORDER]));
-    await tapConfirm();
-    expect(dialogMessage()).toBe('支付成功！');
-  });
+  it.each(['wx', 'zfb'] as const)(
+    'with %s shows 支付失败 when the SDK fails, and can try again',
+    async (method) => {
+      const { service } = await atRecharge();
+      (method === 'wx' ? wxPay : aliPay).mockRejectedValueOnce(new Error('未安装微信支付组件'));
+      await charge(service, method, '30');
+      expect(dialogMessage()).toBe('支付失败，请重新支付');
+      expect(priceShown()).toBe('30');
+      await pressDialog('确定');
+      wxPay.mockResolvedValueOnce({ errCode: 0 });
+      aliPay.mockResolvedValueOnce([{ resultStatus: '9000' }]);
+      service.reply(
+        method === 'wx' ? '/finance/wx-charge' : '/finance/ali-charge',
+        ok(method === 'wx' ? WX_INFO : [ALI_ORDER]),
+      );
+      await tapConfirm();
+      expect(dialogMessage()).toBe('支付成功！');
+    },
+  );
 
   it.each(['wx', 'zfb'] as const)('with %s shows a refusal and frees the button', async (method) => {
     const { service } = await atRecharge();
