@@ -17,10 +17,12 @@ function withModules(
   body: (loaded: Loaded) => Promise<void>,
 ): Promise<void> {
   return jest.isolateModulesAsync(async () => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- each run needs its own copy */
     const rn = require('react-native') as typeof import('react-native');
     for (const name of ['WeChat', 'WechatLib', 'RNAlipay']) delete (rn.NativeModules as any)[name];
     Object.assign(rn.NativeModules, modules);
     await body({ payments: require('./payments') as Payments, rn });
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
 }
 
