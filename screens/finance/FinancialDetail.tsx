@@ -59,6 +59,7 @@ export default function FinancialDetail() {
             accessibilityRole="button"
             accessibilityLabel={`筛选：${labelOf(pagetype)}`}
             accessibilityState={{ expanded: showMask }}
+            aria-expanded={showMask}
             hitSlop={8}
             style={styles.filter}
             onPress={_toggleTypeMask}
@@ -90,6 +91,7 @@ export default function FinancialDetail() {
                   accessibilityRole="menuitem"
                   accessibilityLabel={`只看${label}`}
                   accessibilityState={{ selected: type === pagetype }}
+                  aria-selected={type === pagetype}
                   style={[styles.menuItem, index > 0 && styles.menuDivider]}
                   onPress={() => choosetype(type)}
                 >

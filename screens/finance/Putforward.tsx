@@ -200,6 +200,7 @@ function AccountRow({ account, onPress }: { account: WithdrawalAccount; onPress:
       accessibilityRole="radio"
       accessibilityLabel={`选择${title}${detail}`}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.account}
       onPress={onPress}
     >

@@ -149,6 +149,7 @@ function Method({
       accessibilityRole="radio"
       accessibilityLabel={`选择${label}`}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.method}
       onPress={onPress}
     >
