@@ -159,6 +159,19 @@ browserSuite('top-up, withdrawal and financial details', (current) => {
     expect(colour).toBe(type === 1 ? 'rgb(242, 48, 48)' : 'rgb(51, 51, 51)');
   });
 
+  it('loads the next page of details when the list is scrolled to its end', async () => {
+    const { page } = current();
+    await signIn(page);
+    await openFinanceCenter(page);
+    await page.getByRole('link', { name: '查看财务明细' }).click();
+    await page.getByText('剩余：', { exact: false }).first().waitFor();
+    const second = page.waitForResponse((r) => r.url().includes('/api/finance/finances?page=2&'));
+    await page.mouse.move(187, 400);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 800);
+    const { info } = await (await second).json();
+    expect(info.finances.current_page).toBe(2);
+  });
+
   it('shows a refused withdrawal and keeps the dialog closed', async () => {
     const { page } = current();
     await signIn(page);

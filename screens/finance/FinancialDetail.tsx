@@ -82,7 +82,7 @@ export default function FinancialDetail() {
             <View style={styles.menu}>
               <Image
                 source={require('../../img/detailmaskbg.png')}
-                style={StyleSheet.absoluteFill}
+                style={styles.menuImage}
                 resizeMode="stretch"
               />
               {FILTERS.map(({ type, label }, index) => (
@@ -126,7 +126,11 @@ function MovementRow({ row }: { row: Movement }) {
   );
 }
 
-export const options: ScreenOptions = { headerShown: false };
+/**
+ * In the browser the stack lets a page grow past the window (for the document to scroll); the list
+ * must keep to the window instead, so it scrolls itself and reports reaching its end.
+ */
+export const options: ScreenOptions = { headerShown: false, cardStyle: { flex: 1 } };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
@@ -147,6 +151,7 @@ const styles = StyleSheet.create({
   amount: { fontSize: 16, fontWeight: 'bold' },
   mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   menu: { position: 'absolute', top: 4, right: 10, width: 85, height: 115, paddingTop: 8 },
+  menuImage: { position: 'absolute', top: 0, left: 0, width: 85, height: 115 },
   menuItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   menuDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e5e5' },
   menuText: { fontSize: 14, color: '#333' },

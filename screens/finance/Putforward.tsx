@@ -225,6 +225,8 @@ export const options: ScreenOptions = {
   ...linedHeader,
   title: '提现',
   headerTitleStyle: { fontSize: 17, fontWeight: 'bold' },
+  // Kept to the window in the browser too, so a long account list scrolls above the bottom button.
+  cardStyle: { flex: 1 },
 };
 
 const styles = StyleSheet.create({
@@ -261,5 +263,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
     marginRight: 10,
+    outlineWidth: 0,
   },
 });
