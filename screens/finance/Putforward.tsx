@@ -263,6 +263,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
     marginRight: 10,
-    outlineWidth: 0,
   },
 });

@@ -54,6 +54,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   yen: { fontSize: 28, color: '#333' },
-  // No focus ring in the browser: the line under the row marks the field.
-  input: { flex: 1, fontSize: 28, color: '#333', paddingVertical: 8, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 28, color: '#333', paddingVertical: 8 },
 });
