@@ -1,8 +1,158 @@
-import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default function FinancialDetail() {
-  return <Placeholder title="财务明细" />;
+import type { ScreenOptions } from '../../app/navigation/options';
+import { useScreen } from '../../app/screen';
+import { DrawnHeader } from '../../app/ui/DrawnHeader';
+import { PagedList } from '../../app/ui/PagedList';
+import { shown } from '../../app/ui/shown';
+import { pageOf, usePagedList } from '../../app/ui/usePagedList';
+
+type PageType = 0 | 1 | -1;
+
+interface Movement {
+  id?: unknown;
+  remark_user?: unknown;
+  trade_time?: unknown;
+  change_amount?: unknown;
+  balance?: unknown;
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '财务明细' };
+const FILTERS: { type: PageType; label: string }[] = [
+  { type: 0, label: '全部' },
+  { type: 1, label: '收入' },
+  { type: -1, label: '支出' },
+];
+const labelOf = (type: PageType) => FILTERS.find((f) => f.type === type)!.label;
+
+export default function FinancialDetail() {
+  const screen = useScreen();
+  const [pagetype, setPagetype] = useState<PageType>(0);
+  const [showMask, setShowMask] = useState(false);
+  // Read by the loader at the moment it sends, which may be before the next render.
+  const typeRef = useRef<PageType>(0);
+
+  const list = usePagedList<Movement>({
+    screen,
+    path: '/finance/finances',
+    page_size: 20,
+    params: () => ({ type: typeRef.current }),
+    pick: (info) => pageOf<Movement>(info?.finances),
+  });
+
+  const _toggleTypeMask = () => setShowMask((shows) => !shows);
+
+  // A page still on its way for the previous filter is dropped by the list's reset.
+  const choosetype = (type: PageType) => {
+    setShowMask(false);
+    typeRef.current = type;
+    setPagetype(type);
+    list.reset();
+  };
+
+  return (
+    <View style={styles.fill}>
+      <DrawnHeader
+        title="财务明细"
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`筛选：${labelOf(pagetype)}`}
+            accessibilityState={{ expanded: showMask }}
+            aria-expanded={showMask}
+            hitSlop={8}
+            style={styles.filter}
+            onPress={_toggleTypeMask}
+          >
+            <Text style={styles.filterText}>{labelOf(pagetype)}</Text>
+            <Image source={require('../../img/sanjiao.png')} style={styles.triangle} resizeMode="contain" />
+          </Pressable>
+        }
+      />
+      <View style={styles.fill}>
+        <PagedList
+          list={list}
+          style={styles.list}
+          keyExtractor={(row, index) => `${index}-${String(row.id ?? '')}`}
+          renderItem={({ item }) => <MovementRow row={item} />}
+        />
+        {showMask ? (
+          // The dimmed layer takes the taps but does nothing with them; the header stays usable.
+          <View style={styles.mask} testID="filter-mask" onStartShouldSetResponder={() => true}>
+            <View style={styles.menu}>
+              <Image
+                source={require('../../img/detailmaskbg.png')}
+                style={styles.menuImage}
+                resizeMode="stretch"
+              />
+              {FILTERS.map(({ type, label }, index) => (
+                <Pressable
+                  key={label}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={`只看${label}`}
+                  accessibilityState={{ selected: type === pagetype }}
+                  aria-selected={type === pagetype}
+                  style={[styles.menuItem, index > 0 && styles.menuDivider]}
+                  onPress={() => choosetype(type)}
+                >
+                  <Text style={styles.menuText}>{label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function MovementRow({ row }: { row: Movement }) {
+  const expense = Number(row.change_amount) < 0;
+  return (
+    <View style={styles.row}>
+      <View style={styles.line}>
+        <Text style={styles.remark} numberOfLines={1}>
+          {shown(row.remark_user)}
+        </Text>
+        <Text style={styles.small}>{shown(row.trade_time)}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.small}>{`剩余：${shown(row.balance)}`}</Text>
+        <Text style={[styles.amount, { color: expense ? '#333' : '#f23030' }]}>
+          {shown(row.change_amount)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * In the browser the stack lets a page grow past the window (for the document to scroll); the list
+ * must keep to the window instead, so it scrolls itself and reports reaching its end.
+ */
+export const options: ScreenOptions = { headerShown: false, cardStyle: { flex: 1 } };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: '#fff' },
+  filter: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  filterText: { fontSize: 14, color: '#333', marginRight: 4 },
+  triangle: { width: 10, height: 6 },
+  row: {
+    height: 66,
+    paddingHorizontal: 15,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 3 },
+  remark: { flex: 1, fontSize: 15, color: '#333', marginRight: 10 },
+  small: { fontSize: 12, color: '#999' },
+  amount: { fontSize: 16, fontWeight: 'bold' },
+  mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  menu: { position: 'absolute', top: 4, right: 10, width: 85, height: 115, paddingTop: 8 },
+  menuImage: { position: 'absolute', top: 0, left: 0, width: 85, height: 115 },
+  menuItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  menuDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e5e5' },
+  menuText: { fontSize: 14, color: '#333' },
+});

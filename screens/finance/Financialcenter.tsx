@@ -1,8 +1,107 @@
-import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useRefreshEvent } from '../../app/events';
+import { H, W } from '../../app/metrics';
+import { navigateTo } from '../../app/navigation/navigate';
+import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
+import type { AppNavigation } from '../../app/navigation/routes';
+import { useOnBuild, useScreen } from '../../app/screen';
+import { shown } from '../../app/ui/shown';
+import { $fetch } from '../../service/fetch';
+
+const ORANGE = '#f99b48';
 
 export default function Financialcenter() {
-  return <Placeholder title="财务中心" />;
+  const screen = useScreen();
+  const [balance, setBalance] = useState<number | string>('0.00');
+
+  // No busy flag: loads may overlap, and the reply that arrives last sets the figure.
+  const _getBalance = () => {
+    $fetch<{ balance?: unknown }>('/finance/balance', 'POST', {}, screen, ({ info }) =>
+      setBalance(shown(info?.balance)),
+    );
+  };
+
+  useOnBuild(_getBalance);
+  // Only the withdrawal screen asks for a fresh figure; coming back from a top-up does not.
+  useRefreshEvent('refreshFinancialCenter', _getBalance);
+
+  return (
+    <View style={styles.fill}>
+      <ImageBackground
+        source={require('../../img/financialcenterbg.png')}
+        resizeMode="cover"
+        style={styles.card}
+        imageStyle={styles.cardImage}
+      >
+        <Text style={styles.balance} testID="balance">
+          {balance}
+        </Text>
+        <View style={styles.captionRow}>
+          <Image source={require('../../img/money-bag.png')} style={styles.bag} resizeMode="contain" />
+          <Text style={styles.caption}>账户总额(元)</Text>
+        </View>
+      </ImageBackground>
+      <View style={styles.entries}>
+        <Entry
+          image={require('../../img/setmoney.png')}
+          label="充值"
+          onPress={() => navigateTo(screen.navigation, 'Recharge')}
+        />
+        <Entry
+          image={require('../../img/getmoney.png')}
+          label="提现"
+          onPress={() => navigateTo(screen.navigation, 'Putforward')}
+        />
+      </View>
+    </View>
+  );
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '财务中心' };
+function Entry({ image, label, onPress }: { image: number; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.entry} onPress={onPress}>
+      <Image source={image} style={styles.entryImage} resizeMode="contain" />
+      <Text style={styles.entryLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function DetailLink() {
+  const navigation = useNavigation() as AppNavigation;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="查看财务明细"
+      hitSlop={8}
+      style={styles.detail}
+      onPress={() => navigateTo(navigation, 'FinancialDetail')}
+    >
+      <Text style={styles.detailText}>明细</Text>
+    </Pressable>
+  );
+}
+
+export const options: ScreenOptions = {
+  ...colouredHeader(ORANGE),
+  title: '财务中心',
+  headerRight: () => <DetailLink />,
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: ORANGE, paddingHorizontal: 15, paddingTop: 10 },
+  card: { height: H(300), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  cardImage: { borderRadius: 8 },
+  balance: { fontSize: 36, fontWeight: 'bold', color: '#fff' },
+  captionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  bag: { width: W(32), height: W(32), marginRight: 6 },
+  caption: { fontSize: 13, color: '#fff' },
+  entries: { flexDirection: 'row', marginTop: 20 },
+  entry: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 50 },
+  entryImage: { width: W(44), height: W(44), marginRight: 8 },
+  entryLabel: { fontSize: 16, color: '#fff' },
+  detail: { paddingHorizontal: 15 },
+  detailText: { color: '#fff', fontSize: 15 },
+});

@@ -1,8 +1,267 @@
-import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export default function Putforward() {
-  return <Placeholder title="提现" />;
+import { emit } from '../../app/events';
+import { H, W } from '../../app/metrics';
+import { navigateTo } from '../../app/navigation/navigate';
+import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
+import { useOnBuild, useScreen } from '../../app/screen';
+import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
+import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
+import { FormDialog } from '../../app/ui/FormDialog';
+import { useBusyFlag } from '../../app/ui/guards';
+import { shown } from '../../app/ui/shown';
+import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
+import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
+import { $fetch } from '../../service/fetch';
+import { AmountField, cardStyles, RadioMark } from './parts';
+import { isWeChatAccount, joinAccounts, withdrawalRefusal, type WithdrawalAccount } from './withdrawal';
+
+interface AccountsInfo {
+  weixin?: unknown;
+  bank?: unknown;
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '提现' };
+export default function Putforward() {
+  const screen = useScreen();
+  const [price, setPrice] = useState('');
+  const [balance, setBalance] = useState<number | string>('0.00');
+  const [accountList, setAccountList] = useState<WithdrawalAccount[]>([]);
+  const [curAccount, setCurAccount] = useState<WithdrawalAccount | undefined>(undefined);
+  const [withOutcard, setWithOutcard] = useState(true);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [code, setCode] = useState('');
+  const tixianBtn = useBusyFlag();
+
+  const _getAccountAndBalance = () => {
+    $fetch<AccountsInfo>('/withdraw/account', 'GET', {}, screen, ({ info }) => {
+      const joined = joinAccounts(info);
+      setAccountList(joined);
+      if (joined.length > 0) {
+        setCurAccount(joined[0]);
+        setWithOutcard(false);
+      }
+    });
+    $fetch<{ balance?: unknown }>('/withdraw/withdraw-balance', 'GET', {}, screen, ({ info }) =>
+      setBalance(shown(info?.balance)),
+    );
+  };
+  // Declared before the code button, whose own opening request (the merchant's number) goes third.
+  useOnBuild(_getAccountAndBalance);
+  const sms = useSmsCodeButton(screen);
+
+  // The finance center reloads its balance once this screen has gone. StrictMode's trial unmount is
+  // followed at once by a remount, which cancels the pending emit.
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(closing.current);
+    return () => {
+      closing.current = setTimeout(() => emit('refreshFinancialCenter'), 0);
+    };
+  }, []);
+
+  const _changeAccount = (chosen: WithdrawalAccount) => {
+    setAccountList((list) => list.map((account) => ({ ...account, choose: account === chosen })));
+    setCurAccount({ ...chosen, choose: true });
+  };
+
+  const _traggleSendCode = () => {
+    if (withOutcard) return;
+    const refusal = withdrawalRefusal(price, balance);
+    if (refusal) {
+      showPrompt(refusal);
+      return;
+    }
+    setCode('');
+    setDialogVisible((visible) => !visible);
+  };
+
+  const _withdraw = () => {
+    if (!curAccount || !tixianBtn.take()) return;
+    const path = isWeChatAccount(curAccount) ? '/withdraw/withdraw-to-wechat' : '/withdraw/withdraw-to-bank';
+    // Either reply closes the dialog rather than flipping it: a dialog cancelled while the request was
+    // out must not reopen over a withdrawal that has already gone through.
+    $fetch<{ balance?: unknown }>(
+      path,
+      'POST',
+      { apply_price: price, account_id: curAccount.id, code },
+      screen,
+      ({ info, msg }) => {
+        setBalance(shown(info?.balance));
+        setDialogVisible(false);
+        tixianBtn.release();
+        showDelayedPrompt(screen, msg ?? '');
+      },
+      ({ msg }) => {
+        tixianBtn.release();
+        setDialogVisible(false);
+        showDelayedPrompt(screen, msg ?? '');
+      },
+    );
+  };
+
+  const header = (
+    <>
+      <View style={cardStyles.card}>
+        <Text style={cardStyles.heading}>提现金额</Text>
+        <AmountField
+          value={price}
+          onChangeText={setPrice}
+          testID="price-input"
+          accessibilityLabel="提现金额"
+        />
+        <View style={styles.balanceRow}>
+          <Text style={styles.balanceText}>
+            当前可提现金额：<Text testID="balance">{balance}</Text>
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="全部提现"
+            hitSlop={8}
+            onPress={() => setPrice(String(balance))}
+          >
+            <Text style={styles.link}>全部提现</Text>
+          </Pressable>
+        </View>
+      </View>
+      <Text style={styles.sectionTitle}>选择提现账户</Text>
+      {withOutcard ? (
+        <View style={styles.noAccount}>
+          <Text style={styles.noAccountText}>当前没有提现账号</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="去添加提现账号"
+            hitSlop={8}
+            style={styles.addLink}
+            onPress={() => navigateTo(screen.navigation, 'CashAccount')}
+          >
+            <Ionicons name="add" size={16} color={BLUE} />
+            <Text style={styles.link}>去添加</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </>
+  );
+
+  return (
+    <DismissKeyboard style={styles.fill}>
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        data={accountList}
+        keyExtractor={(account, index) => `${index}-${String(account.id)}`}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => <AccountRow account={item} onPress={() => _changeAccount(item)} />}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="确定提现"
+        accessibilityState={{ disabled: withOutcard }}
+        style={[styles.button, { backgroundColor: withOutcard ? '#ccc' : '#f23030' }]}
+        onPress={_traggleSendCode}
+      >
+        <Text style={styles.buttonText}>确定</Text>
+      </Pressable>
+
+      <FormDialog
+        visible={dialogVisible}
+        title="短信验证"
+        backKey="ignore"
+        onCancel={_traggleSendCode}
+        onConfirm={_withdraw}
+      >
+        <View style={styles.codeRow}>
+          <TextInput
+            testID="code-input"
+            accessibilityLabel="短信验证码"
+            style={styles.codeInput}
+            value={code}
+            onChangeText={setCode}
+            placeholder="验证码"
+            returnKeyType="go"
+          />
+          <SmsCodeButton sms={sms} />
+        </View>
+        <SmsCodeHint sms={sms} />
+      </FormDialog>
+    </DismissKeyboard>
+  );
+}
+
+function AccountRow({ account, onPress }: { account: WithdrawalAccount; onPress: () => void }) {
+  const wechat = isWeChatAccount(account);
+  const checked = account.choose === true;
+  const title = wechat ? '微信账户' : '银行卡账户';
+  const detail = shown(wechat ? account.name : account.account_no);
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={`选择${title}${detail}`}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      style={styles.account}
+      onPress={onPress}
+    >
+      <Image
+        source={typeof account.logo === 'string' && account.logo !== '' ? { uri: account.logo } : undefined}
+        style={styles.logo}
+      />
+      <View style={styles.accountText}>
+        <Text style={styles.accountTitle}>{title}</Text>
+        <Text style={styles.accountDetail} numberOfLines={1}>
+          {detail}
+        </Text>
+      </View>
+      <RadioMark checked={checked} />
+    </Pressable>
+  );
+}
+
+const BLUE = '#3b8cff';
+
+export const options: ScreenOptions = {
+  ...linedHeader,
+  title: '提现',
+  headerTitleStyle: { fontSize: 17, fontWeight: 'bold' },
+  // Kept to the window in the browser too, so a long account list scrolls above the bottom button.
+  cardStyle: { flex: 1 },
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#f5f5f5' },
+  listContent: { paddingTop: 10, minHeight: H(330) },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  balanceText: { fontSize: 13, color: '#999' },
+  link: { fontSize: 14, color: BLUE },
+  sectionTitle: { fontSize: 15, color: '#333', paddingHorizontal: 15, paddingTop: 18, paddingBottom: 10 },
+  noAccount: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14 },
+  noAccountText: { fontSize: 14, color: '#999', marginRight: 10 },
+  addLink: { flexDirection: 'row', alignItems: 'center' },
+  account: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 15,
+    height: 64,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eee',
+  },
+  logo: { width: W(72), height: W(72), borderRadius: W(36), backgroundColor: '#eee', marginRight: 12 },
+  accountText: { flex: 1 },
+  accountTitle: { fontSize: 15, color: '#333' },
+  accountDetail: { fontSize: 13, color: '#999', marginTop: 4 },
+  button: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 16, color: '#fff' },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeInput: {
+    flex: 1,
+    height: 36,
+    fontSize: 15,
+    color: '#333',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+    marginRight: 10,
+  },
+});

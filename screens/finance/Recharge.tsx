@@ -1,8 +1,191 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import { useScreen } from '../../app/screen';
+import { showPlainAlert, showPrompt } from '../../app/ui/dialogs';
+import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
+import { useBusyFlag } from '../../app/ui/guards';
+import { PaymentSheetHost } from '../../app/ui/PaymentSheet';
+import { alipay, wechatPay, type AlipayResult, type WeChatPayRequest } from '../../platform/payments';
+import { $fetch } from '../../service/fetch';
+import { passesAmountTest } from './amount';
+import { AmountField, cardStyles, RadioMark } from './parts';
+
+type ChooseType = 'wx' | 'zfb';
+
+const PAY_FAILED = '支付失败，请重新支付';
+const PAID = '支付成功！';
+
+/** What an Alipay status other than "9000" tells the merchant; compared as a text only. */
+const ALIPAY_STATUS = new Map([
+  ['8000', '支付结果未知,请查询订单状态'],
+  ['4000', '订单支付失败'],
+  ['5000', '重复请求'],
+  ['6001', '用户中途取消'],
+  ['6002', '网络连接出错'],
+  ['6004', '支付结果未知,请查询订单状态'],
+]);
+const OTHER_FAILURE = '其他失败原因';
 
 export default function Recharge() {
-  return <Placeholder title="充值" />;
+  const screen = useScreen();
+  const [price, setPrice] = useState('');
+  const [chooseType, setChooseType] = useState<ChooseType>('wx');
+  // Held from the tap until the payment app returns, not just until the service replies.
+  const rechargeBtn = useBusyFlag();
+
+  const paid = () => {
+    setPrice('');
+    showPrompt(PAID);
+  };
+
+  const payFailed = () => {
+    if (!screen.isAlive()) return;
+    rechargeBtn.release();
+    showPrompt(PAY_FAILED);
+  };
+
+  const refused = ({ msg }: { msg?: string }) => {
+    rechargeBtn.release();
+    showPrompt(msg ?? '');
+  };
+
+  const _recharge = () => {
+    // Before the busy flag: a wrong amount is answered even while a charge is under way.
+    if (!passesAmountTest(price)) {
+      showPrompt('请输入正确的金额');
+      return;
+    }
+    if (!rechargeBtn.take()) return;
+    if (chooseType === 'wx') {
+      $fetch<WeChatPayRequest>(
+        '/finance/wx-charge',
+        'POST',
+        { price },
+        screen,
+        ({ info }) => {
+          wechatPay(info as WeChatPayRequest).then((outcome) => {
+            if (!screen.isAlive()) return;
+            rechargeBtn.release();
+            if (String(outcome?.errCode) === '0') paid();
+          }, payFailed);
+        },
+        refused,
+      );
+      return;
+    }
+    $fetch<unknown[]>(
+      '/finance/ali-charge',
+      'POST',
+      { price },
+      screen,
+      ({ info }) => {
+        const orderText = (Array.isArray(info) ? info[0] : undefined) as string;
+        alipay(orderText).then((results: AlipayResult[]) => {
+          if (!screen.isAlive()) return;
+          const status = Array.isArray(results) ? results[0]?.resultStatus : undefined;
+          // No status at all: nothing happens, and the button stays dead.
+          if (status === undefined || status === null || status === '') return;
+          rechargeBtn.release();
+          if (status === '9000') paid();
+          else showPlainAlert((typeof status === 'string' && ALIPAY_STATUS.get(status)) || OTHER_FAILURE);
+        }, payFailed);
+      },
+      refused,
+    );
+  };
+
+  return (
+    <DismissKeyboard style={styles.fill}>
+      <View style={cardStyles.card}>
+        <Text style={cardStyles.heading}>充值金额</Text>
+        <AmountField
+          value={price}
+          onChangeText={setPrice}
+          testID="price-input"
+          accessibilityLabel="充值金额"
+        />
+        <Text style={styles.hint}>请输入充值金额</Text>
+        <Method
+          image={require('../../img/wx-pay.png')}
+          label="微信支付"
+          checked={chooseType === 'wx'}
+          onPress={() => setChooseType('wx')}
+        />
+        <Method
+          image={require('../../img/zfb-pay.png')}
+          label="支付宝支付"
+          checked={chooseType === 'zfb'}
+          onPress={() => setChooseType('zfb')}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="确认充值"
+        style={styles.button}
+        onPress={_recharge}
+      >
+        <Text style={styles.buttonText}>确认</Text>
+      </Pressable>
+      <PaymentSheetHost />
+    </DismissKeyboard>
+  );
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '充值' };
+function Method({
+  image,
+  label,
+  checked,
+  onPress,
+}: {
+  image: number;
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={`选择${label}`}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      style={styles.method}
+      onPress={onPress}
+    >
+      <Image source={image} style={styles.methodImage} resizeMode="contain" />
+      <Text style={styles.methodLabel}>{label}</Text>
+      <RadioMark checked={checked} />
+    </Pressable>
+  );
+}
+
+export const options: ScreenOptions = {
+  ...linedHeader,
+  title: '充值',
+  headerTitleStyle: { fontSize: 17, fontWeight: 'bold' },
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#f5f5f5', paddingTop: 10 },
+  hint: { fontSize: 12, color: '#999', marginTop: 10, marginBottom: 6 },
+  method: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#eee',
+  },
+  methodImage: { width: 28, height: 28, marginRight: 12 },
+  methodLabel: { flex: 1, fontSize: 15, color: '#333' },
+  button: {
+    marginHorizontal: 15,
+    marginTop: 30,
+    height: 46,
+    borderRadius: 6,
+    backgroundColor: '#f23030',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, color: '#fff' },
+});

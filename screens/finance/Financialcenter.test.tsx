@@ -1,0 +1,93 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import { emit } from '../../app/events';
+import { ok, refused } from '../../test/fakeService';
+import {
+  currentRoute,
+  dialogMessage,
+  flush,
+  open,
+  pressBack,
+  renderApp,
+  screen,
+  withFakeClock,
+} from '../../test/render';
+
+jest.mock('../../platform/payments', () => ({
+  installPaymentSheet: jest.fn(() => () => undefined),
+  registerWeChat: jest.fn(async () => true),
+  wechatPay: jest.fn(async () => ({ errCode: 0 })),
+  alipay: jest.fn(),
+}));
+
+withFakeClock();
+
+const balanceShown = () => screen.getByTestId('balance', { includeHiddenElements: true }).props.children;
+
+describe('finance center', () => {
+  it('shows 0.00 until the balance arrives, then the figure exactly as sent', async () => {
+    const { service } = await renderApp();
+    const held = service.hold('/finance/balance');
+    await open('Financialcenter');
+    expect(balanceShown()).toBe('0.00');
+    const sent = service.last('/finance/balance')!;
+    expect([sent.method, sent.body]).toEqual(['POST', '{}']);
+    await held.release(ok({ balance: '1288.50' }));
+    expect(balanceShown()).toBe('1288.50');
+  });
+
+  it.each([
+    [1288, 1288],
+    ['12345678.9', '12345678.9'],
+    ['0', '0'],
+  ])('shows a balance sent as %j without reformatting it', async (sent, expected) => {
+    const { service } = await renderApp();
+    service.reply('/finance/balance', ok({ balance: sent }));
+    await open('Financialcenter');
+    expect(balanceShown()).toBe(expected);
+  });
+
+  it('keeps the earlier figure after a refused load, the client showing the message', async () => {
+    const { service } = await renderApp();
+    service.reply('/finance/balance', ok({ balance: '10.00' }), refused('系统繁忙'));
+    await open('Financialcenter');
+    await emit('refreshFinancialCenter');
+    await flush(0);
+    expect(dialogMessage()).toBe('系统繁忙');
+    expect(balanceShown()).toBe('10.00');
+  });
+
+  it.each([
+    ['明细', 'FinancialDetail'],
+    ['充值', 'Recharge'],
+    ['提现', 'Putforward'],
+  ])('%s opens %s', async (label, route) => {
+    const { service } = await renderApp();
+    service.always('/finance/balance', ok({ balance: '1.00' }));
+    await open('Financialcenter');
+    await fireEvent.press(screen.getByText(label));
+    await flush(1000);
+    expect(currentRoute()).toBe(route);
+  });
+
+  it('does not reload on coming back from the top-up, but does, once, from the withdrawal', async () => {
+    const { service } = await renderApp();
+    service.reply('/finance/balance', ok({ balance: '100.00' }), ok({ balance: '55.00' }));
+    await open('Financialcenter');
+    await fireEvent.press(screen.getByText('充值'));
+    await flush(1000);
+    await pressBack();
+    expect(currentRoute()).toBe('Financialcenter');
+    expect(service.sent('/finance/balance')).toHaveLength(1);
+    expect(balanceShown()).toBe('100.00');
+
+    await fireEvent.press(screen.getByText('提现'));
+    await flush(1000);
+    expect(currentRoute()).toBe('Putforward');
+    await pressBack();
+    expect(currentRoute()).toBe('Financialcenter');
+    await flush(0);
+    expect(service.sent('/finance/balance')).toHaveLength(2);
+    expect(balanceShown()).toBe('55.00');
+  });
+});

@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+/** The round mark at the right of a choice: filled and blue when chosen, empty and grey otherwise. */
+export function RadioMark({ checked }: { checked: boolean }) {
+  return (
+    <Ionicons
+      name={checked ? 'radio-button-on' : 'radio-button-off'}
+      size={22}
+      color={checked ? '#3b8cff' : '#ccc'}
+    />
+  );
+}
+
+/** "￥  " and the amount as typed: numeric keyboard, "go" key, no placeholder. */
+export function AmountField({
+  value,
+  onChangeText,
+  testID,
+  accessibilityLabel,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+  accessibilityLabel: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.yen}>{'￥  '}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType="numeric"
+        returnKeyType="go"
+      />
+    </View>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  card: { backgroundColor: '#fff', paddingHorizontal: 15, paddingTop: 18, paddingBottom: 14 },
+  heading: { fontSize: 15, color: '#333' },
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  yen: { fontSize: 28, color: '#333' },
+  input: { flex: 1, fontSize: 28, color: '#333', paddingVertical: 8 },
+});
