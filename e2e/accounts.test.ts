@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { dialogText, pressBackKey, pressDialog, sandboxUrl, signIn } from './browser';
+import { dialogText, pressBackKey, pressDialog, sandbox, sandboxUrl, signIn } from './browser';
 import { browserSuite } from './suite';
 
 browserSuite('withdrawal accounts: bind a bank card and a WeChat account, unbind', (current) => {
@@ -14,6 +14,29 @@ browserSuite('withdrawal accounts: bind a bank card and a WeChat account, unbind
     await page.getByText('退出登录').waitFor();
     await expectTabBar(page, true);
     await expect(page.getByRole('tab', { selected: true }).innerText()).resolves.toContain('我的');
+  });
+
+  it('opens from the withdrawal screen inside the home tab, and back leads through it to the dashboard', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await page.getByText('财务中心', { exact: true }).click();
+    // A merchant with no account yet is offered "去添加" on the withdrawal screen.
+    await sandbox.script('/withdraw/account', {
+      envelope: { code: 200, msg: 'ok', info: { weixin: [], bank: [] } },
+    });
+    await page.getByLabel('提现', { exact: true }).click();
+    await page.getByLabel('去添加提现账号').click();
+    await page.getByText('提现账号', { exact: true }).waitFor();
+    await page.getByText('张小青', { exact: true }).waitFor();
+    await expectTabBar(page, false);
+    await page.getByLabel('返回').last().click();
+    await page.getByText('选择提现账户').waitFor();
+    await page.goBack();
+    await page.goBack();
+    await page.getByText('今日收款金额').waitFor();
+    await expectTabBar(page, true);
+    await expect(page.getByRole('tab', { selected: true }).innerText()).resolves.toContain('首页');
   });
 
   it('binds a bank card with the code 1234, the bank filled from its number, and lists it', async () => {
