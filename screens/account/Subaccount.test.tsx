@@ -176,18 +176,21 @@ describe('adding', () => {
     ['店员', '12800001234', '请输入正确的手机号'],
     ['店员', '19800001234', '请输入正确的手机号'],
     ['店员', ' 13800001234', '请输入正确的手机号'],
-  ])('name %j with mobile %j shows only %j, sends nothing and keeps the dialog', async (name, mobile, message) => {
-    const { service } = await atSubaccount();
-    await press('添加子账号');
-    await fill(name, mobile);
-    await press('确定');
-    expect(dialogMessage()).toBe(message);
-    await pressDialog('确定');
-    expect(dialogMessage()).toBeUndefined();
-    expect(service.sent('/self-center/add-sub')).toHaveLength(0);
-    expect(nameInput().props.value).toBe(name);
-    expect(mobileInput().props.value).toBe(mobile);
-  });
+  ])(
+    'name %j with mobile %j shows only %j, sends nothing and keeps the dialog',
+    async (name, mobile, message) => {
+      const { service } = await atSubaccount();
+      await press('添加子账号');
+      await fill(name, mobile);
+      await press('确定');
+      expect(dialogMessage()).toBe(message);
+      await pressDialog('确定');
+      expect(dialogMessage()).toBeUndefined();
+      expect(service.sent('/self-center/add-sub')).toHaveLength(0);
+      expect(nameInput().props.value).toBe(name);
+      expect(mobileInput().props.value).toBe(mobile);
+    },
+  );
 
   it('sends the name exactly as typed, reloads, closes, and opens empty next time', async () => {
     const { service } = await atSubaccount();
@@ -195,7 +198,10 @@ describe('adding', () => {
     expect(nameInput().props.value).toBe('');
     await fill(' 晚班 店员 ', '14700000000');
     service.reply('/self-center/add-sub', ok([]));
-    service.reply(LIST, ok({ accounts: [...ACCOUNTS, { id: 34, nickname: ' 晚班 店员 ', mobile: '14700000000' }] }));
+    service.reply(
+      LIST,
+      ok({ accounts: [...ACCOUNTS, { id: 34, nickname: ' 晚班 店员 ', mobile: '14700000000' }] }),
+    );
     await press('确定');
     const request = service.last('/self-center/add-sub')!;
     expect(request.method).toBe('POST');
