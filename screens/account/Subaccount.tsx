@@ -114,6 +114,8 @@ export default function Subaccount() {
             accessibilityRole="checkbox"
             accessibilityLabel={`选择${shown(item.nickname)}`}
             accessibilityState={{ checked: choose }}
+            // The browser reads only the aria form.
+            aria-checked={choose}
             hitSlop={10}
             onPress={() => _toggleChoose(item.id)}
           >
