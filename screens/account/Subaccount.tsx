@@ -199,7 +199,8 @@ export default function Subaccount() {
   );
 }
 
-export const options: ScreenOptions = { headerShown: false };
+// Held to the window in the browser, so that a long list scrolls inside its card (see noticeHeader).
+export const options: ScreenOptions = { headerShown: false, cardStyle: { flex: 1 } };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: BLUE },
