@@ -232,6 +232,18 @@ describe('deleting a system notice', () => {
     expect(card(26)).toBeTruthy();
   });
 
+  it('takes the overlay down when a deletion is answered with "sign in again"', async () => {
+    const { service } = await atMessage();
+    await systemTab();
+    service.reply('/notify/delete-notify', refused('登录已失效，请重新登录', 1005));
+    await fireEvent(card(26)!, 'longPress');
+    await pressDialog('确定');
+    expect(dialogMessage()).toBe('登录已失效，请重新登录');
+    await pressDialog('确定');
+    expect(currentRoute()).toBe('Login');
+    expect(overlayShown()).toBe(false);
+  });
+
   it('offers the deletion to screen readers as an action of the card', async () => {
     const { service } = await atMessage();
     await systemTab();

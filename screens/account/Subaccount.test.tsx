@@ -242,3 +242,17 @@ describe('adding', () => {
     expect(service.sent('/self-center/add-sub')).toHaveLength(0);
   });
 });
+
+describe('a reply that ends the session', () => {
+  it('takes the add dialog down as the sign-in screen opens', async () => {
+    const { service } = await atSubaccount();
+    await press('添加子账号');
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入名称'), '店员');
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13800001234');
+    service.reply('/self-center/add-sub', refused('登录已失效，请重新登录', 1005));
+    await press('确定');
+    await pressDialog('确定');
+    expect(currentRoute()).toBe('Login');
+    expect(screen.queryByTestId('form-dialog')).toBeNull();
+  });
+});
