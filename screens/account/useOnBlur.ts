@@ -1,5 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffectEvent } from 'react';
+import { useCallback } from 'react';
+
+import { useLatest } from '../../app/ui/useLatest';
 
 /**
  * Runs when the screen loses focus. The overlay and the form dialog cover the whole window from
@@ -7,6 +9,6 @@ import { useCallback, useEffectEvent } from 'react';
  * takes them down rather than leave them over the sign-in screen.
  */
 export function useOnBlur(run: () => void): void {
-  const onBlur = useEffectEvent(run);
-  useFocusEffect(useCallback(() => () => onBlur(), []));
+  const latest = useLatest(run);
+  useFocusEffect(useCallback(() => () => latest.current(), [latest]));
 }
