@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { controlViolations } from './a11y';
 import { pressDialog, sandbox, signIn } from './browser';
 import { browserSuite } from './suite';
 
@@ -74,11 +75,12 @@ browserSuite('the message center', (current) => {
       String(ids[19]),
     ]);
 
+    await expect(controlViolations(page, '[data-testid^="notice-"]')).resolves.toEqual([]);
     const unread = await unreadCards(page).count();
     expect(unread).toBe(9);
     for (let left = unread; left > 0; left--) {
       const target = unreadCards(page).first();
-      const title = (await target.getAttribute('aria-label'))!.replace(/^未读消息：/, '');
+      const title = await target.locator('[dir="auto"]').first().innerText();
       await target.click();
       await page.getByText('消息详情').waitFor();
       await page.getByText(title, { exact: true }).last().waitFor();

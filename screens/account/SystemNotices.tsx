@@ -79,7 +79,8 @@ export function SystemNotices({ screen }: { screen: Screen }) {
       <Pressable
         testID={`notice-${String(item.id)}`}
         accessibilityRole="button"
-        accessibilityLabel={`${dot ? '未读消息' : '消息'}：${title}`}
+        // What the card shows, in its order, so the name a screen reader speaks matches what is seen.
+        accessibilityLabel={`${title}，${shown(item.add_time)}，${shown(item.content)}${dot ? '，未读' : ''}`}
         accessibilityHint="打开消息详情；长按删除"
         accessibilityActions={[{ name: DELETE_ACTION, label: '删除这条消息' }]}
         onAccessibilityAction={(event: AccessibilityActionEvent) => {
