@@ -35,10 +35,12 @@ export function SystemNotices({ screen }: { screen: Screen }) {
     screen,
     path: '/notify/system-notifys',
     page_size: PAGE_SIZE,
-    cursor: (rows) => ({ id: rows.length > 0 ? rows[rows.length - 1].id : '' }),
+    cursor: (rows) => ({ id: rows.length > 0 ? shown(rows[rows.length - 1].id) : '' }),
     pick: (info, size) => {
-      const rows: SystemNotice[] = Array.isArray(info) ? info : [];
-      return { rows, more: rows.length >= size, finished: rows.length < size };
+      const batch: unknown[] = Array.isArray(info) ? info : [];
+      // The batch's own length decides whether more may follow; only notices become cards.
+      const rows = batch.filter((n): n is SystemNotice => typeof n === 'object' && n !== null);
+      return { rows, more: batch.length >= size, finished: batch.length < size };
     },
     onRefused: ({ msg }) => showPlainAlert(msg ?? ''),
   });
