@@ -58,10 +58,11 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   // Created once: the loader reads the latest options at each load and keeps its guard outside React
   // state, so two scroll ends in one frame still send one request.
   const [list] = useState(() => {
-    const s = { page: 1, canLoadMore: true, generation: 0, rows: [] as T[] };
+    const s = { page: 1, canLoadMore: true, generation: 0, rows: [] as T[], asking: false };
     const load = () => {
       if (!s.canLoadMore) return;
       s.canLoadMore = false;
+      s.asking = true;
       const { screen, path, page_size, params, pick, cursor, onRefused } = opts.current;
       const generation = s.generation;
       const paging = cursor ? cursor(s.rows) : { page: s.page };
@@ -72,6 +73,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         screen,
         (res) => {
           if (generation !== s.generation) return;
+          s.asking = false;
           const page = pick(res.info, page_size);
           s.rows = [...s.rows, ...page.rows];
           s.page += 1;
@@ -82,6 +84,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         },
         (res) => {
           if (generation !== s.generation) return;
+          s.asking = false;
           s.canLoadMore = true;
           if (onRefused) onRefused(res);
           else showPrompt(res.msg ?? '');
@@ -93,15 +96,29 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       s.rows = [];
       s.page = 1;
       s.canLoadMore = true;
+      s.asking = false;
       setRows([]);
       setTotal(1);
       setFinished(undefined);
       load();
     };
+    // Takes one row out of the list (a deleted notice). A page asked for before the removal was asked
+    // with the old cursor: it is dropped, and the guard opens so the next scroll end asks again.
+    const remove = (row: T) => {
+      const kept = s.rows.filter((r) => r !== row);
+      if (kept.length === s.rows.length) return;
+      s.rows = kept;
+      setRows(kept);
+      if (s.asking) {
+        s.generation += 1;
+        s.asking = false;
+        s.canLoadMore = true;
+      }
+    };
     const onRest = (metrics: { contentHeight: number; visibleHeight: number; offset: number }) => {
       if (nearEnd(metrics)) load();
     };
-    return { load, reset, onRest };
+    return { load, reset, remove, onRest };
   });
 
   useEffect(() => {

@@ -1,8 +1,104 @@
-import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export default function Message() {
-  return <Placeholder title="我的消息" />;
+import { emit } from '../../app/events';
+import type { ScreenOptions } from '../../app/navigation/options';
+import { useScreen, type Screen } from '../../app/screen';
+import { PagedList } from '../../app/ui/PagedList';
+import { shown } from '../../app/ui/shown';
+import { TabPages } from '../../app/ui/TabPages';
+import { pageOf, usePagedList } from '../../app/ui/usePagedList';
+import { SystemNotices } from './SystemNotices';
+
+interface OrderNotice {
+  id?: string | number;
+  title?: unknown;
+  phone?: unknown;
+  join_time?: unknown;
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '我的消息' };
+const PAGES = [
+  { key: 'order', title: '订单通知' },
+  { key: 'system', title: '系统通知' },
+];
+
+export default function Message() {
+  const screen = useScreen();
+  useRefreshMyOnLeave();
+  return (
+    <View style={styles.fill}>
+      <TabPages
+        pages={PAGES}
+        stripColor="#fff"
+        renderPage={(key) =>
+          key === 'order' ? <OrderNotices screen={screen} /> : <SystemNotices screen={screen} />
+        }
+      />
+    </View>
+  );
+}
+
+/**
+ * The My page reloads its unread dot once the message center has gone. Opening a notice keeps this
+ * screen mounted, so it does not count; a remount straight after an unmount (StrictMode) does not either.
+ */
+function useRefreshMyOnLeave() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void Promise.resolve().then(() => {
+        if (!mounted.current) emit('refreshMy');
+      });
+    };
+  }, []);
+}
+
+/** Order notices are only listed: their rows do nothing when touched. */
+function OrderNotices({ screen }: { screen: Screen }) {
+  const list = usePagedList<OrderNotice>({
+    screen,
+    path: '/notify/order-notifys',
+    page_size: 10,
+    pick: (info) => pageOf(info),
+  });
+  return (
+    <PagedList
+      list={list}
+      style={styles.fill}
+      keyExtractor={(item, index) => `${String(item.id ?? '')}-${index}`}
+      renderItem={({ item }) => (
+        <View style={styles.orderRow}>
+          <Text style={styles.orderTitle}>{shown(item.title)}</Text>
+          <Text style={styles.orderLine}>{`用户：${shown(item.phone)}`}</Text>
+          <Text style={styles.orderLine}>{`下单时间：${shown(item.join_time)}`}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+/**
+ * The light grey header of the message center and the notice detail: no line, no shadow. In the
+ * browser the stack lets a page grow past the window for the document to scroll, but the document
+ * does not scroll here: the page is held to the window so that its own lists scroll.
+ */
+export const noticeHeader: ScreenOptions = {
+  headerStyle: { backgroundColor: '#f5f5f5', borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
+  cardStyle: { flex: 1 },
+};
+
+export const options: ScreenOptions = { ...noticeHeader, title: '我的消息' };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  orderRow: {
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  orderTitle: { fontSize: 15, color: '#333' },
+  orderLine: { fontSize: 13, color: '#888', marginTop: 6 },
+});

@@ -1,8 +1,57 @@
-import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-export default function MsgDetail() {
-  return <Placeholder title="消息详情" />;
+import type { ScreenOptions } from '../../app/navigation/options';
+import type { MyStackParamList } from '../../app/navigation/routes';
+import { useOnBuild, useScreen } from '../../app/screen';
+import { showPrompt } from '../../app/ui/dialogs';
+import { shown } from '../../app/ui/shown';
+import { $fetch } from '../../service/fetch';
+import { noticeHeader } from './Message';
+
+interface NoticeDetail {
+  title?: unknown;
+  add_time?: unknown;
+  content?: unknown;
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '消息详情' };
+/**
+ * One system notice. Asking for it is also how the service learns it was viewed. Its text is shown
+ * as plain text: a body holding markup shows those characters and nothing in it runs.
+ */
+export default function MsgDetail({ route }: StackScreenProps<MyStackParamList, 'MsgDetail'>) {
+  const screen = useScreen();
+  const [detail, setDetail] = useState<NoticeDetail>({});
+
+  useOnBuild(() => {
+    $fetch<{ detail?: NoticeDetail }>(
+      '/notify/view-notify',
+      'POST',
+      { type: 2, id: route.params.id },
+      screen,
+      ({ info }) => setDetail(info?.detail ?? {}),
+      ({ msg }) => showPrompt(msg ?? ''),
+    );
+  });
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.title}>{shown(detail.title)}</Text>
+      <Text style={styles.time}>{shown(detail.add_time)}</Text>
+      <Text style={styles.body} selectable>
+        {shown(detail.content)}
+      </Text>
+    </ScrollView>
+  );
+}
+
+export const options: ScreenOptions = { ...noticeHeader, title: '消息详情' };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 15 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#333' },
+  time: { fontSize: 12, color: '#999', marginTop: 8 },
+  body: { fontSize: 15, color: '#555', lineHeight: 24, marginTop: 16 },
+});

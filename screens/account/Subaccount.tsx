@@ -1,8 +1,248 @@
-import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function Subaccount() {
-  return <Placeholder title="子账号管理" />;
+import { H, W } from '../../app/metrics';
+import type { ScreenOptions } from '../../app/navigation/options';
+import { useOnBuild, useScreen } from '../../app/screen';
+import { showConfirm, showPrompt } from '../../app/ui/dialogs';
+import { DrawnHeader } from '../../app/ui/DrawnHeader';
+import { FormDialog } from '../../app/ui/FormDialog';
+import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
+import { shown } from '../../app/ui/shown';
+import { $fetch } from '../../service/fetch';
+import { useOnBlur } from './useOnBlur';
+
+/** One sub-account as the service lists it. */
+export interface SubAccount {
+  id: string | number;
+  nickname?: unknown;
+  mobile?: unknown;
+  create_time?: unknown;
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '子账号管理' };
+const BLUE = '#5893fd';
+const CHOSEN = '#5374ef';
+const UNCHOSEN = '#808080';
+const NAME_MISSING = '请输入名称';
+
+const accountsOf = (info: unknown): SubAccount[] => {
+  const accounts = (info as { accounts?: unknown } | undefined)?.accounts;
+  return Array.isArray(accounts) ? accounts : [];
+};
+
+export default function Subaccount() {
+  const screen = useScreen();
+  const { bottom } = useSafeAreaInsets();
+  const [accountList, setAccountList] = useState<SubAccount[]>([]);
+  // The chosen ids in the order they were chosen; a row's selector shows it as chosen when its id is here.
+  const [accountIdArr, setAccountIdArr] = useState<(string | number)[]>([]);
+  const [rightButton, setRightButton] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [nickname, setNickname] = useState('');
+  const [mobile, setMobile] = useState('');
+  // One deletion at a time: a second confirmation while one is out sends nothing.
+  const delBtn = useBusyFlag();
+
+  const _getList = () => {
+    $fetch('/self-center/sub-accounts', 'GET', {}, screen, ({ info }) => setAccountList(accountsOf(info)));
+  };
+  useOnBuild(_getList);
+
+  const _toggleSelect = () => {
+    // Leaving selection mode forgets every choice.
+    if (rightButton) setAccountIdArr([]);
+    setRightButton(!rightButton);
+  };
+
+  const _toggleChoose = (id: string | number) =>
+    setAccountIdArr((ids) => (ids.includes(id) ? ids.filter((chosen) => chosen !== id) : [...ids, id]));
+
+  const _delete = () => {
+    if (accountIdArr.length === 0 || !delBtn.free) return;
+    const ids = accountIdArr.join(',');
+    showConfirm('确认要删除选中的账号吗？', () => {
+      if (!delBtn.take()) return;
+      $fetch(
+        '/self-center/del-sub',
+        'POST',
+        { id: ids },
+        screen,
+        () => {
+          delBtn.release();
+          _getList();
+          setAccountIdArr([]);
+          setRightButton(false);
+        },
+        // A refusal keeps selection mode and the choices.
+        ({ msg }) => {
+          delBtn.release();
+          showPrompt(msg ?? '');
+        },
+      );
+    });
+  };
+
+  const _closeDialog = () => {
+    setModalVisible(false);
+    setNickname('');
+    setMobile('');
+  };
+  useOnBlur(_closeDialog);
+
+  const _add = () => {
+    if (nickname === '') return showPrompt(NAME_MISSING);
+    if (!isMobileNumber(mobile)) return showPrompt(MOBILE_ERROR);
+    $fetch('/self-center/add-sub', 'POST', { nickname, mobile }, screen, () => {
+      _getList();
+      _closeDialog();
+    });
+  };
+
+  const renderItem = ({ item }: { item: SubAccount }) => {
+    const choose = accountIdArr.includes(item.id);
+    return (
+      <View style={styles.row}>
+        <View style={styles.rowText}>
+          <Text style={styles.name} numberOfLines={1}>
+            {shown(item.nickname)}
+          </Text>
+          <Text style={styles.mobile}>{`手机号：${shown(item.mobile)}`}</Text>
+          <Text style={styles.time}>{`创建时间：${shown(item.create_time)}`}</Text>
+        </View>
+        {rightButton && (
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel={`选择${shown(item.nickname)}`}
+            accessibilityState={{ checked: choose }}
+            // The browser reads only the aria form.
+            aria-checked={choose}
+            hitSlop={10}
+            onPress={() => _toggleChoose(item.id)}
+          >
+            <Ionicons
+              name={choose ? 'radio-button-on' : 'radio-button-off'}
+              size={22}
+              color={choose ? CHOSEN : UNCHOSEN}
+            />
+          </Pressable>
+        )}
+      </View>
+    );
+  };
+
+  return (
+    <View style={[styles.fill, { paddingBottom: bottom }]}>
+      <DrawnHeader
+        title="子账号管理"
+        tint="#fff"
+        line={false}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={rightButton ? '取消选择' : '选择要删除的子账号'}
+            hitSlop={10}
+            onPress={_toggleSelect}
+          >
+            <Text style={styles.headerButton}>{rightButton ? '取消' : '选择'}</Text>
+          </Pressable>
+        }
+      />
+      <View style={styles.card}>
+        <FlatList
+          data={accountList}
+          renderItem={renderItem}
+          keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+          extraData={[rightButton, accountIdArr]}
+        />
+      </View>
+      {rightButton ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="删除选中的子账号"
+          style={styles.bottomBar}
+          onPress={_delete}
+        >
+          <Ionicons name="trash-outline" size={20} color="#fff" />
+          <Text style={styles.bottomText}>删除</Text>
+        </Pressable>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="添加子账号"
+          style={styles.bottomBar}
+          onPress={() => setModalVisible(true)}
+        >
+          <Ionicons name="add" size={22} color="#fff" />
+          <Text style={styles.bottomText}>添加子账号</Text>
+        </Pressable>
+      )}
+      <FormDialog visible={modalVisible} title="添加子账号" onCancel={_closeDialog} onConfirm={_add}>
+        <TextInput
+          style={styles.input}
+          placeholder="请输入名称"
+          placeholderTextColor="#bbb"
+          accessibilityLabel="子账号名称"
+          value={nickname}
+          onChangeText={setNickname}
+        />
+        <TextInput
+          style={styles.input}
+          placeholder="请输入手机号"
+          placeholderTextColor="#bbb"
+          accessibilityLabel="子账号手机号"
+          keyboardType="numeric"
+          value={mobile}
+          onChangeText={setMobile}
+        />
+      </FormDialog>
+    </View>
+  );
+}
+
+// Held to the window in the browser, so that a long list scrolls inside its card (see noticeHeader).
+export const options: ScreenOptions = { headerShown: false, cardStyle: { flex: 1 } };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: BLUE },
+  headerButton: { color: '#fff', fontSize: 15 },
+  card: {
+    flex: 1,
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    marginHorizontal: W(24),
+    marginTop: H(10),
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: W(30),
+    paddingVertical: H(24),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  rowText: { flex: 1 },
+  name: { fontSize: 16, color: '#333' },
+  mobile: { fontSize: 14, color: '#666', marginTop: 6 },
+  time: { fontSize: 12, color: '#999', marginTop: 4 },
+  bottomBar: {
+    height: H(100),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BLUE,
+  },
+  bottomText: { color: '#fff', fontSize: 16, marginLeft: 6 },
+  input: {
+    height: 40,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    fontSize: 14,
+    color: '#333',
+    marginBottom: 12,
+  },
+});
