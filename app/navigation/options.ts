@@ -3,8 +3,13 @@ import { StyleSheet } from 'react-native';
 
 export type ScreenOptions = StackNavigationOptions;
 
-/** Every stacked screen shows a white header bar unless it says otherwise. */
+/**
+ * Every stacked screen shows a white header bar unless it says otherwise. Its page is held to the window
+ * (in the browser a page would otherwise grow with its content, and its lists could neither scroll nor
+ * reach their end).
+ */
 export const defaultScreenOptions: ScreenOptions = {
+  cardStyle: { flex: 1 },
   headerStyle: { backgroundColor: '#fff' },
   headerTitleAlign: 'center',
   headerTintColor: '#000',

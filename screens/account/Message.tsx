@@ -79,14 +79,9 @@ function OrderNotices({ screen }: { screen: Screen }) {
   );
 }
 
-/**
- * The light grey header of the message center and the notice detail: no line, no shadow. In the
- * browser the stack lets a page grow past the window for the document to scroll, but the document
- * does not scroll here: the page is held to the window so that its own lists scroll.
- */
+/** The light grey header of the message center and the notice detail: no line, no shadow. */
 export const noticeHeader: ScreenOptions = {
   headerStyle: { backgroundColor: '#f5f5f5', borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
-  cardStyle: { flex: 1 },
 };
 
 export const options: ScreenOptions = { ...noticeHeader, title: '我的消息' };

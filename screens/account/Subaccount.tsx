@@ -202,7 +202,7 @@ export default function Subaccount() {
 }
 
 // Held to the window in the browser, so that a long list scrolls inside its card (see noticeHeader).
-export const options: ScreenOptions = { headerShown: false, cardStyle: { flex: 1 } };
+export const options: ScreenOptions = { headerShown: false };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: BLUE },

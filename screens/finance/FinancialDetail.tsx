@@ -130,7 +130,7 @@ function MovementRow({ row }: { row: Movement }) {
  * In the browser the stack lets a page grow past the window (for the document to scroll); the list
  * must keep to the window instead, so it scrolls itself and reports reaching its end.
  */
-export const options: ScreenOptions = { headerShown: false, cardStyle: { flex: 1 } };
+export const options: ScreenOptions = { headerShown: false };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },

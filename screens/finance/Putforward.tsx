@@ -225,8 +225,6 @@ export const options: ScreenOptions = {
   ...linedHeader,
   title: '提现',
   headerTitleStyle: { fontSize: 17, fontWeight: 'bold' },
-  // Kept to the window in the browser too, so a long account list scrolls above the bottom button.
-  cardStyle: { flex: 1 },
 };
 
 const styles = StyleSheet.create({
