@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState } from 'react';
 
+import type { Screen as ServiceScreen } from '../service/screen';
 import type { AppNavigation } from './navigation/routes';
 
 /**
  * What a screen hands to the shared elements and the service client: its navigator, whether it is
  * still open, and timers that stop when it goes, so nothing ever touches a destroyed screen.
  */
-export interface Screen {
+export interface Screen extends ServiceScreen {
   readonly navigation: AppNavigation;
   isAlive(): boolean;
   setTimeout(run: () => void, ms: number): () => void;

@@ -1,11 +1,11 @@
-import { config } from '../app/config';
-import { navigateTo } from '../app/navigation/navigate';
-import type { Screen } from '../app/screen';
-import { showPrompt } from '../app/ui/dialogs';
+import { apiBase } from './config';
+import { serviceHandlers } from './handlers';
+import type { Screen } from './screen';
 import { percentEncode, requestTime, signature } from './sign';
 import { $storage } from './storage';
 
 export { $storage };
+export type { Screen };
 
 /** The decoded reply of every request. */
 export interface Envelope<I = unknown> {
@@ -45,7 +45,7 @@ export function $fetch<I = any>(
     const session = await $storage.load('loginState');
     if (!screen.isAlive()) return;
     if (!session) {
-      navigateTo(screen.navigation, 'Login');
+      serviceHandlers().signInAgain(screen);
       return;
     }
     const timestamp = requestTime();
@@ -57,7 +57,7 @@ export function $fetch<I = any>(
       ['QEMTA-USER-ID', String(session.userid)],
       ['QEMTA-APP-LOGIN-TOKEN', String(session.logintoken)],
     ];
-    let url = `${config().apiBase}${path}?`;
+    let url = `${apiBase()}${path}?`;
     let body: string | undefined;
     if (method === 'GET') url += query(params);
     else body = JSON.stringify(params);
@@ -91,11 +91,11 @@ function dispatch<I>(
   if (code === 200) {
     onSuccess?.(envelope);
   } else if (code === 1005) {
-    showPrompt(envelope.msg ?? '', () => navigateTo(screen.navigation, 'Login'));
+    serviceHandlers().prompt(envelope.msg ?? '', () => serviceHandlers().signInAgain(screen));
   } else if (onFailure) {
     onFailure(envelope);
   } else {
-    showPrompt(envelope.msg ?? '');
+    serviceHandlers().prompt(envelope.msg ?? '');
   }
 }
 
@@ -108,7 +108,7 @@ export async function $fetchLogin<I = any>(
   method: Method = 'GET',
   params: Params = {},
 ): Promise<Envelope<I>> {
-  const response = await fetch(`${config().apiBase}${path}`, {
+  const response = await fetch(`${apiBase()}${path}`, {
     method,
     headers: [
       ['QEMTA-AUTH-TYPE', 'BASIC_AUTH'],

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, type RenderResult } from '@testing-library/react-native';
 
-import App, { navigationRef } from '../App';
+import App from '../App';
+import { navigationRef } from '../app/navigation/shell';
 import { dialogStore, pressDialogButton } from '../app/ui/dialogs';
 import { dispatchBack } from '../platform/backStack';
 import { $storage, type LoginState } from '../service/storage';
