@@ -1,4 +1,12 @@
-import { act, cleanup, render, screen, type RenderResult } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  render as renderLoose,
+  renderHook as renderHookLoose,
+  screen,
+  type RenderResult,
+} from '@testing-library/react-native';
+import { StrictMode, type ReactElement } from 'react';
 
 import App from '../App';
 import { navigationRef } from '../app/navigation/shell';
@@ -23,6 +31,17 @@ export async function flush(ms = 0): Promise<void> {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/**
+ * Every component test renders under StrictMode, as the development build does: effects are set up,
+ * torn down and set up again at mount, and a screen must come through that unharmed.
+ */
+// StrictMode itself is the wrapper: React rehearses the effects only below a StrictMode element placed
+// as the root's own child, not below a component that renders one.
+export const render = (ui: ReactElement) => renderLoose(ui, { wrapper: StrictMode });
+
+export const renderHook = <R, P>(hook: (props: P) => R, options?: { initialProps?: P }) =>
+  renderHookLoose(hook, { ...options, wrapper: StrictMode });
 
 /** Renders the whole app inside its real navigator, against a fresh fake service. */
 export async function renderApp(options: { session?: LoginState | null } = {}): Promise<{
