@@ -5,10 +5,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config, configResult } from './app/config';
+import { ErrorBoundary } from './app/ErrorBoundary';
 import { AppNavigator } from './app/navigation/AppNavigator';
 import { navigationRef, startShell } from './app/navigation/shell';
 import { StatusBarBackdrop, statusBarForRoute } from './app/statusBar';
 import { DialogHost } from './app/ui/DialogHost';
+import { dialogStore } from './app/ui/dialogs';
 import { PortalHost } from './app/ui/portal';
 import { connectBackKey } from './platform/backPress';
 import { registerWeChat } from './platform/payments';
@@ -60,6 +62,11 @@ function ConfigError({ message }: { message: string }) {
   );
 }
 
+/** What a failed screen may have left open must not fail the new start as well. */
+function startAgain() {
+  dialogStore.set([]);
+}
+
 export default function App() {
   // Wired as the app starts rather than on import, so importing this module changes nothing.
   useState(startShell);
@@ -67,7 +74,13 @@ export default function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PhoneFrame>
-          {configResult.ok ? <Shell /> : <ConfigError message={configResult.message} />}
+          {configResult.ok ? (
+            <ErrorBoundary onRestart={startAgain}>
+              <Shell />
+            </ErrorBoundary>
+          ) : (
+            <ConfigError message={configResult.message} />
+          )}
         </PhoneFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>

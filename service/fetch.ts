@@ -3,6 +3,7 @@ import { serviceHandlers } from './handlers';
 import type { Screen } from './screen';
 import { percentEncode, requestTime, signature } from './sign';
 import { $storage } from './storage';
+import { messageText } from './text';
 
 export { $storage };
 export type { Screen };
@@ -27,6 +28,13 @@ function query(params: Params): string {
 
 const isEnvelope = (value: unknown): value is Envelope =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The decoded reply with its message made text, so every caller may show it as it stands. */
+function envelopeOf<I>(decoded: Envelope): Envelope<I> {
+  const msg = messageText(decoded.msg);
+  const { msg: _sent, ...rest } = decoded;
+  return (msg === undefined ? rest : { ...rest, msg }) as Envelope<I>;
+}
 
 /**
  * The signed request every screen uses. Returns at once; the outcome arrives only through the
@@ -68,7 +76,7 @@ export function $fetch<I = any>(
       if (response.status >= 200 && response.status <= 299) {
         const decoded: unknown = JSON.parse(await response.text());
         if (!isEnvelope(decoded)) return;
-        envelope = decoded as Envelope<I>;
+        envelope = envelopeOf<I>(decoded);
       } else {
         envelope = { code: response.status, msg: NETWORK_ERROR };
       }
@@ -118,5 +126,5 @@ export async function $fetchLogin<I = any>(
   });
   const decoded: unknown = JSON.parse(await response.text());
   if (!isEnvelope(decoded)) throw new Error('not an envelope');
-  return decoded as Envelope<I>;
+  return envelopeOf<I>(decoded);
 }
