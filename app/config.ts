@@ -1,4 +1,6 @@
-import { API_BASE_SETTING, DEFAULT_API_BASE, readApiBase } from '../service/config';
+import { Platform } from 'react-native';
+
+import { API_BASE_SETTING, DEFAULT_API_BASE, isNativeRelease, readApiBase } from '../service/config';
 
 /**
  * Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at bundle time, so each one must be read
@@ -16,8 +18,8 @@ export interface AppConfig {
 
 export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; setting: string; message: string };
 
-export function readConfig(env: { apiBase?: string; wechatAppId?: string }): ConfigResult {
-  const api = readApiBase(env.apiBase);
+export function readConfig(env: { apiBase?: string; wechatAppId?: string; release?: boolean }): ConfigResult {
+  const api = readApiBase(env.apiBase, { release: env.release });
   if (!api.ok) return api;
   const wechatAppId = (env.wechatAppId ?? '').trim() || DEFAULT_WECHAT_APPID;
   if (!/^wx[0-9a-zA-Z]{16}$/.test(wechatAppId)) {
@@ -33,6 +35,7 @@ export function readConfig(env: { apiBase?: string; wechatAppId?: string }): Con
 export const configResult: ConfigResult = readConfig({
   apiBase: process.env.EXPO_PUBLIC_API_BASE,
   wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APPID,
+  release: isNativeRelease(__DEV__, Platform.OS),
 });
 
 /** The checked settings; only read after the entry has made sure they are usable. */
