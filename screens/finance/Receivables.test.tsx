@@ -54,7 +54,7 @@ describe('receive payment', () => {
     expect(screen.queryByText(CAPTION)).toBeNull();
   });
 
-  it.each([' 12.5 ', '-5', '1e3'])(
+  it.each([' 12.5 ', '+5', '1e3'])(
     'sends %j exactly as typed and shows the code that comes back',
     async (fee) => {
       const { service } = await atReceivables();
@@ -70,7 +70,7 @@ describe('receive payment', () => {
     },
   );
 
-  it.each(['', '   ', '0', '0.00', '.', '1,000'])(
+  it.each(['', '   ', '0', '0.00', '-5', '.', '1,000'])(
     'sends nothing for %j and prompts only 100 ms after the overlay has gone',
     async (fee) => {
       const { service } = await atReceivables();
