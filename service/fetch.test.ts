@@ -103,6 +103,25 @@ describe('$fetch: the request', () => {
   });
 });
 
+describe('$fetch: whether the request went out', () => {
+  it('reports it sent as soon as the exchange starts, before any reply', async () => {
+    service.hold('/x');
+    const { screen } = fakeScreen();
+    await expect($fetch('/x', 'GET', {}, screen)).resolves.toBe(true);
+  });
+
+  it('reports it not sent when there is no session, or the screen went first', async () => {
+    const { screen } = fakeScreen();
+    const closing = fakeScreen().screen;
+    const going = $fetch('/x', 'GET', {}, closing);
+    closing.destroy();
+    await expect(going).resolves.toBe(false);
+    await $storage.remove('loginState');
+    await expect($fetch('/x', 'GET', {}, screen)).resolves.toBe(false);
+    expect(service.requests).toHaveLength(0);
+  });
+});
+
 describe('$fetch: dispatching the reply', () => {
   async function exchange(reply: Parameters<FakeService['reply']>[1], withFailure = true) {
     service.reply('/x', reply);

@@ -39,7 +39,8 @@ function envelopeOf<I>(decoded: Envelope): Envelope<I> {
 /**
  * The signed request every screen uses. Returns at once; the outcome arrives only through the
  * callbacks, a prompt dialog, or the screen's move to `Login`. A reply that arrives after its screen
- * was destroyed is dropped on arrival.
+ * was destroyed is dropped on arrival. The promise it returns tells only whether the request went out
+ * (false: no session, so sign-in opened instead, or the screen went first); it never fails.
  */
 export function $fetch<I = any>(
   path: string,
@@ -48,7 +49,9 @@ export function $fetch<I = any>(
   screen: Screen,
   onSuccess?: (envelope: Envelope<I>) => void,
   onFailure?: (envelope: Envelope<I>) => void,
-): void {
+): Promise<boolean> {
+  let reportSent!: (sent: boolean) => void;
+  const sent = new Promise<boolean>((resolve) => (reportSent = resolve));
   void (async () => {
     const session = await $storage.load('loginState');
     if (!screen.isAlive()) return;
@@ -72,7 +75,9 @@ export function $fetch<I = any>(
 
     let envelope: Envelope<I>;
     try {
-      const response = await fetch(url, { method, headers, body });
+      const exchange = fetch(url, { method, headers, body });
+      reportSent(true);
+      const response = await exchange;
       if (response.status >= 200 && response.status <= 299) {
         const decoded: unknown = JSON.parse(await response.text());
         if (!isEnvelope(decoded)) return;
@@ -86,7 +91,11 @@ export function $fetch<I = any>(
     }
     if (!screen.isAlive()) return;
     dispatch(envelope, screen, onSuccess, onFailure);
-  })().catch(() => undefined);
+  })()
+    .catch(() => undefined)
+    // Whatever stopped it before the exchange began, it did not go out (a later call changes nothing).
+    .finally(() => reportSent(false));
+  return sent;
 }
 
 function dispatch<I>(
