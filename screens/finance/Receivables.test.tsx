@@ -152,6 +152,9 @@ describe('receive payment', () => {
 
   it.each([
     ['no url', ok({})],
+    ['a url that is an object', ok({ url: { href: QR_B } })],
+    ['a url that is a list', ok({ url: [QR_B] })],
+    ['a url that is a number', ok({ url: 42 })],
     ['an empty url', ok({ url: '' })],
     ['no info', ok()],
   ])('brings the placeholder back when a success carries %s', async (_what, reply) => {

@@ -121,6 +121,24 @@ describe('home figures', () => {
   });
 });
 
+describe('home figures that are not text', () => {
+  it.each([
+    ['an object', { amount: 1 }],
+    ['a list', ['1.00']],
+    ['true', true],
+    ['null', null],
+  ])('shows %s as nothing, and the other figure as sent', async (_name, value) => {
+    const { service } = await renderApp();
+    service.reply('/main', ok({ today_get_count: value, today_commission_count: 7 }));
+    await flush(1000);
+    emit('refreshHome');
+    await flush();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByText('今日收款金额')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+  });
+});
+
 describe('home figures after a quick sign-in', () => {
   /** Lets the sign-in screen close in short steps, so every timer due meanwhile runs in its turn. */
   const closeSignIn = async () => {
