@@ -1,4 +1,4 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ok } from '../test/fakeService';
@@ -52,8 +52,7 @@ describe('a reply message that is not text', () => {
   it('is made text by every dialog, whoever opens it', async () => {
     await renderApp();
     await flush(1000);
-    showPrompt({ nested: { deep: 1 } });
-    await flush();
+    await act(async () => showPrompt({ nested: { deep: 1 } }));
     expect(shownMessage()).toEqual(['']);
   });
 });
@@ -70,7 +69,7 @@ describe('an error while drawing', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { service } = await renderApp();
     service.always('/main', ok({ today_get_count: '8.00', today_commission_count: 0 }));
-    showPrompt('还开着的提示');
+    await act(async () => showPrompt('还开着的提示'));
     await open('Scanner');
     expect(screen.getByText('出错了')).toBeTruthy();
     expect(screen.queryByText('今日收款金额')).toBeNull();

@@ -3,14 +3,16 @@ import {
   cleanup,
   render as renderLoose,
   renderHook as renderHookLoose,
+  fireEvent,
   screen,
+  within,
   type RenderResult,
 } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 
 import App from '../App';
 import { navigationRef } from '../app/navigation/shell';
-import { dialogStore, pressDialogButton } from '../app/ui/dialogs';
+import { dialogStore } from '../app/ui/dialogs';
 import { dispatchBack } from '../platform/backStack';
 import { $storage, type LoginState } from '../service/storage';
 import { installFakeService, type FakeService } from './fakeService';
@@ -76,16 +78,31 @@ export async function pressBack(): Promise<boolean> {
 
 export const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
-/** The message of the top dialog, if one shows. */
-export const dialogMessage = () => dialogStore.get().at(-1)?.message;
+/** The dialog on top, as drawn by the app's dialog host. */
+const topDialog = () => screen.queryAllByTestId('dialog').at(-1);
 
+/** The message of the top dialog, if one shows, as it is drawn. */
+export const dialogMessage = (): string | undefined => {
+  const top = topDialog();
+  return top ? within(top).getByTestId('dialog-message').props.children : undefined;
+};
+
+/** The buttons of the top dialog, in the order they are drawn. */
+export const dialogButtons = (): string[] => {
+  const top = topDialog();
+  return top
+    ? within(top)
+        .getAllByRole('button')
+        .map((b) => within(b).getByText(/.+/).props.children)
+    : [];
+};
+
+/** Presses a button of the top dialog the way the merchant would: on the drawn dialog. */
 export async function pressDialog(text: string): Promise<void> {
-  const top = dialogStore.get().at(-1);
-  const button = top?.buttons.find((b) => b.text === text);
-  if (!top || !button) throw new Error(`no dialog button "${text}"`);
-  await act(async () => {
-    pressDialogButton(top.id, button);
-  });
+  const top = topDialog();
+  const button = top && within(top).queryByRole('button', { name: text });
+  if (!button) throw new Error(`no dialog button "${text}"`);
+  await fireEvent.press(button);
   await flush(1000);
 }
 
