@@ -11,6 +11,7 @@ export type { Screen };
 /** The decoded reply of every request. */
 export interface Envelope<I = unknown> {
   code: number | string;
+  /** Always text when present: a number the service sent becomes its digits, anything else is dropped. */
   msg?: string;
   info?: I;
 }
