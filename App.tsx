@@ -1,29 +1,23 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config, configResult } from './app/config';
+import { ErrorBoundary } from './app/ErrorBoundary';
 import { AppNavigator } from './app/navigation/AppNavigator';
-import type { RootStackParamList } from './app/navigation/routes';
+import { navigationRef, startShell } from './app/navigation/shell';
 import { StatusBarBackdrop, statusBarForRoute } from './app/statusBar';
 import { DialogHost } from './app/ui/DialogHost';
+import { dialogStore } from './app/ui/dialogs';
 import { PortalHost } from './app/ui/portal';
 import { connectBackKey } from './platform/backPress';
-import { setBackFallback } from './platform/backStack';
 import { registerWeChat } from './platform/payments';
 import { PhoneFrame } from './platform/PhoneFrame';
 import { hideSplash } from './platform/splash';
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** No handler took the back key: close the screen in front, or (on a tab's first screen) leave the app. */
-setBackFallback(() => {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-  navigationRef.goBack();
-  return true;
-});
+export { navigationRef };
 
 function followFocus() {
   const name = navigationRef.getCurrentRoute()?.name;
@@ -68,12 +62,25 @@ function ConfigError({ message }: { message: string }) {
   );
 }
 
+/** What a failed screen may have left open must not fail the new start as well. */
+function startAgain() {
+  dialogStore.set([]);
+}
+
 export default function App() {
+  // Wired as the app starts rather than on import, so importing this module changes nothing.
+  useState(startShell);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PhoneFrame>
-          {configResult.ok ? <Shell /> : <ConfigError message={configResult.message} />}
+          {configResult.ok ? (
+            <ErrorBoundary onRestart={startAgain}>
+              <Shell />
+            </ErrorBoundary>
+          ) : (
+            <ConfigError message={configResult.message} />
+          )}
         </PhoneFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>

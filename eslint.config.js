@@ -1,29 +1,65 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** Imports no app code may use, whatever its folder. */
+const COMMON_PATHS = [
+  {
+    name: 'react-native',
+    importNames: ['Alert', 'BackHandler'],
+    message: 'Use app/ui/dialogs or platform/backPress.',
+  },
+  { name: '@expo/vector-icons', message: 'Import one family, e.g. @expo/vector-icons/Ionicons.' },
+];
+
+/**
+ * The house is one-way: app/navigation (which names the screens) → screens → app/ui and app/*.ts →
+ * service → platform. Each folder lists what lies above it; a later block for a file replaces the
+ * rule of an earlier one, so every block repeats the common paths.
+ */
+const ABOVE = {
+  screens: { group: ['**/screens/**', '**/screens'], message: 'Nothing below the screens may import one.' },
+  navigation: {
+    // The route table is plain types and names, shared by every layer that speaks of routes.
+    group: ['**/navigation/*', '!**/navigation/routes', '**/App'],
+    message: 'The shell imports the layers below it, never the other way.',
+  },
+  app: {
+    group: ['**/app/**', '**/App'],
+    message: 'The service and platform layers never reach up into app/.',
+  },
+  service: { group: ['**/service/**'], message: 'The platform seams never import the service client.' },
+  shell: {
+    group: ['**/navigation/screens', '**/navigation/AppNavigator', '**/navigation/shell', '**/App'],
+    message: 'A screen navigates with navigateTo; the route table and the shell are above it.',
+  },
+};
+
+const restrict = (files, ...groups) => ({
+  files,
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { paths: COMMON_PATHS, patterns: groups.map((g) => ({ ...ABOVE[g], caseSensitive: true })) },
+    ],
+  },
+});
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.build/*', 'node_modules/*', '.expo/*'] },
   {
-    files: ['app/**', 'service/**', 'screens/**', 'platform/**', 'index.ts'],
+    files: ['app/**', 'service/**', 'screens/**', 'platform/**', 'index.ts', 'App.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Alert', 'BackHandler'],
-              message: 'Use app/ui/dialogs or platform/backPress.',
-            },
-            { name: '@expo/vector-icons', message: 'Import one family, e.g. @expo/vector-icons/Ionicons.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: COMMON_PATHS }],
     },
   },
+  restrict(['screens/**'], 'shell'),
+  restrict(['app/*.ts', 'app/*.tsx', 'app/ui/**'], 'screens', 'navigation'),
+  restrict(['service/**'], 'screens', 'app'),
+  restrict(['platform/**'], 'screens', 'app', 'service'),
   {
     files: ['platform/backPress*.ts'],
     rules: { 'no-restricted-imports': 'off' },

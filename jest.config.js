@@ -3,6 +3,7 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  globalSetup: '<rootDir>/test/timeZone.js',
   projects: [
     {
       displayName: 'app',

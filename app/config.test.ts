@@ -36,3 +36,24 @@ describe('build settings', () => {
     },
   );
 });
+
+describe('a phone release build', () => {
+  it('reads its settings as a release: without the service address it is refused by name', () => {
+    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+    let result: unknown;
+    try {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+      jest.isolateModules(() => {
+        result = jest.requireActual<typeof import('./config')>('./config').configResult;
+      });
+    } finally {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    }
+    expect(process.env.EXPO_PUBLIC_API_BASE).toBeUndefined();
+    expect(result).toMatchObject({ ok: false, setting: 'EXPO_PUBLIC_API_BASE' });
+  });
+
+  it('keeps the sandbox default in a development build', () => {
+    expect(readConfig({ release: false })).toMatchObject({ ok: true, config: { apiBase: DEFAULT_API_BASE } });
+  });
+});

@@ -1,8 +1,13 @@
+import { Platform } from 'react-native';
+
+import { API_BASE_SETTING, DEFAULT_API_BASE, isNativeRelease, readApiBase } from '../service/config';
+
 /**
  * Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at bundle time, so each one must be read
- * by its literal name.
+ * by its literal name. The service's address is the service client's own setting; it is checked here
+ * with the others so the shell can refuse to start on any unusable one.
  */
-export const DEFAULT_API_BASE = 'http://127.0.0.1:8787/api';
+export { API_BASE_SETTING, DEFAULT_API_BASE };
 /** The sandbox's WeChat application id: registration is a stand-in where no SDK is linked. */
 export const DEFAULT_WECHAT_APPID = 'wx0000000000000000';
 
@@ -13,39 +18,9 @@ export interface AppConfig {
 
 export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; setting: string; message: string };
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
-function isLoopback(hostname: string): boolean {
-  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
-}
-
-/** Checks the settings; an unusable one is reported by name instead of failing later on a blank screen. */
-export function readConfig(env: { apiBase?: string; wechatAppId?: string }): ConfigResult {
-  const apiBase = (env.apiBase ?? '').trim() || DEFAULT_API_BASE;
-  let url: URL;
-  try {
-    url = new URL(apiBase);
-  } catch {
-    return {
-      ok: false,
-      setting: 'EXPO_PUBLIC_API_BASE',
-      message: `EXPO_PUBLIC_API_BASE 不是有效的地址：${apiBase}`,
-    };
-  }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
-    return {
-      ok: false,
-      setting: 'EXPO_PUBLIC_API_BASE',
-      message: `EXPO_PUBLIC_API_BASE 必须是 https 地址（本机沙箱除外）：${apiBase}`,
-    };
-  }
-  if (url.search || url.hash) {
-    return {
-      ok: false,
-      setting: 'EXPO_PUBLIC_API_BASE',
-      message: `EXPO_PUBLIC_API_BASE 不能带查询或片段：${apiBase}`,
-    };
-  }
+export function readConfig(env: { apiBase?: string; wechatAppId?: string; release?: boolean }): ConfigResult {
+  const api = readApiBase(env.apiBase, { release: env.release });
+  if (!api.ok) return api;
   const wechatAppId = (env.wechatAppId ?? '').trim() || DEFAULT_WECHAT_APPID;
   if (!/^wx[0-9a-zA-Z]{16}$/.test(wechatAppId)) {
     return {
@@ -54,12 +29,13 @@ export function readConfig(env: { apiBase?: string; wechatAppId?: string }): Con
       message: `EXPO_PUBLIC_WECHAT_APPID 不是有效的微信应用 id：${wechatAppId}`,
     };
   }
-  return { ok: true, config: { apiBase: apiBase.replace(/\/+$/, ''), wechatAppId } };
+  return { ok: true, config: { apiBase: api.apiBase, wechatAppId } };
 }
 
 export const configResult: ConfigResult = readConfig({
   apiBase: process.env.EXPO_PUBLIC_API_BASE,
   wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APPID,
+  release: isNativeRelease(__DEV__, Platform.OS),
 });
 
 /** The checked settings; only read after the entry has made sure they are usable. */

@@ -21,6 +21,15 @@ describe('start-up', () => {
     expect(keys).toContain('qorb_business');
   });
 
+  it('changes nothing by being imported: the shell is wired only when the app starts', () => {
+    jest.isolateModules(() => {
+      const handlers = jest.requireActual<typeof import('../service/handlers')>('../service/handlers');
+      const before = handlers.serviceHandlers();
+      jest.requireActual('../App');
+      expect(handlers.serviceHandlers()).toBe(before);
+    });
+  });
+
   it('registers with WeChat and hides the splash once the first screen is up, ignoring their failures', async () => {
     jest.mocked(registerWeChat).mockRejectedValue(new Error('no WeChat'));
     jest.mocked(hideSplash).mockRejectedValue(new Error('no splash'));

@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useLatest } from '../app/ui/useLatest';
+import { useLatest } from './useLatest';
 import type { ScrollKitOptions, ScrollMetrics } from './scrollKit';
 
 export type { ScrollKitOptions, ScrollMetrics } from './scrollKit';

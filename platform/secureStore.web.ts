@@ -2,6 +2,10 @@
  * Browser stand-in for the protected credential storage. Records are sealed with AES-GCM under a
  * key generated as non-extractable and kept in IndexedDB (which stores the key object, not its bytes),
  * so the signing secret never sits in browser storage in clear text and script cannot export the key.
+ *
+ * Nothing that fails here is remembered: a database that would not open is opened again on the next
+ * call, and a key entry that cannot seal is replaced (what it sealed is then unreadable, so the
+ * merchant signs in again) rather than failing every save from then on.
  */
 const DB_NAME = 'qorb-secure';
 const STORE = 'items';
@@ -15,49 +19,101 @@ interface Sealed {
 let dbPromise: Promise<IDBDatabase> | undefined;
 
 function openDb(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise((resolve, reject) => {
+  if (dbPromise) return dbPromise;
+  const opening = new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      // Closed under us (storage cleared, another tab upgrading): open afresh next time.
+      const forget = () => {
+        if (dbPromise === opening) dbPromise = undefined;
+      };
+      db.onclose = forget;
+      db.onversionchange = () => {
+        db.close();
+        forget();
+      };
+      resolve(db);
+    };
     request.onerror = () => reject(request.error);
+    request.onblocked = () => reject(new Error('secure store blocked'));
   });
-  return dbPromise;
+  dbPromise = opening;
+  opening.catch(() => {
+    if (dbPromise === opening) dbPromise = undefined;
+  });
+  return opening;
 }
 
 function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-  return openDb().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const request = act(db.transaction(STORE, mode).objectStore(STORE));
-        request.onsuccess = () => resolve(request.result as T);
-        request.onerror = () => reject(request.error);
-      }),
-  );
+  return openDb().then((db) => {
+    let request: IDBRequest;
+    try {
+      request = act(db.transaction(STORE, mode).objectStore(STORE));
+    } catch (error) {
+      // A connection that can no longer start transactions is dropped, so the next call reopens.
+      dbPromise = undefined;
+      return Promise.reject(error);
+    }
+    return new Promise<T>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result as T);
+      request.onerror = () => reject(request.error);
+    });
+  });
+}
+
+const isSealingKey = (value: unknown): value is CryptoKey =>
+  typeof CryptoKey !== 'undefined' &&
+  value instanceof CryptoKey &&
+  value.algorithm.name === 'AES-GCM' &&
+  value.usages.includes('encrypt') &&
+  value.usages.includes('decrypt');
+
+async function freshKey(): Promise<CryptoKey> {
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await run('readwrite', (s) => s.put(key, KEY_ID));
+  return key;
 }
 
 let keyPromise: Promise<CryptoKey> | undefined;
 
-function sealingKey(): Promise<CryptoKey> {
-  keyPromise ??= run<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID)).then(async (found) => {
-    if (found) return found;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await run('readwrite', (s) => s.put(key, KEY_ID));
-    return key;
-  });
-  keyPromise.catch(() => {
-    keyPromise = undefined;
-  });
+function sealingKey(replace = false): Promise<CryptoKey> {
+  if (replace || !keyPromise) {
+    const loading = replace
+      ? freshKey()
+      : run<unknown>('readonly', (s) => s.get(KEY_ID)).then((found) =>
+          isSealingKey(found) ? found : freshKey(),
+        );
+    keyPromise = loading;
+    loading.catch(() => {
+      if (keyPromise === loading) keyPromise = undefined;
+    });
+  }
   return keyPromise;
+}
+
+const isSealed = (value: unknown): value is Sealed =>
+  typeof value === 'object' &&
+  value !== null &&
+  (value as Sealed).iv instanceof Uint8Array &&
+  (value as Sealed).data instanceof ArrayBuffer;
+
+async function seal(value: string, key: CryptoKey): Promise<Sealed> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+  return { iv, data };
 }
 
 export const secureStore = {
   async get(key: string): Promise<string | null> {
-    const sealed = await run<Sealed | undefined>('readonly', (s) => s.get(`item:${key}`));
-    if (!sealed) return null;
+    const sealed = await run<unknown>('readonly', (s) => s.get(`item:${key}`));
+    if (sealed === undefined) return null;
     try {
+      if (!isSealed(sealed)) throw new Error('not a sealed record');
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
         await sealingKey(),
@@ -65,18 +121,22 @@ export const secureStore = {
       );
       return new TextDecoder().decode(plain);
     } catch {
-      // Sealed under a key that is gone: the record cannot be read, so it is as good as missing.
+      // Damaged, or sealed under a key that is gone: the record cannot be read, so it is missing.
       return null;
     }
   },
   async set(key: string, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await sealingKey(),
-      new TextEncoder().encode(value),
-    );
-    await run('readwrite', (s) => s.put({ iv, data } satisfies Sealed, `item:${key}`));
+    // A database that cannot be read fails the save as it stands: only a key that was read and
+    // cannot seal is replaced.
+    const current = await sealingKey();
+    let sealed: Sealed;
+    try {
+      sealed = await seal(value, current);
+    } catch {
+      // The stored key cannot seal: replace it once and seal under the new one.
+      sealed = await seal(value, await sealingKey(true));
+    }
+    await run('readwrite', (s) => s.put(sealed, `item:${key}`));
   },
   async remove(key: string): Promise<void> {
     await run('readwrite', (s) => s.delete(`item:${key}`));

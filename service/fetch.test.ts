@@ -1,8 +1,13 @@
 import { createHash } from 'node:crypto';
 
-import { dialogStore, pressDialogButton } from '../app/ui/dialogs';
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { DialogHost } from '../app/ui/DialogHost';
+import { dialogStore } from '../app/ui/dialogs';
 import { ok, refused, installFakeService, type FakeService } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
+import { dialogButtons, render } from '../test/render';
 import { $fetch, $fetchLogin, NETWORK_ERROR } from './fetch';
 import { percentEncode, signature } from './sign';
 import { $storage, type LoginState } from './storage';
@@ -103,6 +108,25 @@ describe('$fetch: the request', () => {
   });
 });
 
+describe('$fetch: whether the request went out', () => {
+  it('reports it sent as soon as the exchange starts, before any reply', async () => {
+    service.hold('/x');
+    const { screen } = fakeScreen();
+    await expect($fetch('/x', 'GET', {}, screen)).resolves.toBe(true);
+  });
+
+  it('reports it not sent when there is no session, or the screen went first', async () => {
+    const { screen } = fakeScreen();
+    const closing = fakeScreen().screen;
+    const going = $fetch('/x', 'GET', {}, closing);
+    closing.destroy();
+    await expect(going).resolves.toBe(false);
+    await $storage.remove('loginState');
+    await expect($fetch('/x', 'GET', {}, screen)).resolves.toBe(false);
+    expect(service.requests).toHaveLength(0);
+  });
+});
+
 describe('$fetch: dispatching the reply', () => {
   async function exchange(reply: Parameters<FakeService['reply']>[1], withFailure = true) {
     service.reply('/x', reply);
@@ -136,8 +160,11 @@ describe('$fetch: dispatching the reply', () => {
       expect(dialogs).toHaveLength(1);
       expect(dialogs[0]).toMatchObject({ title: '提示', message: '登录已失效' });
       expect(navigation.navigate).not.toHaveBeenCalled();
-      pressDialogButton(dialogs[0].id, dialogs[0].buttons[0]);
+      await render(createElement(DialogHost));
+      expect(dialogButtons()).toEqual(['确定']);
+      await fireEvent.press(screen.getByRole('button', { name: '确定' }));
       expect(navigation.navigate).toHaveBeenCalledWith('Login');
+      await cleanup();
       expect(await $storage.load('loginState')).toEqual(SESSION);
     },
   );

@@ -1,15 +1,17 @@
-import { config } from '../app/config';
-import { navigateTo } from '../app/navigation/navigate';
-import type { Screen } from '../app/screen';
-import { showPrompt } from '../app/ui/dialogs';
+import { apiBase } from './config';
+import { serviceHandlers } from './handlers';
+import type { Screen } from './screen';
 import { percentEncode, requestTime, signature } from './sign';
 import { $storage } from './storage';
+import { messageText } from './text';
 
 export { $storage };
+export type { Screen };
 
 /** The decoded reply of every request. */
 export interface Envelope<I = unknown> {
   code: number | string;
+  /** Always text when present: a number the service sent becomes its digits, anything else is dropped. */
   msg?: string;
   info?: I;
 }
@@ -28,10 +30,18 @@ function query(params: Params): string {
 const isEnvelope = (value: unknown): value is Envelope =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The decoded reply with its message made text, so every caller may show it as it stands. */
+function envelopeOf<I>(decoded: Envelope): Envelope<I> {
+  const msg = messageText(decoded.msg);
+  const { msg: _sent, ...rest } = decoded;
+  return (msg === undefined ? rest : { ...rest, msg }) as Envelope<I>;
+}
+
 /**
  * The signed request every screen uses. Returns at once; the outcome arrives only through the
  * callbacks, a prompt dialog, or the screen's move to `Login`. A reply that arrives after its screen
- * was destroyed is dropped on arrival.
+ * was destroyed is dropped on arrival. The promise it returns tells only whether the request went out
+ * (false: no session, so sign-in opened instead, or the screen went first); it never fails.
  */
 export function $fetch<I = any>(
   path: string,
@@ -40,12 +50,14 @@ export function $fetch<I = any>(
   screen: Screen,
   onSuccess?: (envelope: Envelope<I>) => void,
   onFailure?: (envelope: Envelope<I>) => void,
-): void {
+): Promise<boolean> {
+  let reportSent!: (sent: boolean) => void;
+  const sent = new Promise<boolean>((resolve) => (reportSent = resolve));
   void (async () => {
     const session = await $storage.load('loginState');
     if (!screen.isAlive()) return;
     if (!session) {
-      navigateTo(screen.navigation, 'Login');
+      serviceHandlers().signInAgain(screen);
       return;
     }
     const timestamp = requestTime();
@@ -57,18 +69,20 @@ export function $fetch<I = any>(
       ['QEMTA-USER-ID', String(session.userid)],
       ['QEMTA-APP-LOGIN-TOKEN', String(session.logintoken)],
     ];
-    let url = `${config().apiBase}${path}?`;
+    let url = `${apiBase()}${path}?`;
     let body: string | undefined;
     if (method === 'GET') url += query(params);
     else body = JSON.stringify(params);
 
     let envelope: Envelope<I>;
     try {
-      const response = await fetch(url, { method, headers, body });
+      const exchange = fetch(url, { method, headers, body });
+      reportSent(true);
+      const response = await exchange;
       if (response.status >= 200 && response.status <= 299) {
         const decoded: unknown = JSON.parse(await response.text());
         if (!isEnvelope(decoded)) return;
-        envelope = decoded as Envelope<I>;
+        envelope = envelopeOf<I>(decoded);
       } else {
         envelope = { code: response.status, msg: NETWORK_ERROR };
       }
@@ -78,7 +92,11 @@ export function $fetch<I = any>(
     }
     if (!screen.isAlive()) return;
     dispatch(envelope, screen, onSuccess, onFailure);
-  })().catch(() => undefined);
+  })()
+    .catch(() => undefined)
+    // Whatever stopped it before the exchange began, it did not go out (a later call changes nothing).
+    .finally(() => reportSent(false));
+  return sent;
 }
 
 function dispatch<I>(
@@ -91,11 +109,11 @@ function dispatch<I>(
   if (code === 200) {
     onSuccess?.(envelope);
   } else if (code === 1005) {
-    showPrompt(envelope.msg ?? '', () => navigateTo(screen.navigation, 'Login'));
+    serviceHandlers().prompt(envelope.msg ?? '', () => serviceHandlers().signInAgain(screen));
   } else if (onFailure) {
     onFailure(envelope);
   } else {
-    showPrompt(envelope.msg ?? '');
+    serviceHandlers().prompt(envelope.msg ?? '');
   }
 }
 
@@ -108,7 +126,7 @@ export async function $fetchLogin<I = any>(
   method: Method = 'GET',
   params: Params = {},
 ): Promise<Envelope<I>> {
-  const response = await fetch(`${config().apiBase}${path}`, {
+  const response = await fetch(`${apiBase()}${path}`, {
     method,
     headers: [
       ['QEMTA-AUTH-TYPE', 'BASIC_AUTH'],
@@ -118,5 +136,5 @@ export async function $fetchLogin<I = any>(
   });
   const decoded: unknown = JSON.parse(await response.text());
   if (!isEnvelope(decoded)) throw new Error('not an envelope');
-  return decoded as Envelope<I>;
+  return envelopeOf<I>(decoded);
 }

@@ -84,8 +84,18 @@ describe('session store', () => {
     await expect(store.load('loginState')).resolves.toBeUndefined();
   });
 
-  it('treats an unreadable stored record as missing', async () => {
-    const { device, finishAll } = slowDevice({ loginState: '{not json' });
+  it.each([
+    ['unreadable', '{not json'],
+    ['a number', '123'],
+    ['a text', '"123"'],
+    ['a list', '[]'],
+    ['an empty object', '{}'],
+    ['null', 'null'],
+    ['without its token', JSON.stringify({ userid: '1', password: 'k' })],
+    ['with a field that is not text', JSON.stringify({ userid: 1, password: 'k', logintoken: 't' })],
+    ['with an empty secret', JSON.stringify({ userid: '1', password: '', logintoken: 't' })],
+  ])('treats a stored record that is %s as missing', async (_name, text) => {
+    const { device, finishAll } = slowDevice({ loginState: text });
     const store = new Storage(device);
     const loading = store.load('loginState');
     await finishAll();

@@ -20,6 +20,22 @@ export interface DeviceStore {
 
 type Key = keyof StoredRecords;
 
+const isFilledText = (value: unknown) => typeof value === 'string' && value !== '';
+
+/**
+ * What a record read from the device must look like to be used. Anything else (an old format, a
+ * damaged entry) is missing: a session that would sign with "undefined" is no session.
+ */
+const SHAPES: { [K in Key]: (value: unknown) => value is StoredRecords[K] } = {
+  loginState: (value): value is LoginState =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    isFilledText((value as LoginState).userid) &&
+    isFilledText((value as LoginState).password) &&
+    isFilledText((value as LoginState).logintoken),
+};
+
 /**
  * Key-value store with an in-memory copy. Reads see every save or removal started before them, even
  * while the write to the device is still under way; writes to the device run one after another.
@@ -48,7 +64,8 @@ export class Storage {
     let record: StoredRecords[K] | null = null;
     try {
       const text = await this.device.get(key);
-      record = text ? (JSON.parse(text) as StoredRecords[K]) : null;
+      const decoded: unknown = text ? JSON.parse(text) : null;
+      record = SHAPES[key](decoded) ? decoded : null;
     } catch {
       record = null;
     }

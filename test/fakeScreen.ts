@@ -1,7 +1,13 @@
+import { startShell } from '../app/navigation/shell';
 import { createScreen } from '../app/screen';
 
-/** A screen handle with a recording navigator, for testing shared elements without the app around them. */
+/**
+ * A screen handle with a recording navigator, for testing shared elements without the app around them.
+ * The shell's handlers are installed as the app would at start, so the service's prompts and its
+ * sign-in requests reach the real dialogs and this navigator.
+ */
 export function fakeScreen(routes: string[] = ['cusTabNavigator']) {
+  startShell();
   const navigation = {
     navigate: jest.fn(),
     popTo: jest.fn(),

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { DEFAULT_API_BASE } from '../app/config';
+import { DEFAULT_API_BASE } from '../service/config';
 
 /** One request as the app sent it. */
 export interface Recorded {

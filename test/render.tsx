@@ -1,7 +1,18 @@
-import { act, cleanup, render, screen, type RenderResult } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  render as renderLoose,
+  renderHook as renderHookLoose,
+  fireEvent,
+  screen,
+  within,
+  type RenderResult,
+} from '@testing-library/react-native';
+import { StrictMode, type ReactElement } from 'react';
 
-import App, { navigationRef } from '../App';
-import { dialogStore, pressDialogButton } from '../app/ui/dialogs';
+import App from '../App';
+import { navigationRef } from '../app/navigation/shell';
+import { dialogStore } from '../app/ui/dialogs';
 import { dispatchBack } from '../platform/backStack';
 import { $storage, type LoginState } from '../service/storage';
 import { installFakeService, type FakeService } from './fakeService';
@@ -22,6 +33,17 @@ export async function flush(ms = 0): Promise<void> {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/**
+ * Every component test renders under StrictMode, as the development build does: effects are set up,
+ * torn down and set up again at mount, and a screen must come through that unharmed.
+ */
+// StrictMode itself is the wrapper: React rehearses the effects only below a StrictMode element placed
+// as the root's own child, not below a component that renders one.
+export const render = (ui: ReactElement) => renderLoose(ui, { wrapper: StrictMode });
+
+export const renderHook = <R, P>(hook: (props: P) => R, options?: { initialProps?: P }) =>
+  renderHookLoose(hook, { ...options, wrapper: StrictMode });
 
 /** Renders the whole app inside its real navigator, against a fresh fake service. */
 export async function renderApp(options: { session?: LoginState | null } = {}): Promise<{
@@ -56,16 +78,31 @@ export async function pressBack(): Promise<boolean> {
 
 export const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
-/** The message of the top dialog, if one shows. */
-export const dialogMessage = () => dialogStore.get().at(-1)?.message;
+/** The dialog on top, as drawn by the app's dialog host. */
+const topDialog = () => screen.queryAllByTestId('dialog').at(-1);
 
+/** The message of the top dialog, if one shows, as it is drawn. */
+export const dialogMessage = (): string | undefined => {
+  const top = topDialog();
+  return top ? within(top).getByTestId('dialog-message').props.children : undefined;
+};
+
+/** The buttons of the top dialog, in the order they are drawn. */
+export const dialogButtons = (): string[] => {
+  const top = topDialog();
+  return top
+    ? within(top)
+        .getAllByRole('button')
+        .map((b) => within(b).getByText(/.+/).props.children)
+    : [];
+};
+
+/** Presses a button of the top dialog the way the merchant would: on the drawn dialog. */
 export async function pressDialog(text: string): Promise<void> {
-  const top = dialogStore.get().at(-1);
-  const button = top?.buttons.find((b) => b.text === text);
-  if (!top || !button) throw new Error(`no dialog button "${text}"`);
-  await act(async () => {
-    pressDialogButton(top.id, button);
-  });
+  const top = topDialog();
+  const button = top && within(top).queryByRole('button', { name: text });
+  if (!button) throw new Error(`no dialog button "${text}"`);
+  await fireEvent.press(button);
   await flush(1000);
 }
 

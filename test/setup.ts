@@ -32,3 +32,17 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+
+// Under StrictMode, the gesture handler library still looks its views up with findNodeHandle, and React
+// says so on every mount; the app itself never calls it.
+const error = console.error;
+console.error = (...args: unknown[]) => {
+  const [format, name] = args;
+  if (
+    typeof format === 'string' &&
+    format.includes('is deprecated in StrictMode') &&
+    name === 'findNodeHandle'
+  )
+    return;
+  error(...args);
+};

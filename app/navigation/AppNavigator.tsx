@@ -10,23 +10,39 @@ import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { emit } from '../events';
 import { defaultScreenOptions } from './options';
-import type { RootStackParamList, TabName, TabParamList } from './routes';
+import type {
+  CostListStackParamList,
+  HomeStackParamList,
+  MyStackParamList,
+  RootStackParamList,
+  RouteName,
+  TabName,
+  TabParamList,
+} from './routes';
 import { COST_LIST_STACK, HOME_STACK, MY_STACK, SCREENS } from './screens';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
-const HomeStack = createStackNavigator();
-const CostListStack = createStackNavigator();
-const MyStack = createStackNavigator();
+const HomeStack = createStackNavigator<HomeStackParamList>();
+const CostListStack = createStackNavigator<CostListStackParamList>();
+const MyStack = createStackNavigator<MyStackParamList>();
 
-function stackOf(Stack: typeof HomeStack, routes: readonly string[]) {
+/** A tab's stack: its routes, in the order given, each with its screen and header from the table. */
+function stackOf<P extends ParamListBase>(
+  Stack: ReturnType<typeof createStackNavigator<P>>,
+  routes: readonly (keyof P & RouteName)[],
+) {
   function TabStack() {
     return (
       <Stack.Navigator screenOptions={defaultScreenOptions}>
-        {routes.map((name) => {
-          const entry = SCREENS[name as keyof typeof SCREENS];
-          return <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />;
-        })}
+        {routes.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={SCREENS[name].component}
+            options={SCREENS[name].options}
+          />
+        ))}
       </Stack.Navigator>
     );
   }

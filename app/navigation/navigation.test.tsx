@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../../App';
+import { navigationRef } from './shell';
 import { ok } from '../../test/fakeService';
 import { currentRoute, flush, open, pressBack, renderApp, screen, withFakeClock } from '../../test/render';
 import { dispatchBack } from '../../platform/backStack';
 import { navigateTo } from './navigate';
 import type { AppNavigation, RouteName } from './routes';
-import { SCREENS } from './screens';
+import { ROOT_ROUTES } from './routes';
+import { COST_LIST_STACK, HOME_STACK, MY_STACK, SCREENS } from './screens';
 import { dialogStore, showConfirm, showPrompt } from '../ui/dialogs';
 
 /** Stands in for a screen so a test can drive the app's navigate operation from inside a stack. */
@@ -48,6 +49,21 @@ const tabBarShown = () => screen.queryByText('收银流水') !== null;
 withFakeClock();
 
 describe('the navigation tree', () => {
+  it('registers every route of the screen table in its stack, and nothing else', async () => {
+    await renderApp();
+    await open('CostList');
+    await open('My');
+    const root = navigationRef.getRootState() as any;
+    const tabs = root.routes[0].state;
+    const registered = Object.fromEntries(
+      tabs.routes.map((tab: any) => [tab.name, tab.state.routeNames as string[]]),
+    );
+    expect(root.routeNames).toEqual(['cusTabNavigator', ...ROOT_ROUTES]);
+    expect(registered).toEqual({ Home: HOME_STACK, CostList: COST_LIST_STACK, My: MY_STACK });
+    const everywhere = new Set([...ROOT_ROUTES, ...Object.values(registered).flat()]);
+    expect([...everywhere].sort()).toEqual(Object.keys(SCREENS).sort());
+  });
+
   it('shows the sign-in screen above the home tab on a cold start without a session', async () => {
     const { service } = await renderApp({ session: null });
     expect(currentRoute()).toBe('Login');

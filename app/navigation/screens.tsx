@@ -86,14 +86,25 @@ export const SCREENS: Record<RouteName, ScreenEntry> = {
   Modifypassword: { component: Modifypassword, options: modifypasswordOptions },
 };
 
-const WITHDRAWAL_ACCOUNT_ROUTES: (keyof WithdrawalAccountParamList)[] = [
+/**
+ * A stack's route list, checked against its parameter list: a route named in the list but not in the
+ * stack's type, or a route of the type left out of the list, does not compile.
+ */
+function routesOf<P>() {
+  return <const L extends readonly (keyof P)[]>(
+    routes: L &
+      ([Exclude<keyof P, L[number]>] extends [never] ? unknown : { missing: Exclude<keyof P, L[number]> }),
+  ): L => routes;
+}
+
+const WITHDRAWAL_ACCOUNT_ROUTES = [
   'CashAccount',
   'AddBankCard',
   'AddWechat',
   'WechatQRCode',
-];
+] as const satisfies readonly (keyof WithdrawalAccountParamList)[];
 
-export const HOME_STACK: (keyof HomeStackParamList)[] = [
+export const HOME_STACK = routesOf<HomeStackParamList>()([
   'Home',
   'Receivables',
   'Recharge',
@@ -108,15 +119,15 @@ export const HOME_STACK: (keyof HomeStackParamList)[] = [
   'FreeVipList',
   'DataCenter',
   ...WITHDRAWAL_ACCOUNT_ROUTES,
-];
+]);
 
-export const COST_LIST_STACK: (keyof CostListStackParamList)[] = ['CostList', 'SearchCost'];
+export const COST_LIST_STACK = routesOf<CostListStackParamList>()(['CostList', 'SearchCost']);
 
-export const MY_STACK: (keyof MyStackParamList)[] = [
+export const MY_STACK = routesOf<MyStackParamList>()([
   'My',
   'Subaccount',
   'Message',
   'MsgDetail',
   'OrderDetail',
   ...WITHDRAWAL_ACCOUNT_ROUTES,
-];
+]);

@@ -15,7 +15,9 @@ export function DialogHost() {
         <View key={dialog.id} style={styles.scrim} accessibilityViewIsModal={index === dialogs.length - 1}>
           <View style={styles.card} accessibilityRole="alert" testID="dialog">
             {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
-            <Text style={styles.message}>{dialog.message}</Text>
+            <Text style={styles.message} testID="dialog-message">
+              {dialog.message}
+            </Text>
             <View style={styles.buttons}>
               {dialog.buttons.map((button, position) => (
                 <Pressable

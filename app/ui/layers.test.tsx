@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { dispatchBack } from '../../platform/backStack';
 import { useScrollKit } from '../../platform/scrollKit.web';
+import { render } from '../../test/render';
 import { FormDialog } from './FormDialog';
 import { LoadingOverlay } from './LoadingOverlay';
 import { PortalHost } from './portal';

@@ -1,8 +1,9 @@
-import { act, cleanup, renderHook } from '@testing-library/react-native';
+import { act, cleanup } from '@testing-library/react-native';
 
 import { $storage } from '../../service/storage';
 import { ok, refused, installFakeService, type FakeService } from '../../test/fakeService';
 import { fakeScreen } from '../../test/fakeScreen';
+import { renderHook } from '../../test/render';
 import { dialogStore } from './dialogs';
 import { isMobileNumber } from './guards';
 import { pageOf, usePagedList } from './usePagedList';

@@ -1,10 +1,2 @@
-import { useLayoutEffect, useRef } from 'react';
-
-/** A ref that always holds the latest value, for callbacks that outlive the render that made them. */
-export function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
+// The hook lives with the platform seams, which need it too and may not reach up here.
+export { useLatest } from '../../platform/useLatest';

@@ -80,6 +80,32 @@ describe('my page data', () => {
     expect(dotShown()).toBe(true);
   });
 
+  it.each([
+    ['objects', { v: 1 }],
+    ['lists', ['老街面馆']],
+    ['true', true],
+    ['null', null],
+  ])('shows fields that are %s as nothing: no logo, no dot, empty figures', async (_name, value) => {
+    await atMy(
+      ok({
+        data: {
+          nickname: value,
+          logo: value,
+          level: value,
+          click_num: value,
+          engine_weight: value,
+          fans_num: 5,
+        },
+        unread_count: value,
+      }),
+    );
+    await flush();
+    expect(screen.getByText('等级：SVIP')).toBeTruthy();
+    expect(figureOver('粉丝', '5')).toBe(true);
+    expect(screen.queryByTestId('my-logo')).toBeNull();
+    expect(dotShown()).toBe(false);
+  });
+
   it('shows an empty level as "等级：SVIP" with nothing after it', async () => {
     await atMy(ok({ ...PROFILE, data: { ...PROFILE.data, level: '' } }));
     await flush();

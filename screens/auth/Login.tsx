@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { emit } from '../../app/events';
 import { navigateTo } from '../../app/navigation/navigate';
-import { useScreen } from '../../app/screen';
+import { useOnDestroy, useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
@@ -25,14 +25,11 @@ export default function Login() {
   const [modalVisible, setModalVisible] = useState(false);
 
   useBackHandler(true, () => true);
-  useEffect(
-    () => () => {
-      emit('refreshHome');
-      emit('refreshCostList');
-      emit('refreshMy');
-    },
-    [],
-  );
+  useOnDestroy(() => {
+    emit('refreshHome');
+    emit('refreshCostList');
+    emit('refreshMy');
+  });
 
   const _login = () => {
     if (tel === '') return showPrompt('请输入账号');

@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { dialogStore } from '../../app/ui/dialogs';
 import { $storage } from '../../service/storage';
 import { ok, refused } from '../../test/fakeService';
 import {
@@ -37,6 +38,7 @@ async function type(...texts: [string, string, string]) {
 const submit = () => fireEvent.press(screen.getByText('确认修改'));
 const buttonColour = () =>
   StyleSheet.flatten(screen.getByTestId('modify-button').props.style).backgroundColor;
+const dialogMessages = () => dialogStore.get().map((d) => d.message);
 const sentBody = (body: string | undefined) => JSON.parse(body!) as unknown;
 
 describe('change password checks', () => {
@@ -93,13 +95,37 @@ describe('change password checks', () => {
     expect(dialogMessage()).toBe('请将信息填写完整');
   });
 
-  it('has no busy flag: each passing tap sends a request of its own', async () => {
+  it('sends one change for a double tap, and only the success shows', async () => {
     const { service } = await atModify();
+    const first = service.hold(PATH);
+    // Were a second change sent, the service would refuse it: its session is the one the first ends.
+    service.reply(PATH, refused('原密码错误'));
     await type('old-pass', 'abc123', 'abc123');
     await submit();
     await submit();
     await flush();
+    await first.release(ok());
+    await flush();
+    expect(service.sent(PATH)).toHaveLength(1);
+    expect(dialogMessages()).toEqual(['修改成功，请重新登录']);
+  });
+
+  it('takes a new try once a refusal is in, and none while a change is under way', async () => {
+    const { service } = await atModify();
+    const first = service.hold(PATH);
+    await type('wrong-old', 'abc123', 'abc123');
+    await submit();
+    await submit();
+    await flush();
+    expect(service.sent(PATH)).toHaveLength(1);
+    await first.release(refused('原密码错误'));
+    await flush();
+    await pressDialog('确定');
+    service.reply(PATH, ok());
+    await submit();
+    await flush();
     expect(service.sent(PATH)).toHaveLength(2);
+    expect(dialogMessages()).toEqual(['修改成功，请重新登录']);
   });
 });
 

@@ -6,6 +6,7 @@ import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
+import { useBusyFlag } from '../../app/ui/guards';
 import { $fetch, $storage } from '../../service/fetch';
 
 const MIN_LENGTH = 6;
@@ -21,12 +22,15 @@ export default function Modifypassword() {
   const [password2, setPassword2] = useState('');
   const [password3, setPassword3] = useState('');
   const haveWhite = password1 !== '' && password2 !== '' && password3 !== '';
+  const busy = useBusyFlag();
 
-  // No busy flag: every tap that passes the checks sends a request of its own.
   const _modify = () => {
     if (!haveWhite) return showPrompt('请将信息填写完整');
     if (password2.length < MIN_LENGTH || password2.length > MAX_LENGTH) return showPrompt('密码长度为6-16位');
     if (password3 !== password2) return showPrompt('两次新密码不匹配');
+    // One change at a time: a second tap would be signed with the session the first one ends, and
+    // its refusal would show on top of the success. After a success the flag stays taken.
+    if (!busy.take()) return;
     $fetch(
       '/self-center/edit-pass',
       'POST',
@@ -37,7 +41,10 @@ export default function Modifypassword() {
         void $storage.remove('loginState');
         showPrompt('修改成功，请重新登录', () => navigateTo(screen.navigation, 'Login'));
       },
-      ({ msg }) => showPrompt(msg ?? ''),
+      ({ msg }) => {
+        busy.release();
+        showPrompt(msg ?? '');
+      },
     );
   };
 

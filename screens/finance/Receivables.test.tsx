@@ -54,7 +54,7 @@ describe('receive payment', () => {
     expect(screen.queryByText(CAPTION)).toBeNull();
   });
 
-  it.each([' 12.5 ', '-5', '1e3'])(
+  it.each([' 12.5 ', '+5', '1e3'])(
     'sends %j exactly as typed and shows the code that comes back',
     async (fee) => {
       const { service } = await atReceivables();
@@ -70,7 +70,7 @@ describe('receive payment', () => {
     },
   );
 
-  it.each(['', '   ', '0', '0.00', '.', '1,000'])(
+  it.each(['', '   ', '0', '0.00', '-5', '.', '1,000'])(
     'sends nothing for %j and prompts only 100 ms after the overlay has gone',
     async (fee) => {
       const { service } = await atReceivables();
@@ -152,6 +152,9 @@ describe('receive payment', () => {
 
   it.each([
     ['no url', ok({})],
+    ['a url that is an object', ok({ url: { href: QR_B } })],
+    ['a url that is a list', ok({ url: [QR_B] })],
+    ['a url that is a number', ok({ url: 42 })],
     ['an empty url', ok({ url: '' })],
     ['no info', ok()],
   ])('brings the placeholder back when a success carries %s', async (_what, reply) => {

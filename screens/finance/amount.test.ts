@@ -10,6 +10,12 @@ describe('the amount test', () => {
     ['-0', false],
     ['0e5', false],
     ['1e-400', false], // too small to be anything but zero
+    // Below zero, however written.
+    ['-5', false],
+    [' -12.5 ', false],
+    ['-0.01', false],
+    ['-1e3', false],
+    ['-.5', false],
     // Not one decimal number.
     ['.', false],
     ['-', false],
@@ -27,8 +33,8 @@ describe('the amount test', () => {
     ['1', true],
     [' 12.5 ', true],
     ['\t8\n', true],
-    ['-5', true],
     ['+.5', true],
+    ['+5', true],
     ['5.', true],
     ['0.01', true],
     ['1e3', true],

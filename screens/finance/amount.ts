@@ -7,11 +7,11 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * Whether an amount as typed may be sent: read whole, blanks at both ends ignored, it must be a
- * number other than zero (an empty text counts as zero). The caller still sends the text as typed,
- * not the number read from it.
+ * number above zero (an empty text counts as zero; no amount taken or charged is ever negative).
+ * The caller still sends the text as typed, not the number read from it.
  */
 export function passesAmountTest(text: string): boolean {
   const trimmed = text.trim();
   if (!DECIMAL.test(trimmed)) return false;
-  return Number(trimmed) !== 0;
+  return Number(trimmed) > 0;
 }

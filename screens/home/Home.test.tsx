@@ -121,6 +121,68 @@ describe('home figures', () => {
   });
 });
 
+describe('home figures that are not text', () => {
+  it.each([
+    ['an object', { amount: 1 }],
+    ['a list', ['1.00']],
+    ['true', true],
+    ['null', null],
+  ])('shows %s as nothing, and the other figure as sent', async (_name, value) => {
+    const { service } = await renderApp();
+    service.reply('/main', ok({ today_get_count: value, today_commission_count: 7 }));
+    await flush(1000);
+    emit('refreshHome');
+    await flush();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByText('今日收款金额')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+  });
+});
+
+describe('home figures after a quick sign-in', () => {
+  /** Lets the sign-in screen close in short steps, so every timer due meanwhile runs in its turn. */
+  const closeSignIn = async () => {
+    for (let step = 0; step < 3; step++) await flush(100);
+  };
+
+  it.each([0, 300, 600])(
+    'shows the service figures when the sign-in completes %d ms after a start without a session',
+    async (ms) => {
+      const { service } = await renderApp({ session: null });
+      expect(currentRoute()).toBe('Login');
+      service.reply('/login', ok({ bid: 7, password: 'p', login_token: 't' }));
+      service.always('/main', ok(FIGURES));
+      await flush(ms);
+      await fireEvent.changeText(screen.getByPlaceholderText('请输入账号名称'), 'demo');
+      await fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'demo123');
+      await fireEvent.press(screen.getByText('登录'));
+      await closeSignIn();
+      expect(currentRoute()).toBe('Home');
+      expect(service.sent('/main')).toHaveLength(1);
+      expect(screen.getByText('1288.50')).toBeTruthy();
+      expect(screen.getByText('36.2')).toBeTruthy();
+    },
+  );
+
+  it('still drops a reload within a second of the load the sign-in sent', async () => {
+    const { service } = await renderApp({ session: null });
+    service.reply('/login', ok({ bid: 7, password: 'p', login_token: 't' }));
+    service.always('/main', ok(FIGURES));
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入账号名称'), 'demo');
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'demo123');
+    await fireEvent.press(screen.getByText('登录'));
+    await closeSignIn();
+    expect(service.sent('/main')).toHaveLength(1);
+    emit('refreshHome');
+    await flush();
+    expect(service.sent('/main')).toHaveLength(1);
+    await flush(1000);
+    emit('refreshHome');
+    await flush();
+    expect(service.sent('/main')).toHaveLength(2);
+  });
+});
+
 describe('home entries', () => {
   const SHORTCUTS = [
     ['卡券核销', 'Scanner'],

@@ -34,14 +34,20 @@ export default function Home() {
     // A reload inside the guard is dropped, not queued for later.
     if (!refreshBtn.current) return;
     refreshBtn.current = false;
-    screen.setTimeout(() => {
+    const reopen = screen.setTimeout(() => {
       refreshBtn.current = true;
     }, RELOAD_GUARD_MS);
-    $fetch<HomeInfo>('/main', 'GET', { page: 1, page_size: 2 }, screen, ({ info }) => {
+    void $fetch<HomeInfo>('/main', 'GET', { page: 1, page_size: 2 }, screen, ({ info }) => {
       setFigures({
         today_get_count: shown(info?.today_get_count),
         today_commission_count: shown(info?.today_commission_count),
       });
+    }).then((sent) => {
+      // Nothing went out (no session yet, so sign-in opened): the guard guards nothing, and the
+      // reload that follows a quick sign-in must not be dropped.
+      if (sent) return;
+      reopen();
+      refreshBtn.current = true;
     });
   };
 

@@ -1,0 +1,64 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+interface Props {
+  /** Called as the merchant starts again, before the app is built anew. */
+  onRestart?: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The last line under the whole app: an error thrown while drawing would otherwise unmount every
+ * screen and leave a blank page. It shows "出错了" instead, with a way to start the app again.
+ */
+export class ErrorBoundary extends Component<Props, { failed: boolean; round: number }> {
+  state = { failed: false, round: 0 };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  private restart = () => {
+    this.props.onRestart?.();
+    this.setState(({ round }) => ({ failed: false, round: round + 1 }));
+  };
+
+  render() {
+    if (!this.state.failed)
+      return (
+        <View key={this.state.round} style={styles.fill}>
+          {this.props.children}
+        </View>
+      );
+    return (
+      <View style={[styles.fill, styles.failed]} accessibilityRole="alert">
+        <Text style={styles.title}>出错了</Text>
+        <Text style={styles.text}>页面遇到了问题，请重新开始。</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重新开始"
+          onPress={this.restart}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>重新开始</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  title: { fontSize: 18, fontWeight: '600', color: '#333', marginBottom: 12 },
+  text: { fontSize: 14, color: '#666', textAlign: 'center', marginBottom: 24 },
+  button: {
+    height: 44,
+    paddingHorizontal: 32,
+    borderRadius: 22,
+    backgroundColor: '#4B93F5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
+});
