@@ -45,7 +45,8 @@ export function ChartView({ option, style, accessibilityLabel, testID }: ChartVi
 
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     const { width, height } = nativeEvent.layout;
-    if (width > 0 && height > 0 && (width !== size?.width || height !== size?.height)) setSize({ width, height });
+    if (width > 0 && height > 0 && (width !== size?.width || height !== size?.height))
+      setSize({ width, height });
   };
 
   return (

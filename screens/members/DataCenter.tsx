@@ -170,8 +170,18 @@ export default function DataCenter() {
       {curBigTypeItem.body === 'rankings' ? (
         <Rankings
           rankings={[
-            { title: '商家返佣TOP10', isWeek: fanyongWeek, onPeriod: _changeFanYongTimeType, rows: backDataArr },
-            { title: '商家抽佣TOP10', isWeek: chouyongWeek, onPeriod: _changeChouYongTimeType, rows: getDataArr },
+            {
+              title: '商家返佣TOP10',
+              isWeek: fanyongWeek,
+              onPeriod: _changeFanYongTimeType,
+              rows: backDataArr,
+            },
+            {
+              title: '商家抽佣TOP10',
+              isWeek: chouyongWeek,
+              onPeriod: _changeChouYongTimeType,
+              rows: getDataArr,
+            },
           ]}
         />
       ) : (

@@ -85,7 +85,7 @@ function RankLine({
       style={[styles.row, first && styles.firstRow, last ? styles.lastRow : styles.ruled]}
     >
       <Text style={[styles.rank, { color }]}>{index + 1}</Text>
-      <Image source={logo} style={styles.logo} />
+      <Image testID="logo" source={logo} style={styles.logo} />
       <Text numberOfLines={1} style={[styles.name, { color }]}>
         {shown(row.nickname)}
       </Text>

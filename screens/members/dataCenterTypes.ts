@@ -31,9 +31,21 @@ export const BIG_TYPES: readonly BigType[] = [
   { name: '流水', url: '/data-count/cashier', colorArr: ['#441192', '#43C3FF'], jumpUrl: '', body: 'chart' },
   // A category with sub-types loads its first one: the paths are the same.
   { name: '活动', url: ACTIVE_TYPES[0].path, colorArr: ['#5119A4', '#F68D54'], jumpUrl: '', body: 'chart' },
-  { name: '返佣', url: COMMISSION_TYPES[0].path, colorArr: ['#FDD945', '#FD505C'], jumpUrl: '', body: 'chart' },
+  {
+    name: '返佣',
+    url: COMMISSION_TYPES[0].path,
+    colorArr: ['#FDD945', '#FD505C'],
+    jumpUrl: '',
+    body: 'chart',
+  },
   { name: '会员', url: '/data-count/vip', colorArr: ['#48DCD7', '#4D2295'], jumpUrl: '', body: 'chart' },
-  { name: '贡献', url: '/data-count/devote', colorArr: ['#48DCD7', '#4D2295'], jumpUrl: '', body: 'rankings' },
+  {
+    name: '贡献',
+    url: '/data-count/devote',
+    colorArr: ['#48DCD7', '#4D2295'],
+    jumpUrl: '',
+    body: 'rankings',
+  },
 ];
 
 /** The sub-types a category is split into, if any. */
