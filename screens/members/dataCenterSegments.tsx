@@ -29,6 +29,8 @@ export function Segments({
             key={segment.label}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
+            // react-native-web reads only the aria form of the state.
+            aria-checked={checked}
             accessibilityLabel={segment.accessibilityLabel}
             style={[styles.segment, index > 0 && styles.divided, checked && styles.selected]}
             onPress={() => onPress(index)}

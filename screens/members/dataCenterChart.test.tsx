@@ -1,0 +1,69 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { ok } from '../../test/fakeService';
+import { flush, open, renderApp, screen, withFakeClock } from '../../test/render';
+
+withFakeClock();
+
+// The charts keep the `normal` level of the style settings, which echarts still reads but, in
+// development builds, reports as old once per setting.
+const warn = console.warn;
+beforeAll(() => {
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes("DEPRECATED: 'normal' hierarchy")) return;
+    warn(...args);
+  };
+});
+afterAll(() => {
+  console.warn = warn;
+});
+
+type Node = { type: string; props: Record<string, any>; children?: (Node | string)[] | null };
+
+function drawn(type: string): Node[] {
+  const found: Node[] = [];
+  const walk = (node: Node | string | null) => {
+    if (!node || typeof node === 'string') return;
+    if (node.type === type) found.push(node);
+    node.children?.forEach(walk);
+  };
+  const tree = screen.toJSON() as Node | Node[] | null;
+  (Array.isArray(tree) ? tree : [tree]).forEach(walk);
+  return found;
+}
+const labels = () => drawn('RNSVGTSpan').map((t) => t.props.content);
+
+/** The real chart, inside the real screen: the view is laid out as a phone would, then frames run. */
+async function openWith(data: unknown) {
+  const { service } = await renderApp();
+  service.reply('/data-count/cashier', ok({ data }));
+  await open('cusTabNavigator', { screen: 'Home', params: { screen: 'DataCenter' } });
+  await act(async () => {
+    fireEvent(screen.getByTestId('chart'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 240 } },
+    });
+  });
+  await flush(2000);
+}
+
+describe('the data center chart on the phone', () => {
+  it('draws the days of the reply, oldest at the left', async () => {
+    await openWith({ week_data: { '12-23': 5, '12-22': 9, '12-21': 2 }, week_count: 16 });
+    expect(drawn('RNSVGSvgViewAndroid')).toHaveLength(1);
+    const days = labels().filter((text) => /^12-/.test(text));
+    expect(days).toEqual(['12-21', '12-22', '12-23']);
+    await fireEvent.press(screen.getByText('30天'));
+    await flush(2000);
+    expect(labels().filter((text) => /^12-/.test(text))).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['figures that are not numbers', { week_data: { a: 'x', b: { n: 1 }, c: [1, 2], d: null } }],
+    ['a day map that is not a map', { week_data: 'none', week_count: 3 }],
+    ['no figures at all', {}],
+  ])('draws an empty chart, without breaking, for %s', async (_what, data) => {
+    await openWith(data);
+    expect(drawn('RNSVGSvgViewAndroid')).toHaveLength(1);
+    expect(screen.getByTestId('summary')).toBeTruthy();
+  });
+});
