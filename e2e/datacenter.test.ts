@@ -125,7 +125,6 @@ browserSuite('data center', (current) => {
     await signIn(page);
     await openDataCenter(page);
     await seriesPath(page);
-    await page.screenshot({ path: '.build/datacenter-cashier.png' });
 
     const scan = chartReply(page, 'act-scan');
     await chooseCategory(page, '活动');
@@ -151,7 +150,6 @@ browserSuite('data center', (current) => {
     await page.getByText('近7天活动参与量').waitFor();
     await page.getByText(String(joinData.week_count), { exact: true }).waitFor();
     await seriesPath(page);
-    await page.screenshot({ path: '.build/datacenter-activity.png' });
 
     const out = chartReply(page, 'out-commission');
     await chooseCategory(page, '返佣');
@@ -180,7 +178,15 @@ browserSuite('data center', (current) => {
         .evaluate((row) => getComputedStyle(row.children[0]).color);
     expect(await rankColour('商家返佣TOP10', 0)).toBe('rgb(255, 156, 70)');
     expect(await rankColour('商家返佣TOP10', 3)).toBe('rgb(51, 51, 51)');
-    await page.screenshot({ path: '.build/datacenter-rankings.png' });
+
+    // The rankings scroll inside the screen: the last row of the lower one can be brought into view.
+    await page.getByTestId('rankings').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await page.waitForFunction(() => {
+      const rows = document.querySelectorAll('[data-testid="商家抽佣TOP10-row"]');
+      const last = rows[rows.length - 1];
+      return !!last && last.getBoundingClientRect().bottom <= window.innerHeight;
+    });
+    await page.getByTestId('rankings').evaluate((list) => (list.scrollTop = 0));
 
     const sent = dataCount(phone).length;
     await page.getByTestId('商家返佣TOP10-period').getByText('30天').click();

@@ -2,12 +2,10 @@
 // type and component into the bundle (Metro does not drop unused exports).
 import { install as installLine } from 'echarts/lib/chart/line/install.js';
 import { install as installGrid } from 'echarts/lib/component/grid/installSimple.js';
-import { installLegacyGridContainLabel } from 'echarts/lib/coord/cartesian/legacyContainLabel.js';
 import { install as installLegend } from 'echarts/lib/component/legend/installLegendPlain.js';
 import { install as installTooltip } from 'echarts/lib/component/tooltip/install.js';
 import { init, use as register } from 'echarts/lib/export/core.js';
 
-// `grid.containLabel`, which the charts use, is honoured only with the legacy layout installed.
-register([installLine, installGrid, installLegacyGridContainLabel, installLegend, installTooltip]);
+register([installLine, installGrid, installLegend, installTooltip]);
 
 export { init, register };

@@ -27,7 +27,3 @@ declare module 'echarts/lib/component/legend/installLegendPlain.js' {
 declare module 'echarts/lib/component/tooltip/install.js' {
   export { TooltipComponent as install } from 'echarts/components';
 }
-
-declare module 'echarts/lib/coord/cartesian/legacyContainLabel.js' {
-  export { LegacyGridContainLabel as installLegacyGridContainLabel } from 'echarts/features';
-}

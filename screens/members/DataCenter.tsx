@@ -147,7 +147,7 @@ export default function DataCenter() {
   const title = summaryTitle(curBigTypeItem, isWeek, activeSelectIdx, commissionSelectIdx);
 
   return (
-    <LinearGradient colors={colorArr} style={styles.fill} testID="data-center">
+    <LinearGradient colors={colorArr} style={styles.screen} testID="data-center">
       <DrawnHeader
         title="数据中心"
         tint="#fff"
@@ -287,6 +287,9 @@ function SmallTypeSwitch({
 }
 
 const styles = StyleSheet.create({
+  // Pinned to the screen's edges rather than grown by its content: in the browser the stack lets a page
+  // grow past the window, which would leave the rankings with nothing to scroll.
+  screen: { ...StyleSheet.absoluteFill },
   fill: { flex: 1 },
   typeSwitch: { flexDirection: 'row', alignItems: 'center' },
   typeName: { color: '#fff', fontSize: 15, marginRight: 5 },

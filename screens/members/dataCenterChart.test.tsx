@@ -5,17 +5,23 @@ import { flush, open, renderApp, screen, withFakeClock } from '../../test/render
 
 withFakeClock();
 
-// The charts keep the `normal` level of the style settings, which echarts still reads but, in
-// development builds, reports as old once per setting.
-const warn = console.warn;
-beforeAll(() => {
-  console.warn = (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes("DEPRECATED: 'normal' hierarchy")) return;
-    warn(...args);
+// The charts keep the `normal` level of the style settings and `grid.containLabel`, which echarts 6
+// still honours but, in development builds, reports once each as old forms.
+const OLD_FORMS = ["DEPRECATED: 'normal' hierarchy", 'Specified `grid.containLabel`'];
+const { warn, log } = console;
+const unlessOldForm =
+  (print: (...args: unknown[]) => void) =>
+  (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && OLD_FORMS.some((form) => (args[0] as string).includes(form))) return;
+    print(...args);
   };
+beforeAll(() => {
+  console.warn = unlessOldForm(warn);
+  console.log = unlessOldForm(log);
 });
 afterAll(() => {
   console.warn = warn;
+  console.log = log;
 });
 
 type Node = { type: string; props: Record<string, any>; children?: (Node | string)[] | null };

@@ -29,6 +29,7 @@ export function Rankings({ rankings }: { rankings: readonly Ranking[] }) {
       sections={sections}
       keyExtractor={(_, index) => String(index)}
       stickySectionHeadersEnabled={false}
+      style={styles.fill}
       contentContainerStyle={styles.content}
       renderSectionHeader={({ section }) => (
         <View style={styles.head}>
@@ -97,6 +98,7 @@ function RankLine({
 const RADIUS = 8;
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { paddingHorizontal: 15, paddingBottom: 20 },
   head: {
     flexDirection: 'row',
