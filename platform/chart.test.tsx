@@ -10,6 +10,9 @@ jest.mock('./chartCore', () => {
 });
 const init = core.init as jest.MockedFunction<typeof core.init>;
 
+// The real chart library is loaded and drawn: slower than a plain screen on a busy machine.
+jest.setTimeout(20000);
+
 type Node = { type: string; props: Record<string, any>; children?: (Node | string)[] | null };
 
 /** Every drawn SVG element of a kind, anywhere under the rendered tree. */

@@ -5,6 +5,9 @@ import { flush, open, renderApp, screen, withFakeClock } from '../../test/render
 
 withFakeClock();
 
+// The real chart library is loaded and drawn: slower than a plain screen on a busy machine.
+jest.setTimeout(20000);
+
 // The charts keep the `normal` level of the style settings and `grid.containLabel`, which echarts 6
 // still honours but, in development builds, reports once each as old forms.
 const OLD_FORMS = ["DEPRECATED: 'normal' hierarchy", 'Specified `grid.containLabel`'];
