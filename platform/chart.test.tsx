@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { processColor } from 'react-native';
 
 import { ChartView, type ChartOption } from './chart';
@@ -109,6 +110,20 @@ describe('chart view on the phone', () => {
     await result.unmount();
     expect(dispose).toHaveBeenCalledTimes(1);
     expect(chart.isDisposed()).toBe(true);
+  });
+
+  it('survives a double mount: the first chart is disposed and the second draws', async () => {
+    init.mockClear();
+    await render(
+      <StrictMode>
+        <ChartView testID="chart" option={lineOption([3, 9, 4])} accessibilityLabel="近7天流水走势图" />
+      </StrictMode>,
+    );
+    await layout(320, 240);
+    const charts = init.mock.results.map((r) => r.value as ReturnType<typeof core.init>);
+    expect(charts.length).toBeGreaterThanOrEqual(1);
+    expect(charts.filter((chart) => !chart.isDisposed())).toHaveLength(1);
+    expect(seriesLines()).toHaveLength(1);
   });
 
   it.each<[string, unknown[]]>([

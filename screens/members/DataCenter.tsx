@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { H } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
@@ -14,6 +14,7 @@ import { $fetch } from '../../service/fetch';
 import { chartOption } from './dataCenterOption';
 import { Rankings, type RankRow } from './dataCenterRankings';
 import { Segments } from './dataCenterSegments';
+import { TypeMenu } from './dataCenterTypeMenu';
 import {
   BIG_TYPES,
   seriesNameOf,
@@ -234,33 +235,7 @@ export default function DataCenter() {
         </View>
       )}
 
-      {showMask ? (
-        <View style={[styles.mask, { top: H(110) }]} testID="type-menu">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="关闭类型菜单"
-            style={StyleSheet.absoluteFill}
-            onPress={() => setShowMask(false)}
-          />
-          <ImageBackground
-            source={require('../../img/detailmaskbg.png')}
-            resizeMode="stretch"
-            style={styles.menu}
-          >
-            {BIG_TYPES.map((item) => (
-              <Pressable
-                key={item.name}
-                accessibilityRole="button"
-                accessibilityLabel={`查看${item.name}数据`}
-                style={styles.menuRow}
-                onPress={() => _toggleBigType(item)}
-              >
-                <Text style={styles.menuText}>{item.name}</Text>
-              </Pressable>
-            ))}
-          </ImageBackground>
-        </View>
-      ) : null}
+      {showMask ? <TypeMenu top={H(110)} onPick={_toggleBigType} onClose={() => setShowMask(false)} /> : null}
     </LinearGradient>
   );
 }
@@ -309,8 +284,4 @@ const styles = StyleSheet.create({
   jumpSlot: { flex: 39, alignItems: 'center', justifyContent: 'center' },
   jump: { flexDirection: 'row', alignItems: 'center' },
   jumpText: { color: '#fff', fontSize: 14, marginRight: 4 },
-  mask: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,.4)' },
-  menu: { position: 'absolute', top: 0, right: 10, width: 85, paddingTop: 8, paddingBottom: 4 },
-  menuRow: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  menuText: { color: '#333', fontSize: 14 },
 });
