@@ -130,9 +130,13 @@ browserSuite('data center', (current) => {
     );
     await page.setViewportSize({ width: 375, height: 667 });
 
+    // echarts marks the element it draws in until the chart is disposed; the element outlives the screen here.
+    const host = await page.getByTestId('chart').elementHandle();
+    expect(await host!.getAttribute('_echarts_instance_')).toBeTruthy();
     await page.goBack();
     await page.getByText('今日收款金额').waitFor();
     expect(await page.locator('[data-testid="chart"]').count()).toBe(0);
+    expect(await host!.getAttribute('_echarts_instance_')).toBe('');
   });
 
   it('switches category and sub-type, and shows both rankings with their own periods', async () => {
