@@ -75,7 +75,7 @@ const summary = () => {
   return {
     title: card.getByText(/^近/).props.children[0],
     range: card.getByText(/^（/).props.children.join(''),
-    count: screen.getByTestId('summary').children.at(-1) && card.getAllByText(/.*/).at(-1)!.props.children,
+    count: card.getByTestId('summary-count').props.children,
   };
 };
 

@@ -216,7 +216,9 @@ export default function DataCenter() {
                   （{shown(isWeek ? baseData.week_time_str : baseData.month_time_str)}）
                 </Text>
               </Text>
-              <Text style={styles.count}>{shown(isWeek ? baseData.week_count : baseData.month_count)}</Text>
+              <Text style={styles.count} testID="summary-count">
+                {shown(isWeek ? baseData.week_count : baseData.month_count)}
+              </Text>
             </View>
           </View>
           <View style={styles.jumpSlot}>
