@@ -1,5 +1,289 @@
-import { Placeholder } from '../../app/ui/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { H } from '../../app/metrics';
+import { navigateTo } from '../../app/navigation/navigate';
+import type { RouteName } from '../../app/navigation/routes';
+import { useOnBuild, useScreen } from '../../app/screen';
+import { DrawnHeader } from '../../app/ui/DrawnHeader';
+import { shown } from '../../app/ui/shown';
+import { ChartView, type ChartOption } from '../../platform/chart';
+import { $fetch } from '../../service/fetch';
+import { chartOption } from './dataCenterOption';
+import { Rankings, type RankRow } from './dataCenterRankings';
+import { Segments } from './dataCenterSegments';
+import { TypeMenu } from './dataCenterTypeMenu';
+import {
+  BIG_TYPES,
+  seriesNameOf,
+  smallTypesOf,
+  summaryTitle,
+  type BigType,
+  type SmallType,
+} from './dataCenterTypes';
+
+/** `data` of a chart reply; each field as the service sent it. */
+interface BaseData {
+  week_data?: unknown;
+  month_data?: unknown;
+  week_count?: unknown;
+  month_count?: unknown;
+  week_time_str?: unknown;
+  month_time_str?: unknown;
+}
+
+/** `data` of the "贡献" reply. */
+interface ContributeData {
+  week_back_data?: unknown;
+  month_back_data?: unknown;
+  week_get_data?: unknown;
+  month_get_data?: unknown;
+}
+
+type Reply<D> = { data?: D } | null | undefined;
+
+const EMPTY_BASE: BaseData = {
+  week_data: {},
+  month_data: {},
+  week_count: 0,
+  month_count: 0,
+  week_time_str: '',
+  month_time_str: '',
+};
+
+const asObject = <D extends object>(value: unknown): D =>
+  (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as D;
+const asRows = (value: unknown): RankRow[] => (Array.isArray(value) ? value : []);
+
+const PERIODS = (what: string) => [
+  { label: '7天', accessibilityLabel: `${what}近7天` },
+  { label: '30天', accessibilityLabel: `${what}近30天` },
+];
 
 export default function DataCenter() {
-  return <Placeholder title="数据中心" />;
+  const screen = useScreen();
+  const [curBigTypeItem, setCurBigTypeItem] = useState<BigType>(BIG_TYPES[0]);
+  const [colorArr, setColorArr] = useState<readonly [string, string]>(BIG_TYPES[0].colorArr);
+  const [showMask, setShowMask] = useState(false);
+  const [baseData, setBaseData] = useState<BaseData>(EMPTY_BASE);
+  const [option, setOption] = useState<ChartOption>({});
+  const [seriesName, setSeriesName] = useState(seriesNameOf(BIG_TYPES[0]));
+  const [isWeek, setIsWeek] = useState(true);
+  const [activeSelectIdx, setActiveSelectIdx] = useState(0);
+  const [commissionSelectIdx, setCommissionSelectIdx] = useState(0);
+  const [contributeData, setContributeData] = useState<ContributeData>({});
+  const [backDataArr, setBackDataArr] = useState<RankRow[]>([]);
+  const [getDataArr, setGetDataArr] = useState<RankRow[]>([]);
+  const [fanyongWeek, setFanyongWeek] = useState(true);
+  const [chouyongWeek, setChouyongWeek] = useState(true);
+
+  // The path whose figures the header and segments name. A reply for any other path comes from a
+  // choice the merchant has since left, so it is dropped rather than drawn under the wrong name.
+  const shownPath = useRef('');
+  const load = <D,>(path: string, apply: (data: D) => void) => {
+    shownPath.current = path;
+    $fetch<Reply<D>>(path, 'GET', {}, screen, ({ info }) => {
+      if (shownPath.current !== path) return;
+      apply(asObject<D & object>(info?.data));
+    });
+  };
+
+  const drawChart = (data: BaseData, name: string) => {
+    setBaseData(data);
+    setOption(chartOption(data.week_data, name));
+    setSeriesName(name);
+    setIsWeek(true);
+  };
+
+  const _toggleBigType = (item: BigType) => {
+    if (item.body === 'rankings') {
+      load<ContributeData>(item.url, (data) => {
+        setContributeData(data);
+        setBackDataArr(asRows(data.week_back_data));
+        setGetDataArr(asRows(data.week_get_data));
+        setFanyongWeek(true);
+        setChouyongWeek(true);
+      });
+    } else {
+      load<BaseData>(item.url, (data) => {
+        drawChart(data, seriesNameOf(item));
+        setActiveSelectIdx(0);
+        setCommissionSelectIdx(0);
+      });
+    }
+    setCurBigTypeItem(item);
+    setShowMask(false);
+    setColorArr(item.colorArr);
+  };
+
+  const _changeActiveSmallType = (index: number, path: string, label: string) => {
+    load<BaseData>(path, (data) => drawChart(data, label));
+    setActiveSelectIdx(index);
+  };
+  const _changeCommissionSmallType = (index: number, path: string, label: string) => {
+    load<BaseData>(path, (data) => drawChart(data, label));
+    setCommissionSelectIdx(index);
+  };
+
+  const _changeTimeType = (week: boolean) => {
+    if (week === isWeek) return;
+    setOption(chartOption(week ? baseData.week_data : baseData.month_data, seriesName));
+    setIsWeek(week);
+  };
+
+  const _changeFanYongTimeType = (week: boolean) => {
+    setBackDataArr(asRows(week ? contributeData.week_back_data : contributeData.month_back_data));
+    setFanyongWeek(week);
+  };
+  const _changeChouYongTimeType = (week: boolean) => {
+    setGetDataArr(asRows(week ? contributeData.week_get_data : contributeData.month_get_data));
+    setChouyongWeek(week);
+  };
+
+  useOnBuild(() => _toggleBigType(BIG_TYPES[0]));
+
+  const smallTypes = smallTypesOf(curBigTypeItem);
+  const title = summaryTitle(curBigTypeItem, isWeek, activeSelectIdx, commissionSelectIdx);
+
+  return (
+    <LinearGradient colors={colorArr} style={styles.screen} testID="data-center">
+      <DrawnHeader
+        title="数据中心"
+        tint="#fff"
+        line={false}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`切换数据类型，当前${curBigTypeItem.name}`}
+            testID="type-switch"
+            hitSlop={8}
+            style={styles.typeSwitch}
+            onPress={() => setShowMask(true)}
+          >
+            <Text style={styles.typeName}>{curBigTypeItem.name}</Text>
+            <Image source={require('../../img/sanjiao_white.png')} style={styles.triangle} />
+          </Pressable>
+        }
+      />
+
+      {curBigTypeItem.body === 'rankings' ? (
+        <Rankings
+          rankings={[
+            {
+              title: '商家返佣TOP10',
+              isWeek: fanyongWeek,
+              onPeriod: _changeFanYongTimeType,
+              rows: backDataArr,
+            },
+            {
+              title: '商家抽佣TOP10',
+              isWeek: chouyongWeek,
+              onPeriod: _changeChouYongTimeType,
+              rows: getDataArr,
+            },
+          ]}
+        />
+      ) : (
+        <View style={styles.fill}>
+          <ChartView
+            testID="chart"
+            option={option}
+            style={{ height: H(480) }}
+            accessibilityLabel={`${title}走势图`}
+          />
+          {smallTypes ? (
+            <SmallTypeSwitch
+              types={smallTypes}
+              selected={curBigTypeItem.name === '活动' ? activeSelectIdx : commissionSelectIdx}
+              onPress={curBigTypeItem.name === '活动' ? _changeActiveSmallType : _changeCommissionSmallType}
+            />
+          ) : null}
+          <View style={styles.period}>
+            <Segments
+              testID="period"
+              segments={PERIODS(`${curBigTypeItem.name}图表`)}
+              selected={isWeek ? 0 : 1}
+              onPress={(index) => _changeTimeType(index === 0)}
+            />
+          </View>
+          <View style={styles.summarySlot}>
+            <View style={styles.summary} testID="summary">
+              <Text style={styles.summaryTitle}>
+                {title}
+                <Text style={styles.range}>
+                  （{shown(isWeek ? baseData.week_time_str : baseData.month_time_str)}）
+                </Text>
+              </Text>
+              <Text style={styles.count} testID="summary-count">
+                {shown(isWeek ? baseData.week_count : baseData.month_count)}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.jumpSlot}>
+            {curBigTypeItem.jumpUrl ? (
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={`查看${curBigTypeItem.name}详情`}
+                style={styles.jump}
+                onPress={() => navigateTo(screen.navigation, curBigTypeItem.jumpUrl as RouteName)}
+              >
+                <Text style={styles.jumpText}>查看详情</Text>
+                <Ionicons name="chevron-forward" size={14} color="#fff" />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      )}
+
+      {showMask ? <TypeMenu top={H(110)} onPick={_toggleBigType} onClose={() => setShowMask(false)} /> : null}
+    </LinearGradient>
+  );
 }
+
+function SmallTypeSwitch({
+  types,
+  selected,
+  onPress,
+}: {
+  types: readonly SmallType[];
+  selected: number;
+  onPress: (index: number, path: string, label: string) => void;
+}) {
+  return (
+    <View style={styles.smallTypes} pointerEvents="box-none">
+      <Segments
+        testID="small-types"
+        segments={types.map(({ label }) => ({ label, accessibilityLabel: `查看${label}` }))}
+        selected={selected}
+        onPress={(index) => onPress(index, types[index].path, types[index].label)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Pinned to the screen's edges rather than grown by its content: in the browser the stack lets a page
+  // grow past the window, which would leave the rankings with nothing to scroll.
+  screen: { ...StyleSheet.absoluteFill },
+  fill: { flex: 1 },
+  typeSwitch: { flexDirection: 'row', alignItems: 'center' },
+  typeName: { color: '#fff', fontSize: 15, marginRight: 5 },
+  triangle: { width: 10, height: 6 },
+  smallTypes: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
+  period: { flex: 25, justifyContent: 'center' },
+  summarySlot: { flex: 37, justifyContent: 'center', paddingHorizontal: 15 },
+  summary: {
+    backgroundColor: 'rgba(255,255,255,.2)',
+    borderRadius: 8,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+  },
+  summaryTitle: { color: '#fff', fontSize: 15 },
+  range: { color: 'rgba(255,255,255,.7)', fontSize: 12 },
+  count: { color: '#fff', fontSize: 30, fontWeight: 'bold', marginTop: 6 },
+  jumpSlot: { flex: 39, alignItems: 'center', justifyContent: 'center' },
+  jump: { flexDirection: 'row', alignItems: 'center' },
+  jumpText: { color: '#fff', fontSize: 14, marginRight: 4 },
+});

@@ -1,0 +1,254 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page, Response } from 'playwright-core';
+
+import { sandbox, signIn, type Phone } from './browser';
+import { browserSuite } from './suite';
+
+const SERIES_STROKE = '#42C1E4';
+/** Strings that only the chart library's code carries. */
+const CHART_CODE = ['_echarts_instance_', 'zrender'];
+
+/** Every script the page loaded, with its text, in load order. */
+function recordScripts(page: Page): { url: string; text: Promise<string> }[] {
+  const scripts: { url: string; text: Promise<string> }[] = [];
+  page.on('response', (response: Response) => {
+    if (response.request().resourceType() === 'script')
+      scripts.push({ url: response.url(), text: response.text() });
+  });
+  return scripts;
+}
+
+const dataCount = (phone: Phone) => phone.sent.filter((r) => r.url.includes('/api/data-count/'));
+
+const chartReply = (page: Page, path: string) =>
+  page.waitForResponse((r) => r.url().includes(`/api/data-count/${path}?`) && r.request().method() === 'GET');
+
+/** The series line as echarts drew it into the chart's SVG: its path, once it has points. */
+async function seriesPath(page: Page): Promise<string> {
+  const line = page.locator(`[data-testid="chart"] svg path[stroke="${SERIES_STROKE}"]`).first();
+  await line.waitFor({ state: 'attached' });
+  await page.waitForFunction(
+    (stroke) =>
+      (document.querySelector(`[data-testid="chart"] svg path[stroke="${stroke}"]`)?.getAttribute('d') ?? '')
+        .length > 20,
+    SERIES_STROKE,
+  );
+  return (await line.getAttribute('d'))!;
+}
+
+/** The x-axis labels that look like days, left to right. */
+async function dayLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="chart"] svg text')]
+      .filter((t) => /^\d\d-\d\d$/.test(t.textContent ?? ''))
+      .map((t) => ({ text: t.textContent!, x: t.getBoundingClientRect().x }))
+      .sort((a, b) => a.x - b.x)
+      .map((t) => t.text),
+  );
+}
+
+async function openDataCenter(page: Page) {
+  const reply = chartReply(page, 'cashier');
+  await page.getByText('数据中心').click();
+  return (await (await reply).json()).info.data;
+}
+
+async function chooseCategory(page: Page, name: string) {
+  await page.getByTestId('type-switch').click();
+  await page.getByTestId('type-menu').getByText(name, { exact: true }).click();
+}
+
+const summaryText = (page: Page) => page.getByTestId('summary').innerText();
+
+/**
+ * What axe finds on the screen, less two known findings: the app's pages have no landmarks (the shell's
+ * matter), and the ranking's first three rows are in the design's orange on white.
+ */
+async function accessibilityProblems(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.id !== 'region')
+    .flatMap((v) =>
+      v.nodes
+        .filter((node) => !(v.id === 'color-contrast' && node.target.join(' ').includes('TOP10-row')))
+        .map((node) => `${v.id}: ${node.target.join(' ')}`),
+    );
+}
+
+browserSuite('data center', (current) => {
+  it('loads the chart code only when opened, then charts the takings and follows its view', async () => {
+    const phone = current();
+    const { page } = phone;
+    const scripts = recordScripts(page);
+    // From the very first script of the page on.
+    await page.reload();
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+
+    const before = scripts.length;
+    expect(before).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(script.url).not.toMatch(/DataCenter/);
+      const text = await script.text;
+      for (const marker of CHART_CODE) expect(text.includes(marker)).toBe(false);
+    }
+
+    const data = await openDataCenter(page);
+    const chunk = scripts.slice(before).find((s) => /DataCenter/.test(s.url));
+    expect(chunk).toBeDefined();
+    expect((await chunk!.text).includes(CHART_CODE[0])).toBe(true);
+
+    const weekPath = await seriesPath(page);
+    // The service sends the newest day first; it is drawn at the right.
+    expect(await dayLabels(page)).toEqual(Object.keys(data.week_data).reverse());
+    await expect(page.getByRole('img', { name: '近7天流水走势图' }).count()).resolves.toBe(1);
+    expect(await summaryText(page)).toBe(`近7天流水（${data.week_time_str}）\n${data.week_count}`);
+
+    const sent = dataCount(phone).length;
+    await page.getByTestId('period').getByText('30天').click();
+    await page.getByText(`近30天流水`).waitFor();
+    expect(await summaryText(page)).toBe(`近30天流水（${data.month_time_str}）\n${data.month_count}`);
+    // The page function is sent as source: no destructuring (the test's transform would add helpers).
+    await page.waitForFunction(
+      (arg) =>
+        document
+          .querySelector(`[data-testid="chart"] svg path[stroke="${arg.stroke}"]`)
+          ?.getAttribute('d') !== arg.old,
+      { stroke: SERIES_STROKE, old: weekPath },
+    );
+    await page.getByTestId('period').getByText('30天').click();
+    await page.getByTestId('period').getByText('7天').click();
+    await page.getByText('近7天流水').waitFor();
+    expect(dataCount(phone)).toHaveLength(sent);
+
+    // A wider window: the chart takes the new width of its view.
+    const svgWidth = () => page.locator('[data-testid="chart"] svg').first().getAttribute('width');
+    expect(await svgWidth()).toBe('375');
+    await page.setViewportSize({ width: 430, height: 667 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="chart"] svg')?.getAttribute('width') === '430',
+    );
+    await page.setViewportSize({ width: 375, height: 667 });
+
+    // echarts marks the element it draws in until the chart is disposed; the element outlives the screen here.
+    const host = await page.getByTestId('chart').elementHandle();
+    expect(await host!.getAttribute('_echarts_instance_')).toBeTruthy();
+    await page.goBack();
+    await page.getByText('今日收款金额').waitFor();
+    expect(await page.locator('[data-testid="chart"]').count()).toBe(0);
+    expect(await host!.getAttribute('_echarts_instance_')).toBe('');
+  });
+
+  it('switches category and sub-type, and shows both rankings with their own periods', async () => {
+    const phone = current();
+    const { page } = phone;
+    await signIn(page);
+    await openDataCenter(page);
+    await seriesPath(page);
+
+    const scan = chartReply(page, 'act-scan');
+    await chooseCategory(page, '活动');
+    const scanData = (await (await scan).json()).info.data;
+    await page.getByText('近7天活动浏览量').waitFor();
+    expect(await page.getByTestId('small-types').innerText()).toMatch(/浏览量\s*参与量\s*核销量/);
+    await expect(page.getByRole('radio', { name: '查看浏览量' }).getAttribute('aria-checked')).resolves.toBe(
+      'true',
+    );
+    // The activity views come as a list: its indices are the day names.
+    await page.waitForFunction(
+      (count) =>
+        [...document.querySelectorAll('[data-testid="chart"] svg text')].filter((t) =>
+          /^\d+$/.test(t.textContent ?? ''),
+        ).length >= count,
+      1,
+    );
+    expect(await summaryText(page)).toContain(String(scanData.week_count));
+
+    const join = chartReply(page, 'act-join');
+    await page.getByTestId('small-types').getByText('参与量').click();
+    const joinData = (await (await join).json()).info.data;
+    await page.getByText('近7天活动参与量').waitFor();
+    await page.getByText(String(joinData.week_count), { exact: true }).waitFor();
+    await seriesPath(page);
+    expect(await accessibilityProblems(page)).toEqual([]);
+
+    const out = chartReply(page, 'out-commission');
+    await chooseCategory(page, '返佣');
+    await page.getByText('近7天返佣收入').waitFor();
+    await page.getByTestId('small-types').getByText('支出').click();
+    await out;
+    await page.getByText('近7天返佣支出').waitFor();
+
+    await chooseCategory(page, '会员');
+    await page.getByText('近7天会员开通数量').waitFor();
+    await expect(page.getByTestId('small-types').count()).resolves.toBe(0);
+
+    const devote = page.waitForResponse((r) => r.url().includes('/api/data-count/devote?'));
+    await chooseCategory(page, '贡献');
+    const ranks = (await (await devote).json()).info.data;
+    await page.getByText('商家返佣TOP10').waitFor();
+    await expect(page.getByTestId('chart').count()).resolves.toBe(0);
+    await expect(page.getByTestId('summary').count()).resolves.toBe(0);
+    const names = (title: string) =>
+      page.getByTestId(`${title}-row`).evaluateAll((rows) => rows.map((r) => r.children[2].textContent));
+    expect(await names('商家返佣TOP10')).toEqual(ranks.week_back_data.map((r: any) => r.nickname));
+    const rankColour = (title: string, i: number) =>
+      page
+        .getByTestId(`${title}-row`)
+        .nth(i)
+        .evaluate((row) => getComputedStyle(row.children[0]).color);
+    expect(await rankColour('商家返佣TOP10', 0)).toBe('rgb(255, 156, 70)');
+    expect(await rankColour('商家返佣TOP10', 3)).toBe('rgb(51, 51, 51)');
+    expect(await accessibilityProblems(page)).toEqual([]);
+
+    // The rankings scroll inside the screen: the last row of the lower one can be brought into view.
+    await page.getByTestId('rankings').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await page.waitForFunction(() => {
+      const rows = document.querySelectorAll('[data-testid="商家抽佣TOP10-row"]');
+      const last = rows[rows.length - 1];
+      return !!last && last.getBoundingClientRect().bottom <= window.innerHeight;
+    });
+    await page.getByTestId('rankings').evaluate((list) => (list.scrollTop = 0));
+
+    const sent = dataCount(phone).length;
+    await page.getByTestId('商家返佣TOP10-period').getByText('30天').click();
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="商家返佣TOP10-row"]').length === count,
+      ranks.month_back_data.length,
+    );
+    expect(await names('商家返佣TOP10')).toEqual(ranks.month_back_data.map((r: any) => r.nickname));
+    expect(await names('商家抽佣TOP10')).toEqual(ranks.week_get_data.map((r: any) => r.nickname));
+    await page.getByTestId('商家抽佣TOP10-period').getByText('30天').click();
+    const firstGet = ranks.month_get_data[0]?.nickname;
+    if (firstGet === undefined) await page.getByTestId('商家抽佣TOP10-empty').waitFor();
+    else await page.getByTestId('商家抽佣TOP10-row').first().getByText(firstGet, { exact: true }).waitFor();
+    expect(dataCount(phone)).toHaveLength(sent);
+  });
+
+  it('shows the figures of the category chosen last when an earlier reply comes late', async () => {
+    const phone = current();
+    const { page } = phone;
+    await signIn(page);
+    await openDataCenter(page);
+    await seriesPath(page);
+
+    await sandbox.script('/data-count/act-scan', { delayMs: 1500 });
+    const late = chartReply(page, 'act-scan');
+    const vip = chartReply(page, 'vip');
+    await chooseCategory(page, '活动');
+    await chooseCategory(page, '会员');
+    const vipData = (await (await vip).json()).info.data;
+    await page.getByText(String(vipData.week_count), { exact: true }).waitFor();
+    await late;
+    await page.waitForTimeout(300);
+    expect(await summaryText(page)).toBe(
+      `近7天会员开通数量（${vipData.week_time_str}）\n${vipData.week_count}`,
+    );
+    expect(await dayLabels(page)).toEqual(Object.keys(vipData.week_data).reverse());
+    expect(dataCount(phone).map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/data-count/cashier',
+      '/api/data-count/act-scan',
+      '/api/data-count/vip',
+    ]);
+  });
+});

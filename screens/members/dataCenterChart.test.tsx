@@ -1,0 +1,78 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { ok } from '../../test/fakeService';
+import { flush, open, renderApp, screen, withFakeClock } from '../../test/render';
+
+withFakeClock();
+
+// The real chart library is loaded and drawn: slower than a plain screen on a busy machine.
+jest.setTimeout(20000);
+
+// The charts keep the `normal` level of the style settings and `grid.containLabel`, which echarts 6
+// still honours but, in development builds, reports once each as old forms.
+const OLD_FORMS = ["DEPRECATED: 'normal' hierarchy", 'Specified `grid.containLabel`'];
+const { warn, log } = console;
+const unlessOldForm =
+  (print: (...args: unknown[]) => void) =>
+  (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && OLD_FORMS.some((form) => (args[0] as string).includes(form))) return;
+    print(...args);
+  };
+beforeAll(() => {
+  console.warn = unlessOldForm(warn);
+  console.log = unlessOldForm(log);
+});
+afterAll(() => {
+  console.warn = warn;
+  console.log = log;
+});
+
+type Node = { type: string; props: Record<string, any>; children?: (Node | string)[] | null };
+
+function drawn(type: string): Node[] {
+  const found: Node[] = [];
+  const walk = (node: Node | string | null) => {
+    if (!node || typeof node === 'string') return;
+    if (node.type === type) found.push(node);
+    node.children?.forEach(walk);
+  };
+  const tree = screen.toJSON() as Node | Node[] | null;
+  (Array.isArray(tree) ? tree : [tree]).forEach(walk);
+  return found;
+}
+const labels = () => drawn('RNSVGTSpan').map((t) => t.props.content);
+
+/** The real chart, inside the real screen: the view is laid out as a phone would, then frames run. */
+async function openWith(data: unknown) {
+  const { service } = await renderApp();
+  service.reply('/data-count/cashier', ok({ data }));
+  await open('cusTabNavigator', { screen: 'Home', params: { screen: 'DataCenter' } });
+  await act(async () => {
+    fireEvent(screen.getByTestId('chart'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 240 } },
+    });
+  });
+  await flush(2000);
+}
+
+describe('the data center chart on the phone', () => {
+  it('draws the days of the reply, oldest at the left', async () => {
+    await openWith({ week_data: { '12-23': 5, '12-22': 9, '12-21': 2 }, week_count: 16 });
+    expect(drawn('RNSVGSvgViewAndroid')).toHaveLength(1);
+    const days = labels().filter((text) => /^12-/.test(text));
+    expect(days).toEqual(['12-21', '12-22', '12-23']);
+    await fireEvent.press(screen.getByText('30天'));
+    await flush(2000);
+    expect(labels().filter((text) => /^12-/.test(text))).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['figures that are not numbers', { week_data: { a: 'x', b: { n: 1 }, c: [1, 2], d: null } }],
+    ['a day map that is not a map', { week_data: 'none', week_count: 3 }],
+    ['no figures at all', {}],
+  ])('draws an empty chart, without breaking, for %s', async (_what, data) => {
+    await openWith(data);
+    expect(drawn('RNSVGSvgViewAndroid')).toHaveLength(1);
+    expect(screen.getByTestId('summary')).toBeTruthy();
+  });
+});

@@ -1,0 +1,50 @@
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BIG_TYPES, type BigType } from './dataCenterTypes';
+
+/** The category menu: a dim layer below the header, the names in a narrow panel at its top right. */
+export function TypeMenu({
+  top,
+  onPick,
+  onClose,
+}: {
+  /** Where the header ends: the header itself stays uncovered. */
+  top: number;
+  onPick: (item: BigType) => void;
+  onClose: () => void;
+}) {
+  return (
+    <View style={[styles.mask, { top }]} testID="type-menu">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭类型菜单"
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
+      <ImageBackground
+        source={require('../../img/detailmaskbg.png')}
+        resizeMode="stretch"
+        style={styles.menu}
+      >
+        {BIG_TYPES.map((item) => (
+          <Pressable
+            key={item.name}
+            accessibilityRole="button"
+            accessibilityLabel={`查看${item.name}数据`}
+            style={styles.row}
+            onPress={() => onPick(item)}
+          >
+            <Text style={styles.text}>{item.name}</Text>
+          </Pressable>
+        ))}
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,.4)' },
+  menu: { position: 'absolute', top: 0, right: 10, width: 85, paddingTop: 8, paddingBottom: 4 },
+  row: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#333', fontSize: 14 },
+});
