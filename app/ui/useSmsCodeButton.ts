@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { $fetch } from '../../service/fetch';
-import type { Screen } from '../screen';
+import { useOnBuild, type Screen } from '../screen';
 import { showPrompt } from './dialogs';
 
 export const CODE_LABEL = '获取验证码';
@@ -17,11 +17,11 @@ export function useSmsCodeButton(screen: Screen) {
   const [businessPhone, setBusinessPhone] = useState('');
   const free = useRef(true);
 
-  useEffect(() => {
+  useOnBuild(() => {
     $fetch<{ mobile?: string }>('/self-center/get-business-mobile', 'GET', {}, screen, (res) =>
       setBusinessPhone(String(res.info?.mobile ?? '')),
     );
-  }, [screen]);
+  });
 
   const getCode = () => {
     if (!free.current) return;

@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { emit } from '../../app/events';
 import type { ScreenOptions } from '../../app/navigation/options';
-import { useScreen, type Screen } from '../../app/screen';
+import { useOnDestroy, useScreen, type Screen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { TabPages } from '../../app/ui/TabPages';
@@ -43,16 +42,7 @@ export default function Message() {
  * screen mounted, so it does not count; a remount straight after an unmount (StrictMode) does not either.
  */
 function useRefreshMyOnLeave() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      void Promise.resolve().then(() => {
-        if (!mounted.current) emit('refreshMy');
-      });
-    };
-  }, []);
+  useOnDestroy(() => emit('refreshMy'));
 }
 
 /** Order notices are only listed: their rows do nothing when touched. */

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { emit } from '../../app/events';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { useOnBuild, useScreen } from '../../app/screen';
+import { useOnBuild, useOnDestroy, useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { FormDialog } from '../../app/ui/FormDialog';
@@ -51,15 +51,8 @@ export default function Putforward() {
   useOnBuild(_getAccountAndBalance);
   const sms = useSmsCodeButton(screen);
 
-  // The finance center reloads its balance once this screen has gone. StrictMode's trial unmount is
-  // followed at once by a remount, which cancels the pending emit.
-  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(closing.current);
-    return () => {
-      closing.current = setTimeout(() => emit('refreshFinancialCenter'), 0);
-    };
-  }, []);
+  // The finance center reloads its balance once this screen has gone.
+  useOnDestroy(() => emit('refreshFinancialCenter'));
 
   const _changeAccount = (chosen: WithdrawalAccount) => {
     setAccountList((list) => list.map((account) => ({ ...account, choose: account === chosen })));
