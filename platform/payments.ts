@@ -1,23 +1,10 @@
 import * as native from './paymentsNative';
 import { settleInSandbox, type SandboxSheet } from './paymentsSandbox';
 
+import type { AlipayResult, WeChatPayOutcome, WeChatPayRequest } from './paymentTypes';
+
+export type { AlipayResult, WeChatPayOutcome, WeChatPayRequest } from './paymentTypes';
 export type { SandboxChoice, SandboxOrder, SandboxSheet } from './paymentsSandbox';
-
-/** WeChat's payment request as the service prepared it; passed on without being read. */
-export type WeChatPayRequest = Record<string, unknown>;
-
-/** How a WeChat payment ended: `errCode` 0 (as a number or a text) means paid. */
-export interface WeChatPayOutcome {
-  errCode: number | string;
-  errStr?: string;
-}
-
-/** One result of the Alipay SDK; only `resultStatus` (a text such as "9000") is read. */
-export interface AlipayResult {
-  resultStatus?: unknown;
-  memo?: unknown;
-  result?: unknown;
-}
 
 interface Sandbox {
   origin: string;

@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import type { AlipayResult, WeChatPayOutcome, WeChatPayRequest } from './payments';
+import type { AlipayResult, WeChatPayOutcome, WeChatPayRequest } from './paymentTypes';
 
 /**
  * The payment SDKs' native modules. WeChat goes through react-native-wechat-lib, loaded only once its

@@ -1,4 +1,4 @@
-import type { AlipayResult, WeChatPayOutcome, WeChatPayRequest } from './payments';
+import type { AlipayResult, WeChatPayOutcome, WeChatPayRequest } from './paymentTypes';
 
 /** A browser has neither payment SDK; outside the sandbox a payment cannot run here. */
 export const NO_WECHAT = '浏览器中不能使用微信支付';
