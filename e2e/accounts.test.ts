@@ -33,6 +33,7 @@ browserSuite('withdrawal accounts: bind a bank card and a WeChat account, unbind
     await page.getByLabel('返回').last().click();
     await page.getByText('选择提现账户').waitFor();
     await page.goBack();
+    await page.getByText('账户总额(元)').waitFor();
     await page.goBack();
     await page.getByText('今日收款金额').waitFor();
     await expectTabBar(page, true);
