@@ -84,12 +84,11 @@ export default function SearchCost() {
     }
   };
 
-  // Today is worked out at every redraw, so a screen left open past midnight allows the new day.
-  const today = Format(new Date(), 'yyyy-MM-dd');
+  // Today is the device's day at the tap, so a screen left open past midnight allows the new day.
   const _openPicker = (which: 'start' | 'end') =>
     setPicker({
       value: which === 'start' ? range.startDate : range.endDate,
-      maximumDate: today,
+      maximumDate: Format(new Date(), 'yyyy-MM-dd'),
       onPick: (day) => _choose(which, day),
     });
 
