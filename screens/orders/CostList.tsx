@@ -141,13 +141,7 @@ function Figure({ value, caption }: { value: Shown; caption: string }) {
   );
 }
 
-function MonthHeader({
-  row,
-  onSearch,
-}: {
-  row: Extract<CostRow, { kind: 'month' }>;
-  onSearch: () => void;
-}) {
+function MonthHeader({ row, onSearch }: { row: Extract<CostRow, { kind: 'month' }>; onSearch: () => void }) {
   return (
     <View style={styles.month} testID="month-header">
       <View style={styles.monthText}>

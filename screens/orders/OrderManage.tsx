@@ -62,12 +62,14 @@ function OrderList({ screen, type }: { screen: Screen; type: OrderType }) {
     pick: (info) => pageOf<Order>(info),
   });
   return (
-    <PagedList
-      list={list}
-      style={styles.list}
-      keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item }) => <OrderRow order={item} type={type} />}
-    />
+    <View style={styles.list} testID={`orders-${type}`}>
+      <PagedList
+        list={list}
+        style={styles.list}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => <OrderRow order={item} type={type} />}
+      />
+    </View>
   );
 }
 

@@ -22,12 +22,10 @@ export function textsOf(node: { children: unknown[] }): string[] {
 
 /** What the list shows, top to bottom: month headers as "# …", records as their first line. */
 export function shownRows(): string[] {
-  return screen
-    .queryAllByTestId(/^(month-header|cashier-row)$/)
-    .map((node) => {
-      const texts = textsOf(node);
-      return node.props.testID === 'month-header' ? `# ${texts[0]} ${texts[1]}` : texts[0];
-    });
+  return screen.queryAllByTestId(/^(month-header|cashier-row)$/).map((node) => {
+    const texts = textsOf(node);
+    return node.props.testID === 'month-header' ? `# ${texts[0]} ${texts[1]}` : texts[0];
+  });
 }
 
 /** A flung scroll of the list holding `inside` that comes to rest at its very end. */
