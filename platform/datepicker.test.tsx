@@ -8,7 +8,9 @@ import { allowedDay, dayOf, parseDay } from './datepickerDays';
 // The browser's date field, drawn as a host element the test renderer can hold.
 jest.mock('react-native-web', () => ({
   unstable_createElement: (type: string, props: Record<string, unknown>) =>
-    require('react').createElement(type, { ...props, testID: props['data-testid'] }),
+    jest
+      .requireActual<typeof import('react')>('react')
+      .createElement(type, { ...props, testID: props['data-testid'] }),
 }));
 
 function Frame({

@@ -49,6 +49,7 @@ export function DatePicker({ request, onClose }: DatePickerProps) {
     // Required here, not at the top: the native module is looked up as the library loads, and only the
     // screens that pick a date should need it.
     const { DateTimePickerAndroid } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('@react-native-community/datetimepicker') as typeof import('@react-native-community/datetimepicker');
     const latest = noonOf(request.maximumDate) ?? new Date();
     const value = noonOf(request.value) ?? latest;
