@@ -9,21 +9,48 @@ const shot = async (page: Page, name: string) => {
 };
 
 const NO_MORE = '—  没有更多了  —';
+const ROWS = '[data-testid="summary-band"], [data-testid="cashier-row"]';
 
 /** Scrolls the list holding `selector` to its very end, the way a fling that comes to rest there would. */
 async function scrollListToEnd(page: Page, selector: string): Promise<void> {
   await page.evaluate((sel) => {
     let node = document.querySelector(sel) as HTMLElement | null;
-    while (node && !(node.scrollHeight > node.clientHeight && /auto|scroll/.test(getComputedStyle(node).overflowY)))
+    while (
+      node &&
+      !(node.scrollHeight > node.clientHeight && /auto|scroll/.test(getComputedStyle(node).overflowY))
+    )
       node = node.parentElement;
     if (!node) throw new Error(`no scrolling list around ${sel}`);
     node.scrollTop = node.scrollHeight;
   }, selector);
 }
 
+/**
+ * Scrolls the list to its end until it asks for its next page, and returns that reply; null once the
+ * list shows its end text instead.
+ */
+async function nextPage(page: Page, selector: string, path: string, end = page.getByText(NO_MORE)) {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    if (await end.isVisible()) return null;
+    const reply = page
+      .waitForResponse((r) => r.url().includes(`/api${path}?`), { timeout: 1500 })
+      .catch(() => null);
+    await scrollListToEnd(page, selector);
+    const answered = await reply;
+    if (answered) {
+      // Let the app take the page in before the next scroll.
+      await page.waitForTimeout(100);
+      return answered;
+    }
+  }
+  throw new Error(`the list asked ${path} for no further page`);
+}
+
 /** The month headers now in the page, top to bottom. */
 const monthsShown = (page: Page) =>
-  page.$$eval('[data-testid="month-header"]', (nodes) => nodes.map((n) => (n as HTMLElement).innerText.split('\n')[0]));
+  page.$$eval('[data-testid="month-header"]', (nodes) =>
+    nodes.map((n) => (n as HTMLElement).innerText.split('\n')[0]),
+  );
 
 const cashierRequests = (page: Page, path: string) =>
   page.waitForResponse((r) => r.url().includes(`/api${path}?`) && r.request().method() === 'GET');
@@ -56,6 +83,7 @@ async function pickDay(page: Page, box: string, day: string) {
 browserSuite('orders and cashier records', (current) => {
   it('scrolls the cashier records to the end through every page, one header per month', async () => {
     const { page } = current();
+    const firstPage = cashierRequests(page, '/cashiers').then((r) => r.json());
     await openCostList(page);
     await page.getByText('买断金余额').waitFor();
     await page.getByText('流水明细').waitFor();
@@ -63,29 +91,34 @@ browserSuite('orders and cashier records', (current) => {
 
     const seen: string[] = [];
     const note = async () => {
-      for (const month of await monthsShown(page)) if (seen.at(-1) !== month && !seen.includes(month)) seen.push(month);
+      const shown = await monthsShown(page);
+      // A month continuing on a later page never gets a second header.
+      expect(new Set(shown).size).toBe(shown.length);
+      for (const month of shown) if (!seen.includes(month)) seen.push(month);
     };
     const pages: string[][] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/api/cashiers?')) {
-        const q = new URL(r.url()).searchParams;
-        pages.push([q.get('page')!, q.get('time')!]);
-      }
-    });
-    for (let i = 0; i < 60 && !(await page.getByText(NO_MORE).isVisible()); i++) {
+    let lastPage = 0;
+    const months = new Set<string>((await firstPage).info.data.cashiers.map((g: { time: string }) => g.time));
+    for (let i = 0; i < 60; i++) {
       await note();
-      const next = cashierRequests(page, '/cashiers').catch(() => null);
-      await scrollListToEnd(page, '[data-testid="summary-band"], [data-testid="cashier-row"]');
-      await Promise.race([next, page.getByText(NO_MORE).waitFor()]);
-      await page.waitForTimeout(50);
+      const reply = await nextPage(page, ROWS, '/cashiers');
+      if (!reply) break;
+      const q = new URL(reply.url()).searchParams;
+      pages.push([q.get('page')!, q.get('time')!]);
+      const { data } = (await reply.json()).info;
+      lastPage = data.last_page;
+      for (const group of data.cashiers) months.add(group.time);
     }
     await note();
     await shot(page, 'costlist-end');
-    // 380 records, ten a page: 38 pages, each asked once, in order, with the month reached so far.
-    expect(pages.map(([p]) => Number(p))).toEqual(Array.from({ length: 37 }, (_, i) => i + 2));
-    expect(pages.at(-1)![1]).toBe(seen.at(-1));
-    expect(seen.length).toBe(5);
-    expect(new Set(seen).size).toBe(seen.length);
+    // About 380 records, ten a page: every page asked once, in order, with the month reached so far.
+    expect(lastPage).toBeGreaterThan(30);
+    expect(pages.map(([p]) => Number(p))).toEqual(Array.from({ length: lastPage - 1 }, (_, i) => i + 2));
+    // Each later page names a month the list had shown.
+    expect(pages.filter(([, time]) => !seen.includes(time))).toEqual([]);
+    // One header per month, in the service's order, however the months fell across the pages.
+    expect(seen).toEqual([...months]);
+    expect(seen.length).toBeGreaterThanOrEqual(5);
     // Virtualised: far fewer rows in the page than the 380 loaded.
     const mounted = await page.locator('[data-testid="cashier-row"]').count();
     expect(mounted).toBeLessThan(120);
@@ -94,9 +127,7 @@ browserSuite('orders and cashier records', (current) => {
   it('starts again from page 1 on a pull down at the top', async () => {
     const { page } = current();
     await openCostList(page);
-    const second = cashierRequests(page, '/cashiers');
-    await scrollListToEnd(page, '[data-testid="summary-band"]');
-    await second;
+    await nextPage(page, ROWS, '/cashiers');
     await page.evaluate(() => {
       let node = document.querySelector('[data-testid="summary-band"]') as HTMLElement | null;
       while (node && !/auto|scroll/.test(getComputedStyle(node).overflowY)) node = node.parentElement;
@@ -141,19 +172,25 @@ browserSuite('orders and cashier records', (current) => {
     await pickDay(page, '选择结束日期', end);
     const reply = await first;
     const q = new URL(reply.url()).searchParams;
-    expect([q.get('begin'), q.get('end'), q.get('page'), q.get('page_size')]).toEqual([start, end, '1', '10']);
+    expect([q.get('begin'), q.get('end'), q.get('page'), q.get('page_size')]).toEqual([
+      start,
+      end,
+      '1',
+      '10',
+    ]);
     const { info } = await reply.json();
     const { total, last_page } = info.data.cashiers;
     expect(last_page).toBeGreaterThan(2);
-    await page.getByText(`实收总额：${info.data.real_count}     订单总额：${info.data.order_count}`).waitFor();
+    await page
+      .getByText(`实收总额：${info.data.real_count}     订单总额：${info.data.order_count}`)
+      .waitFor();
     await shot(page, 'searchcost-results');
 
     let asked = 1;
-    for (let i = 0; i < 40 && !(await page.getByText(NO_MORE).isVisible()); i++) {
-      const next = cashierRequests(page, '/cashiers/search').catch(() => null);
-      await scrollListToEnd(page, '[data-testid="cashier-row"]');
-      if (await Promise.race([next.then(() => true), page.getByText(NO_MORE).waitFor().then(() => false)])) asked++;
-    }
+    const results = page.getByTestId('search-results');
+    await results.getByTestId('cashier-row').first().waitFor();
+    const resultRows = '[data-testid="search-results"] [data-testid="cashier-row"]';
+    while (await nextPage(page, resultRows, '/cashiers/search', results.getByText(NO_MORE))) asked++;
     expect(asked).toBe(last_page);
     expect(total).toBeGreaterThan(20);
   });
@@ -188,10 +225,8 @@ browserSuite('orders and cashier records', (current) => {
     expect(new Set(await visibleStates('3'))).toEqual(new Set(['未核销']));
 
     await page.getByRole('tab', { name: '全部' }).click();
-    for (let i = 0; i < 5 && !(await page.getByTestId('orders-1').getByText(NO_MORE).isVisible()); i++) {
-      await scrollListToEnd(page, '[data-testid="orders-1"] [data-testid="order-row"]');
-      await page.waitForTimeout(400);
-    }
+    const allEnd = page.getByTestId('orders-1').getByText(NO_MORE);
+    while (await nextPage(page, '[data-testid="orders-1"] [data-testid="order-row"]', '/orders', allEnd));
     await page.getByTestId('orders-1').getByText(NO_MORE).waitFor();
     expect(await page.getByTestId('orders-1').getByTestId('order-row').count()).toBeLessThanOrEqual(27);
   });
@@ -231,11 +266,7 @@ browserSuite('orders and cashier records', (current) => {
     }));
     await sandbox.script('/cashiers', ...replies);
     await openCostList(page);
-    for (let i = 0; i < 120 && !(await page.getByText(NO_MORE).isVisible()); i++) {
-      const next = cashierRequests(page, '/cashiers').catch(() => null);
-      await scrollListToEnd(page, '[data-testid="cashier-row"]');
-      await Promise.race([next, page.getByText(NO_MORE).waitFor()]);
-    }
+    while (await nextPage(page, ROWS, '/cashiers'));
     await page.getByText(NO_MORE).waitFor();
     const mounted = await page.locator('[data-testid="cashier-row"]').count();
     process.stdout.write(`cashier rows mounted after 100 pages (1000 records): ${mounted}\n`);

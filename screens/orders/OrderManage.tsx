@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
+import { boundedCard } from './boundedCard';
 import { useScreen, type Screen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
@@ -109,6 +110,7 @@ export const options: ScreenOptions = {
   ...linedHeader,
   headerStyle: { backgroundColor: '#fff', borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
   title: '订单管理',
+  ...boundedCard,
 };
 
 const styles = StyleSheet.create({

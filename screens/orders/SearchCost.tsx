@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Format } from '../../app/format';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
+import { boundedCard } from './boundedCard';
 import { useScreen } from '../../app/screen';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { PagedList } from '../../app/ui/PagedList';
@@ -116,13 +117,15 @@ export default function SearchCost() {
           {`实收总额：${counts.real_count}     订单总额：${counts.order_count}`}
         </Text>
       </View>
-      <PagedList
-        list={{ ...list, onRest, done: isFirst || list.done }}
-        doneText={isFirst ? CHOOSE_FIRST : undefined}
-        style={styles.fill}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => <CashierRow record={item} />}
-      />
+      <View style={styles.fill} testID="search-results">
+        <PagedList
+          list={{ ...list, onRest, done: isFirst || list.done }}
+          doneText={isFirst ? CHOOSE_FIRST : undefined}
+          style={styles.fill}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item }) => <CashierRow record={item} />}
+        />
+      </View>
       <DatePicker request={picker} onClose={() => setPicker(null)} frame={DateFrame} />
     </View>
   );
@@ -152,7 +155,7 @@ function DateBox({
   );
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '收银流水' };
+export const options: ScreenOptions = { ...linedHeader, title: '收银流水', ...boundedCard };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
