@@ -56,6 +56,8 @@ function DateDialog({ request, onClose, frame: Frame }: DatePickerProps & { requ
 const styles = StyleSheet.create({
   body: { alignItems: 'stretch' },
   input: {
+    width: '100%',
+    boxSizing: 'border-box',
     height: 40,
     borderWidth: 1,
     borderColor: '#dcdfe6',
