@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { DatePicker } from './datepicker';
 import { DatePicker as WebDatePicker } from './datepicker.web';
 import { allowedDay, dayOf, parseDay } from './datepickerDays';
 
@@ -34,6 +35,36 @@ function Frame({
     </View>
   );
 }
+
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn() },
+}));
+const { DateTimePickerAndroid } = jest.requireMock('@react-native-community/datetimepicker') as {
+  DateTimePickerAndroid: { open: jest.Mock };
+};
+
+describe('the phone date picker', () => {
+  it('opens one system dialog per request, also when its effect runs twice', async () => {
+    const request = { value: '', maximumDate: '2026-05-20', onPick: jest.fn() };
+    const onClose = jest.fn();
+    const view = await render(
+      <StrictMode>
+        <DatePicker request={request} onClose={onClose} frame={Frame} />
+      </StrictMode>,
+    );
+    await view.rerender(
+      <StrictMode>
+        <DatePicker request={request} onClose={() => onClose()} frame={Frame} />
+      </StrictMode>,
+    );
+    expect(DateTimePickerAndroid.open).toHaveBeenCalledTimes(1);
+    const args = DateTimePickerAndroid.open.mock.calls[0][0];
+    // A later day handed back anyway is refused; the dialog has gone either way.
+    await act(() => args.onValueChange({}, new Date(2026, 4, 21, 12)));
+    expect(request.onPick).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('calendar days', () => {
   it('writes the local day, not the UTC one', () => {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
+import type { ScreenOptions } from '../../app/navigation/options';
 import { boundedCard } from './boundedCard';
 import { useScreen, type Screen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
@@ -106,8 +106,8 @@ const OrderRow = memo(function OrderRow({ order, type }: { order: Order; type: O
   );
 });
 
+// White, with neither the thin line nor a shadow: the grey tab strip starts right under it.
 export const options: ScreenOptions = {
-  ...linedHeader,
   headerStyle: { backgroundColor: '#fff', borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
   title: '订单管理',
   ...boundedCard,
