@@ -1,8 +1,196 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useRefreshEvent } from '../../app/events';
+import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import { useScreen } from '../../app/screen';
+import { PagedList } from '../../app/ui/PagedList';
+import { shown } from '../../app/ui/shown';
+import { usePagedList, type Page } from '../../app/ui/usePagedList';
+import { usePullRefresh } from '../../app/ui/usePullRefresh';
+import { CashierRow, type CashierRecord } from './CashierRow';
+
+type Shown = number | string;
+
+interface MonthGroup {
+  time?: unknown;
+  real_month_count?: unknown;
+  order_month_count?: unknown;
+  list?: unknown;
+}
+
+/** A row of the list: a month's header, or one of its records. */
+export type CostRow =
+  | { kind: 'month'; time: Shown; real_month_count: Shown; order_month_count: Shown }
+  | { kind: 'record'; record: CashierRecord };
+
+interface Summary {
+  real_count: Shown;
+  order_count: Shown;
+  qemta_count: Shown;
+  is_qemta: Shown;
+}
+
+const START: Summary = { real_count: 0, order_count: 0, qemta_count: 0, is_qemta: 0 };
+
+/**
+ * Turns one page's month groups into rows. A group whose month is the one the list ended on continues
+ * it: its records follow without a second header, and its (later) month totals are not shown.
+ */
+export function monthRows(groups: unknown, curMonth: string): { rows: CostRow[]; curMonth: string } {
+  const rows: CostRow[] = [];
+  let month = curMonth;
+  for (const group of Array.isArray(groups) ? (groups as MonthGroup[]) : []) {
+    const time = String(shown(group?.time));
+    if (time !== month) {
+      month = time;
+      rows.push({
+        kind: 'month',
+        time: shown(group.time),
+        real_month_count: shown(group.real_month_count),
+        order_month_count: shown(group.order_month_count),
+      });
+    }
+    for (const record of Array.isArray(group?.list) ? (group.list as CashierRecord[]) : [])
+      rows.push({ kind: 'record', record });
+  }
+  return { rows, curMonth: month };
+}
 
 export default function CostList() {
-  return <Placeholder title="收银流水" />;
+  const screen = useScreen();
+  const [summary, setSummary] = useState<Summary>(START);
+  // The month the list has reached: sent as `time` with the next page and compared with its first group.
+  const curMonth = useRef('');
+
+  const list = usePagedList<CostRow>({
+    screen,
+    path: '/cashiers',
+    page_size: 10,
+    params: () => ({ time: curMonth.current }),
+    // Runs once for each page the list keeps; a page that arrives after a reset never gets here.
+    pick: (info): Page<CostRow> => {
+      const data = info?.data;
+      const next = monthRows(data?.cashiers, curMonth.current);
+      curMonth.current = next.curMonth;
+      setSummary({
+        real_count: shown(data?.real_count),
+        order_count: shown(data?.order_count),
+        qemta_count: shown(data?.qemta_count),
+        is_qemta: shown(data?.is_qemta),
+      });
+      const more = Number(data?.current_page) < Number(data?.last_page);
+      return { rows: next.rows, more, finished: !more };
+    },
+  });
+
+  // The summary band keeps its figures until the first page of the new list replaces them.
+  const _reset = () => {
+    curMonth.current = '';
+    list.reset();
+  };
+  useRefreshEvent('refreshCostList', _reset);
+  const { isDownRefresh, onRefresh } = usePullRefresh(screen, _reset);
+
+  const _search = () => navigateTo(screen.navigation, 'SearchCost');
+
+  return (
+    <View style={styles.fill}>
+      <PagedList
+        list={list}
+        style={styles.fill}
+        refreshing={isDownRefresh}
+        onRefresh={onRefresh}
+        keyExtractor={(item, index) => `${item.kind}-${index}`}
+        header={<SummaryBand summary={summary} />}
+        renderItem={({ item }) =>
+          item.kind === 'month' ? (
+            <MonthHeader row={item} onSearch={_search} />
+          ) : (
+            <CashierRow record={item.record} />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+function SummaryBand({ summary }: { summary: Summary }) {
+  // The service may send the flag as a number or as its text.
+  const withQemta = String(summary.is_qemta) === '1';
+  return (
+    <View>
+      <View style={styles.band} testID="summary-band">
+        <Figure value={summary.real_count} caption="实收总额" />
+        <Figure value={summary.order_count} caption="订单总额" />
+        {withQemta ? <Figure value={summary.qemta_count} caption="买断金余额" /> : null}
+      </View>
+      <Text style={styles.title}>流水明细</Text>
+    </View>
+  );
+}
+
+function Figure({ value, caption }: { value: Shown; caption: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue}>{value}</Text>
+      <Text style={styles.figureCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+function MonthHeader({ row, onSearch }: { row: Extract<CostRow, { kind: 'month' }>; onSearch: () => void }) {
+  return (
+    <View style={styles.month} testID="month-header">
+      <View style={styles.monthText}>
+        <Text style={styles.monthTime}>{row.time}</Text>
+        <Text style={styles.monthTotals}>
+          {`实收总额：${row.real_month_count}     订单总额：${row.order_month_count}`}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="按日期搜索收银流水"
+        hitSlop={6}
+        style={styles.calendar}
+        onPress={onSearch}
+      >
+        <Ionicons name="calendar-outline" size={22} color="#4D88FF" />
+      </Pressable>
+    </View>
+  );
 }
 
 export const options: ScreenOptions = { ...linedHeader, title: '收银流水' };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  band: { flexDirection: 'row', paddingVertical: 20, backgroundColor: '#fff' },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontSize: 20, fontWeight: 'bold', color: '#333' },
+  figureCaption: { fontSize: 12, color: '#999', marginTop: 6 },
+  title: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#333',
+    paddingHorizontal: 15,
+    paddingTop: 10,
+    paddingBottom: 10,
+    borderTopWidth: 8,
+    borderTopColor: '#f5f5f5',
+  },
+  month: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 15,
+    paddingRight: 8,
+    paddingVertical: 8,
+    backgroundColor: '#EEF3FF',
+  },
+  monthText: { flex: 1 },
+  monthTime: { fontSize: 15, fontWeight: 'bold', color: '#333' },
+  monthTotals: { fontSize: 12, color: '#777', marginTop: 4 },
+  calendar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,8 +1,133 @@
-import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-export default function OrderManage() {
-  return <Placeholder title="订单管理" />;
+import type { ScreenOptions } from '../../app/navigation/options';
+import { boundedCard } from './boundedCard';
+import { useScreen, type Screen } from '../../app/screen';
+import { PagedList } from '../../app/ui/PagedList';
+import { shown } from '../../app/ui/shown';
+import { TabPages, type TabPage } from '../../app/ui/TabPages';
+import { pageOf, usePagedList } from '../../app/ui/usePagedList';
+import { NO_PHONE } from './CashierRow';
+
+interface Order {
+  phone?: unknown;
+  join_time?: unknown;
+  thumb?: unknown;
+  title?: unknown;
+  goods_price?: unknown;
+  goods_num?: unknown;
+  order_amount?: unknown;
+  status?: unknown;
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '订单管理' };
+type OrderType = '1' | '2' | '3';
+
+/** The three tabs, each asking the service for its own kind of order. */
+const TABS: (TabPage & { key: OrderType })[] = [
+  { key: '1', title: '全部' },
+  { key: '2', title: '已核销' },
+  { key: '3', title: '未核销' },
+];
+
+const NOT_REDEEMED = { text: '未核销', color: '#F66161' };
+const REDEEMED = { text: '已核销', color: '#999' };
+
+/** "全部" reads the order's own state (2 is not yet redeemed); the other two tabs state their kind. */
+function stateOf(type: OrderType, order: Order) {
+  if (type === '2') return REDEEMED;
+  if (type === '3') return NOT_REDEEMED;
+  return String(order.status) === '2' ? NOT_REDEEMED : REDEEMED;
+}
+
+export default function OrderManage() {
+  const screen = useScreen();
+  return (
+    <View style={styles.fill}>
+      <TabPages
+        pages={TABS}
+        stripColor="#F7F7F7"
+        renderPage={(key) => <OrderList screen={screen} type={key as OrderType} />}
+      />
+    </View>
+  );
+}
+
+/** One tab's list: its own page, guard and rows, kept while the screen lives. */
+function OrderList({ screen, type }: { screen: Screen; type: OrderType }) {
+  const list = usePagedList<Order>({
+    screen,
+    path: '/orders',
+    page_size: 10,
+    params: () => ({ type }),
+    pick: (info) => pageOf<Order>(info),
+  });
+  return (
+    <View style={styles.list} testID={`orders-${type}`}>
+      <PagedList
+        list={list}
+        style={styles.list}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => <OrderRow order={item} type={type} />}
+      />
+    </View>
+  );
+}
+
+const OrderRow = memo(function OrderRow({ order, type }: { order: Order; type: OrderType }) {
+  const phone = shown(order.phone);
+  const state = stateOf(type, order);
+  const thumb = typeof order.thumb === 'string' && order.thumb !== '' ? order.thumb : null;
+  return (
+    <View style={styles.row} testID="order-row">
+      <View style={[styles.line, styles.top]}>
+        <Text style={styles.phone} numberOfLines={1}>
+          {phone === '' ? NO_PHONE : phone}
+        </Text>
+        <Text style={styles.time}>{shown(order.join_time)}</Text>
+      </View>
+      <View style={styles.goods}>
+        <View style={styles.thumb}>
+          {thumb ? <Image source={{ uri: thumb }} style={styles.thumbImage} /> : null}
+        </View>
+        <View style={styles.goodsText}>
+          <Text style={styles.title} numberOfLines={1}>
+            {shown(order.title)}
+          </Text>
+          <Text style={styles.detail}>{`单价：${shown(order.goods_price)}元`}</Text>
+          <Text style={styles.detail}>{`数量：${shown(order.goods_num)}`}</Text>
+        </View>
+      </View>
+      <View style={[styles.line, styles.bottom]}>
+        <Text style={styles.amount}>{`总价：${shown(order.order_amount)}`}</Text>
+        <Text style={[styles.state, { color: state.color }]}>{state.text}</Text>
+      </View>
+    </View>
+  );
+});
+
+// White, with neither the thin line nor a shadow: the grey tab strip starts right under it.
+export const options: ScreenOptions = {
+  headerStyle: { backgroundColor: '#fff', borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
+  title: '订单管理',
+  ...boundedCard,
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: '#f5f5f5' },
+  row: { backgroundColor: '#fff', paddingHorizontal: 15, marginBottom: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 42 },
+  top: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  bottom: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e5e5' },
+  phone: { flexShrink: 1, fontSize: 15, color: '#333' },
+  time: { fontSize: 12, color: '#999', marginLeft: 8 },
+  goods: { flexDirection: 'row', paddingVertical: 12 },
+  thumb: { width: 90, height: 56, borderRadius: 4, overflow: 'hidden', backgroundColor: '#eef1f6' },
+  thumbImage: { width: '100%', height: '100%' },
+  goodsText: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
+  title: { fontSize: 14, color: '#333' },
+  detail: { fontSize: 12, color: '#999' },
+  amount: { fontSize: 14, color: '#333' },
+  state: { fontSize: 14 },
+});

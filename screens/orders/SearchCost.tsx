@@ -1,8 +1,187 @@
-import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default function SearchCost() {
-  return <Placeholder title="收银流水" />;
+import { Format } from '../../app/format';
+import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
+import { boundedCard } from './boundedCard';
+import { useScreen } from '../../app/screen';
+import { FormDialog } from '../../app/ui/FormDialog';
+import { PagedList } from '../../app/ui/PagedList';
+import { shown } from '../../app/ui/shown';
+import { pageOf, usePagedList, type Page } from '../../app/ui/usePagedList';
+import { DatePicker, type DatePickerFrame, type DateRequest } from '../../platform/datepicker';
+import { CashierRow, type CashierRecord } from './CashierRow';
+
+type Shown = number | string;
+
+export const CHOOSE_FIRST = '—  请选择筛选条件  —';
+
+export interface Range {
+  startDate: string;
+  endDate: string;
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '收银流水' };
+/**
+ * The date rules: a choice that completes a range in order (the same day counts) starts a search; a
+ * start after the end keeps the start and empties the end; an end before the start is not kept.
+ * Days are "YYYY-MM-DD", so comparing the texts compares the days.
+ */
+export function choose(which: 'start' | 'end', day: string, { startDate, endDate }: Range) {
+  if (which === 'start') {
+    if (endDate === '') return { range: { startDate: day, endDate }, search: false };
+    if (day > endDate) return { range: { startDate: day, endDate: '' }, search: false };
+    return { range: { startDate: day, endDate }, search: true };
+  }
+  if (startDate === '') return { range: { startDate, endDate: day }, search: false };
+  if (startDate > day) return { range: { startDate, endDate: '' }, search: false };
+  return { range: { startDate, endDate: day }, search: true };
+}
+
+// On the web the date field sits in the app's own dialog; the phone shows the system's instead.
+const DateFrame: DatePickerFrame = ({ children, onCancel, onConfirm }) => (
+  <FormDialog visible title="选择日期" onCancel={onCancel} onConfirm={onConfirm}>
+    {children}
+  </FormDialog>
+);
+
+export default function SearchCost() {
+  const screen = useScreen();
+  const [range, setRange] = useState<Range>({ startDate: '', endDate: '' });
+  // The dates the next page is asked with, readable by a load started in the same tap as a choice.
+  const dates = useRef(range);
+  const [isFirst, setFirst] = useState(true);
+  const [counts, setCounts] = useState<{ real_count: Shown; order_count: Shown }>({
+    real_count: '0.00',
+    order_count: '0.00',
+  });
+  const [picker, setPicker] = useState<DateRequest | null>(null);
+
+  const list = usePagedList<CashierRecord>({
+    screen,
+    path: '/cashiers/search',
+    page_size: 10,
+    loadOnMount: false,
+    params: () => ({ begin: dates.current.startDate, end: dates.current.endDate }),
+    pick: (info): Page<CashierRecord> => {
+      const data = info?.data;
+      setCounts({ real_count: shown(data?.real_count), order_count: shown(data?.order_count) });
+      return pageOf<CashierRecord>(data?.cashiers);
+    },
+  });
+
+  // Nothing goes out before the first range, nor while an out-of-order choice has left the end empty:
+  // the guard stays shut until the next range in order starts a new search.
+  const onRest: typeof list.onRest = (metrics) => {
+    if (dates.current.startDate !== '' && dates.current.endDate !== '') list.onRest(metrics);
+  };
+
+  const _choose = (which: 'start' | 'end', day: string) => {
+    const next = choose(which, day, dates.current);
+    dates.current = next.range;
+    setRange(next.range);
+    if (next.search) {
+      setFirst(false);
+      list.reset();
+    }
+  };
+
+  // Today is the device's day at the tap, so a screen left open past midnight allows the new day.
+  const _openPicker = (which: 'start' | 'end') =>
+    setPicker({
+      value: which === 'start' ? range.startDate : range.endDate,
+      maximumDate: Format(new Date(), 'yyyy-MM-dd'),
+      onPick: (day) => _choose(which, day),
+    });
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.dateRow}>
+        <DateBox
+          day={range.startDate}
+          placeholder="开始日期"
+          label="选择开始日期"
+          onPress={() => _openPicker('start')}
+        />
+        <Text style={styles.to}>至</Text>
+        <DateBox
+          day={range.endDate}
+          placeholder="结束日期"
+          label="选择结束日期"
+          onPress={() => _openPicker('end')}
+        />
+      </View>
+      <Text style={styles.title}>搜索结果</Text>
+      <View style={styles.rangeBand} testID="range-band">
+        <Text style={styles.range}>{`${range.startDate} ~ ${range.endDate}`}</Text>
+        <Text style={styles.totals}>
+          {`实收总额：${counts.real_count}     订单总额：${counts.order_count}`}
+        </Text>
+      </View>
+      <View style={styles.fill} testID="search-results">
+        <PagedList
+          list={{ ...list, onRest, done: isFirst || list.done }}
+          doneText={isFirst ? CHOOSE_FIRST : undefined}
+          style={styles.fill}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item }) => <CashierRow record={item} />}
+        />
+      </View>
+      <DatePicker request={picker} onClose={() => setPicker(null)} frame={DateFrame} />
+    </View>
+  );
+}
+
+function DateBox({
+  day,
+  placeholder,
+  label,
+  onPress,
+}: {
+  day: string;
+  placeholder: string;
+  label: string;
+  onPress: () => void;
+}) {
+  const chosen = day !== '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.box, chosen ? styles.boxChosen : styles.boxEmpty]}
+      onPress={onPress}
+    >
+      <Text style={chosen ? styles.boxDay : styles.boxPlaceholder}>{chosen ? day : placeholder}</Text>
+    </Pressable>
+  );
+}
+
+export const options: ScreenOptions = { ...linedHeader, title: '收银流水', ...boundedCard };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+    backgroundColor: '#fff',
+  },
+  box: { flex: 1, height: 36, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  boxChosen: { backgroundColor: '#6497FF' },
+  boxEmpty: { backgroundColor: '#F2F5FB' },
+  boxDay: { color: '#fff', fontSize: 14 },
+  boxPlaceholder: { color: '#999', fontSize: 14 },
+  to: { marginHorizontal: 12, fontSize: 14, color: '#333' },
+  title: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#333',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderTopWidth: 8,
+    borderTopColor: '#f5f5f5',
+  },
+  rangeBand: { paddingHorizontal: 15, paddingVertical: 8, backgroundColor: '#EEF3FF' },
+  range: { fontSize: 15, fontWeight: 'bold', color: '#333' },
+  totals: { fontSize: 12, color: '#777', marginTop: 4 },
+});

@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { shown } from '../../app/ui/shown';
+
+/** One customer payment as the service lists it; every figure is shown as sent. */
+export interface CashierRecord {
+  headimgurl?: unknown;
+  phone?: unknown;
+  add_time?: unknown;
+  all_money?: unknown;
+  business_money?: unknown;
+}
+
+export const NO_PHONE = '用户暂未绑定手机号';
+
+/** The cashier record row of the records and of the search: avatar, then phone and time, paid, received. */
+export const CashierRow = memo(function CashierRow({ record }: { record: CashierRecord }) {
+  const phone = shown(record.phone);
+  const avatar = typeof record.headimgurl === 'string' && record.headimgurl !== '' ? record.headimgurl : null;
+  return (
+    <View style={styles.row} testID="cashier-row">
+      <View style={styles.avatar}>
+        {avatar ? <Image source={{ uri: avatar }} style={styles.avatarImage} /> : null}
+      </View>
+      <View style={styles.lines}>
+        <View style={styles.line}>
+          <Text style={styles.phone} numberOfLines={1}>
+            {phone === '' ? NO_PHONE : phone}
+          </Text>
+          <Text style={styles.time}>{shown(record.add_time)}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.caption}>消费金额</Text>
+          <Text style={styles.amount}>{shown(record.all_money)}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.caption}>实收金额</Text>
+          <Text style={[styles.amount, styles.received]}>{shown(record.business_money)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const AVATAR = 44;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', backgroundColor: '#fff', paddingLeft: 15 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    backgroundColor: '#eef1f6',
+    marginTop: 12,
+  },
+  avatarImage: { width: '100%', height: '100%' },
+  lines: {
+    flex: 1,
+    marginLeft: 12,
+    paddingRight: 15,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 2 },
+  phone: { flexShrink: 1, fontSize: 15, color: '#333' },
+  time: { fontSize: 12, color: '#999', marginLeft: 8 },
+  caption: { fontSize: 13, color: '#666' },
+  amount: { fontSize: 13, color: '#333' },
+  received: { color: '#F66161' },
+});
