@@ -121,38 +121,39 @@ const CouponCard = memo(function CouponCard({
   onGive: (index: number) => void;
 }) {
   return (
-    <ImageBackground
-      source={require('../../img/couponbg.png')}
-      resizeMode="stretch"
-      style={styles.card}
-      testID="coupon-card"
-    >
-      <View style={styles.priceArea}>
-        <Text style={styles.yen}>¥</Text>
-        <Text style={styles.price}>{wholeYuan(coupon.original_price)}</Text>
-      </View>
-      <View style={styles.infoArea}>
-        <Text style={styles.name} numberOfLines={1}>
-          {shown(coupon.product_name)}
-        </Text>
-        <Text style={styles.line}>截止日期：{shown(coupon.endtime)}</Text>
-        <Text style={styles.line}>剩余数量：{remaining(coupon.free_number, given)}</Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`赠送${typeof coupon.product_name === 'string' ? coupon.product_name : '卡券'}`}
-        style={styles.giveArea}
-        onPress={() => onGive(index)}
-      >
-        <LinearGradient
-          colors={['#ff9a6c', '#ff5f6d']}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.pill}
+    <ImageBackground source={require('../../img/couponbg.png')} resizeMode="stretch" style={styles.card}>
+      <View style={styles.cardBody} testID="coupon-card">
+        <View style={styles.priceArea}>
+          <Text style={styles.yen}>¥</Text>
+          <Text style={styles.price} testID="coupon-price">
+            {wholeYuan(coupon.original_price)}
+          </Text>
+        </View>
+        <View style={styles.infoArea}>
+          <Text style={styles.name} numberOfLines={1}>
+            {shown(coupon.product_name)}
+          </Text>
+          <Text style={styles.line}>截止日期：{shown(coupon.endtime)}</Text>
+          <Text style={styles.line} testID="coupon-left">
+            剩余数量：{remaining(coupon.free_number, given)}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`赠送${typeof coupon.product_name === 'string' ? coupon.product_name : '卡券'}`}
+          style={styles.giveArea}
+          onPress={() => onGive(index)}
         >
-          <Text style={styles.pillText}>赠送</Text>
-        </LinearGradient>
-      </Pressable>
+          <LinearGradient
+            colors={['#ff9a6c', '#ff5f6d']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.pill}
+          >
+            <Text style={styles.pillText}>赠送</Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
     </ImageBackground>
   );
 });
@@ -166,9 +167,8 @@ const styles = StyleSheet.create({
     height: H(200),
     alignSelf: 'center',
     marginTop: H(20),
-    flexDirection: 'row',
-    alignItems: 'center',
   },
+  cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   priceArea: { flex: 50, flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
   yen: { fontSize: 14, color: '#ff5f6d' },
   price: { fontSize: 32, fontWeight: 'bold', color: '#ff5f6d', marginLeft: 2 },
