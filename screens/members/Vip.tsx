@@ -86,12 +86,14 @@ export default function Vip() {
         background={require('../../img/vipbg2.png')}
         caption="已开通会员总数"
         count={open_vip_num}
+        testID="open_vip_num"
         onPress={() => navigateTo(screen.navigation, 'OpenVipList')}
       />
       <CountCard
         background={require('../../img/vipbg1.png')}
         caption="已赠送体验会员总数"
         count={give_vip_num}
+        testID="give_vip_num"
         onPress={() => navigateTo(screen.navigation, 'FreeVipList')}
       />
       <View style={styles.actions}>
@@ -135,11 +137,13 @@ function CountCard({
   caption,
   count,
   onPress,
+  testID,
 }: {
   background: ImageSourcePropType;
   caption: string;
   count: Count;
   onPress: () => void;
+  testID: string;
 }) {
   return (
     <Pressable
@@ -156,7 +160,9 @@ function CountCard({
       >
         <View>
           <Text style={styles.caption}>{caption}</Text>
-          <Text style={styles.count}>{count}</Text>
+          <Text style={styles.count} testID={testID}>
+            {count}
+          </Text>
         </View>
         <Ionicons name="chevron-forward" size={22} color="#fff" />
       </ImageBackground>
