@@ -4,6 +4,7 @@ import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { H, W } from '../../app/metrics';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
+import { boundedCard } from './boundedCard';
 import { useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { FormDialog } from '../../app/ui/FormDialog';
@@ -158,7 +159,7 @@ const CouponCard = memo(function CouponCard({
   );
 });
 
-export const options: ScreenOptions = { ...linedHeader, title: '赠券管理' };
+export const options: ScreenOptions = { ...linedHeader, ...boundedCard, title: '赠券管理' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#ecf0f1' },

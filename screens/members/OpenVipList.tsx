@@ -1,4 +1,5 @@
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
+import { boundedCard } from './boundedCard';
 import { byPayType, MemberList, type MemberListConfig } from './MemberList';
 
 const DATES: MemberListConfig['dates'] = [
@@ -11,4 +12,4 @@ export default function OpenVipList() {
   return <MemberList path="/vips" dates={DATES} typeColor={byPayType} />;
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '已开通的会员' };
+export const options: ScreenOptions = { ...linedHeader, ...boundedCard, title: '已开通的会员' };
