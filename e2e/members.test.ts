@@ -14,11 +14,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-/** A camera showing a QR code of `code`, showing only a white picture (`code` null), or refused. */
+/** A camera showing a QR code of `code`, a blank white picture (`code` null), or refused. */
 type Camera = { code: string | null } | { refuse: true };
-
-const WHITE_PIXEL =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==';
 
 const CAMERA_SCRIPT = `function (qr) {
   const tracks = [];
@@ -30,12 +27,12 @@ const CAMERA_SCRIPT = `function (qr) {
     canvas.height = 480;
     const context = canvas.getContext('2d');
     const picture = new Image();
-    picture.src = qr;
-    return picture.decode().then(function () {
+    if (qr) picture.src = qr;
+    return (qr ? picture.decode() : Promise.resolve()).then(function () {
       const draw = function () {
         context.fillStyle = '#fff';
         context.fillRect(0, 0, 640, 480);
-        context.drawImage(picture, 170, 90, 300, 300);
+        if (qr) context.drawImage(picture, 170, 90, 300, 300);
       };
       draw();
       // A canvas stream only carries frames while the canvas is painted.
@@ -63,7 +60,7 @@ async function withCamera(page: Page, camera: Camera): Promise<void> {
     'refuse' in camera
       ? null
       : camera.code === null
-        ? WHITE_PIXEL
+        ? ''
         : await QRCode.toDataURL(camera.code, { margin: 2, width: 300 });
   // Handed over as text: a function would reach the page after jest's transform, with helpers it lacks.
   await page.addInitScript({
@@ -145,14 +142,26 @@ browserSuite('members and marketing', (current) => {
     page.on('request', (r) => {
       if (r.url().includes('zxing')) decoder.push(r.url());
     });
+    // Which scripts carry the decoder, in the order they load.
+    const scripts: { url: string; decoder: boolean }[] = [];
+    page.on('response', async (r) => {
+      if (!r.url().endsWith('.js')) return;
+      scripts.push({ url: r.url(), decoder: (await r.text()).includes('zxing_reader.wasm') });
+    });
     await withCamera(page, { code: 'QV880000' });
-    await openShortcut(page, '卡券核销');
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((s) => s.decoder)).toEqual([]);
+    await page.getByText('卡券核销', { exact: true }).click();
     await page.getByText('核销成功').waitFor({ timeout: 15_000 });
     await shot(page, 'scanner-result');
     expect(sent.filter((r) => r.url.includes('/destroy/qrcode-destroy')).map((r) => r.body)).toEqual([
       '{"str":"QV880000"}',
     ]);
     expect(decoder).toEqual([`${appUrl()}/zxing_reader.wasm`]);
+    // The decoder came with the scanner, in a script of its own.
+    expect(scripts.filter((s) => s.decoder)).toHaveLength(1);
     await pressDialog(page);
     await page.getByText('今日收款金额').waitFor();
     // Leaving the screen gave the camera back.

@@ -183,7 +183,7 @@ export const options: ScreenOptions = { ...linedHeader, title: '会员管理' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#f5f6fa' },
-  cardTouch: { marginHorizontal: W(30), marginTop: H(30) },
+  cardTouch: { width: W(690), alignSelf: 'center', marginTop: H(30) },
   card: {
     height: H(200),
     flexDirection: 'row',
@@ -196,7 +196,8 @@ const styles = StyleSheet.create({
   count: { color: '#fff', fontSize: 32, fontWeight: 'bold', marginTop: 6 },
   actions: {
     flexDirection: 'row',
-    marginHorizontal: W(30),
+    width: W(690),
+    alignSelf: 'center',
     marginTop: H(30),
     backgroundColor: '#fff',
     borderRadius: 8,
