@@ -152,12 +152,7 @@ function CountCard({
       onPress={onPress}
       style={styles.cardTouch}
     >
-      <ImageBackground
-        source={background}
-        resizeMode="cover"
-        style={styles.card}
-        imageStyle={styles.cardImage}
-      >
+      <ImageBackground source={background} resizeMode="cover" style={styles.card}>
         <View>
           <Text style={styles.caption}>{caption}</Text>
           <Text style={styles.count} testID={testID}>
@@ -190,8 +185,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: W(40),
+    borderRadius: 8,
+    overflow: 'hidden',
   },
-  cardImage: { borderRadius: 8 },
   caption: { color: '#fff', fontSize: 14, opacity: 0.9 },
   count: { color: '#fff', fontSize: 32, fontWeight: 'bold', marginTop: 6 },
   actions: {
