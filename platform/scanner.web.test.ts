@@ -2,15 +2,15 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { requestCameraAccess } from './scanner.web';
+
 // The web seam, run here for its logic only: what it makes of the browser's answers, and where it
 // sends the decoder for its wasm.
-const overrides: { locateFile?: (file: string, prefix: string) => string }[] = [];
+const mockOverrides: { locateFile?: (file: string, prefix: string) => string }[] = [];
 jest.mock('barcode-detector', () => ({
-  setZXingModuleOverrides: (o: (typeof overrides)[number]) => overrides.push(o),
+  setZXingModuleOverrides: (o: (typeof mockOverrides)[number]) => mockOverrides.push(o),
 }));
 jest.mock('./scannerView', () => ({ ScannerView: () => null }));
-
-const { requestCameraAccess } = require('./scanner.web') as typeof import('./scanner.web');
 
 function withMedia(mediaDevices: unknown) {
   Object.defineProperty(globalThis, 'navigator', { value: { mediaDevices }, configurable: true });
@@ -24,8 +24,8 @@ describe('the browser camera seam', () => {
     withMedia({ getUserMedia: async () => ({ getTracks: () => [{ stop }] }) });
     // A granted camera waits for the decoder to be pointed at the app's own copy.
     await expect(requestCameraAccess()).resolves.toBe('granted');
-    expect(overrides).toHaveLength(1);
-    const { locateFile } = overrides[0];
+    expect(mockOverrides).toHaveLength(1);
+    const { locateFile } = mockOverrides[0];
     expect(locateFile!('zxing_reader.wasm', 'https://fastly.jsdelivr.net/npm/zxing-wasm/dist/reader/')).toBe(
       '/zxing_reader.wasm',
     );
