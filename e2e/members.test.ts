@@ -14,10 +14,13 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-/** A camera showing a QR code of `code`, a blank white picture (`code` null), or refused. */
-type Camera = { code: string | null } | { refuse: true };
+/**
+ * A camera showing a QR code of `code`, a blank white picture (`code` null), or refused; `startMs` is how
+ * long it takes to start.
+ */
+type Camera = { code: string | null; startMs?: number } | { refuse: true };
 
-const CAMERA_SCRIPT = `function (qr) {
+const CAMERA_SCRIPT = `function (qr, startMs) {
   const tracks = [];
   window.__cameraTracks = tracks;
   navigator.mediaDevices.getUserMedia = function () {
@@ -28,7 +31,10 @@ const CAMERA_SCRIPT = `function (qr) {
     const context = canvas.getContext('2d');
     const picture = new Image();
     if (qr) picture.src = qr;
-    return (qr ? picture.decode() : Promise.resolve()).then(function () {
+    const starting = new Promise(function (started) {
+      setTimeout(started, startMs);
+    });
+    return Promise.all([qr ? picture.decode() : null, starting]).then(function () {
       const draw = function () {
         context.fillStyle = '#fff';
         context.fillRect(0, 0, 640, 480);
@@ -64,7 +70,7 @@ async function withCamera(page: Page, camera: Camera): Promise<void> {
         : await QRCode.toDataURL(camera.code, { margin: 2, width: 300 });
   // Handed over as text: a function would reach the page after jest's transform, with helpers it lacks.
   await page.addInitScript({
-    content: `(${CAMERA_SCRIPT})(${JSON.stringify(image)});`,
+    content: `(${CAMERA_SCRIPT})(${JSON.stringify(image)}, ${'startMs' in camera ? camera.startMs : 0});`,
   });
   await page.goto(appUrl());
 }
@@ -188,6 +194,19 @@ browserSuite('members and marketing', (current) => {
     await page.getByText('今日收款金额').waitFor();
     await cameraReleased(page);
     expect(sent.filter((r) => r.url.includes('/destroy/qrcode-destroy'))).toHaveLength(0);
+  });
+
+  it('releases a camera that starts only after the merchant has already left', async () => {
+    const { page } = current();
+    await withCamera(page, { code: null, startMs: 1200 });
+    await openShortcut(page, '卡券核销');
+    // The permission check has passed and the view is waiting for its stream.
+    await page.getByLabel('扫码区域：请将顾客出示的券码二维码放入取景框内').waitFor();
+    await page.goBack();
+    await page.getByText('今日收款金额').waitFor();
+    await page.waitForTimeout(2000);
+    await expect(page.evaluate(() => (window as any).__cameraTracks.length)).resolves.toBe(2);
+    await cameraReleased(page);
   });
 
   it('explains a refused camera on screen and leads back home', async () => {

@@ -2,6 +2,8 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useCameraReleasedOnUnmount } from './scannerStreams';
+
 /** What the device lets the scanner do with the camera. */
 export type CameraAccess = 'granted' | 'denied' | 'unavailable';
 
@@ -32,6 +34,7 @@ export function ScannerView({
   accessibilityLabel,
   style,
 }: ScannerViewProps) {
+  useCameraReleasedOnUnmount();
   // The detector reports every hit of every frame; the ref drops the ones already on their way, the
   // state then takes the listener away so the detector stops looking.
   const reported = useRef(false);
