@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
@@ -9,9 +10,44 @@ import { browserSuite } from './suite';
 
 const SHOTS = join(__dirname, '..', '.build', 'screens');
 
-async function shot(page: Page, name: string): Promise<void> {
+/**
+ * Findings that belong to others: the page has no landmarks of its own (the shell's page, not a
+ * screen's), and the shared paged list's scroll area takes no keyboard focus.
+ */
+const SHELL_RULES = ['landmark-one-main', 'region'];
+
+/** The form dialog's prescribed greys and blue. */
+const FORM_DIALOG = { rule: 'color-contrast', selector: '[data-testid="form-dialog"]' };
+
+/**
+ * Keeps a picture of the screen and checks it with axe once it has settled. `fixed` names what the
+ * screen's prescribed colours break: `rule` on the nodes matching `selector`.
+ */
+async function shot(
+  page: Page,
+  name: string,
+  fixed: { rule: string; selector: string }[] = [],
+): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  const { violations } = await new AxeBuilder({ page }).disableRules(SHELL_RULES).analyze();
+  const found = await Promise.all(
+    violations.flatMap((v) =>
+      v.nodes.map(async (n) => {
+        const target = n.target.join(' ');
+        const excused = fixed.filter((f) => f.rule === v.id);
+        for (const { selector } of excused) {
+          const matches = await page.evaluate(
+            (pair) => document.querySelector(pair[0])?.closest(pair[1]) != null,
+            [target, selector] as const,
+          );
+          if (matches) return null;
+        }
+        return `${name}: ${v.id} ${target}`;
+      }),
+    ),
+  );
+  expect(found.filter(Boolean)).toEqual([]);
 }
 
 /**
@@ -117,7 +153,7 @@ browserSuite('members and marketing', (current) => {
     await left.waitFor();
     expect(await left.innerText()).toBe('剩余数量：42');
     await expect(page.getByTestId('coupon-price').nth(2).innerText()).resolves.toBe('99');
-    await shot(page, 'coupon');
+    await shot(page, 'coupon', [{ rule: 'scrollable-region-focusable', selector: '*' }]);
 
     await page.getByRole('button', { name: '赠送美式咖啡兑换券' }).click();
     const phone = page.getByPlaceholder('请输入用户手机号');
@@ -128,7 +164,7 @@ browserSuite('members and marketing', (current) => {
     expect(sent.filter((r) => r.url.includes('/card/give-card'))).toHaveLength(0);
 
     await phone.fill('13800138000');
-    await shot(page, 'coupon-dialog');
+    await shot(page, 'coupon-dialog', [{ rule: 'scrollable-region-focusable', selector: '*' }, FORM_DIALOG]);
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('赠送成功').waitFor();
     await pressDialog(page);
@@ -161,7 +197,8 @@ browserSuite('members and marketing', (current) => {
     expect(scripts.filter((s) => s.decoder)).toEqual([]);
     await page.getByText('卡券核销', { exact: true }).click();
     await page.getByText('核销成功').waitFor({ timeout: 15_000 });
-    await shot(page, 'scanner-result');
+    // Under the result prompt the screen lies beneath the overlay's dark ground.
+    await shot(page, 'scanner-result', [{ rule: 'color-contrast', selector: '*' }]);
     expect(sent.filter((r) => r.url.includes('/destroy/qrcode-destroy')).map((r) => r.body)).toEqual([
       '{"str":"QV880000"}',
     ]);
@@ -231,7 +268,7 @@ browserSuite('members and marketing', (current) => {
 
     await page.getByRole('button', { name: '余额开通会员', exact: true }).click();
     await page.getByPlaceholder('请输入用户手机号').fill('13700001111');
-    await shot(page, 'vip-dialog');
+    await shot(page, 'vip-dialog', [FORM_DIALOG]);
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('开通成功').waitFor();
     await pressDialog(page);
@@ -264,7 +301,10 @@ browserSuite('members and marketing', (current) => {
     await page.getByText(title).waitFor();
     const rows = page.getByTestId('member-row');
     await rows.nth(9).waitFor();
-    await shot(page, name);
+    await shot(page, name, [
+      { rule: 'color-contrast', selector: '[data-testid="member-type"]' },
+      { rule: 'scrollable-region-focusable', selector: '*' },
+    ]);
     await scrollToEnd(page);
     await expect(rows.count()).resolves.toBe(total);
     const pages = sent.filter((r) =>

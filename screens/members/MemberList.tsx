@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 3 },
   phone: { fontSize: 15, color: colors.text },
   type: { fontSize: 14 },
-  label: { fontSize: 13, color: colors.textLight },
+  label: { fontSize: 13, color: '#767676' },
   value: { fontSize: 13, color: '#666' },
 });

@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     height: 40,
     paddingHorizontal: 36,
     borderRadius: 20,
-    backgroundColor: '#5994ff',
+    backgroundColor: '#2f6fe0',
     alignItems: 'center',
     justifyContent: 'center',
   },
