@@ -4,7 +4,6 @@ import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { H, W } from '../../app/metrics';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { boundedCard } from './boundedCard';
 import { useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { FormDialog } from '../../app/ui/FormDialog';
@@ -13,6 +12,7 @@ import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { pageOf, usePagedList } from '../../app/ui/usePagedList';
 import { $fetch } from '../../service/fetch';
+import { boundedCard } from './boundedCard';
 
 export interface CouponRecord {
   actid?: number | string;
