@@ -1,8 +1,191 @@
-import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export default function Coupon() {
-  return <Placeholder title="赠券管理" />;
+import { H, W } from '../../app/metrics';
+import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
+import { useScreen } from '../../app/screen';
+import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
+import { FormDialog } from '../../app/ui/FormDialog';
+import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
+import { PagedList } from '../../app/ui/PagedList';
+import { shown } from '../../app/ui/shown';
+import { pageOf, usePagedList } from '../../app/ui/usePagedList';
+import { $fetch } from '../../service/fetch';
+import { boundedCard } from './boundedCard';
+
+export interface CouponRecord {
+  actid?: number | string;
+  original_price?: number | string;
+  product_name?: unknown;
+  endtime?: unknown;
+  free_number?: number | string;
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '赠券管理' };
+/** The one figure the app formats: the offer's price, rounded down to whole yuan. */
+export function wholeYuan(price: unknown): number | string {
+  const value = typeof price === 'string' && price.trim() !== '' ? Number(price) : price;
+  return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : shown(price);
+}
+
+export default function Coupon() {
+  const screen = useScreen();
+  const baseData = usePagedList<CouponRecord>({
+    screen,
+    path: '/cards',
+    page_size: 10,
+    pick: (info) => pageOf(info),
+  });
+  // Gifts made on this visit, by the card's place in the list: the shown count is the service's less these.
+  const [given, setGiven] = useState<Record<number, number>>({});
+  const [curCoupon, setCurCoupon] = useState<number | undefined>(undefined);
+  const [tel, setTel] = useState('');
+  const canSend = useBusyFlag();
+
+  const open = useCallback((index: number) => {
+    setCurCoupon(index);
+    setTel('');
+  }, []);
+  const close = () => {
+    setCurCoupon(undefined);
+    setTel('');
+  };
+
+  const _sendCoupon = () => {
+    if (curCoupon === undefined || !canSend.take()) return;
+    if (!isMobileNumber(tel)) {
+      canSend.release();
+      showPrompt(MOBILE_ERROR);
+      return;
+    }
+    const index = curCoupon;
+    $fetch(
+      '/card/give-card',
+      'POST',
+      { phone: tel, actid: baseData.rows[index]?.actid ?? '' },
+      screen,
+      () => {
+        setGiven((counts) => ({ ...counts, [index]: (counts[index] ?? 0) + 1 }));
+        close();
+        canSend.release();
+        showDelayedPrompt(screen, '赠送成功');
+      },
+      (res) => {
+        canSend.release();
+        showPrompt(res.msg ?? '');
+      },
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      <PagedList
+        list={baseData}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <CouponCard coupon={item} index={index} given={given[index] ?? 0} onGive={open} />
+        )}
+        style={styles.fill}
+      />
+      <FormDialog title="赠券" visible={curCoupon !== undefined} onCancel={close} onConfirm={_sendCoupon}>
+        <TextInput
+          testID="coupon-phone"
+          style={styles.input}
+          value={tel}
+          onChangeText={setTel}
+          placeholder="请输入用户手机号"
+          placeholderTextColor="#bbb"
+          keyboardType="phone-pad"
+          returnKeyType="go"
+          accessibilityLabel="用户手机号"
+        />
+      </FormDialog>
+    </View>
+  );
+}
+
+function remaining(freeNumber: unknown, given: number): number | string {
+  if (given === 0) return shown(freeNumber);
+  return Number(freeNumber) - given;
+}
+
+/** Drawn again only when its own count changes. */
+const CouponCard = memo(function CouponCard({
+  coupon,
+  index,
+  given,
+  onGive,
+}: {
+  coupon: CouponRecord;
+  index: number;
+  given: number;
+  onGive: (index: number) => void;
+}) {
+  return (
+    <ImageBackground source={require('../../img/couponbg.png')} resizeMode="stretch" style={styles.card}>
+      <View style={styles.cardBody} testID="coupon-card">
+        <View style={styles.priceArea}>
+          <Text style={styles.yen}>¥</Text>
+          <Text style={styles.price} testID="coupon-price">
+            {wholeYuan(coupon.original_price)}
+          </Text>
+        </View>
+        <View style={styles.infoArea}>
+          <Text style={styles.name} numberOfLines={1}>
+            {shown(coupon.product_name)}
+          </Text>
+          <Text style={styles.line}>截止日期：{shown(coupon.endtime)}</Text>
+          <Text style={styles.line} testID="coupon-left">
+            剩余数量：{remaining(coupon.free_number, given)}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`赠送${typeof coupon.product_name === 'string' ? coupon.product_name : '卡券'}`}
+          style={styles.giveArea}
+          onPress={() => onGive(index)}
+        >
+          <LinearGradient
+            colors={['#ff9a6c', '#ff5f6d']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.pill}
+          >
+            <Text style={styles.pillText}>赠送</Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
+    </ImageBackground>
+  );
+});
+
+export const options: ScreenOptions = { ...linedHeader, ...boundedCard, title: '赠券管理' };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#ecf0f1' },
+  card: {
+    width: W(710),
+    height: H(200),
+    alignSelf: 'center',
+    marginTop: H(20),
+  },
+  cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  priceArea: { flex: 50, flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
+  yen: { fontSize: 14, color: '#ff5f6d' },
+  price: { fontSize: 32, fontWeight: 'bold', color: '#ff5f6d', marginLeft: 2 },
+  infoArea: { flex: 107, paddingLeft: 14, justifyContent: 'center' },
+  name: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 6 },
+  line: { fontSize: 12, color: '#999', lineHeight: 18 },
+  giveArea: { flex: 42, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  pill: { width: 56, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  pillText: { color: '#fff', fontSize: 13 },
+  input: {
+    height: 42,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    fontSize: 15,
+    color: '#333',
+  },
+});

@@ -1,8 +1,14 @@
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import { boundedCard } from './boundedCard';
+import { MemberList, type MemberListConfig } from './MemberList';
 
+const DATES: MemberListConfig['dates'] = [{ label: '赠送日期', field: 'addtime' }];
+const TRIAL_BLUE = '#63A9FF';
+const trialColor = () => TRIAL_BLUE;
+
+/** The customers to whom the merchant gave a trial membership. */
 export default function FreeVipList() {
-  return <Placeholder title="已赠送的会员" />;
+  return <MemberList path="/vip/exp-vips" dates={DATES} typeColor={trialColor} />;
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '已赠送的会员' };
+export const options: ScreenOptions = { ...linedHeader, ...boundedCard, title: '已赠送的会员' };

@@ -1,8 +1,215 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { H, W } from '../../app/metrics';
+import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { Placeholder } from '../../app/ui/Placeholder';
+import { useOnBuild, useScreen } from '../../app/screen';
+import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
+import { FormDialog } from '../../app/ui/FormDialog';
+import { shown } from '../../app/ui/shown';
+import { $fetch } from '../../service/fetch';
+
+interface VipMainInfo {
+  data?: { open_vip_num?: unknown; give_vip_num?: unknown };
+}
+
+type Count = number | string;
+
+/** One more than the shown count; a count that is not a number is left as sent. */
+const plusOne = (count: Count): Count => {
+  const value = Number(count);
+  return typeof count === 'string' && count.trim() === ''
+    ? count
+    : Number.isFinite(value)
+      ? value + 1
+      : count;
+};
 
 export default function Vip() {
-  return <Placeholder title="会员管理" />;
+  const screen = useScreen();
+  const [open_vip_num, setOpenVipNum] = useState<Count>(0);
+  const [give_vip_num, setGiveVipNum] = useState<Count>(0);
+  const [isFree, setIsFree] = useState(false);
+  const [open_vip_tel, setOpenVipTel] = useState('');
+  const [give_vip_tel, setGiveVipTel] = useState('');
+  const [modalVisible, setModalVisible] = useState(false);
+
+  useOnBuild(() => {
+    $fetch<VipMainInfo>('/vip/main', 'GET', {}, screen, ({ info }) => {
+      setOpenVipNum(shown(info?.data?.open_vip_num));
+      setGiveVipNum(shown(info?.data?.give_vip_num));
+    });
+  });
+
+  const _setModalVisible = (visible: boolean, free = isFree) => {
+    setIsFree(free);
+    setModalVisible(visible);
+  };
+
+  const _setWord = (text: string) => (isFree ? setGiveVipTel(text) : setOpenVipTel(text));
+
+  // No check and no guard: each "确定" sends what the input then holds, and the service answers it.
+  const _submit = () => {
+    const free = isFree;
+    const phone = free ? give_vip_tel : open_vip_tel;
+    setOpenVipTel('');
+    setGiveVipTel('');
+    $fetch(
+      free ? '/vip/give-exp-vip' : '/vip/open-vip',
+      'POST',
+      { phone },
+      screen,
+      () => {
+        setModalVisible(false);
+        if (free) setGiveVipNum(plusOne);
+        else setOpenVipNum(plusOne);
+        showDelayedPrompt(screen, '开通成功');
+      },
+      (res) => showPrompt(res.msg ?? ''),
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      <CountCard
+        background={require('../../img/vipbg2.png')}
+        caption="已开通会员总数"
+        count={open_vip_num}
+        testID="open_vip_num"
+        onPress={() => navigateTo(screen.navigation, 'OpenVipList')}
+      />
+      <CountCard
+        background={require('../../img/vipbg1.png')}
+        caption="已赠送体验会员总数"
+        count={give_vip_num}
+        testID="give_vip_num"
+        onPress={() => navigateTo(screen.navigation, 'FreeVipList')}
+      />
+      <View style={styles.actions}>
+        <Action
+          icon={require('../../img/vipicon_user.png')}
+          title="余额开通会员"
+          onPress={() => _setModalVisible(true, false)}
+        />
+        <View style={styles.actionDivider} />
+        <Action
+          icon={require('../../img/vipicon_hand.png')}
+          title="赠送体验会员"
+          onPress={() => _setModalVisible(true, true)}
+        />
+      </View>
+
+      <FormDialog
+        title={isFree ? '赠送体验会员' : '余额开通会员'}
+        visible={modalVisible}
+        onCancel={() => _setModalVisible(false)}
+        onConfirm={_submit}
+      >
+        <TextInput
+          testID="vip-phone"
+          style={styles.input}
+          value={isFree ? give_vip_tel : open_vip_tel}
+          onChangeText={_setWord}
+          placeholder="请输入用户手机号"
+          placeholderTextColor="#bbb"
+          keyboardType="phone-pad"
+          returnKeyType="go"
+          accessibilityLabel="用户手机号"
+        />
+      </FormDialog>
+    </View>
+  );
+}
+
+function CountCard({
+  background,
+  caption,
+  count,
+  onPress,
+  testID,
+}: {
+  background: ImageSourcePropType;
+  caption: string;
+  count: Count;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${caption}${count}，查看名单`}
+      onPress={onPress}
+      style={styles.cardTouch}
+    >
+      <ImageBackground source={background} resizeMode="cover" style={styles.card}>
+        <View>
+          <Text style={styles.caption}>{caption}</Text>
+          <Text style={styles.count} testID={testID}>
+            {count}
+          </Text>
+        </View>
+        <Ionicons name="chevron-forward" size={22} color="#fff" />
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+function Action({ icon, title, onPress }: { icon: ImageSourcePropType; title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.action}>
+      <Image source={icon} style={styles.actionIcon} />
+      <Text style={styles.actionText}>{title}</Text>
+    </Pressable>
+  );
 }
 
 export const options: ScreenOptions = { ...linedHeader, title: '会员管理' };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#f5f6fa' },
+  cardTouch: { width: W(690), alignSelf: 'center', marginTop: H(30) },
+  card: {
+    height: H(200),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: W(40),
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  caption: { color: '#fff', fontSize: 14, opacity: 0.9 },
+  count: { color: '#fff', fontSize: 32, fontWeight: 'bold', marginTop: 6 },
+  actions: {
+    flexDirection: 'row',
+    width: W(690),
+    alignSelf: 'center',
+    marginTop: H(30),
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingVertical: H(30),
+  },
+  action: { flex: 1, alignItems: 'center' },
+  actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
+  actionIcon: { width: W(80), height: W(80) },
+  actionText: { fontSize: 14, color: '#333', marginTop: 10 },
+  input: {
+    height: 42,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    fontSize: 15,
+    color: '#333',
+  },
+});

@@ -1,0 +1,2 @@
+/** On a phone the camera view releases its camera itself when it goes. */
+export function useCameraReleasedOnUnmount(): void {}

@@ -1,0 +1,83 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { W } from '../../app/metrics';
+import { useScreen } from '../../app/screen';
+import { PagedList } from '../../app/ui/PagedList';
+import { shown } from '../../app/ui/shown';
+import { colors } from '../../app/ui/theme';
+import { pageOf, usePagedList } from '../../app/ui/usePagedList';
+
+export interface MemberRow {
+  phone?: unknown;
+  pay_type_msg?: unknown;
+  vip_pay_type?: unknown;
+  add_time?: unknown;
+  due_time?: unknown;
+  addtime?: unknown;
+}
+
+/** What sets one member list apart from the other. */
+export interface MemberListConfig {
+  path: string;
+  /** The lines under the phone: a label and the field whose value it shows. */
+  dates: { label: string; field: keyof MemberRow }[];
+  /** The colour of the type text of a row. */
+  typeColor: (row: MemberRow) => string;
+}
+
+const PAY_TYPE_COLORS: Record<number, string> = {
+  0: '#ff7373',
+  1: '#67abff',
+  2: '#ff925d',
+  3: '#65e19d',
+};
+
+export const byPayType = (row: MemberRow): string =>
+  (typeof row.vip_pay_type === 'number' || typeof row.vip_pay_type === 'string') &&
+  String(row.vip_pay_type).trim() !== ''
+    ? (PAY_TYPE_COLORS[Number(row.vip_pay_type)] ?? colors.text)
+    : colors.text;
+
+/** A read-only list of members, paged by 10 from the service; nothing reloads it. */
+export function MemberList({ path, dates, typeColor }: MemberListConfig) {
+  const screen = useScreen();
+  const list = usePagedList<MemberRow>({ screen, path, page_size: 10, pick: (info) => pageOf(info) });
+  return (
+    <PagedList
+      list={list}
+      style={styles.fill}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => (
+        <View style={styles.row} testID="member-row">
+          <View style={styles.line}>
+            <Text style={styles.phone}>{shown(item.phone)}</Text>
+            <Text style={[styles.type, { color: typeColor(item) }]} testID="member-type">
+              {shown(item.pay_type_msg)}
+            </Text>
+          </View>
+          {dates.map(({ label, field }) => (
+            <View key={label} style={styles.line}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value}>{shown(item[field])}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  row: {
+    paddingHorizontal: W(30),
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 3 },
+  phone: { fontSize: 15, color: colors.text },
+  type: { fontSize: 14 },
+  label: { fontSize: 13, color: '#767676' },
+  value: { fontSize: 13, color: '#666' },
+});

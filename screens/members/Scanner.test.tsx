@@ -1,0 +1,230 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { ok, refused, type Reply } from '../../test/fakeService';
+import {
+  currentRoute,
+  dialogMessage,
+  flush,
+  open,
+  pressBack,
+  pressDialog,
+  renderApp,
+  screen,
+  withFakeClock,
+} from '../../test/render';
+
+// The camera as the scanner sees it: the props of the one mounted view, and the permission answer.
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual('react-native');
+  const state: { props: any; mounted: number; permission: () => Promise<{ granted: boolean }> } = {
+    props: undefined,
+    mounted: 0,
+    permission: async () => ({ granted: true }),
+  };
+  const { useEffect } = jest.requireActual('react');
+  function CameraView(props: any) {
+    state.props = props;
+    useEffect(() => {
+      state.mounted += 1;
+      return () => {
+        state.mounted -= 1;
+      };
+    }, []);
+    return <View testID="camera" />;
+  }
+  return {
+    CameraView,
+    Camera: { requestCameraPermissionsAsync: () => state.permission() },
+    __camera: state,
+  };
+});
+
+const camera: {
+  props: any;
+  mounted: number;
+  permission: () => Promise<{ granted: boolean }>;
+} = jest.requireMock('expo-camera').__camera;
+
+withFakeClock();
+
+beforeEach(() => {
+  camera.props = undefined;
+  camera.mounted = 0;
+  camera.permission = async () => ({ granted: true });
+});
+
+async function atScanner() {
+  const app = await renderApp();
+  await open('Scanner');
+  await flush(0);
+  expect(currentRoute()).toBe('Scanner');
+  return app;
+}
+
+/** The camera sees these codes in one frame. */
+async function show(...codes: string[]) {
+  await act(async () => {
+    const listener = camera.props?.onBarcodeScanned;
+    for (const data of codes) listener?.({ type: 'qr', data });
+  });
+  await flush(0);
+}
+
+// The prompt marks itself modal, so what lies under it counts as hidden.
+const overlay = () => screen.queryByTestId('loading-overlay', { includeHiddenElements: true });
+const DESTROY = '/destroy/qrcode-destroy';
+
+describe('coupon scanner', () => {
+  it('reads QR codes only, through a camera view labelled with what to hold before it', async () => {
+    await atScanner();
+    expect(camera.mounted).toBe(1);
+    expect(camera.props.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
+    expect(screen.getByLabelText('扫码区域：请将顾客出示的券码二维码放入取景框内')).toBeTruthy();
+    expect(overlay()).toBeNull();
+  });
+
+  it.each([' QV880000 ', 'a,b;c?&=+%20 "x"', '券码：满100减20 ✓', ''])(
+    'sends %j unchanged as str and, on success, prompts and goes home',
+    async (code) => {
+      const { service } = await atScanner();
+      service.reply(DESTROY, ok([], '核销成功'));
+      await show(code);
+      const request = service.last(DESTROY)!;
+      expect(request.method).toBe('POST');
+      expect(request.body).toBe(JSON.stringify({ str: code }));
+      expect(dialogMessage()).toBe('核销成功');
+      // The overlay stays under the prompt, at 60 %.
+      expect(overlay()!.props.style).toEqual(
+        expect.arrayContaining([{ backgroundColor: 'rgba(0,0,0,0.6)' }]),
+      );
+      await pressDialog('确定');
+      expect(currentRoute()).toBe('Home');
+    },
+  );
+
+  it.each<[string, Reply, string]>([
+    ['a refusal', refused('该券已核销，请勿重复核销', 1002), '该券已核销，请勿重复核销'],
+    ['a server error', { status: 502 }, '网络异常，请稍后再试'],
+  ])('after %s shows the message and also goes home', async (_what, reply, message) => {
+    const { service } = await atScanner();
+    service.reply(DESTROY, reply);
+    await show('QV880000');
+    expect(dialogMessage()).toBe(message);
+    expect(overlay()).not.toBeNull();
+    await pressDialog('确定');
+    expect(currentRoute()).toBe('Home');
+  });
+
+  it('sends one code per visit: more codes in the frame and after it send nothing', async () => {
+    const { service } = await atScanner();
+    service.hold(DESTROY);
+    const firstListener = camera.props.onBarcodeScanned;
+    await show('QV880000', 'QV880037');
+    expect(camera.props.onBarcodeScanned).toBeUndefined();
+    await act(async () => firstListener({ type: 'qr', data: 'QV880148' }));
+    await pressBack();
+    await act(async () => firstListener({ type: 'qr', data: 'QV880148' }));
+    expect(service.sent(DESTROY)).toHaveLength(1);
+    expect(service.last(DESTROY)!.body).toBe('{"str":"QV880000"}');
+  });
+
+  it('back hides the overlay first; a late answer still prompts and leads home', async () => {
+    const { service } = await atScanner();
+    const reply = service.hold(DESTROY);
+    await show('QV880000');
+    expect(overlay()).not.toBeNull();
+    await pressBack();
+    expect(overlay()).toBeNull();
+    expect(currentRoute()).toBe('Scanner');
+    await reply.release(ok([]));
+    await flush(0);
+    expect(dialogMessage()).toBe('核销成功');
+    await pressDialog('确定');
+    expect(currentRoute()).toBe('Home');
+  });
+
+  it('a second back closes the screen, and the late answer then shows nothing', async () => {
+    const { service } = await atScanner();
+    const reply = service.hold(DESTROY);
+    await show('QV880000');
+    await pressBack();
+    await pressBack();
+    expect(currentRoute()).toBe('Home');
+    expect(camera.mounted).toBe(0);
+    await reply.release(ok([]));
+    await flush(1000);
+    expect(dialogMessage()).toBeUndefined();
+  });
+
+  it('with no answer at all the overlay stays until the back key', async () => {
+    const { service } = await atScanner();
+    service.reply(DESTROY, { hang: true });
+    await show('QV880000');
+    await flush(30_000);
+    expect(overlay()).not.toBeNull();
+    expect(dialogMessage()).toBeUndefined();
+    await pressBack();
+    expect(overlay()).toBeNull();
+  });
+
+  it('opened again after a redemption starts with the overlay hidden and scanning on', async () => {
+    const { service } = await atScanner();
+    service.reply(DESTROY, ok([]), refused('该券已核销，请勿重复核销', 1002));
+    await show('QV880000');
+    await pressDialog('确定');
+    expect(camera.mounted).toBe(0);
+    await open('Scanner');
+    await flush(0);
+    expect(overlay()).toBeNull();
+    expect(camera.props.onBarcodeScanned).toEqual(expect.any(Function));
+    await show('QV880000');
+    expect(service.sent(DESTROY)).toHaveLength(2);
+    expect(dialogMessage()).toBe('该券已核销，请勿重复核销');
+  });
+
+  it('releases the camera while another tab is in front, and reads no second code on return', async () => {
+    const { service } = await atScanner();
+    service.hold(DESTROY);
+    await show('QV880000');
+    await pressBack();
+    await open('CostList');
+    expect(camera.mounted).toBe(0);
+    await open('Home');
+    expect(currentRoute()).toBe('Scanner');
+    expect(camera.mounted).toBe(1);
+    await show('QV880037');
+    expect(service.sent(DESTROY)).toHaveLength(1);
+  });
+
+  it('releases the camera while another tab is in front before any read, and scans on return', async () => {
+    const { service } = await atScanner();
+    await open('My');
+    expect(camera.mounted).toBe(0);
+    await open('Home');
+    expect(currentRoute()).toBe('Scanner');
+    expect(camera.mounted).toBe(1);
+    service.reply(DESTROY, ok([]));
+    await show('QV880000');
+    expect(service.sent(DESTROY)).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<{ granted: boolean }>, string]>([
+    ['refused', async () => ({ granted: false }), '未获得相机权限'],
+    ['failing', () => Promise.reject(new Error('no camera')), '无法使用相机'],
+  ])('explains a %s camera on screen instead of a black view, with a way home', async (_w, answer, title) => {
+    camera.permission = answer;
+    await atScanner();
+    expect(camera.mounted).toBe(0);
+    expect(screen.getByText(title)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
+    await flush(1000);
+    expect(currentRoute()).toBe('Home');
+  });
+
+  it('explains a camera that fails to start after permission', async () => {
+    await atScanner();
+    await act(async () => camera.props.onMountError({ message: 'Camera is not available' }));
+    expect(camera.mounted).toBe(0);
+    expect(screen.getByText('无法使用相机')).toBeTruthy();
+  });
+});

@@ -1,0 +1,154 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import { ok, refused } from '../../test/fakeService';
+import {
+  currentRoute,
+  dialogMessage,
+  flush,
+  open,
+  pressBack,
+  pressDialog,
+  renderApp,
+  screen,
+  withFakeClock,
+} from '../../test/render';
+
+withFakeClock();
+
+const MAIN = '/vip/main';
+const OPEN = '/vip/open-vip';
+const GIVE = '/vip/give-exp-vip';
+
+async function atVip(counts: object = { open_vip_num: 12, give_vip_num: 5 }) {
+  const app = await renderApp();
+  app.service.reply(MAIN, ok({ data: counts }));
+  await open('Vip');
+  expect(currentRoute()).toBe('Vip');
+  return app;
+}
+
+const COUNT_IDS: Record<string, string> = {
+  已开通会员总数: 'open_vip_num',
+  已赠送体验会员总数: 'give_vip_num',
+};
+/** The figure under a card's caption. */
+const countOf = (caption: string) => screen.getByTestId(COUNT_IDS[caption]).props.children;
+const input = () => screen.queryByTestId('vip-phone');
+const openDialog = (action: '余额开通会员' | '赠送体验会员') =>
+  fireEvent.press(screen.getByRole('button', { name: action }));
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('vip-phone'), text);
+const confirm = async () => {
+  await fireEvent.press(screen.getByText('确定'));
+  await flush(0);
+};
+
+describe('membership', () => {
+  it('loads the two counts once, with no parameters', async () => {
+    const { service } = await atVip();
+    expect(service.last(MAIN)!.url).toBe('http://127.0.0.1:8787/api/vip/main?');
+    expect(countOf('已开通会员总数')).toBe(12);
+    expect(countOf('已赠送体验会员总数')).toBe(5);
+  });
+
+  it('keeps both counts at 0 after a refused load, shown by the service prompt', async () => {
+    const app = await renderApp();
+    app.service.reply(MAIN, refused('加载失败'));
+    await open('Vip');
+    expect(dialogMessage()).toBe('加载失败');
+    await pressDialog('确定');
+    expect(countOf('已开通会员总数')).toBe(0);
+    expect(countOf('已赠送体验会员总数')).toBe(0);
+  });
+
+  it.each<['余额开通会员' | '赠送体验会员', string, string, string]>([
+    ['余额开通会员', OPEN, '已开通会员总数', '已赠送体验会员总数'],
+    ['赠送体验会员', GIVE, '已赠送体验会员总数', '已开通会员总数'],
+  ])(
+    '%s sends the typed number to %s, empties the input at once, and adds one to its own count',
+    async (action, path, own, other) => {
+      const { service } = await atVip();
+      const before = { own: countOf(own), other: countOf(other) };
+      await openDialog(action);
+      expect(screen.getAllByText(action).length).toBe(2);
+      const reply = service.hold(path);
+      await type('13800138000');
+      await confirm();
+      expect(service.last(path)!.body).toBe('{"phone":"13800138000"}');
+      expect(input()!.props.value).toBe('');
+      await reply.release(ok([]));
+      expect(input()).toBeNull();
+      expect(countOf(own)).toBe(Number(before.own) + 1);
+      expect(countOf(other)).toBe(before.other);
+      await flush(99);
+      expect(dialogMessage()).toBeUndefined();
+      await flush(1);
+      expect(dialogMessage()).toBe('开通成功');
+      expect(service.sent(MAIN)).toHaveLength(1);
+    },
+  );
+
+  it('keeps a separate number per mode, and keeps it through a cancel or a back press', async () => {
+    await atVip();
+    await openDialog('余额开通会员');
+    await type('13800138000');
+    await fireEvent.press(screen.getByText('取消'));
+    await openDialog('赠送体验会员');
+    expect(input()!.props.value).toBe('');
+    await type('18912345678');
+    await pressBack();
+    expect(input()).toBeNull();
+    expect(currentRoute()).toBe('Vip');
+    await openDialog('余额开通会员');
+    expect(input()!.props.value).toBe('13800138000');
+    await fireEvent.press(screen.getByText('取消'));
+    await openDialog('赠送体验会员');
+    expect(input()!.props.value).toBe('18912345678');
+  });
+
+  it('sends any text unchecked; a second quick tap sends an empty phone and its answer is shown', async () => {
+    const { service } = await atVip();
+    await openDialog('赠送体验会员');
+    const first = service.hold(GIVE);
+    service.reply(GIVE, refused('请输入用户手机号', 1001));
+    await type('not a number');
+    await confirm();
+    await confirm();
+    expect(service.sent(GIVE).map((r) => r.body)).toEqual(['{"phone":"not a number"}', '{"phone":""}']);
+    expect(dialogMessage()).toBe('请输入用户手机号');
+    await pressDialog('确定');
+    // The refusal leaves the dialog open with an empty input and the counts as they were.
+    expect(input()!.props.value).toBe('');
+    expect(countOf('已赠送体验会员总数')).toBe(5);
+    await first.release(refused('该用户已领取过体验会员', 1002));
+    expect(dialogMessage()).toBe('该用户已领取过体验会员');
+  });
+
+  it('adds one to a count sent as text', async () => {
+    const { service } = await atVip({ open_vip_num: '7', give_vip_num: '0' });
+    await openDialog('余额开通会员');
+    service.reply(OPEN, ok([]));
+    await type('13800138000');
+    await confirm();
+    expect(countOf('已开通会员总数')).toBe(8);
+  });
+
+  it.each([
+    ['已开通会员总数', 'OpenVipList'],
+    ['已赠送体验会员总数', 'FreeVipList'],
+  ])('the card "%s" opens %s, and coming back keeps the counts', async (caption, route) => {
+    const { service } = await atVip();
+    await openDialog('余额开通会员');
+    service.reply(OPEN, ok([]));
+    await type('13800138000');
+    await confirm();
+    await flush(100);
+    await pressDialog('确定');
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${caption}`) }));
+    await flush(1000);
+    expect(currentRoute()).toBe(route);
+    await pressBack();
+    expect(currentRoute()).toBe('Vip');
+    expect(countOf('已开通会员总数')).toBe(13);
+    expect(service.sent(MAIN)).toHaveLength(1);
+  });
+});
