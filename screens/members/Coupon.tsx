@@ -12,7 +12,6 @@ import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { pageOf, usePagedList } from '../../app/ui/usePagedList';
 import { $fetch } from '../../service/fetch';
-import { boundedCard } from './boundedCard';
 
 export interface CouponRecord {
   actid?: number | string;
@@ -159,7 +158,7 @@ const CouponCard = memo(function CouponCard({
   );
 });
 
-export const options: ScreenOptions = { ...linedHeader, ...boundedCard, title: '赠券管理' };
+export const options: ScreenOptions = { ...linedHeader, title: '赠券管理' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#ecf0f1' },

@@ -1,5 +1,4 @@
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { boundedCard } from './boundedCard';
 import { MemberList, type MemberListConfig } from './MemberList';
 
 const DATES: MemberListConfig['dates'] = [{ label: '赠送日期', field: 'addtime' }];
@@ -11,4 +10,4 @@ export default function FreeVipList() {
   return <MemberList path="/vip/exp-vips" dates={DATES} typeColor={trialColor} />;
 }
 
-export const options: ScreenOptions = { ...linedHeader, ...boundedCard, title: '已赠送的会员' };
+export const options: ScreenOptions = { ...linedHeader, title: '已赠送的会员' };

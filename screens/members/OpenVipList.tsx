@@ -1,5 +1,4 @@
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { boundedCard } from './boundedCard';
 import { byPayType, MemberList, type MemberListConfig } from './MemberList';
 
 const DATES: MemberListConfig['dates'] = [
@@ -12,4 +11,4 @@ export default function OpenVipList() {
   return <MemberList path="/vips" dates={DATES} typeColor={byPayType} />;
 }
 
-export const options: ScreenOptions = { ...linedHeader, ...boundedCard, title: '已开通的会员' };
+export const options: ScreenOptions = { ...linedHeader, title: '已开通的会员' };

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenOptions } from '../../app/navigation/options';
-import { boundedCard } from './boundedCard';
 import { useScreen, type Screen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
@@ -110,7 +109,6 @@ const OrderRow = memo(function OrderRow({ order, type }: { order: Order; type: O
 export const options: ScreenOptions = {
   headerStyle: { backgroundColor: '#fff', borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
   title: '订单管理',
-  ...boundedCard,
 };
 
 const styles = StyleSheet.create({

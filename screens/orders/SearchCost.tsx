@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Format } from '../../app/format';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { boundedCard } from './boundedCard';
 import { useScreen } from '../../app/screen';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { PagedList } from '../../app/ui/PagedList';
@@ -155,7 +154,7 @@ function DateBox({
   );
 }
 
-export const options: ScreenOptions = { ...linedHeader, title: '收银流水', ...boundedCard };
+export const options: ScreenOptions = { ...linedHeader, title: '收银流水' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
