@@ -1,3 +1,5 @@
+import { readAmount } from './amount';
+
 /** One bound withdrawal account as `/withdraw/account` lists it, with the screen's own `choose`. */
 export interface WithdrawalAccount {
   id: number | string;
@@ -10,18 +12,6 @@ export interface WithdrawalAccount {
 
 /** `type` 1, as a number or a text, marks a WeChat account; anything else is a bank card. */
 export const isWeChatAccount = (account: { type: unknown }) => account.type === 1 || account.type === '1';
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * An amount read the way the amount test reads it: blanks at both ends ignored, an empty text as
- * zero, anything but one decimal number as not-a-number (which neither limit then refuses).
- */
-export function readAmount(text: unknown): number {
-  const trimmed = String(text ?? '').trim();
-  if (trimmed === '') return 0;
-  return DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
-}
 
 export const MIN_WITHDRAWAL = 100;
 
