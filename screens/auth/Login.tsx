@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { emit } from '../../app/events';
@@ -23,6 +23,7 @@ export default function Login() {
   const [tel, setTel] = useState('');
   const [password, setPassword] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
 
   useBackHandler(true, () => true);
   useEffect(
@@ -60,7 +61,12 @@ export default function Login() {
   };
 
   return (
-    <ImageBackground source={require('../../img/loginbg.png')} resizeMode="stretch" style={styles.fill}>
+    <ImageBackground
+      source={require('../../img/loginbg.png')}
+      resizeMode="stretch"
+      style={styles.fill}
+      role="main"
+    >
       <DismissKeyboard>
         <View style={[styles.band, { flex: 32 }]}>
           <View style={styles.box}>
@@ -68,11 +74,15 @@ export default function Login() {
               <Ionicons name="person" size={18} color="#8a94a6" />
               <TextInput
                 style={styles.input}
+                accessibilityLabel="账号名称"
                 placeholder="请输入账号名称"
                 placeholderTextColor="#aab"
                 value={tel}
                 onChangeText={setTel}
                 returnKeyType="go"
+                // The account's go key moves on to the password; the password's signs in.
+                onSubmitEditing={() => passwordInput.current?.focus()}
+                submitBehavior="submit"
                 autoCapitalize="none"
                 autoCorrect={false}
               />
@@ -80,13 +90,16 @@ export default function Login() {
             <View style={styles.row}>
               <Ionicons name="shield-checkmark" size={18} color="#8a94a6" />
               <TextInput
+                ref={passwordInput}
                 style={styles.input}
+                accessibilityLabel="密码"
                 placeholder="请输入密码"
                 placeholderTextColor="#aab"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
                 returnKeyType="go"
+                onSubmitEditing={_login}
                 autoCapitalize="none"
                 autoCorrect={false}
               />
@@ -94,8 +107,13 @@ export default function Login() {
           </View>
         </View>
         <View style={[styles.band, { flex: 10 }]}>
-          <Pressable accessibilityRole="button" onPress={_login} style={styles.button}>
-            <Ionicons name="log-in-outline" size={20} color="#fff" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="登录"
+            onPress={_login}
+            style={styles.button}
+          >
+            <Ionicons name="log-in-outline" size={20} color="#fff" aria-hidden />
             <Text style={styles.buttonText}>登录</Text>
           </Pressable>
         </View>
