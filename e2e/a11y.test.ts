@@ -24,16 +24,33 @@ const focused = (page: Page) =>
   });
 
 /** Presses Tab (or Shift-Tab) until the focus is on `target`; fails after `limit` presses. */
-async function tabTo(page: Page, target: string, { back = false, limit = 25 } = {}): Promise<string[]> {
+async function tabTo(
+  page: Page,
+  target: string | RegExp,
+  { back = false, limit = 25 } = {},
+): Promise<string[]> {
   const path: string[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const now = await focused(page);
     path.push(now);
-    if (now === target) return path;
+    if (typeof target === 'string' ? now === target : target.test(now)) return path;
   }
   throw new Error(`Tab never reached ${target}; it went ${path.join(' → ')}`);
 }
+
+/** Presses one key and returns where the focus went. */
+async function press(page: Page, key: string): Promise<string> {
+  await page.keyboard.press(key);
+  return focused(page);
+}
+
+/** Whether the focused element draws a visible focus ring. */
+const ringShown = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+  });
 
 browserSuite('accessibility: every screen passes axe-core', (current) => {
   it('sign-in, home, receive payment with its code, My page, change password', async () => {
@@ -113,4 +130,92 @@ browserSuite('accessibility: every screen passes axe-core', (current) => {
     await page.getByTestId('bind-qr-image').waitFor();
     await check(page, 'WechatQRCode');
   });
+});
+
+browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
+  it('signs in, opens receive payment and makes a QR code without a pointer', async () => {
+    const { page } = current();
+    await page.getByPlaceholder('请输入账号名称').waitFor();
+    // The home screen drops reloads within a second of its last one; no one signs in faster.
+    await page.waitForTimeout(1100);
+
+    expect(await tabTo(page, 'input:账号名称')).toEqual(['input:账号名称']);
+    await expect(ringShown(page)).resolves.toBe(true);
+    // Enter on the password with no account: the prompt takes the focus, and gives it back.
+    await expect(press(page, 'Tab')).resolves.toBe('input:密码');
+    await expect(press(page, 'Enter')).resolves.toBe('button:确定');
+    await expect(page.getByTestId('dialog').innerText()).resolves.toContain('请输入账号');
+    await expect(page.getByRole('alertdialog', { name: '提示' }).count()).resolves.toBe(1);
+    // The prompt's one button is all that Tab and Shift-Tab reach while it shows.
+    await expect(press(page, 'Tab')).resolves.toBe('button:确定');
+    await expect(press(page, 'Shift+Tab')).resolves.toBe('button:确定');
+    await expect(press(page, 'Enter')).resolves.toBe('input:密码');
+    await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
+
+    await expect(press(page, 'Shift+Tab')).resolves.toBe('input:账号名称');
+    await page.keyboard.type('demo');
+    // Enter on the account moves on to the password, as the phone's go key does.
+    await expect(press(page, 'Enter')).resolves.toBe('input:密码');
+    await page.keyboard.type('demo123');
+    await expect(press(page, 'Tab')).resolves.toBe('button:登录');
+    await expect(ringShown(page)).resolves.toBe(true);
+    await expect(press(page, 'Shift+Tab')).resolves.toBe('input:密码');
+    await page.keyboard.press('Enter');
+
+    await page.getByText('今日收款金额').waitFor();
+    await page.waitForTimeout(600);
+    await tabTo(page, /我要收款/);
+    await page.keyboard.press('Enter');
+
+    const fee = page.getByTestId('fee-input');
+    await fee.waitFor();
+    await expect(fee.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await page.keyboard.type('12.50');
+    const gather = page.waitForResponse((r) => r.url().includes('/api/finance/gather'));
+    await page.keyboard.press('Enter');
+    expect((await gather).request().postData()).toBe('{"fee":"12.50"}');
+    await page.getByTestId('qr-image').waitFor();
+    await page.getByText('订单已生成，等待用户扫描...').waitFor();
+    // The loading overlay handed the focus back to the amount.
+    await expect(focused(page)).resolves.toBe('input:收款金额');
+
+    // Escape is the back key, from inside a text field too.
+    await page.keyboard.press('Escape');
+    await page.getByText('今日收款金额').waitFor();
+    await expect(fee.count()).resolves.toBe(0);
+  });
+
+  it('unbinds an account through its password dialog, which holds the focus and returns it', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('提现账号管理').click();
+    await page.getByText('**** **** **** 0123', { exact: true }).waitFor();
+    await page.waitForTimeout(600);
+
+    await tabTo(page, 'button:管理提现账号');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'button:解除绑定招商银行');
+    await expect(press(page, 'Enter')).resolves.toBe('input:登录密码');
+    await expect(page.getByRole('dialog', { name: '解除绑定' }).count()).resolves.toBe(1);
+    await expect(page.getByTestId('form-dialog').getAttribute('aria-modal')).resolves.toBe('true');
+    // Round and round inside the dialog, both ways.
+    await expect(press(page, 'Tab')).resolves.toBe('button:取消');
+    await expect(press(page, 'Tab')).resolves.toBe('button:确定');
+    await expect(press(page, 'Tab')).resolves.toBe('input:登录密码');
+    await expect(press(page, 'Shift+Tab')).resolves.toBe('button:确定');
+
+    await expect(press(page, 'Escape')).resolves.toBe('button:解除绑定招商银行');
+    await expect(page.getByTestId('form-dialog').count()).resolves.toBe(0);
+
+    await expect(press(page, 'Enter')).resolves.toBe('input:登录密码');
+    await page.keyboard.type('demo123');
+    const unbind = page.waitForResponse((r) => r.url().includes('/api/withdraw/unbind'));
+    await page.keyboard.press('Enter');
+    expect(JSON.parse((await unbind).request().postData()!)).toEqual({ id: 804, password: 'demo123' });
+    await expect(page.getByTestId('form-dialog').count()).resolves.toBe(0);
+  });
+
+  // The withdrawal screen lands with the finance screens.
+  it.todo('withdraws the balance through its SMS dialog with the keyboard only');
 });

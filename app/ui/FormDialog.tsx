@@ -42,7 +42,7 @@ export function FormDialog({
   if (!visible) return null;
   return (
     <Portal>
-      <Pressable style={styles.scrim} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.scrim} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
         <View
           ref={card}
           style={styles.card}
