@@ -9,6 +9,7 @@ import {
   flush,
   open,
   pressBack,
+  pressDialog,
   renderApp,
   screen,
   withFakeClock,
@@ -123,5 +124,24 @@ describe('sign-in', () => {
     await fireEvent.press(screen.getByText('登录'));
     await flush(1000);
     expect(await $storage.load('loginState')).toEqual({ userid: '2', password: 'second', logintoken: 't2' });
+  });
+
+  it("signs in from the password's go key (Enter on the web), checking the fields as the button does", async () => {
+    const { service } = await atSignIn();
+    await type('', 'pw');
+    await fireEvent(screen.getByPlaceholderText('请输入密码'), 'submitEditing');
+    expect(dialogMessage()).toBe('请输入账号');
+    expect(service.sent('/login')).toHaveLength(0);
+    await pressDialog('确定');
+
+    service.reply('/login', ok({ bid: 3, password: 'third', login_token: 't3' }));
+    await type('demo', 'demo123');
+    // The account's go key only moves on.
+    await fireEvent(screen.getByPlaceholderText('请输入账号名称'), 'submitEditing');
+    expect(service.sent('/login')).toHaveLength(0);
+    await fireEvent(screen.getByPlaceholderText('请输入密码'), 'submitEditing');
+    await flush(1000);
+    expect(JSON.parse(service.last('/login')!.body!)).toEqual({ username: 'demo', password: 'demo123' });
+    expect(currentRoute()).toBe('Home');
   });
 });
