@@ -39,10 +39,18 @@ async function tabTo(
   throw new Error(`Tab never reached ${target}; it went ${path.join(' → ')}`);
 }
 
-/** Presses one key and returns where the focus went. */
-async function press(page: Page, key: string): Promise<string> {
+/**
+ * Presses one key and waits for the focus to land on `target` (a layer that opens takes it a frame or
+ * two later); fails with where it is after two seconds.
+ */
+async function press(page: Page, key: string, target: string): Promise<void> {
   await page.keyboard.press(key);
-  return focused(page);
+  let now = await focused(page);
+  for (let waited = 0; now !== target && waited < 2000; waited += 50) {
+    await page.waitForTimeout(50);
+    now = await focused(page);
+  }
+  expect(`${key} → ${now}`).toBe(`${key} → ${target}`);
 }
 
 /** Whether the focused element draws a visible focus ring. */
@@ -142,24 +150,24 @@ browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
     expect(await tabTo(page, 'input:账号名称')).toEqual(['input:账号名称']);
     await expect(ringShown(page)).resolves.toBe(true);
     // Enter on the password with no account: the prompt takes the focus, and gives it back.
-    await expect(press(page, 'Tab')).resolves.toBe('input:密码');
-    await expect(press(page, 'Enter')).resolves.toBe('button:确定');
+    await press(page, 'Tab', 'input:密码');
+    await press(page, 'Enter', 'button:确定');
     await expect(page.getByTestId('dialog').innerText()).resolves.toContain('请输入账号');
     await expect(page.getByRole('alertdialog', { name: '提示' }).count()).resolves.toBe(1);
     // The prompt's one button is all that Tab and Shift-Tab reach while it shows.
-    await expect(press(page, 'Tab')).resolves.toBe('button:确定');
-    await expect(press(page, 'Shift+Tab')).resolves.toBe('button:确定');
-    await expect(press(page, 'Enter')).resolves.toBe('input:密码');
+    await press(page, 'Tab', 'button:确定');
+    await press(page, 'Shift+Tab', 'button:确定');
+    await press(page, 'Enter', 'input:密码');
     await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
 
-    await expect(press(page, 'Shift+Tab')).resolves.toBe('input:账号名称');
+    await press(page, 'Shift+Tab', 'input:账号名称');
     await page.keyboard.type('demo');
     // Enter on the account moves on to the password, as the phone's go key does.
-    await expect(press(page, 'Enter')).resolves.toBe('input:密码');
+    await press(page, 'Enter', 'input:密码');
     await page.keyboard.type('demo123');
-    await expect(press(page, 'Tab')).resolves.toBe('button:登录');
+    await press(page, 'Tab', 'button:登录');
     await expect(ringShown(page)).resolves.toBe(true);
-    await expect(press(page, 'Shift+Tab')).resolves.toBe('input:密码');
+    await press(page, 'Shift+Tab', 'input:密码');
     await page.keyboard.press('Enter');
 
     await page.getByText('今日收款金额').waitFor();
@@ -196,19 +204,19 @@ browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
     await tabTo(page, 'button:管理提现账号');
     await page.keyboard.press('Enter');
     await tabTo(page, 'button:解除绑定招商银行');
-    await expect(press(page, 'Enter')).resolves.toBe('input:登录密码');
+    await press(page, 'Enter', 'input:登录密码');
     await expect(page.getByRole('dialog', { name: '解除绑定' }).count()).resolves.toBe(1);
     await expect(page.getByTestId('form-dialog').getAttribute('aria-modal')).resolves.toBe('true');
     // Round and round inside the dialog, both ways.
-    await expect(press(page, 'Tab')).resolves.toBe('button:取消');
-    await expect(press(page, 'Tab')).resolves.toBe('button:确定');
-    await expect(press(page, 'Tab')).resolves.toBe('input:登录密码');
-    await expect(press(page, 'Shift+Tab')).resolves.toBe('button:确定');
+    await press(page, 'Tab', 'button:取消');
+    await press(page, 'Tab', 'button:确定');
+    await press(page, 'Tab', 'input:登录密码');
+    await press(page, 'Shift+Tab', 'button:确定');
 
-    await expect(press(page, 'Escape')).resolves.toBe('button:解除绑定招商银行');
+    await press(page, 'Escape', 'button:解除绑定招商银行');
     await expect(page.getByTestId('form-dialog').count()).resolves.toBe(0);
 
-    await expect(press(page, 'Enter')).resolves.toBe('input:登录密码');
+    await press(page, 'Enter', 'input:登录密码');
     await page.keyboard.type('demo123');
     const unbind = page.waitForResponse((r) => r.url().includes('/api/withdraw/unbind'));
     await page.keyboard.press('Enter');

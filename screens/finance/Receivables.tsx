@@ -136,7 +136,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   yen: { fontSize: 28, color: '#333' },
-  input: { flex: 1, fontSize: 28, color: '#333', paddingVertical: 8 },
+  // minWidth 0: the browser's own minimum width for an input would push it past the card.
+  input: { flex: 1, minWidth: 0, fontSize: 28, color: '#333', paddingVertical: 8 },
   hint: { fontSize: 13, color: '#767676', marginTop: 10 },
   button: {
     marginTop: 24,
