@@ -61,6 +61,20 @@ export const CONTRAST_EXCEPTIONS: ContrastException[] = [
     why: 'the other tabs’ grey tint on the white tab bar',
   },
   {
+    screens: ['OrderManage'],
+    selector: '[role="tablist"] [role="tab"]',
+    foreground: '#4d88ff',
+    background: '#f7f7f7',
+    why: 'the tab strip: blue active label on its light grey strip',
+  },
+  {
+    screens: ['Message'],
+    selector: '[role="tablist"] [role="tab"]',
+    foreground: '#4d88ff',
+    background: '#ffffff',
+    why: 'the tab strip: blue active label on its white strip',
+  },
+  {
     screens: ['My'],
     selector: '[data-testid="level-badge"]',
     foreground: '#f76d02',
