@@ -10,7 +10,7 @@ const LEAVE_WAIT_MS = 500;
  */
 export function connectBackKey(): () => void {
   const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
     event.preventDefault();
     dispatchBack();
   };
@@ -30,10 +30,11 @@ export function connectBackKey(): () => void {
     }
   };
   if (!window.history.state?.[GUARD]) window.history.pushState({ [GUARD]: true }, '');
-  document.addEventListener('keydown', onKey);
+  // Caught on the way down: text inputs stop their key events from bubbling up to the document.
+  document.addEventListener('keydown', onKey, true);
   window.addEventListener('popstate', onPop);
   return () => {
-    document.removeEventListener('keydown', onKey);
+    document.removeEventListener('keydown', onKey, true);
     window.removeEventListener('popstate', onPop);
   };
 }

@@ -3,7 +3,7 @@
 // anti-aliased edges, written out by a small PNG encoder (node:zlib + CRC32)
 // and a small GIF89a encoder (LZW) for the animated loading spinner.
 //
-// Usage: node scripts/make-images.mjs
+// Usage: node scripts/make-images.mjs (also writes the web app's icons under public/icons/)
 //
 // Shapes are signed distance functions in pixel units (negative inside).
 // Pixels far from an edge are filled directly; pixels within a pixel of an
@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const IMG = join(ROOT, 'img');
+const PUBLIC = join(ROOT, 'public');
 
 // ---------------------------------------------------------------------------
 // Colours and small maths
@@ -466,8 +467,8 @@ function encodeGIF(w, h, frames, palette, transparent, delay) {
 // Output
 
 const written = [];
-function save(rel, canvas) {
-  const file = join(IMG, rel);
+function save(rel, canvas, dir = IMG) {
+  const file = join(dir, rel);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, encodePNG(canvas.w, canvas.h, canvas.rgba()));
   written.push(file);
@@ -1164,8 +1165,12 @@ function avatar() {
   return save('avatar.png', cv);
 }
 
-function appIcon() {
-  const S = 1024;
+/**
+ * The app icon, drawn at `S` pixels on the 1024 grid. The maskable variant (for launchers that cut
+ * the icon to a circle or squircle) shrinks the crown to stay inside the central safe circle.
+ */
+function drawAppIcon(S, { maskable = false } = {}) {
+  const k = S / 1024;
   const cv = new Canvas(S, S);
   cv.fillAll(
     linear(0, 0, S, S, [
@@ -1173,10 +1178,22 @@ function appIcon() {
       [1, hex('#4a2c8a')],
     ]),
   );
-  cv.fill(circle(860, 140, 80), hex('#a98dff', 0.4), { soft: 160 });
-  cv.fill(circle(900, 120, 330), hex('#ffffff', 0.06));
-  cv.fill(crown(512, 520, 520), WHITE);
-  return save('icon.png', cv);
+  cv.fill(circle(860 * k, 140 * k, 80 * k), hex('#a98dff', 0.4), { soft: 160 * k });
+  cv.fill(circle(900 * k, 120 * k, 330 * k), hex('#ffffff', 0.06));
+  cv.fill(crown(512 * k, 520 * k, (maskable ? 400 : 520) * k), WHITE);
+  return cv;
+}
+
+function appIcon() {
+  return save('icon.png', drawAppIcon(1024));
+}
+
+/** The web app's install icons, served from public/ beside the page. */
+function webIcons() {
+  save('icons/icon-192.png', drawAppIcon(192), PUBLIC);
+  save('icons/icon-512.png', drawAppIcon(512), PUBLIC);
+  save('icons/maskable-512.png', drawAppIcon(512, { maskable: true }), PUBLIC);
+  save('icons/apple-touch-icon.png', drawAppIcon(180), PUBLIC);
 }
 
 function splash() {
@@ -1227,6 +1244,7 @@ vipIcons();
 payMarks();
 avatar();
 appIcon();
+webIcons();
 splash();
 
 let total = 0;

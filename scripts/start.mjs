@@ -1,5 +1,11 @@
 // `npm start`: runs the local sandbox service and the Expo web dev server
 // together, pointing the app at the sandbox, and stops both on Ctrl-C.
+//
+// The dev server watches the files: a saved change rebuilds and fast refresh
+// swaps it into the open page. `CI` is kept from it, since under `CI` Metro
+// turns watching and reloads off. Its output is passed through a pipe so it
+// runs without its keyboard menu: it sits in its own process group, where
+// reading the terminal would stop it, and Ctrl-C reaches this script instead.
 import { spawn } from 'node:child_process';
 
 const sandboxPort = process.env.SANDBOX_PORT || '8787';
@@ -10,14 +16,20 @@ const isWindows = process.platform === 'win32';
 const children = new Map();
 let stopping = false;
 
-function run(name, args, extraEnv) {
+function run(name, args, extraEnv, { piped = false, dropEnv = [] } = {}) {
+  const env = { ...process.env, ...extraEnv };
+  for (const key of dropEnv) delete env[key];
   const child = spawn('npx', args, {
-    stdio: 'inherit',
-    env: { ...process.env, ...extraEnv },
+    stdio: piped ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    env,
     // own process group, so that stopping it also stops what npx started
     detached: !isWindows,
     shell: isWindows,
   });
+  if (piped) {
+    child.stdout.pipe(process.stdout);
+    child.stderr.pipe(process.stderr);
+  }
   children.set(name, child);
   child.on('exit', async (code, signal) => {
     // npx may leave before what it started: wait until its whole group is gone
@@ -76,20 +88,27 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
 run('sandbox', ['tsx', 'sandbox/main.ts'], { SANDBOX_PORT: sandboxPort });
-run('expo', ['expo', 'start', '--web', '--localhost', '--port', webPort], {
-  EXPO_OFFLINE: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-  EXPO_NO_TELEMETRY: '1',
-  BROWSER: 'none',
-  CI: '1',
-  EXPO_PUBLIC_API_BASE: apiBase,
-});
+run(
+  'expo',
+  ['expo', 'start', '--web', '--localhost', '--port', webPort],
+  {
+    EXPO_OFFLINE: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    EXPO_NO_TELEMETRY: '1',
+    BROWSER: 'none',
+    EXPO_PUBLIC_API_BASE: apiBase,
+    // Colours survive the pipe when this script itself writes to a terminal.
+    ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}),
+  },
+  { piped: true, dropEnv: ['CI'] },
+);
 
 process.stdout.write(
   [
     '',
     `Open http://localhost:${webPort} in a browser (the app talks to ${apiBase}).`,
-    'Sign in with demo / demo123; the SMS code is always 1234. Ctrl-C stops everything.',
+    'Sign in with demo / demo123; the SMS code is always 1234. Saved changes reload the page.',
+    'Ctrl-C stops everything.',
     '',
   ].join('\n'),
 );

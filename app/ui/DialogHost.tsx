@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackLayer } from '../../platform/backStack';
+import { useModalFocus } from '../../platform/modalFocus';
 import { dialogStore, pressDialogButton } from './dialogs';
 import { colors } from './theme';
 import { useBackHandler } from './useBackHandler';
@@ -9,13 +11,28 @@ import { useBackHandler } from './useBackHandler';
 export function DialogHost() {
   const dialogs = dialogStore.use();
   useBackHandler(dialogs.length > 0, () => true, BackLayer.Dialog);
+  // The dialog in front holds the keyboard focus; a new one in front takes it over, and each hands it back.
+  const front = useRef<View>(null);
+  const frontId = dialogs.at(-1)?.id;
+  useModalFocus(frontId !== undefined, front, 'first', frontId);
   return (
     <>
       {dialogs.map((dialog, index) => (
         <View key={dialog.id} style={styles.scrim} accessibilityViewIsModal={index === dialogs.length - 1}>
-          <View style={styles.card} accessibilityRole="alert" testID="dialog">
-            {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
-            <Text style={styles.message} testID="dialog-message">
+          <View
+            ref={index === dialogs.length - 1 ? front : undefined}
+            style={styles.card}
+            role="alertdialog"
+            aria-modal
+            aria-labelledby={dialog.title ? `dialog-title-${dialog.id}` : `dialog-message-${dialog.id}`}
+            testID="dialog"
+          >
+            {dialog.title ? (
+              <Text nativeID={`dialog-title-${dialog.id}`} style={styles.title}>
+                {dialog.title}
+              </Text>
+            ) : null}
+            <Text nativeID={`dialog-message-${dialog.id}`} style={styles.message} testID="dialog-message">
               {dialog.message}
             </Text>
             <View style={styles.buttons}>
@@ -57,6 +74,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ddd' },
-  buttonText: { fontSize: 16, color: colors.blue, fontWeight: '600' },
+  // The app's blue darkened until it reads on white.
+  buttonText: { fontSize: 16, color: '#4573c7', fontWeight: '600' },
   secondaryText: { color: '#666', fontWeight: '400' },
 });

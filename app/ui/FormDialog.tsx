@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackLayer } from '../../platform/backStack';
+import { useModalFocus } from '../../platform/modalFocus';
 import { Portal } from './portal';
 import { colors } from './theme';
 import { useBackHandler } from './useBackHandler';
@@ -17,9 +18,12 @@ export function FormDialog({
   onCancel,
   onConfirm,
   backKey = 'cancel',
+  label,
 }: {
   visible: boolean;
   title?: string;
+  /** What a screen reader calls an untitled dialog. */
+  label?: string;
   children: ReactNode;
   onCancel: () => void;
   onConfirm: () => void;
@@ -33,24 +37,45 @@ export function FormDialog({
     },
     BackLayer.Overlay,
   );
+  const card = useRef<View>(null);
+  useModalFocus(visible, card);
   if (!visible) return null;
   return (
     <Portal>
-      <Pressable style={styles.scrim} onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.card} testID="form-dialog">
+      <Pressable style={styles.scrim} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
+        <View
+          ref={card}
+          style={styles.card}
+          role="dialog"
+          aria-modal
+          aria-label={title ?? label ?? '对话框'}
+          testID="form-dialog"
+        >
           {title ? (
             <View style={styles.titleRow}>
               <View style={styles.titleLine} />
-              <Text style={styles.title}>{title}</Text>
+              <Text style={styles.title} testID="form-dialog-title">
+                {title}
+              </Text>
               <View style={styles.titleLine} />
             </View>
           ) : null}
           <View style={styles.body}>{children}</View>
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="取消"
+              onPress={onCancel}
+              style={[styles.button, styles.cancel]}
+            >
               <Text style={styles.cancelText}>取消</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={onConfirm} style={[styles.button, styles.confirm]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="确定"
+              onPress={onConfirm}
+              style={[styles.button, styles.confirm]}
+            >
               <Text style={styles.confirmText}>确定</Text>
             </Pressable>
           </View>

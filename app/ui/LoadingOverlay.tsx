@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { BackLayer } from '../../platform/backStack';
+import { useModalFocus } from '../../platform/modalFocus';
 import { Portal } from './portal';
 import { useBackHandler } from './useBackHandler';
 
@@ -25,11 +27,21 @@ export function LoadingOverlay({
     },
     BackLayer.Overlay,
   );
+  // It takes the keys as it takes touches, and says that the app is busy.
+  const layer = useRef<View>(null);
+  useModalFocus(visible, layer, 'layer');
   if (!visible) return null;
   return (
     <Portal>
-      <View style={[styles.scrim, { backgroundColor: `rgba(0,0,0,${opacity})` }]} testID="loading-overlay">
-        <Image source={require('../../img/loading.gif')} style={styles.spinner} accessibilityLabel="加载中" />
+      <View
+        ref={layer}
+        style={[styles.scrim, { backgroundColor: `rgba(0,0,0,${opacity})` }]}
+        role="progressbar"
+        aria-busy
+        aria-label="加载中"
+        testID="loading-overlay"
+      >
+        <Image source={require('../../img/loading.gif')} style={styles.spinner} accessible={false} />
       </View>
     </Portal>
   );

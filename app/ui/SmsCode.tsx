@@ -11,6 +11,7 @@ export function SmsCodeButton({ sms }: { sms: Sms }) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: !sms.canGetCode }}
+      testID="sms-code-button"
       onPress={sms.getCode}
       style={[styles.button, { backgroundColor: sms.canGetCode ? colors.codeBlue : colors.codeGrey }]}
     >
@@ -20,7 +21,11 @@ export function SmsCodeButton({ sms }: { sms: Sms }) {
 }
 
 export function SmsCodeHint({ sms }: { sms: Sms }) {
-  return <Text style={styles.hint}>{`*   验证码将发送至手机号${sms.businessPhone}`}</Text>;
+  return (
+    <Text style={styles.hint} testID="sms-code-hint">
+      {`*   验证码将发送至手机号${sms.businessPhone}`}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,15 @@
-import { createContext, Fragment, useContext, useId, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { keepHiddenOutOfReach } from '../../platform/modalFocus';
 
 /**
  * Modal layers (loading overlay, form dialogs) that screens declare in their own render but that must
@@ -27,6 +38,8 @@ export function PortalHost({ children }: { children: ReactNode }) {
       setLayers((current) => current.filter((layer) => layer.key !== key));
     },
   }));
+  // Screens hidden under the one in front must not take the keyboard focus either.
+  useEffect(() => keepHiddenOutOfReach(), []);
   return (
     <PortalContext.Provider value={api}>
       {children}

@@ -139,7 +139,7 @@ export default function My() {
               </Text>
               <View style={styles.levelRow}>
                 <Text style={styles.level}>{`等级：SVIP${profile.level}`}</Text>
-                <View style={styles.badge}>
+                <View style={styles.badge} testID="level-badge">
                   <Text style={styles.badgeText}> 升级 </Text>
                 </View>
               </View>
@@ -157,6 +157,7 @@ export default function My() {
               <View key={item.route}>
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel={item.text}
                   style={styles.row}
                   onPress={() => navigateTo(screen.navigation, item.route)}
                 >
@@ -172,7 +173,12 @@ export default function My() {
             ))}
           </View>
 
-          <Pressable accessibilityRole="button" style={styles.logout} onPress={_logout}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="退出登录"
+            style={styles.logout}
+            onPress={_logout}
+          >
             <Text style={styles.logoutText}>退出登录</Text>
           </Pressable>
         </ScrollView>,
@@ -185,7 +191,9 @@ function Figure({ value, caption }: { value: Shown; caption: string }) {
   return (
     <View style={styles.figure}>
       <Text style={styles.figureValue}>{value}</Text>
-      <Text style={styles.figureCaption}>{caption}</Text>
+      <Text style={styles.figureCaption} testID="figure-caption">
+        {caption}
+      </Text>
     </View>
   );
 }

@@ -124,4 +124,15 @@ describe('sign-in', () => {
     await flush(1000);
     expect(await $storage.load('loginState')).toEqual({ userid: '2', password: 'second', logintoken: 't2' });
   });
+
+  it('starts nothing from either go key (Enter on the web): only the button signs in', async () => {
+    const { service } = await atSignIn();
+    await type('demo', 'demo123');
+    await fireEvent(screen.getByPlaceholderText('请输入账号名称'), 'submitEditing');
+    await fireEvent(screen.getByPlaceholderText('请输入密码'), 'submitEditing');
+    await flush(1000);
+    expect(service.sent('/login')).toHaveLength(0);
+    expect(dialogMessage()).toBeUndefined();
+    expect(currentRoute()).toBe('Login');
+  });
 });

@@ -57,7 +57,12 @@ export default function Login() {
   };
 
   return (
-    <ImageBackground source={require('../../img/loginbg.png')} resizeMode="stretch" style={styles.fill}>
+    <ImageBackground
+      source={require('../../img/loginbg.png')}
+      resizeMode="stretch"
+      style={styles.fill}
+      role="main"
+    >
       <DismissKeyboard>
         <View style={[styles.band, { flex: 32 }]}>
           <View style={styles.box}>
@@ -65,6 +70,7 @@ export default function Login() {
               <Ionicons name="person" size={18} color="#8a94a6" />
               <TextInput
                 style={styles.input}
+                accessibilityLabel="账号名称"
                 placeholder="请输入账号名称"
                 placeholderTextColor="#aab"
                 value={tel}
@@ -78,6 +84,7 @@ export default function Login() {
               <Ionicons name="shield-checkmark" size={18} color="#8a94a6" />
               <TextInput
                 style={styles.input}
+                accessibilityLabel="密码"
                 placeholder="请输入密码"
                 placeholderTextColor="#aab"
                 value={password}
@@ -91,8 +98,13 @@ export default function Login() {
           </View>
         </View>
         <View style={[styles.band, { flex: 10 }]}>
-          <Pressable accessibilityRole="button" onPress={_login} style={styles.button}>
-            <Ionicons name="log-in-outline" size={20} color="#fff" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="登录"
+            onPress={_login}
+            style={styles.button}
+          >
+            <Ionicons name="log-in-outline" size={20} color="#fff" aria-hidden />
             <Text style={styles.buttonText}>登录</Text>
           </Pressable>
         </View>

@@ -250,4 +250,20 @@ describe('"确认绑定"', () => {
     expect(service.sent('/withdraw/bind-bank-account')).toHaveLength(2);
     expect(currentRoute()).toBe('CashAccount');
   });
+
+  it("binds from the code's go key (Enter on the web), with the same checks as the button", async () => {
+    const service = await atForm();
+    await fill({ ...VALID, code: '12' });
+    await fireEvent(field('验证码'), 'submitEditing');
+    expect(dialogMessage()).toBe('请填写正确的验证码');
+    await pressDialog('确定');
+    expect(service.sent('/withdraw/bind-bank-account')).toHaveLength(0);
+
+    await type('验证码', '1234');
+    service.reply('/withdraw/bind-bank-account', ok([], '绑定成功'));
+    await fireEvent(field('验证码'), 'submitEditing');
+    await flush(1000);
+    expect(service.sent('/withdraw/bind-bank-account')).toHaveLength(1);
+    expect(currentRoute()).toBe('CashAccount');
+  });
 });

@@ -152,4 +152,14 @@ describe('the binding step', () => {
     await pressBack();
     expect(currentRoute()).toBe('AddWechat');
   });
+
+  it("takes the step from the code's go key (Enter on the web)", async () => {
+    const service = await atForm();
+    await fill('赵六', '1234');
+    service.reply('/withdraw/bind-wechat-account', ok([QR]));
+    await fireEvent(screen.getByPlaceholderText('验证码'), 'submitEditing');
+    await flush(1000);
+    expect(service.last('/withdraw/bind-wechat-account')!.body).toBe('{"name":"赵六","code":"1234"}');
+    expect(currentRoute()).toBe('WechatQRCode');
+  });
 });

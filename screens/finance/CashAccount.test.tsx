@@ -308,6 +308,20 @@ describe('unbinding', () => {
     );
     expect(carrying.map((r) => r.path)).toEqual(['/withdraw/unbind']);
   });
+
+  it("unbinds from the password's go key (Enter on the web), in a dialog a screen reader names", async () => {
+    const service = await atCashAccount();
+    await openUnbind('中国建设银行');
+    expect(dialog()!.props.role).toBe('dialog');
+    expect(dialog()!.props['aria-label']).toBe('解除绑定');
+    await fireEvent.changeText(password(), 'demo123');
+    service.reply('/withdraw/unbind', ok([], '解绑成功'));
+    service.reply('/withdraw/account', ok({ weixin: WEIXIN, bank: [] }));
+    await fireEvent(password(), 'submitEditing');
+    await flush();
+    expect(service.last('/withdraw/unbind')!.body).toBe('{"id":21,"password":"demo123"}');
+    expect(dialog()).toBeNull();
+  });
 });
 
 describe('where it opens', () => {

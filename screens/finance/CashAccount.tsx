@@ -193,12 +193,16 @@ export default function CashAccount() {
             <AccountRow account={item} kind={section.key} onCancel={() => openDialog(item)} />
           )}
           renderSectionFooter={({ section }) =>
-            section.data.length === 0 ? <Text style={styles.empty}>{section.empty}</Text> : null
+            section.data.length === 0 ? (
+              <Text style={styles.empty} testID="empty-accounts">
+                {section.empty}
+              </Text>
+            ) : null
           }
           {...scrollProps}
         />,
       )}
-      <FormDialog visible={modalVisible} onCancel={closeDialog} onConfirm={_cancelAccount}>
+      <FormDialog visible={modalVisible} label="解除绑定" onCancel={closeDialog} onConfirm={_cancelAccount}>
         <TextInput
           testID="unbind-password"
           accessibilityLabel="登录密码"
@@ -209,10 +213,13 @@ export default function CashAccount() {
           placeholderTextColor="#bbb"
           secureTextEntry
           returnKeyType="go"
+          onSubmitEditing={_cancelAccount}
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <Text style={styles.note}>* 输入登录密码以解除账号绑定</Text>
+        <Text style={styles.note} testID="unbind-note">
+          * 输入登录密码以解除账号绑定
+        </Text>
       </FormDialog>
     </View>
   );

@@ -209,4 +209,15 @@ describe('receive payment', () => {
     expect(shownCode()).toBeUndefined();
     expect(screen.getByTestId('fee-input').props.value).toBe('');
   });
+
+  it("makes the code from the amount's go key (Enter on the web) as from the button", async () => {
+    const { service } = await atReceivables();
+    service.reply('/finance/gather', ok({ url: QR_A }));
+    await typeFee('12.50');
+    await fireEvent(screen.getByTestId('fee-input'), 'submitEditing');
+    await flush(0);
+    expect(service.last('/finance/gather')!.body).toBe('{"fee":"12.50"}');
+    expect(shownCode()).toBe(QR_A);
+    expect(screen.getByLabelText('收款二维码')).toBeTruthy();
+  });
 });

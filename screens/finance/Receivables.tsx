@@ -69,16 +69,24 @@ export default function Receivables() {
             <TextInput
               testID="fee-input"
               ref={feeInput}
+              accessibilityLabel="收款金额"
+              accessibilityHint="请输入用户的消费总金额"
               style={styles.input}
               value={fee}
               onChangeText={setFee}
               keyboardType="numeric"
               returnKeyType="go"
+              onSubmitEditing={_getReceivable}
               {...focusOnOpen}
             />
           </View>
           <Text style={styles.hint}>请输入用户的消费总金额</Text>
-          <Pressable accessibilityRole="button" style={styles.button} onPress={_getReceivable}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="生成收款二维码"
+            style={styles.button}
+            onPress={_getReceivable}
+          >
             <Text style={styles.buttonText}>生成收款二维码</Text>
           </Pressable>
         </View>
@@ -89,7 +97,14 @@ export default function Receivables() {
           ) : (
             <>
               {/* A fixed 200 × 200 square, not scaled by the screen metrics, so every phone scans it alike. */}
-              <Image testID="qr-image" source={{ uri: imgUri }} resizeMode="stretch" style={styles.code} />
+              <Image
+                testID="qr-image"
+                source={{ uri: imgUri }}
+                resizeMode="stretch"
+                style={styles.code}
+                accessibilityRole="image"
+                accessibilityLabel="收款二维码"
+              />
               <Text style={styles.codeCaption}>订单已生成，等待用户扫描...</Text>
             </>
           )}
@@ -121,13 +136,14 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   yen: { fontSize: 28, color: '#333' },
-  input: { flex: 1, fontSize: 28, color: '#333', paddingVertical: 8 },
-  hint: { fontSize: 13, color: '#999', marginTop: 10 },
+  // minWidth 0: the browser's own minimum width for an input would push it past the card.
+  input: { flex: 1, minWidth: 0, fontSize: 28, color: '#333', paddingVertical: 8 },
+  hint: { fontSize: 13, color: '#767676', marginTop: 10 },
   button: {
     marginTop: 24,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#5377fc',
+    backgroundColor: '#4c6de8',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -28,7 +28,9 @@ export default function WechatQRCode({ route }: Props) {
             style={{ width: W(480), height: H(480) }}
           />
         )}
-        <Text style={styles.caption}>微信扫描此二维码，即可添加成功</Text>
+        <Text style={styles.caption} testID="bind-qr-caption">
+          微信扫描此二维码，即可添加成功
+        </Text>
       </View>
     </LinearGradient>
   );

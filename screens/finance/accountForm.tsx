@@ -29,23 +29,36 @@ export function FormField({
 }
 
 export function FormNote({ children }: { children: ReactNode }) {
-  return <Text style={styles.note}>{children}</Text>;
+  return (
+    <Text style={styles.note} testID="form-note">
+      {children}
+    </Text>
+  );
 }
 
 /** The code field beside the shared code button, and under them where the code goes. */
 export function CodeRow({
   code,
   onChangeCode,
+  onSubmit,
   sms,
 }: {
   code: string;
   onChangeCode: (code: string) => void;
+  /** The code is the form's last field: its go key (Enter on the web) runs the form's action. */
+  onSubmit?: () => void;
   sms: ReturnType<typeof useSmsCodeButton>;
 }) {
   return (
     <View>
       <View style={styles.codeRow}>
-        <FormField placeholder="验证码" value={code} onChangeText={onChangeCode} style={styles.codeField} />
+        <FormField
+          placeholder="验证码"
+          value={code}
+          onChangeText={onChangeCode}
+          onSubmitEditing={onSubmit}
+          style={styles.codeField}
+        />
         <View style={styles.codeButton}>
           <SmsCodeButton sms={sms} />
         </View>

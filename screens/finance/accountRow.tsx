@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   logoImage: { width: '100%', height: '100%' },
   texts: { flex: 1, marginLeft: 12 },
   name: { fontSize: 15, color: '#333' },
-  number: { fontSize: 13, color: '#999', marginTop: 4 },
+  number: { fontSize: 13, color: '#767676', marginTop: 4 },
 });

@@ -71,6 +71,7 @@ export default function Home() {
       >
         <Pressable
           accessibilityRole="button"
+          testID="pay-entry"
           style={styles.payBar}
           onPress={() => navigateTo(screen.navigation, 'Receivables')}
         >

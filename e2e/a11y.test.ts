@@ -1,0 +1,231 @@
+import type { Page } from 'playwright-core';
+
+import { expectNoSeriousA11yViolations } from './axe';
+import { pressBackKey, pressDialog, signIn } from './browser';
+import { browserSuite } from './suite';
+
+/** Waits until the screen has stopped moving (transitions end), so axe-core sees it as a person does. */
+async function settled(page: Page) {
+  await page.waitForTimeout(700);
+}
+
+async function check(page: Page, screen: string) {
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, { screen });
+}
+
+/** A short description of the focused element: its role and name, or its placeholder. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    const name = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.innerText.trim();
+    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${name}`;
+  });
+
+/** Presses Tab (or Shift-Tab) until the focus is on `target`; fails after `limit` presses. */
+async function tabTo(
+  page: Page,
+  target: string | RegExp,
+  { back = false, limit = 25 } = {},
+): Promise<string[]> {
+  const path: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focused(page);
+    path.push(now);
+    if (typeof target === 'string' ? now === target : target.test(now)) return path;
+  }
+  throw new Error(`Tab never reached ${target}; it went ${path.join(' → ')}`);
+}
+
+/**
+ * Presses one key and waits for the focus to land on `target` (a layer that opens takes it a frame or
+ * two later); fails with where it is after two seconds.
+ */
+async function press(page: Page, key: string, target: string): Promise<void> {
+  await page.keyboard.press(key);
+  let now = await focused(page);
+  for (let waited = 0; now !== target && waited < 2000; waited += 50) {
+    await page.waitForTimeout(50);
+    now = await focused(page);
+  }
+  expect(`${key} → ${now}`).toBe(`${key} → ${target}`);
+}
+
+/** Whether the focused element draws a visible focus ring. */
+const ringShown = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+  });
+
+browserSuite('accessibility: every screen passes axe-core', (current) => {
+  it('sign-in, home, receive payment with its code, My page, change password', async () => {
+    const { page } = current();
+    await page.getByPlaceholder('请输入账号名称').waitFor();
+    await check(page, 'Login');
+
+    // A refused sign-in: the prompt dialog over the sign-in screen.
+    await page.getByText('登录', { exact: true }).click();
+    await page.getByTestId('dialog').waitFor();
+    await check(page, 'Login');
+    await pressDialog(page);
+
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await check(page, 'Home');
+
+    await page.getByText('我要收款').click();
+    await page.getByTestId('fee-input').fill('12.50');
+    await page.getByText('生成收款二维码').click();
+    await page.getByTestId('qr-image').waitFor();
+    await check(page, 'Receivables');
+    await page.goBack();
+
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('退出登录').waitFor();
+    await check(page, 'My');
+    await page.getByText('退出登录').click();
+    await page.getByText('确认退出登录？').waitFor();
+    await check(page, 'My');
+    await pressDialog(page, '取消');
+
+    await page.getByText('修改密码').click();
+    await page.getByPlaceholder('请输入原密码').waitFor();
+    await check(page, 'Modifypassword');
+    await page.getByPlaceholder('请输入原密码').fill('demo123');
+    await page.getByPlaceholder('请输入新密码').fill('newpass88');
+    await page.getByPlaceholder('再次输入新密码').fill('newpass88');
+    await check(page, 'Modifypassword');
+  });
+
+  it('withdrawal accounts, the unbind dialog, both binding forms and the WeChat code', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('提现账号管理').click();
+    await page.getByText('**** **** **** 0123', { exact: true }).waitFor();
+    await check(page, 'CashAccount');
+
+    await page.getByText('管理', { exact: true }).click();
+    await page.getByLabel('解除绑定招商银行').click();
+    await page.getByPlaceholder('请输入登录密码').waitFor();
+    await check(page, 'CashAccount');
+    await pressBackKey(page);
+    await page.getByText('取消', { exact: true }).click();
+
+    await page.getByLabel('添加银行卡账户').click();
+    await page.getByText(/验证码将发送至手机号1/).waitFor();
+    await check(page, 'AddBankCard');
+    await page.goBack();
+
+    await page.getByLabel('添加微信账户').click();
+    await page.getByPlaceholder('微信绑定真实姓名').fill('赵六');
+    await page.getByText(/验证码将发送至手机号1/).waitFor();
+    await check(page, 'AddWechat');
+    await page.getByText('获取验证码').click();
+    await page
+      .getByTestId('dialog')
+      .getByText(/发送成功/)
+      .waitFor();
+    await pressDialog(page);
+    // Counting down, the code button turns grey.
+    await page.getByText(/^\d+s$/).waitFor();
+    await check(page, 'AddWechat');
+    await page.getByPlaceholder('验证码').fill('1234');
+    await page.getByText('下一步').click();
+    await page.getByTestId('bind-qr-image').waitFor();
+    await check(page, 'WechatQRCode');
+  });
+});
+
+browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
+  it('signs in, opens receive payment and makes a QR code without a pointer', async () => {
+    const { page } = current();
+    await page.getByPlaceholder('请输入账号名称').waitFor();
+    // The home screen drops reloads within a second of its last one; no one signs in faster.
+    await page.waitForTimeout(1100);
+
+    expect(await tabTo(page, 'input:账号名称')).toEqual(['input:账号名称']);
+    await expect(ringShown(page)).resolves.toBe(true);
+    // The fields' go key starts nothing; the button with no account: the prompt takes the focus,
+    // and gives it back.
+    await press(page, 'Tab', 'input:密码');
+    await press(page, 'Enter', 'input:密码');
+    await press(page, 'Tab', 'button:登录');
+    await press(page, 'Enter', 'button:确定');
+    await expect(page.getByTestId('dialog').innerText()).resolves.toContain('请输入账号');
+    await expect(page.getByRole('alertdialog', { name: '提示' }).count()).resolves.toBe(1);
+    // The prompt's one button is all that Tab and Shift-Tab reach while it shows.
+    await press(page, 'Tab', 'button:确定');
+    await press(page, 'Shift+Tab', 'button:确定');
+    await press(page, 'Enter', 'button:登录');
+    await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
+
+    await press(page, 'Shift+Tab', 'input:密码');
+    await press(page, 'Shift+Tab', 'input:账号名称');
+    await page.keyboard.type('demo');
+    await press(page, 'Tab', 'input:密码');
+    await page.keyboard.type('demo123');
+    await press(page, 'Tab', 'button:登录');
+    await expect(ringShown(page)).resolves.toBe(true);
+    await page.keyboard.press('Enter');
+
+    await page.getByText('今日收款金额').waitFor();
+    await page.waitForTimeout(600);
+    await tabTo(page, /我要收款/);
+    await page.keyboard.press('Enter');
+
+    const fee = page.getByTestId('fee-input');
+    await fee.waitFor();
+    await expect(fee.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await page.keyboard.type('12.50');
+    const gather = page.waitForResponse((r) => r.url().includes('/api/finance/gather'));
+    await page.keyboard.press('Enter');
+    expect((await gather).request().postData()).toBe('{"fee":"12.50"}');
+    await page.getByTestId('qr-image').waitFor();
+    await page.getByText('订单已生成，等待用户扫描...').waitFor();
+    // The loading overlay handed the focus back to the amount.
+    await expect(focused(page)).resolves.toBe('input:收款金额');
+
+    // Escape is the back key, from inside a text field too.
+    await page.keyboard.press('Escape');
+    await page.getByText('今日收款金额').waitFor();
+    await expect(fee.count()).resolves.toBe(0);
+  });
+
+  it('unbinds an account through its password dialog, which holds the focus and returns it', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('提现账号管理').click();
+    await page.getByText('**** **** **** 0123', { exact: true }).waitFor();
+    await page.waitForTimeout(600);
+
+    await tabTo(page, 'button:管理提现账号');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'button:解除绑定招商银行');
+    await press(page, 'Enter', 'input:登录密码');
+    await expect(page.getByRole('dialog', { name: '解除绑定' }).count()).resolves.toBe(1);
+    await expect(page.getByTestId('form-dialog').getAttribute('aria-modal')).resolves.toBe('true');
+    // Round and round inside the dialog, both ways.
+    await press(page, 'Tab', 'button:取消');
+    await press(page, 'Tab', 'button:确定');
+    await press(page, 'Tab', 'input:登录密码');
+    await press(page, 'Shift+Tab', 'button:确定');
+
+    await press(page, 'Escape', 'button:解除绑定招商银行');
+    await expect(page.getByTestId('form-dialog').count()).resolves.toBe(0);
+
+    await press(page, 'Enter', 'input:登录密码');
+    await page.keyboard.type('demo123');
+    const unbind = page.waitForResponse((r) => r.url().includes('/api/withdraw/unbind'));
+    await page.keyboard.press('Enter');
+    expect(JSON.parse((await unbind).request().postData()!)).toEqual({ id: 804, password: 'demo123' });
+    await expect(page.getByTestId('form-dialog').count()).resolves.toBe(0);
+  });
+
+  // The withdrawal screen lands with the finance screens.
+  it.todo('withdraws the balance through its SMS dialog with the keyboard only');
+});

@@ -1,0 +1,277 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+/**
+ * Colour pairs that the screens' look fixes on purpose (a pale caption on a tinted band, a grey
+ * placeholder on a light fill) and that fall short of the contrast ratio. Each is excluded from the
+ * check by the element it sits on, and for the colour-contrast rule only: every other rule still looks
+ * at it, and any other element with too little contrast still fails.
+ */
+export interface ContrastException {
+  /** The screens (routes) that show the element. */
+  screens: string[];
+  /** CSS selector of the element, or of the control it sits in. */
+  selector: string;
+  /** The text colour and the colour behind it, as axe-core measures them ("#rrggbb"). */
+  foreground: string;
+  background: string;
+  /** Where the look fixes this pair. */
+  why: string;
+}
+
+const TAB_SCREENS = ['Home', 'CostList', 'My'];
+const FORM_DIALOG_SCREENS = ['CashAccount', 'Putforward', 'Coupon', 'Vip', 'Subaccount'];
+const CODE_FORM_SCREENS = ['AddBankCard', 'AddWechat', 'Putforward'];
+
+export const CONTRAST_EXCEPTIONS: ContrastException[] = [
+  {
+    screens: ['Login'],
+    selector: '[aria-label="登录"]',
+    foreground: '#ffffff',
+    background: '#ff5555',
+    why: 'the red sign-in button with white text',
+  },
+  {
+    screens: ['Home'],
+    selector: '[data-testid="pay-entry"]',
+    foreground: '#999999',
+    background: '#ffffff',
+    why: 'the payment entry: grey "我要收款" on its white bar',
+  },
+  {
+    screens: ['Home'],
+    selector: '[data-testid="pay-entry"]',
+    foreground: '#ffffff',
+    background: '#f26868',
+    why: 'the payment entry: white "收款" on its red block',
+  },
+  {
+    screens: TAB_SCREENS,
+    selector: '[role="tablist"] a',
+    foreground: '#4b93f5',
+    background: '#ffffff',
+    why: 'the selected tab tint on the white tab bar',
+  },
+  {
+    screens: TAB_SCREENS,
+    selector: '[role="tablist"] a',
+    foreground: '#c7c7c7',
+    background: '#ffffff',
+    why: 'the other tabs’ grey tint on the white tab bar',
+  },
+  {
+    screens: ['OrderManage'],
+    selector: '[role="tablist"] [role="tab"]',
+    foreground: '#4d88ff',
+    background: '#f7f7f7',
+    why: 'the tab strip: blue active label on its light grey strip',
+  },
+  {
+    screens: ['Message'],
+    selector: '[role="tablist"] [role="tab"]',
+    foreground: '#4d88ff',
+    background: '#ffffff',
+    why: 'the tab strip: blue active label on its white strip',
+  },
+  {
+    screens: ['My'],
+    selector: '[data-testid="level-badge"]',
+    foreground: '#f76d02',
+    background: '#ffffff',
+    why: 'the orange " 升级 " badge',
+  },
+  {
+    screens: ['My'],
+    selector: '[data-testid="figure-caption"]',
+    foreground: '#999999',
+    background: '#ffffff',
+    why: 'the small grey captions of the white figures card',
+  },
+  {
+    screens: ['My'],
+    selector: '[aria-label="退出登录"]',
+    foreground: '#ffffff',
+    background: '#ff5555',
+    why: 'the red sign-out button with white text',
+  },
+  {
+    screens: ['Modifypassword'],
+    selector: '[data-testid="modify-button"]',
+    foreground: '#ffffff',
+    background: '#add1fb',
+    why: '"确认修改" white on the pale blue shown while a field is empty',
+  },
+  {
+    screens: ['Modifypassword'],
+    selector: '[data-testid="modify-button"]',
+    foreground: '#ffffff',
+    background: '#63acff',
+    why: '"确认修改" white on blue',
+  },
+  {
+    screens: FORM_DIALOG_SCREENS,
+    selector: '[data-testid="form-dialog"] [aria-label="取消"]',
+    foreground: '#888888',
+    background: '#ffffff',
+    why: 'the form dialog’s grey-outlined "取消"',
+  },
+  {
+    screens: FORM_DIALOG_SCREENS,
+    selector: '[data-testid="form-dialog"] [aria-label="确定"]',
+    foreground: '#ffffff',
+    background: '#5994ff',
+    why: 'the form dialog’s filled blue "确定"',
+  },
+  {
+    screens: FORM_DIALOG_SCREENS,
+    selector: '[data-testid="form-dialog-title"]',
+    foreground: '#999999',
+    background: '#ffffff',
+    why: 'the form dialog’s light grey title',
+  },
+  {
+    screens: ['CashAccount'],
+    selector: '[aria-label="添加微信账户"], [aria-label="添加银行卡账户"]',
+    foreground: '#5994ff',
+    background: '#f5f5f5',
+    why: 'the blue "添加" links on the light grey list',
+  },
+  {
+    screens: ['CashAccount'],
+    selector: '[data-testid="empty-accounts"]',
+    foreground: '#999999',
+    background: '#f5f5f5',
+    why: 'the grey "当前无…账户" on the light grey list',
+  },
+  {
+    screens: ['CashAccount'],
+    selector: '[data-testid="unbind-note"]',
+    foreground: '#999999',
+    background: '#ffffff',
+    why: 'the unbind dialog’s grey note',
+  },
+  {
+    screens: ['AddBankCard', 'AddWechat'],
+    selector: '[data-testid="form-note"]',
+    foreground: '#999999',
+    background: '#f5f5f5',
+    why: 'the grey notes on the light grey form',
+  },
+  {
+    screens: ['AddBankCard', 'AddWechat'],
+    selector: '[data-testid="sms-code-hint"]',
+    foreground: '#999999',
+    background: '#f5f5f5',
+    why: 'the grey "*   验证码将发送至手机号…" on the light grey form',
+  },
+  {
+    screens: CODE_FORM_SCREENS,
+    selector: '[data-testid="sms-code-button"]',
+    foreground: '#ffffff',
+    background: '#63acff',
+    why: 'the code button, blue while a tap sends a code',
+  },
+  {
+    screens: CODE_FORM_SCREENS,
+    selector: '[data-testid="sms-code-button"]',
+    foreground: '#ffffff',
+    background: '#cccccc',
+    why: 'the code button, grey while it counts down',
+  },
+  {
+    screens: ['AddBankCard', 'AddWechat'],
+    selector: '[aria-label="确认绑定"], [aria-label="下一步"]',
+    foreground: '#ffffff',
+    background: '#5994ff',
+    why: 'the full-width blue submit button',
+  },
+  {
+    screens: ['WechatQRCode'],
+    selector: '[data-testid="bind-qr-caption"]',
+    foreground: '#aaaaaa',
+    background: '#ffffff',
+    why: 'the light grey caption under the code',
+  },
+];
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+export interface A11yCheck {
+  /** The screen's name in this app (its route), used to pick its contrast exceptions. */
+  screen: string;
+  /** Parts of the page that are not this screen's (a screen below that stays mounted). */
+  exclude?: string[];
+}
+
+/** A readable line per failing node, so a report says what to fix without opening a trace. */
+function describe(violations: Result[]): string {
+  return violations
+    .flatMap((v) =>
+      v.nodes.map(
+        (node) =>
+          `[${v.impact}] ${v.id}: ${v.help}\n    at ${node.target.join(' ')}\n    ${node.failureSummary?.replace(/\n/g, '\n    ')}\n    ${node.html.slice(0, 200)}`,
+      ),
+    )
+    .join('\n');
+}
+
+/** Runs axe-core on what the page shows now and returns its serious and critical findings. */
+export async function seriousA11yViolations(
+  page: Page,
+  { screen, exclude = [] }: A11yCheck,
+): Promise<Result[]> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const results = await builder.analyze();
+  const excepted = CONTRAST_EXCEPTIONS.filter((e) => e.screens.includes(screen));
+  const violations: Result[] = [];
+  for (const violation of results.violations) {
+    if (!BLOCKING.has(violation.impact ?? '')) continue;
+    const nodes =
+      violation.id === 'color-contrast' && excepted.length > 0
+        ? await filterExcepted(page, violation, excepted)
+        : violation.nodes;
+    if (nodes.length) violations.push({ ...violation, nodes });
+  }
+  return violations;
+}
+
+const hex6 = (colour: unknown) => String(colour ?? '').toLowerCase();
+
+/**
+ * Drops the colour-contrast findings that one of the screen's exceptions names: the element (or the
+ * control around it) matches its selector and axe-core measured exactly its two colours.
+ */
+async function filterExcepted(page: Page, violation: Result, excepted: ContrastException[]) {
+  const kept = [];
+  for (const node of violation.nodes) {
+    const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+      { fgColor?: string; bgColor?: string } | undefined;
+    const candidates = excepted.filter(
+      (e) => e.foreground === hex6(data?.fgColor) && e.background === hex6(data?.bgColor),
+    );
+    const target = node.target[node.target.length - 1];
+    const matches =
+      candidates.length > 0 &&
+      typeof target === 'string' &&
+      (await page.evaluate(
+        ({ target, selectors }) => {
+          const element = document.querySelector(target);
+          return !!element && selectors.some((s) => !!element.closest(s));
+        },
+        { target, selectors: candidates.map((e) => e.selector) },
+      ));
+    if (!matches) kept.push(node);
+  }
+  return kept;
+}
+
+/** Fails with every serious or critical finding of axe-core on the screen shown now. */
+export async function expectNoSeriousA11yViolations(page: Page, check: A11yCheck): Promise<void> {
+  const violations = await seriousA11yViolations(page, check);
+  if (violations.length)
+    throw new Error(
+      `${check.screen}: ${violations.length} serious/critical accessibility finding(s)\n${describe(violations)}`,
+    );
+}
