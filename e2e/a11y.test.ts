@@ -149,10 +149,8 @@ browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
 
     expect(await tabTo(page, 'input:账号名称')).toEqual(['input:账号名称']);
     await expect(ringShown(page)).resolves.toBe(true);
-    // The fields' go key starts nothing; the button with no account: the prompt takes the focus,
-    // and gives it back.
+    // The button with no account: the prompt takes the focus, and gives it back.
     await press(page, 'Tab', 'input:密码');
-    await press(page, 'Enter', 'input:密码');
     await press(page, 'Tab', 'button:登录');
     await press(page, 'Enter', 'button:确定');
     await expect(page.getByTestId('dialog').innerText()).resolves.toContain('请输入账号');

@@ -81,6 +81,7 @@ browserSuite('top-up, withdrawal and financial details', (current) => {
     await page.getByTestId('payment-sheet').waitFor({ state: 'detached' });
 
     await page.goBack();
+    await page.getByTestId('balance').getByText(before, { exact: true }).waitFor();
     await backToHome(page);
     expect(await openFinanceCenter(page)).toBe(before);
   });
