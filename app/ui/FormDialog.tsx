@@ -6,6 +6,7 @@ import { useModalFocus } from '../../platform/modalFocus';
 import { Portal } from './portal';
 import { colors } from './theme';
 import { useBackHandler } from './useBackHandler';
+import { useCloseOnLeave } from './useCloseOnLeave';
 
 /**
  * A white card on the translucent ground with the screen's own content and "取消" / "确定" at its
@@ -37,6 +38,7 @@ export function FormDialog({
     },
     BackLayer.Overlay,
   );
+  useCloseOnLeave(visible, onCancel);
   const card = useRef<View>(null);
   useModalFocus(visible, card);
   if (!visible) return null;

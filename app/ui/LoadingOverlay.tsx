@@ -5,6 +5,7 @@ import { BackLayer } from '../../platform/backStack';
 import { useModalFocus } from '../../platform/modalFocus';
 import { Portal } from './portal';
 import { useBackHandler } from './useBackHandler';
+import { useCloseOnLeave } from './useCloseOnLeave';
 
 /**
  * The loading overlay over the whole window while `visible`. It takes every touch; the back key
@@ -27,6 +28,7 @@ export function LoadingOverlay({
     },
     BackLayer.Overlay,
   );
+  useCloseOnLeave(visible, onRequestClose);
   // It takes the keys as it takes touches, and says that the app is busy.
   const layer = useRef<View>(null);
   useModalFocus(visible, layer, 'layer');

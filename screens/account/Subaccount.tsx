@@ -12,7 +12,6 @@ import { FormDialog } from '../../app/ui/FormDialog';
 import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
-import { useOnBlur } from './useOnBlur';
 
 /** One sub-account as the service lists it. */
 export interface SubAccount {
@@ -89,7 +88,6 @@ export default function Subaccount() {
     setNickname('');
     setMobile('');
   };
-  useOnBlur(_closeDialog);
 
   const _add = () => {
     if (nickname === '') return showPrompt(NAME_MISSING);

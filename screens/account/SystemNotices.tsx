@@ -9,7 +9,6 @@ import { PagedList } from '../../app/ui/PagedList';
 import { usePagedList } from '../../app/ui/usePagedList';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
-import { useOnBlur } from './useOnBlur';
 
 /** One system notice as the service lists it. */
 export interface SystemNotice {
@@ -47,7 +46,6 @@ export function SystemNotices({ screen }: { screen: Screen }) {
   // Cards tapped in this visit show no dot, whatever the service said when they were listed.
   const [opened, setOpened] = useState<ReadonlySet<SystemNotice>>(new Set());
   const [modalVisible, setModalVisible] = useState(false);
-  useOnBlur(() => setModalVisible(false));
 
   const _open = (notice: SystemNotice) => {
     setOpened((before) => new Set(before).add(notice));

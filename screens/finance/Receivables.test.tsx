@@ -221,3 +221,18 @@ describe('receive payment', () => {
     expect(screen.getByLabelText('收款二维码')).toBeTruthy();
   });
 });
+
+describe('a reply that ends the session', () => {
+  it('takes the overlay down when sign-in opens above the screen, instead of leaving it over sign-in', async () => {
+    const { service } = await atReceivables();
+    await generate(service, '12', refused('登录已失效，请重新登录', 1005));
+    const overlay = () => screen.queryByTestId('loading-overlay', { includeHiddenElements: true });
+    // The prompt comes first, over the overlay that is still up.
+    expect(dialogMessage()).toBe('登录已失效，请重新登录');
+    expect(overlay()).not.toBeNull();
+    await pressDialog('确定');
+    expect(currentRoute()).toBe('Login');
+    expect(overlay()).toBeNull();
+    expect(screen.getByPlaceholderText('请输入账号名称')).toBeTruthy();
+  });
+});
