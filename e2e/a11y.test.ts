@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { expectNoSeriousA11yViolations } from './axe';
-import { pressBackKey, pressDialog, signIn } from './browser';
+import { appendFileSync } from 'node:fs';
+
+import { expectNoSeriousA11yViolations, seriousA11yViolations } from './axe';
+import { appUrl, pressBackKey, pressDialog, signIn } from './browser';
 import { browserSuite } from './suite';
 
 /** Waits until the screen has stopped moving (transitions end), so axe-core sees it as a person does. */
@@ -11,7 +13,45 @@ async function settled(page: Page) {
 
 async function check(page: Page, screen: string) {
   await settled(page);
+  if (process.env.A11Y_SCAN) {
+    const found = await seriousA11yViolations(page, { screen });
+    appendFileSync(
+      process.env.A11Y_SCAN,
+      `=== ${screen}\n` +
+        found
+          .flatMap((v) =>
+            v.nodes.map(
+              (n) =>
+                `${v.id} ${n.target.join(' ')} ${JSON.stringify((n.any[0]?.data as any) ?? {})} ${n.html.slice(0, 160)}`,
+            ),
+          )
+          .join('\n') +
+        '\n',
+    );
+    return;
+  }
   await expectNoSeriousA11yViolations(page, { screen });
+}
+
+/** From the home dashboard through one of its shortcuts. */
+async function openShortcut(page: Page, title: string) {
+  await signIn(page);
+  await page.getByText('今日收款金额').waitFor();
+  await page.getByText(title, { exact: true }).click();
+}
+
+/** The browser's camera refused, or a blank picture, in place before the app loads again. */
+async function withCamera(page: Page, refuse: boolean) {
+  await page.addInitScript({
+    content: `navigator.mediaDevices.getUserMedia = ${
+      refuse
+        ? `() => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))`
+        : `() => { const c = document.createElement('canvas'); c.width = 640; c.height = 480;
+            const g = c.getContext('2d'); setInterval(() => { g.fillStyle = '#fff'; g.fillRect(0, 0, 640, 480); }, 100);
+            return Promise.resolve(c.captureStream(10)); }`
+    };`,
+  });
+  await page.goto(appUrl());
 }
 
 /** A short description of the focused element: its role and name, or its placeholder. */
@@ -137,6 +177,161 @@ browserSuite('accessibility: every screen passes axe-core', (current) => {
     await page.getByText('下一步').click();
     await page.getByTestId('bind-qr-image').waitFor();
     await check(page, 'WechatQRCode');
+  });
+
+  it('finance center, top-up with its payment sheet, withdrawal with its SMS dialog, financial details', async () => {
+    const { page } = current();
+    await openShortcut(page, '财务中心');
+    await page.getByText('充值', { exact: true }).waitFor();
+    await check(page, 'Financialcenter');
+
+    await page.getByText('充值', { exact: true }).click();
+    await page.getByTestId('price-input').waitFor();
+    await check(page, 'Recharge');
+    await page.getByTestId('price-input').fill('20');
+    await page.getByRole('radio', { name: '选择支付宝支付' }).click();
+    await check(page, 'Recharge');
+    await page.getByRole('button', { name: '确认充值' }).click();
+    await page.getByTestId('payment-sheet').waitFor();
+    await check(page, 'Recharge');
+    await pressBackKey(page);
+    await page.getByTestId('payment-sheet').waitFor({ state: 'detached' });
+    await page.getByText('用户中途取消').waitFor();
+    await check(page, 'Recharge');
+    await pressDialog(page);
+    await page.goBack();
+
+    await page.getByText('提现', { exact: true }).click();
+    await page.getByRole('radio').first().waitFor();
+    await check(page, 'Putforward');
+    await page.getByTestId('price-input').fill('100');
+    await page.getByRole('button', { name: '确定提现' }).click();
+    const dialog = page.getByTestId('form-dialog');
+    await dialog.getByText(/验证码将发送至手机号1/).waitFor();
+    await check(page, 'Putforward');
+    await dialog.getByText('获取验证码').click();
+    await pressDialog(page);
+    await dialog.getByText(/^\d+s$/).waitFor();
+    await check(page, 'Putforward');
+    await dialog.getByText('取消', { exact: true }).click();
+    await page.goBack();
+
+    await page.getByLabel('查看财务明细').click();
+    await page.getByText('剩余：', { exact: false }).first().waitFor();
+    await check(page, 'FinancialDetail');
+  });
+
+  it('cashier records, their search with its date picker, and the orders with their tabs', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await page.getByText('收银流水', { exact: true }).click();
+    await page.getByTestId('month-header').first().waitFor();
+    await check(page, 'CostList');
+
+    await page.getByLabel('按日期搜索收银流水').first().click();
+    await page.getByText('—  请选择筛选条件  —').waitFor();
+    await check(page, 'SearchCost');
+    const day = (daysAgo: number) =>
+      page.evaluate((back) => {
+        const d = new Date();
+        d.setDate(d.getDate() - back);
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      }, daysAgo);
+    await page.getByLabel('选择开始日期').click();
+    await page.getByTestId('date-input').waitFor();
+    await check(page, 'SearchCost');
+    await page.getByTestId('date-input').fill(await day(40));
+    await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
+    await page.getByLabel('选择结束日期').click();
+    await page.getByTestId('date-input').fill(await day(0));
+    await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
+    await page.getByTestId('search-results').getByTestId('cashier-row').first().waitFor();
+    await check(page, 'SearchCost');
+
+    await page.getByText('首页', { exact: true }).click();
+    await page.getByText('订单管理', { exact: true }).click();
+    await page.getByTestId('order-row').first().waitFor();
+    await check(page, 'OrderManage');
+    await page.getByRole('tab', { name: '已核销' }).click();
+    await page.waitForTimeout(500);
+    await check(page, 'OrderManage');
+  });
+
+  it('coupons, memberships with their dialogs and lists, and the data center with its type menu', async () => {
+    const { page } = current();
+    await openShortcut(page, '赠券管理');
+    await page.getByRole('button', { name: '赠送美式咖啡兑换券' }).waitFor();
+    await check(page, 'Coupon');
+    await page.getByRole('button', { name: '赠送美式咖啡兑换券' }).click();
+    await page.getByTestId('form-dialog').waitFor();
+    await check(page, 'Coupon');
+    await page.getByTestId('form-dialog').getByText('取消', { exact: true }).click();
+    await page.goBack();
+
+    await page.getByText('会员管理', { exact: true }).click();
+    await page.getByText('26', { exact: true }).waitFor();
+    await check(page, 'Vip');
+    await page.getByRole('button', { name: '余额开通会员', exact: true }).click();
+    await page.getByTestId('form-dialog').waitFor();
+    await check(page, 'Vip');
+    await page.getByTestId('form-dialog').getByText('取消', { exact: true }).click();
+    await page.getByRole('button', { name: /^已开通会员总数/ }).click();
+    await page.getByTestId('member-row').nth(9).waitFor();
+    await check(page, 'OpenVipList');
+    await page.goBack();
+    await page.getByRole('button', { name: /^已赠送体验会员总数/ }).click();
+    await page.getByTestId('member-row').nth(9).waitFor();
+    await check(page, 'FreeVipList');
+    await page.goBack();
+    await page.goBack();
+
+    await page.getByText('数据中心', { exact: true }).click();
+    await page.locator('[data-testid="chart"] svg').first().waitFor();
+    await check(page, 'DataCenter');
+    await page.getByTestId('type-switch').click();
+    await page.getByTestId('type-menu').waitFor();
+    await check(page, 'DataCenter');
+  });
+
+  it.each([
+    ['the camera view', false, '扫码区域：请将顾客出示的券码二维码放入取景框内'],
+    ['the explanation of a refused camera', true, '未获得相机权限'],
+  ])('the scanner: %s', async (_, refuse, shows) => {
+    const { page } = current();
+    await withCamera(page, refuse);
+    await openShortcut(page, '卡券核销');
+    await page.getByText(shows).or(page.getByLabel(shows)).first().waitFor();
+    await check(page, 'Scanner');
+  });
+
+  it('sub-accounts with their add dialog and choosing, the messages and one message', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('子账号管理').click();
+    await page.getByText(/^手机号：/).first().waitFor();
+    await check(page, 'Subaccount');
+    await page.getByRole('button', { name: '添加子账号' }).click();
+    await page.getByTestId('form-dialog').waitFor();
+    await check(page, 'Subaccount');
+    await page.getByTestId('form-dialog').getByText('取消', { exact: true }).click();
+    await page.getByText('选择', { exact: true }).click();
+    await page.getByRole('checkbox').first().click();
+    await check(page, 'Subaccount');
+    await page.goBack();
+
+    await page.getByText('我的消息').click();
+    await page.getByText('用户：', { exact: false }).first().waitFor();
+    await check(page, 'Message');
+    await page.getByRole('tab', { name: '系统通知' }).click();
+    const notice = page.locator('[data-testid^="notice-"]').first();
+    await notice.waitFor();
+    await check(page, 'Message');
+    await notice.click();
+    await page.getByText('消息详情').waitFor();
+    await check(page, 'MsgDetail');
   });
 });
 

@@ -114,11 +114,13 @@ function MovementRow({ row }: { row: Movement }) {
         <Text style={styles.remark} numberOfLines={1}>
           {shown(row.remark_user)}
         </Text>
-        <Text style={styles.small}>{shown(row.trade_time)}</Text>
+        <Text style={styles.small} testID="detail-time">
+          {shown(row.trade_time)}
+        </Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.small}>{`剩余：${shown(row.balance)}`}</Text>
-        <Text style={[styles.amount, { color: expense ? '#333' : '#f23030' }]}>
+        <Text style={styles.small} testID="detail-balance">{`剩余：${shown(row.balance)}`}</Text>
+        <Text style={[styles.amount, { color: expense ? '#333' : '#f23030' }]} testID="detail-amount">
           {shown(row.change_amount)}
         </Text>
       </View>
