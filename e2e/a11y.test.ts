@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appendFileSync } from 'node:fs';
-
-import { expectNoSeriousA11yViolations, seriousA11yViolations } from './axe';
+import { expectNoSeriousA11yViolations } from './axe';
 import { appUrl, pressBackKey, pressDialog, signIn } from './browser';
 import { browserSuite } from './suite';
 
@@ -13,23 +11,6 @@ async function settled(page: Page) {
 
 async function check(page: Page, screen: string) {
   await settled(page);
-  if (process.env.A11Y_SCAN) {
-    const found = await seriousA11yViolations(page, { screen });
-    appendFileSync(
-      process.env.A11Y_SCAN,
-      `=== ${screen}\n` +
-        found
-          .flatMap((v) =>
-            v.nodes.map(
-              (n) =>
-                `${v.id} ${n.target.join(' ')} ${JSON.stringify((n.any[0]?.data as any) ?? {})} ${n.html.slice(0, 160)}`,
-            ),
-          )
-          .join('\n') +
-        '\n',
-    );
-    return;
-  }
   await expectNoSeriousA11yViolations(page, { screen });
 }
 
@@ -249,6 +230,7 @@ browserSuite('accessibility: every screen passes axe-core', (current) => {
     await page.getByTestId('search-results').getByTestId('cashier-row').first().waitFor();
     await check(page, 'SearchCost');
 
+    await page.goBack();
     await page.getByText('首页', { exact: true }).click();
     await page.getByText('订单管理', { exact: true }).click();
     await page.getByTestId('order-row').first().waitFor();
@@ -311,7 +293,10 @@ browserSuite('accessibility: every screen passes axe-core', (current) => {
     await page.getByText('今日收款金额').waitFor();
     await page.getByText('我的', { exact: true }).click();
     await page.getByText('子账号管理').click();
-    await page.getByText(/^手机号：/).first().waitFor();
+    await page
+      .getByText(/^手机号：/)
+      .first()
+      .waitFor();
     await check(page, 'Subaccount');
     await page.getByRole('button', { name: '添加子账号' }).click();
     await page.getByTestId('form-dialog').waitFor();
@@ -347,7 +332,10 @@ browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
     // The fields' go key starts nothing; the button with no account: the prompt takes the focus,
     // and gives it back.
     await press(page, 'Tab', 'input:密码');
-    await press(page, 'Enter', 'input:密码');
+    // Enter only lets go of the field, as the go key closes the keyboard; Tab goes on from there.
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
     await press(page, 'Tab', 'button:登录');
     await press(page, 'Enter', 'button:确定');
     await expect(page.getByTestId('dialog').innerText()).resolves.toContain('请输入账号');
@@ -421,6 +409,55 @@ browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
     await expect(page.getByTestId('form-dialog').count()).resolves.toBe(0);
   });
 
-  // The withdrawal screen lands with the finance screens.
-  it.todo('withdraws the balance through its SMS dialog with the keyboard only');
+  it('withdraws through its SMS dialog with the keyboard only', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await page.waitForTimeout(600);
+
+    await tabTo(page, /^button:财务中心/);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('balance').waitFor();
+    await page.waitForTimeout(600);
+    await tabTo(page, 'button:提现');
+    await page.keyboard.press('Enter');
+    await page.getByRole('radio').first().waitFor();
+    await page.waitForTimeout(600);
+
+    await tabTo(page, 'input:提现金额');
+    await page.keyboard.type('100');
+    // The first account is chosen; Enter on the last bank card chooses that one instead.
+    const card = 'radio:选择银行卡账户**** **** **** 8866';
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('radio', { checked: true }).getAttribute('aria-label')).resolves.toBe(
+      card.slice('radio:'.length),
+    );
+    await tabTo(page, 'button:确定提现');
+    await press(page, 'Enter', 'input:短信验证码');
+    await expect(page.getByRole('dialog', { name: '短信验证' }).count()).resolves.toBe(1);
+
+    // The code button sends a code; its prompt takes the focus and gives it back.
+    await press(page, 'Tab', 'button:获取验证码');
+    await press(page, 'Enter', 'button:确定');
+    await expect(page.getByTestId('dialog').innerText()).resolves.toContain('发送成功');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
+    await page
+      .getByTestId('form-dialog')
+      .getByText(/^\d+s$/)
+      .waitFor();
+
+    await tabTo(page, 'input:短信验证码', { back: true });
+    await page.keyboard.type('1234');
+    const withdrawal = page.waitForResponse((r) => r.url().includes('/api/withdraw/withdraw-to-bank'));
+    await page.keyboard.press('Enter');
+    const sent = JSON.parse((await withdrawal).request().postData()!);
+    expect([sent.apply_price, sent.code]).toEqual(['100', '1234']);
+    await expect(page.getByTestId('form-dialog').count()).resolves.toBe(0);
+    // The service's answer comes as a prompt; closing it leaves the focus where the withdrawal began.
+    await page.getByTestId('dialog').waitFor();
+    await press(page, 'Enter', 'button:确定提现');
+    await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
+  });
 });

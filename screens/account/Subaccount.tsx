@@ -195,6 +195,7 @@ export default function Subaccount() {
           keyboardType="numeric"
           value={mobile}
           onChangeText={setMobile}
+          onSubmitEditing={_add}
         />
       </FormDialog>
     </View>

@@ -101,6 +101,7 @@ export default function Putforward() {
         <AmountField
           value={price}
           onChangeText={setPrice}
+          onSubmitEditing={_traggleSendCode}
           testID="price-input"
           accessibilityLabel="提现金额"
         />
@@ -172,6 +173,7 @@ export default function Putforward() {
             style={styles.codeInput}
             value={code}
             onChangeText={setCode}
+            onSubmitEditing={_withdraw}
             placeholder="验证码"
             returnKeyType="go"
           />

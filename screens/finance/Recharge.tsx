@@ -103,6 +103,7 @@ export default function Recharge() {
         <AmountField
           value={price}
           onChangeText={setPrice}
+          onSubmitEditing={_recharge}
           testID="price-input"
           accessibilityLabel="充值金额"
         />
