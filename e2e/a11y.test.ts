@@ -200,6 +200,9 @@ browserSuite('accessibility: every screen passes axe-core', (current) => {
     await page.getByLabel('查看财务明细').click();
     await page.getByText('剩余：', { exact: false }).first().waitFor();
     await check(page, 'FinancialDetail');
+    await page.getByRole('button', { name: /^筛选/ }).click();
+    await page.getByTestId('filter-mask').waitFor();
+    await check(page, 'FinancialDetail');
   });
 
   it('cashier records, their search with its date picker, and the orders with their tabs', async () => {
@@ -305,6 +308,10 @@ browserSuite('accessibility: every screen passes axe-core', (current) => {
     await page.getByText('选择', { exact: true }).click();
     await page.getByRole('checkbox').first().click();
     await check(page, 'Subaccount');
+    await page.getByRole('button', { name: '删除选中的子账号' }).click();
+    await page.getByText('确认要删除选中的账号吗？').waitFor();
+    await check(page, 'Subaccount');
+    await pressDialog(page, '取消');
     await page.goBack();
 
     await page.getByText('我的消息').click();
@@ -314,6 +321,16 @@ browserSuite('accessibility: every screen passes axe-core', (current) => {
     const notice = page.locator('[data-testid^="notice-"]').first();
     await notice.waitFor();
     await check(page, 'Message');
+    // A long press asks before deleting.
+    await page.waitForTimeout(300);
+    const box = (await notice.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.getByText('确定要删除这条消息吗？').waitFor();
+    await check(page, 'Message');
+    await pressDialog(page, '取消');
     await notice.click();
     await page.getByText('消息详情').waitFor();
     await check(page, 'MsgDetail');

@@ -79,7 +79,8 @@ export default function FinancialDetail() {
         {showMask ? (
           // The dimmed layer takes the taps but does nothing with them; the header stays usable.
           <View style={styles.mask} testID="filter-mask" onStartShouldSetResponder={() => true}>
-            <View style={styles.menu}>
+            {/* The filter button names the filter in force, so the items carry no chosen state. */}
+            <View style={styles.menu} accessibilityRole="menu">
               <Image
                 source={require('../../img/detailmaskbg.png')}
                 style={styles.menuImage}
@@ -90,8 +91,6 @@ export default function FinancialDetail() {
                   key={label}
                   accessibilityRole="menuitem"
                   accessibilityLabel={`只看${label}`}
-                  accessibilityState={{ selected: type === pagetype }}
-                  aria-selected={type === pagetype}
                   style={[styles.menuItem, index > 0 && styles.menuDivider]}
                   onPress={() => choosetype(type)}
                 >
