@@ -9,8 +9,15 @@ async function settled(page: Page) {
   await page.waitForTimeout(700);
 }
 
+let shots = 0;
+
 async function check(page: Page, screen: string) {
   await settled(page);
+  // Pictures of what was checked, for looking at by eye, when E2E_SHOTS names a folder.
+  if (process.env.E2E_SHOTS)
+    await page.screenshot({
+      path: `${process.env.E2E_SHOTS}/a11y-${String(++shots).padStart(2, '0')}-${screen}.png`,
+    });
   await expectNoSeriousA11yViolations(page, { screen });
 }
 
