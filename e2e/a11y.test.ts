@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { pressBackKey, pressDialog, signIn } from './browser';
+import { appUrl, pressBackKey, pressDialog, signIn } from './browser';
 import { browserSuite } from './suite';
 
 /** Waits until the screen has stopped moving (transitions end), so axe-core sees it as a person does. */
@@ -9,9 +9,37 @@ async function settled(page: Page) {
   await page.waitForTimeout(700);
 }
 
+let shots = 0;
+
 async function check(page: Page, screen: string) {
   await settled(page);
+  // Pictures of what was checked, for looking at by eye, when E2E_SHOTS names a folder.
+  if (process.env.E2E_SHOTS)
+    await page.screenshot({
+      path: `${process.env.E2E_SHOTS}/a11y-${String(++shots).padStart(2, '0')}-${screen}.png`,
+    });
   await expectNoSeriousA11yViolations(page, { screen });
+}
+
+/** From the home dashboard through one of its shortcuts. */
+async function openShortcut(page: Page, title: string) {
+  await signIn(page);
+  await page.getByText('今日收款金额').waitFor();
+  await page.getByText(title, { exact: true }).click();
+}
+
+/** The browser's camera refused, or a blank picture, in place before the app loads again. */
+async function withCamera(page: Page, refuse: boolean) {
+  await page.addInitScript({
+    content: `navigator.mediaDevices.getUserMedia = ${
+      refuse
+        ? `() => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))`
+        : `() => { const c = document.createElement('canvas'); c.width = 640; c.height = 480;
+            const g = c.getContext('2d'); setInterval(() => { g.fillStyle = '#fff'; g.fillRect(0, 0, 640, 480); }, 100);
+            return Promise.resolve(c.captureStream(10)); }`
+    };`,
+  });
+  await page.goto(appUrl());
 }
 
 /** A short description of the focused element: its role and name, or its placeholder. */
@@ -138,6 +166,182 @@ browserSuite('accessibility: every screen passes axe-core', (current) => {
     await page.getByTestId('bind-qr-image').waitFor();
     await check(page, 'WechatQRCode');
   });
+
+  it('finance center, top-up with its payment sheet, withdrawal with its SMS dialog, financial details', async () => {
+    const { page } = current();
+    await openShortcut(page, '财务中心');
+    await page.getByText('充值', { exact: true }).waitFor();
+    await check(page, 'Financialcenter');
+
+    await page.getByText('充值', { exact: true }).click();
+    await page.getByTestId('price-input').waitFor();
+    await check(page, 'Recharge');
+    await page.getByTestId('price-input').fill('20');
+    await page.getByRole('radio', { name: '选择支付宝支付' }).click();
+    await check(page, 'Recharge');
+    await page.getByRole('button', { name: '确认充值' }).click();
+    await page.getByTestId('payment-sheet').waitFor();
+    await check(page, 'Recharge');
+    await pressBackKey(page);
+    await page.getByTestId('payment-sheet').waitFor({ state: 'detached' });
+    await page.getByText('用户中途取消').waitFor();
+    await check(page, 'Recharge');
+    await pressDialog(page);
+    await page.goBack();
+
+    await page.getByText('提现', { exact: true }).click();
+    await page.getByRole('radio').first().waitFor();
+    await check(page, 'Putforward');
+    await page.getByTestId('price-input').fill('100');
+    await page.getByRole('button', { name: '确定提现' }).click();
+    const dialog = page.getByTestId('form-dialog');
+    await dialog.getByText(/验证码将发送至手机号1/).waitFor();
+    await check(page, 'Putforward');
+    await dialog.getByText('获取验证码').click();
+    await pressDialog(page);
+    await dialog.getByText(/^\d+s$/).waitFor();
+    await check(page, 'Putforward');
+    await dialog.getByText('取消', { exact: true }).click();
+    await page.goBack();
+
+    await page.getByLabel('查看财务明细').click();
+    await page.getByText('剩余：', { exact: false }).first().waitFor();
+    await check(page, 'FinancialDetail');
+    await page.getByRole('button', { name: /^筛选/ }).click();
+    await page.getByTestId('filter-mask').waitFor();
+    await check(page, 'FinancialDetail');
+  });
+
+  it('cashier records, their search with its date picker, and the orders with their tabs', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await page.getByText('收银流水', { exact: true }).click();
+    await page.getByTestId('month-header').first().waitFor();
+    await check(page, 'CostList');
+
+    await page.getByLabel('按日期搜索收银流水').first().click();
+    await page.getByText('—  请选择筛选条件  —').waitFor();
+    await check(page, 'SearchCost');
+    const day = (daysAgo: number) =>
+      page.evaluate((back) => {
+        const d = new Date();
+        d.setDate(d.getDate() - back);
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      }, daysAgo);
+    await page.getByLabel('选择开始日期').click();
+    await page.getByTestId('date-input').waitFor();
+    await check(page, 'SearchCost');
+    await page.getByTestId('date-input').fill(await day(40));
+    await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
+    await page.getByLabel('选择结束日期').click();
+    await page.getByTestId('date-input').fill(await day(0));
+    await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
+    await page.getByTestId('search-results').getByTestId('cashier-row').first().waitFor();
+    await check(page, 'SearchCost');
+
+    await page.goBack();
+    await page.getByText('首页', { exact: true }).click();
+    await page.getByText('订单管理', { exact: true }).click();
+    await page.getByTestId('order-row').first().waitFor();
+    await check(page, 'OrderManage');
+    await page.getByRole('tab', { name: '已核销' }).click();
+    await page.waitForTimeout(500);
+    await check(page, 'OrderManage');
+  });
+
+  it('coupons, memberships with their dialogs and lists, and the data center with its type menu', async () => {
+    const { page } = current();
+    await openShortcut(page, '赠券管理');
+    await page.getByRole('button', { name: '赠送美式咖啡兑换券' }).waitFor();
+    await check(page, 'Coupon');
+    await page.getByRole('button', { name: '赠送美式咖啡兑换券' }).click();
+    await page.getByTestId('form-dialog').waitFor();
+    await check(page, 'Coupon');
+    await page.getByTestId('form-dialog').getByText('取消', { exact: true }).click();
+    await page.goBack();
+
+    await page.getByText('会员管理', { exact: true }).click();
+    await page.getByText('26', { exact: true }).waitFor();
+    await check(page, 'Vip');
+    await page.getByRole('button', { name: '余额开通会员', exact: true }).click();
+    await page.getByTestId('form-dialog').waitFor();
+    await check(page, 'Vip');
+    await page.getByTestId('form-dialog').getByText('取消', { exact: true }).click();
+    await page.getByRole('button', { name: /^已开通会员总数/ }).click();
+    await page.getByTestId('member-row').nth(9).waitFor();
+    await check(page, 'OpenVipList');
+    await page.goBack();
+    await page.getByRole('button', { name: /^已赠送体验会员总数/ }).click();
+    await page.getByTestId('member-row').nth(9).waitFor();
+    await check(page, 'FreeVipList');
+    await page.goBack();
+    await page.goBack();
+
+    await page.getByText('数据中心', { exact: true }).click();
+    await page.locator('[data-testid="chart"] svg').first().waitFor();
+    await check(page, 'DataCenter');
+    await page.getByTestId('type-switch').click();
+    await page.getByTestId('type-menu').waitFor();
+    await check(page, 'DataCenter');
+  });
+
+  it.each([
+    ['the camera view', false, '扫码区域：请将顾客出示的券码二维码放入取景框内'],
+    ['the explanation of a refused camera', true, '未获得相机权限'],
+  ])('the scanner: %s', async (_, refuse, shows) => {
+    const { page } = current();
+    await withCamera(page, refuse);
+    await openShortcut(page, '卡券核销');
+    await page.getByText(shows).or(page.getByLabel(shows)).first().waitFor();
+    await check(page, 'Scanner');
+  });
+
+  it('sub-accounts with their add dialog and choosing, the messages and one message', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('子账号管理').click();
+    await page
+      .getByText(/^手机号：/)
+      .first()
+      .waitFor();
+    await check(page, 'Subaccount');
+    await page.getByRole('button', { name: '添加子账号' }).click();
+    await page.getByTestId('form-dialog').waitFor();
+    await check(page, 'Subaccount');
+    await page.getByTestId('form-dialog').getByText('取消', { exact: true }).click();
+    await page.getByText('选择', { exact: true }).click();
+    await page.getByRole('checkbox').first().click();
+    await check(page, 'Subaccount');
+    await page.getByRole('button', { name: '删除选中的子账号' }).click();
+    await page.getByText('确认要删除选中的账号吗？').waitFor();
+    await check(page, 'Subaccount');
+    await pressDialog(page, '取消');
+    await page.goBack();
+
+    await page.getByText('我的消息').click();
+    await page.getByText('用户：', { exact: false }).first().waitFor();
+    await check(page, 'Message');
+    await page.getByRole('tab', { name: '系统通知' }).click();
+    const notice = page.locator('[data-testid^="notice-"]').first();
+    await notice.waitFor();
+    await check(page, 'Message');
+    // A long press asks before deleting.
+    await page.waitForTimeout(300);
+    const box = (await notice.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.getByText('确定要删除这条消息吗？').waitFor();
+    await check(page, 'Message');
+    await pressDialog(page, '取消');
+    await notice.click();
+    await page.getByText('消息详情').waitFor();
+    await check(page, 'MsgDetail');
+  });
 });
 
 browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
@@ -149,8 +353,13 @@ browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
 
     expect(await tabTo(page, 'input:账号名称')).toEqual(['input:账号名称']);
     await expect(ringShown(page)).resolves.toBe(true);
-    // The button with no account: the prompt takes the focus, and gives it back.
+    // The fields' go key starts nothing; the button with no account: the prompt takes the focus,
+    // and gives it back.
     await press(page, 'Tab', 'input:密码');
+    // Enter only lets go of the field, as the go key closes the keyboard; Tab goes on from there.
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
     await press(page, 'Tab', 'button:登录');
     await press(page, 'Enter', 'button:确定');
     await expect(page.getByTestId('dialog').innerText()).resolves.toContain('请输入账号');
@@ -224,6 +433,55 @@ browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
     await expect(page.getByTestId('form-dialog').count()).resolves.toBe(0);
   });
 
-  // The withdrawal screen lands with the finance screens.
-  it.todo('withdraws the balance through its SMS dialog with the keyboard only');
+  it('withdraws through its SMS dialog with the keyboard only', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await page.waitForTimeout(600);
+
+    await tabTo(page, /^button:财务中心/);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('balance').waitFor();
+    await page.waitForTimeout(600);
+    await tabTo(page, 'button:提现');
+    await page.keyboard.press('Enter');
+    await page.getByRole('radio').first().waitFor();
+    await page.waitForTimeout(600);
+
+    await tabTo(page, 'input:提现金额');
+    await page.keyboard.type('100');
+    // The first account is chosen; Enter on the last bank card chooses that one instead.
+    const card = 'radio:选择银行卡账户**** **** **** 8866';
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('radio', { checked: true }).getAttribute('aria-label')).resolves.toBe(
+      card.slice('radio:'.length),
+    );
+    await tabTo(page, 'button:确定提现');
+    await press(page, 'Enter', 'input:短信验证码');
+    await expect(page.getByRole('dialog', { name: '短信验证' }).count()).resolves.toBe(1);
+
+    // The code button sends a code; its prompt takes the focus and gives it back.
+    await press(page, 'Tab', 'button:获取验证码');
+    await press(page, 'Enter', 'button:确定');
+    await expect(page.getByTestId('dialog').innerText()).resolves.toContain('发送成功');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
+    await page
+      .getByTestId('form-dialog')
+      .getByText(/^\d+s$/)
+      .waitFor();
+
+    await tabTo(page, 'input:短信验证码', { back: true });
+    await page.keyboard.type('1234');
+    const withdrawal = page.waitForResponse((r) => r.url().includes('/api/withdraw/withdraw-to-bank'));
+    await page.keyboard.press('Enter');
+    const sent = JSON.parse((await withdrawal).request().postData()!);
+    expect([sent.apply_price, sent.code]).toEqual(['100', '1234']);
+    await expect(page.getByTestId('form-dialog').count()).resolves.toBe(0);
+    // The service's answer comes as a prompt; closing it leaves the focus where the withdrawal began.
+    await page.getByTestId('dialog').waitFor();
+    await press(page, 'Enter', 'button:确定提现');
+    await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
+  });
 });

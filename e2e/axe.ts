@@ -21,7 +21,18 @@ export interface ContrastException {
 }
 
 const TAB_SCREENS = ['Home', 'CostList', 'My'];
-const FORM_DIALOG_SCREENS = ['CashAccount', 'Putforward', 'Coupon', 'Vip', 'Subaccount'];
+const FORM_DIALOG_SCREENS = ['CashAccount', 'Putforward', 'Coupon', 'Vip', 'Subaccount', 'SearchCost'];
+/** The screens whose lists end in the shared footer text. */
+const LIST_SCREENS = [
+  'FinancialDetail',
+  'OrderManage',
+  'CostList',
+  'SearchCost',
+  'OpenVipList',
+  'FreeVipList',
+  'Message',
+];
+const MEMBER_LIST_SCREENS = ['OpenVipList', 'FreeVipList'];
 const CODE_FORM_SCREENS = ['AddBankCard', 'AddWechat', 'Putforward'];
 
 export const CONTRAST_EXCEPTIONS: ContrastException[] = [
@@ -192,6 +203,161 @@ export const CONTRAST_EXCEPTIONS: ContrastException[] = [
     foreground: '#aaaaaa',
     background: '#ffffff',
     why: 'the light grey caption under the code',
+  },
+  {
+    screens: ['Financialcenter'],
+    selector: '[aria-label="充值"], [aria-label="提现"]',
+    foreground: '#ffffff',
+    background: '#f99b48',
+    why: 'the white entry labels on the orange screen',
+  },
+  {
+    screens: ['Recharge'],
+    selector: '[aria-label="确认充值"]',
+    foreground: '#ffffff',
+    background: '#f23030',
+    why: 'the red "确认" button',
+  },
+  {
+    screens: ['Putforward'],
+    selector: '[aria-label="确定提现"]',
+    foreground: '#ffffff',
+    background: '#f23030',
+    why: 'the bottom "确定", red once an account is bound',
+  },
+  {
+    screens: ['Putforward'],
+    selector: '[data-testid="balance-line"]',
+    foreground: '#999999',
+    background: '#ffffff',
+    why: 'the small grey "当前可提现金额：" and the balance after it',
+  },
+  {
+    screens: ['Putforward'],
+    selector: '[aria-label="全部提现"]',
+    foreground: '#3b8cff',
+    background: '#ffffff',
+    why: 'the blue link "全部提现"',
+  },
+  {
+    screens: ['Putforward'],
+    selector: '[data-testid="sms-code-hint"]',
+    foreground: '#999999',
+    background: '#ffffff',
+    why: 'the SMS dialog’s grey note "*   验证码将发送至手机号…"',
+  },
+  {
+    screens: ['FinancialDetail'],
+    selector: '[data-testid="detail-time"], [data-testid="detail-balance"]',
+    foreground: '#999999',
+    background: '#ffffff',
+    why: 'the small grey time and "剩余：" of each row',
+  },
+  {
+    screens: ['FinancialDetail'],
+    selector: '[data-testid="detail-amount"]',
+    foreground: '#f23030',
+    background: '#ffffff',
+    why: 'an income (or zero) change in red',
+  },
+  {
+    screens: LIST_SCREENS,
+    selector: '[data-testid="list-end"]',
+    foreground: '#bbbbbb',
+    background: '#ffffff',
+    why: 'the list footer’s small light grey end text',
+  },
+  {
+    screens: ['SearchCost'],
+    selector: '[aria-label^="选择开始日期"], [aria-label^="选择结束日期"]',
+    foreground: '#999999',
+    background: '#f2f5fb',
+    why: 'the grey placeholder of an empty date box on its light fill',
+  },
+  {
+    screens: ['SearchCost'],
+    selector: '[aria-label^="选择开始日期"], [aria-label^="选择结束日期"]',
+    foreground: '#ffffff',
+    background: '#6497ff',
+    why: 'a chosen day in white on the blue box',
+  },
+  ...(
+    [
+      ['#ff7373', 'red'],
+      ['#67abff', 'blue'],
+      ['#ff925d', 'orange'],
+      ['#65e19d', 'green'],
+      ['#63a9ff', 'blue of the given trials'],
+    ] as const
+  ).map(([foreground, name]) => ({
+    screens: MEMBER_LIST_SCREENS,
+    selector: '[data-testid="member-type"]',
+    foreground,
+    background: '#ffffff',
+    why: `a member’s payment type in its ${name}`,
+  })),
+  {
+    screens: ['OrderManage'],
+    selector: '[data-testid="order-time"]',
+    foreground: '#999999',
+    background: '#ffffff',
+    why: 'an order’s small grey time',
+  },
+  {
+    screens: ['OrderManage'],
+    selector: '[data-testid="order-state"]',
+    foreground: '#999999',
+    background: '#ffffff',
+    why: '"已核销" in grey (#999)',
+  },
+  {
+    screens: ['OrderManage'],
+    selector: '[data-testid="order-state"]',
+    foreground: '#f66161',
+    background: '#ffffff',
+    why: '"未核销" in red (#F66161)',
+  },
+  {
+    screens: ['DataCenter'],
+    selector: '[data-testid$="TOP10-row"]',
+    foreground: '#ff9c46',
+    background: '#ffffff',
+    why: 'the first three rows of each ranking in orange',
+  },
+  {
+    screens: ['Subaccount'],
+    selector: '[data-testid="create-time"]',
+    foreground: '#999999',
+    background: '#ffffff',
+    why: 'the small grey "创建时间：…" of each row',
+  },
+  {
+    screens: ['Subaccount'],
+    selector: '[aria-label="添加子账号"], [aria-label="删除选中的子账号"]',
+    foreground: '#ffffff',
+    background: '#5893fd',
+    why: 'the white bottom bar text on the screen’s blue',
+  },
+  {
+    screens: ['Message'],
+    selector: '[data-testid^="notice-"]',
+    foreground: '#999999',
+    background: '#f5f5f5',
+    why: 'a notice card’s small grey time on its light grey card',
+  },
+  {
+    screens: ['Message'],
+    selector: '[data-testid^="notice-"]',
+    foreground: '#888888',
+    background: '#f5f5f5',
+    why: 'a notice card’s grey content on its light grey card',
+  },
+  {
+    screens: ['MsgDetail'],
+    selector: '[data-testid="notice-time"]',
+    foreground: '#999999',
+    background: '#ffffff',
+    why: 'the small grey time under the title',
   },
 ];
 

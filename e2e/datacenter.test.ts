@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Response } from 'playwright-core';
 
+import { expectNoSeriousA11yViolations } from './axe';
 import { sandbox, signIn, type Phone } from './browser';
 import { browserSuite } from './suite';
 
@@ -59,21 +59,6 @@ async function chooseCategory(page: Page, name: string) {
 }
 
 const summaryText = (page: Page) => page.getByTestId('summary').innerText();
-
-/**
- * What axe finds on the screen, less two known findings: the app's pages have no landmarks (the shell's
- * matter), and the ranking's first three rows are in the design's orange on white.
- */
-async function accessibilityProblems(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.id !== 'region')
-    .flatMap((v) =>
-      v.nodes
-        .filter((node) => !(v.id === 'color-contrast' && node.target.join(' ').includes('TOP10-row')))
-        .map((node) => `${v.id}: ${node.target.join(' ')}`),
-    );
-}
 
 browserSuite('data center', (current) => {
   it('loads the chart code only when opened, then charts the takings and follows its view', async () => {
@@ -170,7 +155,7 @@ browserSuite('data center', (current) => {
     await page.getByText('近7天活动参与量').waitFor();
     await page.getByText(String(joinData.week_count), { exact: true }).waitFor();
     await seriesPath(page);
-    expect(await accessibilityProblems(page)).toEqual([]);
+    await expectNoSeriousA11yViolations(page, { screen: 'DataCenter' });
 
     const out = chartReply(page, 'out-commission');
     await chooseCategory(page, '返佣');
@@ -199,7 +184,7 @@ browserSuite('data center', (current) => {
         .evaluate((row) => getComputedStyle(row.children[0]).color);
     expect(await rankColour('商家返佣TOP10', 0)).toBe('rgb(255, 156, 70)');
     expect(await rankColour('商家返佣TOP10', 3)).toBe('rgb(51, 51, 51)');
-    expect(await accessibilityProblems(page)).toEqual([]);
+    await expectNoSeriousA11yViolations(page, { screen: 'DataCenter' });
 
     // The rankings scroll inside the screen: the last row of the lower one can be brought into view.
     await page.getByTestId('rankings').evaluate((list) => (list.scrollTop = list.scrollHeight));

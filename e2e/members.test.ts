@@ -1,53 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
+import { expectNoSeriousA11yViolations } from './axe';
 import { appUrl, dialogText, pressDialog, signIn } from './browser';
 import { browserSuite } from './suite';
 
 const SHOTS = join(__dirname, '..', '.build', 'screens');
 
-/**
- * Findings that belong to others: the page has no landmarks of its own (the shell's page, not a
- * screen's), and the shared paged list's scroll area takes no keyboard focus.
- */
-const SHELL_RULES = ['landmark-one-main', 'region'];
-
-/** The form dialog's prescribed greys and blue. */
-const FORM_DIALOG = { rule: 'color-contrast', selector: '[data-testid="form-dialog"]' };
-
-/**
- * Keeps a picture of the screen and checks it with axe once it has settled. `fixed` names what the
- * screen's prescribed colours break: `rule` on the nodes matching `selector`.
- */
-async function shot(
-  page: Page,
-  name: string,
-  fixed: { rule: string; selector: string }[] = [],
-): Promise<void> {
+/** Keeps a picture of the screen and checks it with axe once it has settled. */
+async function shot(page: Page, name: string, screen: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-  const { violations } = await new AxeBuilder({ page }).disableRules(SHELL_RULES).analyze();
-  const found = await Promise.all(
-    violations.flatMap((v) =>
-      v.nodes.map(async (n) => {
-        const target = n.target.join(' ');
-        const excused = fixed.filter((f) => f.rule === v.id);
-        for (const { selector } of excused) {
-          const matches = await page.evaluate(
-            (pair) => document.querySelector(pair[0])?.closest(pair[1]) != null,
-            [target, selector] as const,
-          );
-          if (matches) return null;
-        }
-        return `${name}: ${v.id} ${target}`;
-      }),
-    ),
-  );
-  expect(found.filter(Boolean)).toEqual([]);
+  await expectNoSeriousA11yViolations(page, { screen });
 }
 
 /**
@@ -153,7 +120,7 @@ browserSuite('members and marketing', (current) => {
     await left.waitFor();
     expect(await left.innerText()).toBe('剩余数量：42');
     await expect(page.getByTestId('coupon-price').nth(2).innerText()).resolves.toBe('99');
-    await shot(page, 'coupon', [{ rule: 'scrollable-region-focusable', selector: '*' }]);
+    await shot(page, 'coupon', 'Coupon');
 
     await page.getByRole('button', { name: '赠送美式咖啡兑换券' }).click();
     const phone = page.getByPlaceholder('请输入用户手机号');
@@ -164,7 +131,7 @@ browserSuite('members and marketing', (current) => {
     expect(sent.filter((r) => r.url.includes('/card/give-card'))).toHaveLength(0);
 
     await phone.fill('13800138000');
-    await shot(page, 'coupon-dialog', [{ rule: 'scrollable-region-focusable', selector: '*' }, FORM_DIALOG]);
+    await shot(page, 'coupon-dialog', 'Coupon');
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('赠送成功').waitFor();
     await pressDialog(page);
@@ -198,7 +165,7 @@ browserSuite('members and marketing', (current) => {
     await page.getByText('卡券核销', { exact: true }).click();
     await page.getByText('核销成功').waitFor({ timeout: 15_000 });
     // Under the result prompt the screen lies beneath the overlay's dark ground.
-    await shot(page, 'scanner-result', [{ rule: 'color-contrast', selector: '*' }]);
+    await shot(page, 'scanner-result', 'Scanner');
     expect(sent.filter((r) => r.url.includes('/destroy/qrcode-destroy')).map((r) => r.body)).toEqual([
       '{"str":"QV880000"}',
     ]);
@@ -225,7 +192,7 @@ browserSuite('members and marketing', (current) => {
     await openShortcut(page, '卡券核销');
     await page.getByLabel('扫码区域：请将顾客出示的券码二维码放入取景框内').waitFor();
     await page.waitForTimeout(800);
-    await shot(page, 'scanner');
+    await shot(page, 'scanner', 'Scanner');
     expect(await liveTracks(page)).toBe(1);
     await page.goBack();
     await page.getByText('今日收款金额').waitFor();
@@ -251,7 +218,7 @@ browserSuite('members and marketing', (current) => {
     await withCamera(page, { refuse: true });
     await openShortcut(page, '卡券核销');
     await page.getByText('未获得相机权限').waitFor();
-    await shot(page, 'scanner-refused');
+    await shot(page, 'scanner-refused', 'Scanner');
     await page.getByRole('button', { name: '返回首页' }).click();
     await page.getByText('今日收款金额').waitFor();
     expect(sent.filter((r) => r.url.includes('/destroy/qrcode-destroy'))).toHaveLength(0);
@@ -264,11 +231,11 @@ browserSuite('members and marketing', (current) => {
     const given = page.getByTestId('give_vip_num');
     await page.getByText('26', { exact: true }).waitFor();
     expect(await given.innerText()).toBe('14');
-    await shot(page, 'vip');
+    await shot(page, 'vip', 'Vip');
 
     await page.getByRole('button', { name: '余额开通会员', exact: true }).click();
     await page.getByPlaceholder('请输入用户手机号').fill('13700001111');
-    await shot(page, 'vip-dialog', [FORM_DIALOG]);
+    await shot(page, 'vip-dialog', 'Vip');
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('开通成功').waitFor();
     await pressDialog(page);
@@ -292,19 +259,16 @@ browserSuite('members and marketing', (current) => {
   });
 
   it.each([
-    ['已开通会员总数', '已开通的会员', 26, 'open-vip-list'],
-    ['已赠送体验会员总数', '已赠送的会员', 14, 'free-vip-list'],
-  ])('pages through the list behind "%s"', async (card, title, total, name) => {
+    ['已开通会员总数', '已开通的会员', 26, 'open-vip-list', 'OpenVipList'],
+    ['已赠送体验会员总数', '已赠送的会员', 14, 'free-vip-list', 'FreeVipList'],
+  ])('pages through the list behind "%s"', async (card, title, total, name, screen) => {
     const { page, sent } = current();
     await openShortcut(page, '会员管理');
     await page.getByRole('button', { name: new RegExp(`^${card}`) }).click();
     await page.getByText(title).waitFor();
     const rows = page.getByTestId('member-row');
     await rows.nth(9).waitFor();
-    await shot(page, name, [
-      { rule: 'color-contrast', selector: '[data-testid="member-type"]' },
-      { rule: 'scrollable-region-focusable', selector: '*' },
-    ]);
+    await shot(page, name, screen);
     await scrollToEnd(page);
     await expect(rows.count()).resolves.toBe(total);
     const pages = sent.filter((r) =>

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { controlViolations } from './a11y';
+import { expectNoSeriousA11yViolations } from './axe';
 import { pressDialog, sandbox, signIn } from './browser';
 import { browserSuite } from './suite';
 
@@ -75,7 +75,7 @@ browserSuite('the message center', (current) => {
       String(ids[19]),
     ]);
 
-    await expect(controlViolations(page, '[data-testid^="notice-"]')).resolves.toEqual([]);
+    await expectNoSeriousA11yViolations(page, { screen: 'Message' });
     const unread = await unreadCards(page).count();
     expect(unread).toBe(9);
     for (let left = unread; left > 0; left--) {

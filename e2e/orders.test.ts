@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { expectNoSeriousA11yViolations } from './axe';
 import { sandbox, signIn } from './browser';
 import { browserSuite } from './suite';
 
@@ -8,23 +8,6 @@ import { browserSuite } from './suite';
 const shot = async (page: Page, name: string) => {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
 };
-
-/**
- * Rules these screens are known to break, and why:
- * - color-contrast: the fixed colours of the design (grey #999 captions, white on the #6497FF date
- *   boxes, the #4D88FF tab label);
- * - scrollable-region-focusable: the shared paged list's scroll area, whose rows hold no control;
- * - aria-hidden-focus: the screens the navigator keeps behind the open one.
- */
-const KNOWN_AXE = ['color-contrast', 'scrollable-region-focusable', 'aria-hidden-focus'];
-
-/** The accessibility rules a settled screen breaks beyond the known ones. */
-async function axeViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return violations
-    .filter((v) => !KNOWN_AXE.includes(v.id))
-    .map((v) => `${v.id}: ${v.nodes.length} (${v.nodes[0]?.target.join(' ')})`);
-}
 
 const NO_MORE = '—  没有更多了  —';
 const ROWS = '[data-testid="summary-band"], [data-testid="cashier-row"]';
@@ -106,7 +89,7 @@ browserSuite('orders and cashier records', (current) => {
     await page.getByText('买断金余额').waitFor();
     await page.getByText('流水明细').waitFor();
     await shot(page, 'costlist');
-    await expect(axeViolations(page)).resolves.toEqual([]);
+    await expectNoSeriousA11yViolations(page, { screen: 'CostList' });
 
     const seen: string[] = [];
     const note = async () => {
@@ -204,7 +187,7 @@ browserSuite('orders and cashier records', (current) => {
       .getByText(`实收总额：${info.data.real_count}     订单总额：${info.data.order_count}`)
       .waitFor();
     await shot(page, 'searchcost-results');
-    await expect(axeViolations(page)).resolves.toEqual([]);
+    await expectNoSeriousA11yViolations(page, { screen: 'SearchCost' });
 
     let asked = 1;
     const results = page.getByTestId('search-results');
@@ -228,7 +211,7 @@ browserSuite('orders and cashier records', (current) => {
     await page.waitForTimeout(500);
     expect([...types].sort()).toEqual(['1', '2', '3']);
     await shot(page, 'orders-all');
-    await expect(axeViolations(page)).resolves.toEqual([]);
+    await expectNoSeriousA11yViolations(page, { screen: 'OrderManage' });
 
     const visibleStates = async (tab: string) =>
       page

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { controlViolations } from './a11y';
+import { expectNoSeriousA11yViolations } from './axe';
 import { closePhone, dialogText, newPhone, openApp, pressDialog, signIn, type Phone } from './browser';
 import { browserSuite } from './suite';
 
@@ -42,7 +42,7 @@ async function addAccount(page: Page, nickname: string, mobile: string): Promise
 async function deleteChosen(page: Page, ...nicknames: string[]) {
   await page.getByText('选择', { exact: true }).click();
   await page.getByRole('checkbox').first().waitFor();
-  await expect(controlViolations(page)).resolves.toEqual([]);
+  await expectNoSeriousA11yViolations(page, { screen: 'Subaccount' });
   for (const nickname of nicknames) await page.getByRole('checkbox', { name: `选择${nickname}` }).click();
   for (const nickname of nicknames)
     await expect(
@@ -60,10 +60,10 @@ browserSuite('sub-accounts', (current) => {
     const phone = current();
     const { page } = phone;
     const seeded = await openSubaccounts(page);
-    await expect(controlViolations(page)).resolves.toEqual([]);
+    await expectNoSeriousA11yViolations(page, { screen: 'Subaccount' });
 
     await page.getByRole('button', { name: '添加子账号' }).click();
-    await expect(controlViolations(page, '[data-testid="form-dialog"]')).resolves.toEqual([]);
+    await expectNoSeriousA11yViolations(page, { screen: 'Subaccount' });
     await page.getByPlaceholder('请输入名称').fill('早班店员');
     await page.getByPlaceholder('请输入手机号').fill('1360000111');
     await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();

@@ -39,7 +39,8 @@ export function useScrollKit({ refreshing = false, onRefresh, onRest }: ScrollKi
   };
 
   return {
-    scrollProps: { onScroll, scrollEventThrottle: 16 },
+    // A list whose rows hold no control is still reachable with Tab, so the keyboard can scroll it.
+    scrollProps: { onScroll, scrollEventThrottle: 16, tabIndex: 0 as const },
     wrap: (children: ReactNode) =>
       onRefresh ? (
         <PullArea

@@ -20,7 +20,9 @@ export function ListFooter({ done, doneText = NO_MORE }: { done: boolean; doneTe
   return (
     <View style={styles.footer}>
       {done ? (
-        <Text style={styles.footerText}>{doneText}</Text>
+        <Text style={styles.footerText} testID="list-end">
+          {doneText}
+        </Text>
       ) : (
         <Image
           source={require('../../img/loading.gif')}

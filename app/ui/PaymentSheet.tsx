@@ -137,6 +137,9 @@ export function PaymentSheetHost() {
   );
 }
 
+/** Small grey text dark enough to read on the white sheet. */
+const CAPTION = '#767676';
+
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim, justifyContent: 'flex-end' },
   sheet: {
@@ -149,7 +152,7 @@ const styles = StyleSheet.create({
     maxHeight: '80%',
   },
   provider: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  note: { fontSize: 12, color: colors.textLight, textAlign: 'center', marginTop: 6 },
+  note: { fontSize: 12, color: CAPTION, textAlign: 'center', marginTop: 6 },
   amount: { fontSize: 32, color: colors.text, textAlign: 'center', marginVertical: 18 },
   buttons: { flexDirection: 'row' },
   button: { flex: 1, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
@@ -158,7 +161,7 @@ const styles = StyleSheet.create({
   pay: { backgroundColor: '#1aad19' },
   payText: { color: colors.white, fontSize: 15 },
   outcomes: { flexGrow: 0 },
-  pick: { fontSize: 13, color: colors.textLight, marginBottom: 6 },
+  pick: { fontSize: 13, color: CAPTION, marginBottom: 6 },
   outcome: {
     height: 44,
     justifyContent: 'center',
@@ -166,5 +169,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   outcomeText: { fontSize: 15, color: colors.text },
-  success: { color: '#1677ff' },
+  success: { color: '#1366d6' },
 });

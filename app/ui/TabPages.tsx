@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { appWindow } from '../../platform/window';
@@ -26,6 +26,28 @@ export function TabPages({
   stripColor: string;
 }) {
   const [index, setIndex] = useState(0);
+  // The strip draws each label twice, in the active and the other colour, and fades between them. The
+  // copy that does not match the tab's state is kept for its room only: transparent and hidden from
+  // screen readers, so a tab's visible text is its name once, not twice.
+  const options = Object.fromEntries(
+    pages.map((page, i) => [
+      page.key,
+      {
+        label: ({ focused, color }: { focused: boolean; color: string }) => {
+          const spare = focused !== (i === index);
+          return (
+            <Text
+              style={[styles.label, { color }, spare && styles.spare]}
+              aria-hidden={spare}
+              importantForAccessibility={spare ? 'no-hide-descendants' : 'auto'}
+            >
+              {page.title}
+            </Text>
+          );
+        },
+      },
+    ]),
+  );
   return (
     <TabView
       navigationState={{ index, routes: pages }}
@@ -36,6 +58,7 @@ export function TabPages({
       renderTabBar={(props) => (
         <TabBar
           {...props}
+          options={options}
           style={[styles.strip, { backgroundColor: stripColor }]}
           indicatorStyle={styles.indicator}
           activeColor={ACTIVE}
@@ -49,4 +72,7 @@ export function TabPages({
 const styles = StyleSheet.create({
   strip: { elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: ACTIVE },
+  // The strip's own label look.
+  label: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
+  spare: { opacity: 0 },
 });

@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   orderTitle: { fontSize: 15, color: '#333' },
-  orderLine: { fontSize: 13, color: '#888', marginTop: 6 },
+  orderLine: { fontSize: 13, color: '#767676', marginTop: 6 },
 });

@@ -38,7 +38,9 @@ export default function MsgDetail({ route }: StackScreenProps<MyStackParamList, 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.title}>{shown(detail.title)}</Text>
-      <Text style={styles.time}>{shown(detail.add_time)}</Text>
+      <Text style={styles.time} testID="notice-time">
+        {shown(detail.add_time)}
+      </Text>
       <Text style={styles.body} selectable>
         {shown(detail.content)}
       </Text>

@@ -192,6 +192,20 @@ describe('adding', () => {
     },
   );
 
+  it('the go key of the mobile field adds as 确定 does', async () => {
+    const { service } = await atSubaccount();
+    await press('添加子账号');
+    await fill('早班', '14700000001');
+    service.reply('/self-center/add-sub', ok([]));
+    service.reply(LIST, ok({ accounts: ACCOUNTS }));
+    await fireEvent(mobileInput(), 'submitEditing');
+    await flush(0);
+    expect(service.last('/self-center/add-sub')!.body).toBe(
+      JSON.stringify({ nickname: '早班', mobile: '14700000001' }),
+    );
+    expect(screen.queryByTestId('form-dialog')).toBeNull();
+  });
+
   it('sends the name exactly as typed, reloads, closes, and opens empty next time', async () => {
     const { service } = await atSubaccount();
     await press('添加子账号');

@@ -107,7 +107,7 @@ export default function Subaccount() {
             {shown(item.nickname)}
           </Text>
           <Text style={styles.mobile}>{`手机号：${shown(item.mobile)}`}</Text>
-          <Text style={styles.time}>{`创建时间：${shown(item.create_time)}`}</Text>
+          <Text style={styles.time} testID="create-time">{`创建时间：${shown(item.create_time)}`}</Text>
         </View>
         {rightButton && (
           <Pressable
@@ -193,6 +193,7 @@ export default function Subaccount() {
           keyboardType="numeric"
           value={mobile}
           onChangeText={setMobile}
+          onSubmitEditing={_add}
         />
       </FormDialog>
     </View>

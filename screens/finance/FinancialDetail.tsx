@@ -79,7 +79,8 @@ export default function FinancialDetail() {
         {showMask ? (
           // The dimmed layer takes the taps but does nothing with them; the header stays usable.
           <View style={styles.mask} testID="filter-mask" onStartShouldSetResponder={() => true}>
-            <View style={styles.menu}>
+            {/* The filter button names the filter in force, so the items carry no chosen state. */}
+            <View style={styles.menu} accessibilityRole="menu">
               <Image
                 source={require('../../img/detailmaskbg.png')}
                 style={styles.menuImage}
@@ -90,8 +91,6 @@ export default function FinancialDetail() {
                   key={label}
                   accessibilityRole="menuitem"
                   accessibilityLabel={`只看${label}`}
-                  accessibilityState={{ selected: type === pagetype }}
-                  aria-selected={type === pagetype}
                   style={[styles.menuItem, index > 0 && styles.menuDivider]}
                   onPress={() => choosetype(type)}
                 >
@@ -114,11 +113,13 @@ function MovementRow({ row }: { row: Movement }) {
         <Text style={styles.remark} numberOfLines={1}>
           {shown(row.remark_user)}
         </Text>
-        <Text style={styles.small}>{shown(row.trade_time)}</Text>
+        <Text style={styles.small} testID="detail-time">
+          {shown(row.trade_time)}
+        </Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.small}>{`剩余：${shown(row.balance)}`}</Text>
-        <Text style={[styles.amount, { color: expense ? '#333' : '#f23030' }]}>
+        <Text style={styles.small} testID="detail-balance">{`剩余：${shown(row.balance)}`}</Text>
+        <Text style={[styles.amount, { color: expense ? '#333' : '#f23030' }]} testID="detail-amount">
           {shown(row.change_amount)}
         </Text>
       </View>

@@ -173,6 +173,28 @@ describe('withdrawal', () => {
     expect(dialogMessage()).toBe('余额不足');
   });
 
+  it('the go key of the amount opens the code dialog, and that of the code withdraws', async () => {
+    const { service } = await atPutforward();
+    await typePrice('99');
+    await fireEvent(screen.getByTestId('price-input', all), 'submitEditing');
+    await flush(0);
+    // The same checks as the button's.
+    expect(dialogMessage()).toBe('提现金额不能低于100');
+    await pressDialog('确定');
+    await typePrice('120');
+    await fireEvent(screen.getByTestId('price-input', all), 'submitEditing');
+    await flush(0);
+    expect(dialogShown()).toBe(true);
+    await typeCode('1234');
+    service.reply('/withdraw/withdraw-to-wechat', ok({ balance: '380.00' }, '提现申请已提交'));
+    await fireEvent(screen.getByTestId('code-input', all), 'submitEditing');
+    await flush(0);
+    expect(service.last('/withdraw/withdraw-to-wechat')!.body).toBe(
+      JSON.stringify({ apply_price: '120', account_id: 11, code: '1234' }),
+    );
+    expect(dialogShown()).toBe(false);
+  });
+
   it('sends an empty code unchecked, and a WeChat account whose type is the text "1" to WeChat', async () => {
     const { service } = await atPutforward();
     await fireEvent.press(screen.getByLabelText('选择微信账户李四'));

@@ -101,11 +101,12 @@ export default function Putforward() {
         <AmountField
           value={price}
           onChangeText={setPrice}
+          onSubmitEditing={_traggleSendCode}
           testID="price-input"
           accessibilityLabel="提现金额"
         />
         <View style={styles.balanceRow}>
-          <Text style={styles.balanceText}>
+          <Text style={styles.balanceText} testID="balance-line">
             当前可提现金额：<Text testID="balance">{balance}</Text>
           </Text>
           <Pressable
@@ -172,6 +173,7 @@ export default function Putforward() {
             style={styles.codeInput}
             value={code}
             onChangeText={setCode}
+            onSubmitEditing={_withdraw}
             placeholder="验证码"
             returnKeyType="go"
           />
@@ -242,7 +244,7 @@ const styles = StyleSheet.create({
   logo: { width: W(72), height: W(72), borderRadius: W(36), backgroundColor: '#eee', marginRight: 12 },
   accountText: { flex: 1 },
   accountTitle: { fontSize: 15, color: '#333' },
-  accountDetail: { fontSize: 13, color: '#999', marginTop: 4 },
+  accountDetail: { fontSize: 13, color: '#767676', marginTop: 4 },
   button: { height: 50, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16, color: '#fff' },
   codeRow: { flexDirection: 'row', alignItems: 'center' },

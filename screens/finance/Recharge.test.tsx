@@ -91,6 +91,17 @@ describe('top-up', () => {
     expect(priceShown()).toBe(price);
   });
 
+  it('the go key of the amount charges as 确认 does', async () => {
+    const { service } = await atRecharge();
+    wxPay.mockResolvedValueOnce({ errCode: 0 });
+    service.reply('/finance/wx-charge', ok(WX_INFO));
+    await typePrice('30');
+    await fireEvent(screen.getByTestId('price-input'), 'submitEditing');
+    await flush(0);
+    expect(service.last('/finance/wx-charge')!.body).toBe(JSON.stringify({ price: '30' }));
+    expect(dialogMessage()).toBe('支付成功！');
+  });
+
   it.each([0, '0'])(
     'sends the amount as typed, hands the whole request to WeChat, and on errCode %j empties the amount',
     async (errCode) => {

@@ -103,6 +103,7 @@ export default function Recharge() {
         <AmountField
           value={price}
           onChangeText={setPrice}
+          onSubmitEditing={_recharge}
           testID="price-input"
           accessibilityLabel="充值金额"
         />
@@ -168,7 +169,7 @@ export const options: ScreenOptions = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#f5f5f5', paddingTop: 10 },
-  hint: { fontSize: 12, color: '#999', marginTop: 10, marginBottom: 6 },
+  hint: { fontSize: 12, color: '#767676', marginTop: 10, marginBottom: 6 },
   method: {
     flexDirection: 'row',
     alignItems: 'center',

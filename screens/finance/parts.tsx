@@ -16,11 +16,14 @@ export function RadioMark({ checked }: { checked: boolean }) {
 export function AmountField({
   value,
   onChangeText,
+  onSubmitEditing,
   testID,
   accessibilityLabel,
 }: {
   value: string;
   onChangeText: (text: string) => void;
+  /** The "go" key (Enter in the browser): the screen's own action. */
+  onSubmitEditing?: () => void;
   testID: string;
   accessibilityLabel: string;
 }) {
@@ -33,6 +36,7 @@ export function AmountField({
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
         keyboardType="numeric"
         returnKeyType="go"
       />

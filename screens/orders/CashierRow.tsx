@@ -66,8 +66,8 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 2 },
   phone: { flexShrink: 1, fontSize: 15, color: '#333' },
-  time: { fontSize: 12, color: '#999', marginLeft: 8 },
+  time: { fontSize: 12, color: '#767676', marginLeft: 8 },
   caption: { fontSize: 13, color: '#666' },
   amount: { fontSize: 13, color: '#333' },
-  received: { color: '#F66161' },
+  received: { color: '#D93636' },
 });

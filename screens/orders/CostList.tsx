@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   band: { flexDirection: 'row', paddingVertical: 20, backgroundColor: '#fff' },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: 20, fontWeight: 'bold', color: '#333' },
-  figureCaption: { fontSize: 12, color: '#999', marginTop: 6 },
+  figureCaption: { fontSize: 12, color: '#767676', marginTop: 6 },
   title: {
     fontSize: 16,
     fontWeight: 'bold',
@@ -191,6 +191,6 @@ const styles = StyleSheet.create({
   },
   monthText: { flex: 1 },
   monthTime: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  monthTotals: { fontSize: 12, color: '#777', marginTop: 4 },
+  monthTotals: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
   calendar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -83,7 +83,9 @@ const OrderRow = memo(function OrderRow({ order, type }: { order: Order; type: O
         <Text style={styles.phone} numberOfLines={1}>
           {phone === '' ? NO_PHONE : phone}
         </Text>
-        <Text style={styles.time}>{shown(order.join_time)}</Text>
+        <Text style={styles.time} testID="order-time">
+          {shown(order.join_time)}
+        </Text>
       </View>
       <View style={styles.goods}>
         <View style={styles.thumb}>
@@ -99,7 +101,9 @@ const OrderRow = memo(function OrderRow({ order, type }: { order: Order; type: O
       </View>
       <View style={[styles.line, styles.bottom]}>
         <Text style={styles.amount}>{`总价：${shown(order.order_amount)}`}</Text>
-        <Text style={[styles.state, { color: state.color }]}>{state.text}</Text>
+        <Text style={[styles.state, { color: state.color }]} testID="order-state">
+          {state.text}
+        </Text>
       </View>
     </View>
   );
@@ -125,7 +129,7 @@ const styles = StyleSheet.create({
   thumbImage: { width: '100%', height: '100%' },
   goodsText: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
   title: { fontSize: 14, color: '#333' },
-  detail: { fontSize: 12, color: '#999' },
+  detail: { fontSize: 12, color: '#767676' },
   amount: { fontSize: 14, color: '#333' },
   state: { fontSize: 14 },
 });

@@ -19,8 +19,9 @@ beforeEach(() => {
 });
 
 const NO_MORE = '—  没有更多了  —';
-const START = '选择开始日期';
-const END = '选择结束日期';
+// A box's name starts with what it does and goes on with the day it shows.
+const START = /^选择开始日期/;
+const END = /^选择结束日期/;
 
 const results = (data: object[], current_page: number, last_page: number, total: number, extra = {}) =>
   ok({
@@ -33,7 +34,7 @@ const results = (data: object[], current_page: number, last_page: number, total:
   });
 
 /** Opens the box's picker and chooses a day in the system dialog ("YYYY-MM-DD", picked at noon). */
-async function choose(box: string, day: string) {
+async function choose(box: RegExp, day: string) {
   await fireEvent.press(screen.getByLabelText(box));
   await flush();
   const [y, m, d] = day.split('-').map(Number);
@@ -47,7 +48,7 @@ async function answer(run: () => void) {
   await flush();
 }
 
-const boxText = (box: string) => textsOf(screen.getByLabelText(box)).join('');
+const boxText = (box: RegExp) => textsOf(screen.getByLabelText(box)).join('');
 const band = () => textsOf(screen.getByTestId('range-band'));
 const footer = () => screen.queryByLabelText('加载中') ?? screen.getByText(/没有更多了|请选择筛选条件/);
 const scroll = () => scrollToEnd(footer);
@@ -170,6 +171,8 @@ describe('cashier search', () => {
     await flush(20_000);
     await choose(END, '2026-05-21');
     expect(boxText(END)).toBe('2026-05-21');
+    // Read out, a box names the day it shows.
+    expect(screen.getByLabelText('选择结束日期，2026-05-21')).toBeTruthy();
     expect(sentRanges(service)).toEqual([
       { begin: '2026-05-20', end: '2026-05-21', page: '1', page_size: '10' },
     ]);

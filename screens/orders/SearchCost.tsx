@@ -145,7 +145,8 @@ function DateBox({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The name carries the day shown, so what is read out matches what is on the box.
+      accessibilityLabel={chosen ? `${label}，${day}` : label}
       style={[styles.box, chosen ? styles.boxChosen : styles.boxEmpty]}
       onPress={onPress}
     >
@@ -182,5 +183,5 @@ const styles = StyleSheet.create({
   },
   rangeBand: { paddingHorizontal: 15, paddingVertical: 8, backgroundColor: '#EEF3FF' },
   range: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  totals: { fontSize: 12, color: '#777', marginTop: 4 },
+  totals: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
 });
