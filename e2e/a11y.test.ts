@@ -276,6 +276,7 @@ browserSuite('accessibility: every screen passes axe-core', (current) => {
     await page.getByTestId('member-row').nth(9).waitFor();
     await check(page, 'FreeVipList');
     await page.goBack();
+    await page.getByRole('button', { name: /^已赠送体验会员总数/ }).waitFor();
     await page.goBack();
 
     await page.getByText('数据中心', { exact: true }).click();
