@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -16,6 +16,7 @@ import { connectBackKey } from './platform/backPress';
 import { registerWeChat } from './platform/payments';
 import { PhoneFrame } from './platform/PhoneFrame';
 import { hideSplash } from './platform/splash';
+import { $storage } from './service/storage';
 
 export { navigationRef };
 
@@ -31,7 +32,35 @@ function onFirstScreen() {
   hideSplash().catch(() => undefined);
 }
 
+/**
+ * Without a stored session the app's first screen is sign-in, over the tabs as if the home screen had
+ * opened it: laid out at once, with no slide-in and no home screen shown before it.
+ */
+const SIGN_IN_FIRST: InitialState = { routes: [{ name: 'cusTabNavigator' }, { name: 'Login' }] };
+
+/** Which state the navigator starts in, once the session record has been read (undefined until then). */
+function useStartState(): InitialState | null | undefined {
+  const [start, setStart] = useState<InitialState | null>();
+  useEffect(() => {
+    let live = true;
+    $storage.load('loginState').then(
+      (session) => live && setStart(session ? null : SIGN_IN_FIRST),
+      () => live && setStart(SIGN_IN_FIRST),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return start;
+}
+
 function Shell() {
+  const start = useStartState();
+  // Until the session is known nothing is drawn (the splash screen stays up on a phone).
+  return start === undefined ? <View style={styles.fill} /> : <Started start={start} />;
+}
+
+function Started({ start }: { start: InitialState | null }) {
   const insets = useSafeAreaInsets();
   // Registered after the navigation container's own listener, so the app's back stack answers first.
   useEffect(() => connectBackKey(), []);
@@ -41,7 +70,12 @@ function Shell() {
       {/* The status bar's strip is drawn above; screens lay out below it. */}
       <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
         <PortalHost>
-          <NavigationContainer ref={navigationRef} onReady={onFirstScreen} onStateChange={followFocus}>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={start ?? undefined}
+            onReady={onFirstScreen}
+            onStateChange={followFocus}
+          >
             <AppNavigator />
           </NavigationContainer>
         </PortalHost>
