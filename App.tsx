@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'reac
 import { config, configResult } from './app/config';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { AppNavigator } from './app/navigation/AppNavigator';
+import { preloadScreens } from './app/navigation/screens';
 import { navigationRef, startShell } from './app/navigation/shell';
 import { StatusBarBackdrop, statusBarForRoute } from './app/statusBar';
 import { DialogHost } from './app/ui/DialogHost';
@@ -25,11 +26,18 @@ function followFocus() {
   if (name) statusBarForRoute(name);
 }
 
-/** Once the first screen is up: WeChat registration and the splash screen, neither waited for. */
+/**
+ * The other screens' code loads a little after the first screen is up, so that it neither delays that
+ * screen nor shares the line with its first request.
+ */
+const PRELOAD_AFTER_MS = 1500;
+
+/** Once the first screen is up: WeChat registration, the splash screen and the later screens' code. */
 function onFirstScreen() {
   followFocus();
   registerWeChat(config().wechatAppId).catch(() => undefined);
   hideSplash().catch(() => undefined);
+  setTimeout(preloadScreens, PRELOAD_AFTER_MS);
 }
 
 /**
