@@ -1,14 +1,14 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { WEB_OUT } from './stack';
 
 /**
- * The cheap guard that stands in for `npm run bench` in every test run: the web build's main bundle, as a
- * host sends it compressed, stays within 10 % of the committed figure. A screen that should load with its
- * route, or a library pulled whole into the first screen's code, shows here first. When the bundle grows
- * for a good reason, or shrinks, write the new figure into the file below.
+ * The cheap guard that stands in for `npm run bench` in every test run: the scripts the web page loads
+ * before its first screen, as a host sends them compressed, stay within 10 % of the committed figure. A
+ * screen that should load with its route, or a library pulled whole into the first screen's code, shows
+ * here first. When the bundle grows for a good reason, or shrinks, write the new figure into the file.
  */
 const CEILING = JSON.parse(
   readFileSync(join(__dirname, '..', 'scripts', 'bench', 'bundle-ceiling.json'), 'utf8'),
@@ -20,12 +20,12 @@ const ALLOWED = 1.1;
 const test = process.env.E2E_NO_BROWSER ? it.skip : it;
 
 test('the web main bundle stays within 10 % of its committed gzip size', () => {
-  const dir = join(WEB_OUT, '_expo', 'static', 'js', 'web');
-  const main = readdirSync(dir).filter((name) => /^index-.*\.js$/.test(name));
-  expect(main).toHaveLength(1);
-  const bytes = gzipSync(readFileSync(join(dir, main[0])), { level: 9 }).length;
-  expect({ bytes, within: bytes <= CEILING.mainBundleGzipBytes * ALLOWED }).toEqual({
-    bytes,
-    within: true,
-  });
+  const page = readFileSync(join(WEB_OUT, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  expect(scripts.some((src) => /\/index-[^/]*\.js$/.test(src))).toBe(true);
+  const bytes = scripts.reduce(
+    (sum, src) => sum + gzipSync(readFileSync(join(WEB_OUT, decodeURIComponent(src))), { level: 9 }).length,
+    0,
+  );
+  expect({ bytes, within: bytes <= CEILING.mainBundleGzipBytes * ALLOWED }).toEqual({ bytes, within: true });
 });
