@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'reac
 import { config, configResult } from './app/config';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { AppNavigator } from './app/navigation/AppNavigator';
+import { preloadScreens } from './app/navigation/screens';
 import { navigationRef, startShell } from './app/navigation/shell';
 import { StatusBarBackdrop, statusBarForRoute } from './app/statusBar';
 import { DialogHost } from './app/ui/DialogHost';
@@ -16,6 +17,8 @@ import { connectBackKey } from './platform/backPress';
 import { registerWeChat } from './platform/payments';
 import { PhoneFrame } from './platform/PhoneFrame';
 import { hideSplash } from './platform/splash';
+import { fetchAhead } from './service/fetch';
+import { $storage } from './service/storage';
 
 export { navigationRef };
 
@@ -24,14 +27,57 @@ function followFocus() {
   if (name) statusBarForRoute(name);
 }
 
-/** Once the first screen is up: WeChat registration and the splash screen, neither waited for. */
+/**
+ * The other screens' code loads a little after the first screen is up, so that it neither delays that
+ * screen nor shares the line with its first request.
+ */
+const PRELOAD_AFTER_MS = 1500;
+
+/** Once the first screen is up: WeChat registration, the splash screen and the later screens' code. */
 function onFirstScreen() {
   followFocus();
   registerWeChat(config().wechatAppId).catch(() => undefined);
   hideSplash().catch(() => undefined);
+  setTimeout(preloadScreens, PRELOAD_AFTER_MS);
+}
+
+/**
+ * Without a stored session the app's first screen is sign-in, over the tabs as if the home screen had
+ * opened it: laid out at once, with no slide-in and no home screen shown before it.
+ */
+const SIGN_IN_FIRST: InitialState = { routes: [{ name: 'cusTabNavigator' }, { name: 'Login' }] };
+
+/** What the home screen asks for as it is built (`screens/home/Home.tsx`). */
+const HOME_FIRST_LOAD = { page: 1, page_size: 2 };
+
+/** Which state the navigator starts in, once the session record has been read (undefined until then). */
+function useStartState(): InitialState | null | undefined {
+  const [start, setStart] = useState<InitialState | null>();
+  useEffect(() => {
+    let live = true;
+    $storage.load('loginState').then(
+      (session) => {
+        if (!live) return;
+        // The home screen's first request goes out now, while the screen is drawn, not after.
+        if (session) fetchAhead('/main', HOME_FIRST_LOAD);
+        setStart(session ? null : SIGN_IN_FIRST);
+      },
+      () => live && setStart(SIGN_IN_FIRST),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return start;
 }
 
 function Shell() {
+  const start = useStartState();
+  // Until the session is known nothing is drawn (the splash screen stays up on a phone).
+  return start === undefined ? <View style={styles.fill} /> : <Started start={start} />;
+}
+
+function Started({ start }: { start: InitialState | null }) {
   const insets = useSafeAreaInsets();
   // Registered after the navigation container's own listener, so the app's back stack answers first.
   useEffect(() => connectBackKey(), []);
@@ -41,7 +87,12 @@ function Shell() {
       {/* The status bar's strip is drawn above; screens lay out below it. */}
       <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
         <PortalHost>
-          <NavigationContainer ref={navigationRef} onReady={onFirstScreen} onStateChange={followFocus}>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={start ?? undefined}
+            onReady={onFirstScreen}
+            onStateChange={followFocus}
+          >
             <AppNavigator />
           </NavigationContainer>
         </PortalHost>

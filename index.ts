@@ -1,4 +1,6 @@
-// The date operation first, so every screen can use it.
+// The session read first of all, so the database works while the rest of the bundle is evaluated.
+import './service/startRead';
+// The date operation next, so every screen can use it.
 import './app/format';
 
 import { registerRootComponent } from 'expo';

@@ -63,6 +63,29 @@ function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBReq
   });
 }
 
+/** Several entries read in one transaction, so a record and its key cost one round to the database. */
+function getAll(ids: string[]): Promise<unknown[]> {
+  return openDb().then((db) => {
+    let requests: IDBRequest[];
+    try {
+      const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+      requests = ids.map((id) => store.get(id));
+    } catch (error) {
+      dbPromise = undefined;
+      return Promise.reject(error);
+    }
+    return Promise.all(
+      requests.map(
+        (request) =>
+          new Promise<unknown>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          }),
+      ),
+    );
+  });
+}
+
 const isSealingKey = (value: unknown): value is CryptoKey =>
   typeof CryptoKey !== 'undefined' &&
   value instanceof CryptoKey &&
@@ -110,7 +133,11 @@ async function seal(value: string, key: CryptoKey): Promise<Sealed> {
 
 export const secureStore = {
   async get(key: string): Promise<string | null> {
-    const sealed = await run<unknown>('readonly', (s) => s.get(`item:${key}`));
+    // The first read at start-up fetches the key along with the record instead of after it.
+    const [sealed, storedKey] = keyPromise
+      ? [await run<unknown>('readonly', (s) => s.get(`item:${key}`))]
+      : await getAll([`item:${key}`, KEY_ID]);
+    if (!keyPromise && isSealingKey(storedKey)) keyPromise = Promise.resolve(storedKey);
     if (sealed === undefined) return null;
     try {
       if (!isSealed(sealed)) throw new Error('not a sealed record');

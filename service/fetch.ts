@@ -2,7 +2,7 @@ import { apiBase } from './config';
 import { serviceHandlers } from './handlers';
 import type { Screen } from './screen';
 import { percentEncode, requestTime, signature } from './sign';
-import { $storage } from './storage';
+import { $storage, type LoginState } from './storage';
 import { messageText } from './text';
 
 export { $storage };
@@ -51,52 +51,104 @@ export function $fetch<I = any>(
   onSuccess?: (envelope: Envelope<I>) => void,
   onFailure?: (envelope: Envelope<I>) => void,
 ): Promise<boolean> {
-  let reportSent!: (sent: boolean) => void;
-  const sent = new Promise<boolean>((resolve) => (reportSent = resolve));
-  void (async () => {
-    const session = await $storage.load('loginState');
-    if (!screen.isAlive()) return;
+  // Once the session record has been read it is held in memory: the request then starts on the next
+  // microtask (a screen closed in the same turn still keeps it from going out), with no read to wait for.
+  const known = $storage.peek('loginState');
+  const start = (session: LoginState | null | undefined) =>
+    send(path, method, params, screen, session ?? undefined, onSuccess, onFailure);
+  if (known !== undefined) return Promise.resolve(known).then(start);
+  return $storage.load('loginState').then(start, () => false);
+}
+
+function signedHeaders(session: LoginState): [string, string][] {
+  const timestamp = requestTime();
+  return [
+    ['QEMTA-AUTH-TYPE', 'USER_AUTH'],
+    ['QEMTA-TIMESTAMP', String(timestamp)],
+    ['QEMTA-TOKEN', signature(timestamp, String(session.userid), String(session.password))],
+    ['QEMTA-PLATFORM', '2'],
+    ['QEMTA-USER-ID', String(session.userid)],
+    ['QEMTA-APP-LOGIN-TOKEN', String(session.logintoken)],
+  ];
+}
+
+/** How long a request sent ahead waits for the screen that makes it; unclaimed, it is let go. */
+const AHEAD_MS = 10000;
+
+const ahead = new Map<string, { session: LoginState; exchange: Promise<Response>; at: number }>();
+
+/**
+ * Sends now, with the session in memory, a GET that a screen is about to make, so that its reply is on
+ * the way while the screen is still being drawn. The screen's own `$fetch` of the same path and
+ * parameters, under the same session, takes the exchange over (once); nothing else ever sees it.
+ */
+export function fetchAhead(path: string, params: Params = {}): void {
+  const session = $storage.peek('loginState');
+  if (!session) return;
+  const url = `${apiBase()}${path}?${query(params)}`;
+  if (ahead.has(url) && Date.now() - ahead.get(url)!.at < AHEAD_MS) return;
+  try {
+    const exchange = fetch(url, { method: 'GET', headers: signedHeaders(session) });
+    // Its failure is the claiming screen's to see, as for a request of its own.
+    exchange.catch(() => undefined);
+    ahead.set(url, { session, exchange, at: Date.now() });
+  } catch {
+    // Not sent ahead: the screen sends it itself.
+  }
+}
+
+function takeAhead(url: string, session: LoginState): Promise<Response> | undefined {
+  const sent = ahead.get(url);
+  if (!sent) return undefined;
+  ahead.delete(url);
+  // Signed by a session since replaced, its reply is not this session's; too old, it is stale.
+  return sent.session === session && Date.now() - sent.at < AHEAD_MS ? sent.exchange : undefined;
+}
+
+/** Signs and sends one request; whether it went out. Whatever fails on the way, nothing is thrown. */
+function send<I>(
+  path: string,
+  method: Method,
+  params: Params,
+  screen: Screen,
+  session: LoginState | undefined,
+  onSuccess?: (envelope: Envelope<I>) => void,
+  onFailure?: (envelope: Envelope<I>) => void,
+): boolean {
+  try {
+    if (!screen.isAlive()) return false;
     if (!session) {
       serviceHandlers().signInAgain(screen);
-      return;
+      return false;
     }
-    const timestamp = requestTime();
-    const headers: [string, string][] = [
-      ['QEMTA-AUTH-TYPE', 'USER_AUTH'],
-      ['QEMTA-TIMESTAMP', String(timestamp)],
-      ['QEMTA-TOKEN', signature(timestamp, String(session.userid), String(session.password))],
-      ['QEMTA-PLATFORM', '2'],
-      ['QEMTA-USER-ID', String(session.userid)],
-      ['QEMTA-APP-LOGIN-TOKEN', String(session.logintoken)],
-    ];
     let url = `${apiBase()}${path}?`;
     let body: string | undefined;
     if (method === 'GET') url += query(params);
     else body = JSON.stringify(params);
-
-    let envelope: Envelope<I>;
-    try {
-      const exchange = fetch(url, { method, headers, body });
-      reportSent(true);
-      const response = await exchange;
-      if (response.status >= 200 && response.status <= 299) {
-        const decoded: unknown = JSON.parse(await response.text());
-        if (!isEnvelope(decoded)) return;
-        envelope = envelopeOf<I>(decoded);
-      } else {
-        envelope = { code: response.status, msg: NETWORK_ERROR };
-      }
-    } catch {
-      // No connection, a broken exchange or a body that is not JSON: nothing happens at all.
-      return;
-    }
-    if (!screen.isAlive()) return;
-    dispatch(envelope, screen, onSuccess, onFailure);
-  })()
-    .catch(() => undefined)
-    // Whatever stopped it before the exchange began, it did not go out (a later call changes nothing).
-    .finally(() => reportSent(false));
-  return sent;
+    const early = method === 'GET' ? takeAhead(url, session) : undefined;
+    const exchange = early ?? fetch(url, { method, headers: signedHeaders(session), body });
+    exchange
+      .then((response) => {
+        if (response.status < 200 || response.status > 299)
+          return { code: response.status, msg: NETWORK_ERROR } as Envelope<I>;
+        return response.text().then((text) => {
+          const decoded: unknown = JSON.parse(text);
+          return isEnvelope(decoded) ? envelopeOf<I>(decoded) : undefined;
+        });
+      })
+      .then(
+        (envelope) => {
+          if (envelope && screen.isAlive()) dispatch(envelope, screen, onSuccess, onFailure);
+        },
+        // No connection, a broken exchange or a body that is not JSON: nothing happens at all.
+        () => undefined,
+      )
+      .catch(() => undefined);
+    return true;
+  } catch {
+    // Whatever stopped it before the exchange began, it did not go out.
+    return false;
+  }
 }
 
 function dispatch<I>(

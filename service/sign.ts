@@ -1,12 +1,11 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5Hex } from './md5';
 
 /** Whole seconds since the epoch by the device clock; the milliseconds are dropped, never rounded up. */
 export const requestTime = (nowMs: number = Date.now()): number => Math.floor(nowMs / 1000);
 
 /** MD5 of timestamp + user id + signing secret (UTF-8), as 32 lower-case hex digits. */
 export function signature(timestamp: number, userid: string, secret: string): string {
-  return bytesToHex(md5(utf8ToBytes(`${timestamp}${userid}${secret}`)));
+  return md5Hex(`${timestamp}${userid}${secret}`);
 }
 
 /** RFC 3986 percent-encoding: only letters, digits and - _ . ~ stay. */

@@ -58,6 +58,14 @@ export class Storage {
     return this.queue(() => this.device.remove(key));
   }
 
+  /**
+   * What is already known of the record without waiting: the record, `null` when it is known to be
+   * missing, undefined when the device has not been read yet.
+   */
+  peek<K extends Key>(key: K): StoredRecords[K] | null | undefined {
+    return this.memory.get(key) as StoredRecords[K] | null | undefined;
+  }
+
   /** Yields the record, or undefined when none was saved or it was removed. */
   async load<K extends Key>(key: K): Promise<StoredRecords[K] | undefined> {
     if (this.memory.has(key)) return (this.memory.get(key) as StoredRecords[K] | null) ?? undefined;

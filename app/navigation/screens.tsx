@@ -1,30 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import My, { options as myOptions } from '../../screens/account/My';
-import Message, { options as messageOptions } from '../../screens/account/Message';
-import MsgDetail, { options as msgDetailOptions } from '../../screens/account/MsgDetail';
-import OrderDetail, { options as orderDetailOptions } from '../../screens/account/OrderDetail';
-import Subaccount, { options as subaccountOptions } from '../../screens/account/Subaccount';
 import Login from '../../screens/auth/Login';
-import Modifypassword, { options as modifypasswordOptions } from '../../screens/auth/Modifypassword';
-import AddBankCard, { options as addBankCardOptions } from '../../screens/finance/AddBankCard';
-import AddWechat, { options as addWechatOptions } from '../../screens/finance/AddWechat';
-import CashAccount, { options as cashAccountOptions } from '../../screens/finance/CashAccount';
-import Financialcenter, { options as financialcenterOptions } from '../../screens/finance/Financialcenter';
-import FinancialDetail, { options as financialDetailOptions } from '../../screens/finance/FinancialDetail';
-import Putforward, { options as putforwardOptions } from '../../screens/finance/Putforward';
-import Receivables, { options as receivablesOptions } from '../../screens/finance/Receivables';
-import Recharge, { options as rechargeOptions } from '../../screens/finance/Recharge';
-import WechatQRCode, { options as wechatQRCodeOptions } from '../../screens/finance/WechatQRCode';
 import Home, { options as homeOptions } from '../../screens/home/Home';
-import Coupon, { options as couponOptions } from '../../screens/members/Coupon';
-import FreeVipList, { options as freeVipListOptions } from '../../screens/members/FreeVipList';
-import OpenVipList, { options as openVipListOptions } from '../../screens/members/OpenVipList';
-import Vip, { options as vipOptions } from '../../screens/members/Vip';
-import CostList, { options as costListOptions } from '../../screens/orders/CostList';
-import OrderManage, { options as orderManageOptions } from '../../screens/orders/OrderManage';
-import SearchCost, { options as searchCostOptions } from '../../screens/orders/SearchCost';
 import { linedHeader, type ScreenOptions } from './options';
 import type {
   CostListStackParamList,
@@ -36,7 +14,7 @@ import type {
 
 export interface ScreenEntry {
   component: ComponentType<any>;
-  options?: ScreenOptions;
+  options?: ScreenOptions | (() => ScreenOptions);
 }
 
 /**
@@ -56,34 +34,79 @@ function lazyScreen(
   return { component: Screen, options };
 }
 
+/** Screens loaded ahead of use, once the first screen is up; see `preloadScreens`. */
+const preloads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code loads apart from the first screen's bundle, with the header options it exports.
+ * The loads run soon after start-up (`preloadScreens`), so by the time the merchant opens one it is in
+ * memory and shows, header and all, exactly as a screen bundled with the rest. Opened before its code
+ * has arrived, it shows a blank page without a header until it has.
+ */
+function deferredScreen(
+  load: () => Promise<{ default: ComponentType<any>; options?: ScreenOptions }>,
+): ScreenEntry {
+  let loaded: { default: ComponentType<any>; options?: ScreenOptions } | undefined;
+  const loading = () =>
+    load().then((module) => {
+      loaded = module;
+      return module;
+    });
+  preloads.push(loading);
+  const Loaded = lazy(loading);
+  function Screen(props: { navigation: { setOptions(options: ScreenOptions): void } }) {
+    const { navigation } = props;
+    const late = useRef(loaded === undefined);
+    useEffect(() => {
+      if (!late.current) return;
+      let live = true;
+      void loading().then((module) => live && module.options && navigation.setOptions(module.options));
+      return () => {
+        live = false;
+      };
+    }, [navigation]);
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  return { component: Screen, options: () => loaded?.options ?? { headerShown: false } };
+}
+
+/** Fetches every deferred screen's code, once; what fails to load now loads when its screen opens. */
+export function preloadScreens(): void {
+  for (const preload of preloads.splice(0)) preload().catch(() => undefined);
+}
+
 /** Every screen of the app by route; a stack lists its routes in the order they are registered. */
 export const SCREENS: Record<RouteName, ScreenEntry> = {
   Home: { component: Home, options: homeOptions },
-  Receivables: { component: Receivables, options: receivablesOptions },
-  Recharge: { component: Recharge, options: rechargeOptions },
+  Receivables: deferredScreen(() => import('./laterScreens').then((m) => m.Receivables)),
+  Recharge: deferredScreen(() => import('./laterScreens').then((m) => m.Recharge)),
   Scanner: lazyScreen(() => import('../../screens/members/Scanner'), { ...linedHeader, title: '扫码核销' }),
-  Financialcenter: { component: Financialcenter, options: financialcenterOptions },
-  Putforward: { component: Putforward, options: putforwardOptions },
-  OrderManage: { component: OrderManage, options: orderManageOptions },
-  FinancialDetail: { component: FinancialDetail, options: financialDetailOptions },
-  Coupon: { component: Coupon, options: couponOptions },
-  Vip: { component: Vip, options: vipOptions },
-  OpenVipList: { component: OpenVipList, options: openVipListOptions },
-  FreeVipList: { component: FreeVipList, options: freeVipListOptions },
+  Financialcenter: deferredScreen(() => import('./laterScreens').then((m) => m.Financialcenter)),
+  Putforward: deferredScreen(() => import('./laterScreens').then((m) => m.Putforward)),
+  OrderManage: deferredScreen(() => import('./laterScreens').then((m) => m.OrderManage)),
+  FinancialDetail: deferredScreen(() => import('./laterScreens').then((m) => m.FinancialDetail)),
+  Coupon: deferredScreen(() => import('./laterScreens').then((m) => m.Coupon)),
+  Vip: deferredScreen(() => import('./laterScreens').then((m) => m.Vip)),
+  OpenVipList: deferredScreen(() => import('./laterScreens').then((m) => m.OpenVipList)),
+  FreeVipList: deferredScreen(() => import('./laterScreens').then((m) => m.FreeVipList)),
   DataCenter: lazyScreen(() => import('../../screens/members/DataCenter'), { headerShown: false }),
-  CashAccount: { component: CashAccount, options: cashAccountOptions },
-  AddBankCard: { component: AddBankCard, options: addBankCardOptions },
-  AddWechat: { component: AddWechat, options: addWechatOptions },
-  WechatQRCode: { component: WechatQRCode, options: wechatQRCodeOptions },
-  CostList: { component: CostList, options: costListOptions },
-  SearchCost: { component: SearchCost, options: searchCostOptions },
-  My: { component: My, options: myOptions },
-  Subaccount: { component: Subaccount, options: subaccountOptions },
-  Message: { component: Message, options: messageOptions },
-  MsgDetail: { component: MsgDetail, options: msgDetailOptions },
-  OrderDetail: { component: OrderDetail, options: orderDetailOptions },
+  CashAccount: deferredScreen(() => import('./laterScreens').then((m) => m.CashAccount)),
+  AddBankCard: deferredScreen(() => import('./laterScreens').then((m) => m.AddBankCard)),
+  AddWechat: deferredScreen(() => import('./laterScreens').then((m) => m.AddWechat)),
+  WechatQRCode: deferredScreen(() => import('./laterScreens').then((m) => m.WechatQRCode)),
+  CostList: deferredScreen(() => import('./laterScreens').then((m) => m.CostList)),
+  SearchCost: deferredScreen(() => import('./laterScreens').then((m) => m.SearchCost)),
+  My: deferredScreen(() => import('./laterScreens').then((m) => m.My)),
+  Subaccount: deferredScreen(() => import('./laterScreens').then((m) => m.Subaccount)),
+  Message: deferredScreen(() => import('./laterScreens').then((m) => m.Message)),
+  MsgDetail: deferredScreen(() => import('./laterScreens').then((m) => m.MsgDetail)),
+  OrderDetail: deferredScreen(() => import('./laterScreens').then((m) => m.OrderDetail)),
   Login: { component: Login, options: { headerShown: false, gestureEnabled: false } },
-  Modifypassword: { component: Modifypassword, options: modifypasswordOptions },
+  Modifypassword: deferredScreen(() => import('./laterScreens').then((m) => m.Modifypassword)),
 };
 
 /**

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../app/ui/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shown } from '../../app/ui/shown';

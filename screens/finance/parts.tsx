@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../app/ui/Ionicons';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 /** The round mark at the right of a choice: filled and blue when chosen, empty and grey otherwise. */

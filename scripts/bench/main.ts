@@ -137,6 +137,9 @@ async function main() {
           ])
         ).info.today_get_count,
       );
+      // The home screen shows 0 until the reply: a figure of 0 would be found before the reply came.
+      if (takings === '0')
+        throw new Error('the sandbox reports no takings today: the home figure cannot be told apart');
       const HOME_FIGURE: Target = { kind: 'text', text: takings };
 
       let bundle = { app: 0, baseline: 0 };

@@ -1,0 +1,31 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { WEB_OUT } from './stack';
+
+/**
+ * The cheap guard that stands in for `npm run bench` in every test run: the scripts the web page loads
+ * before its first screen, as a host sends them compressed, stay within 10 % of the committed figure. A
+ * screen that should load with its route, or a library pulled whole into the first screen's code, shows
+ * here first. When the bundle grows for a good reason, or shrinks, write the new figure into the file.
+ */
+const CEILING = JSON.parse(
+  readFileSync(join(__dirname, '..', 'scripts', 'bench', 'bundle-ceiling.json'), 'utf8'),
+) as { mainBundleGzipBytes: number };
+const ALLOWED = 1.1;
+
+// The web export is built by this run's global setup (absent only when there is no browser, and then the
+// whole browser run is skipped).
+const test = process.env.E2E_NO_BROWSER ? it.skip : it;
+
+test('the web main bundle stays within 10 % of its committed gzip size', () => {
+  const page = readFileSync(join(WEB_OUT, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  expect(scripts.some((src) => /\/index-[^/]*\.js$/.test(src))).toBe(true);
+  const bytes = scripts.reduce(
+    (sum, src) => sum + gzipSync(readFileSync(join(WEB_OUT, decodeURIComponent(src))), { level: 9 }).length,
+    0,
+  );
+  expect({ bytes, within: bytes <= CEILING.mainBundleGzipBytes * ALLOWED }).toEqual({ bytes, within: true });
+});
