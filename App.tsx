@@ -17,7 +17,6 @@ import { connectBackKey } from './platform/backPress';
 import { registerWeChat } from './platform/payments';
 import { PhoneFrame } from './platform/PhoneFrame';
 import { hideSplash } from './platform/splash';
-import { fetchAhead } from './service/fetch';
 import { $storage } from './service/storage';
 
 export { navigationRef };
@@ -47,21 +46,13 @@ function onFirstScreen() {
  */
 const SIGN_IN_FIRST: InitialState = { routes: [{ name: 'cusTabNavigator' }, { name: 'Login' }] };
 
-/** What the home screen asks for as it is built (`screens/home/Home.tsx`). */
-const HOME_FIRST_LOAD = { page: 1, page_size: 2 };
-
 /** Which state the navigator starts in, once the session record has been read (undefined until then). */
 function useStartState(): InitialState | null | undefined {
   const [start, setStart] = useState<InitialState | null>();
   useEffect(() => {
     let live = true;
     $storage.load('loginState').then(
-      (session) => {
-        if (!live) return;
-        // The home screen's first request goes out now, while the screen is drawn, not after.
-        if (session) fetchAhead('/main', HOME_FIRST_LOAD);
-        setStart(session ? null : SIGN_IN_FIRST);
-      },
+      (session) => live && setStart(session ? null : SIGN_IN_FIRST),
       () => live && setStart(SIGN_IN_FIRST),
     );
     return () => {

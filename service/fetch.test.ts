@@ -8,7 +8,7 @@ import { dialogStore } from '../app/ui/dialogs';
 import { ok, refused, installFakeService, type FakeService } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
 import { dialogButtons, render } from '../test/render';
-import { $fetch, $fetchLogin, fetchAhead, NETWORK_ERROR } from './fetch';
+import { $fetch, $fetchLogin, NETWORK_ERROR } from './fetch';
 import { percentEncode, signature } from './sign';
 import { $storage, type LoginState } from './storage';
 
@@ -266,52 +266,5 @@ describe('$fetchLogin', () => {
     service.reply('/login', { status: 401, body: '{"code":401,"msg":"账号或密码错误"}' }, { raw: 'oops' });
     await expect($fetchLogin('/login', 'POST', {})).resolves.toEqual({ code: 401, msg: '账号或密码错误' });
     await expect($fetchLogin('/login', 'POST', {})).rejects.toThrow();
-  });
-});
-
-describe('fetchAhead: a request sent before its screen asks', () => {
-  const figures = { code: 200, info: { today_get_count: '8.00' } };
-
-  it('is taken over by the first $fetch of the same path and parameters, and by that one only', async () => {
-    service.reply('/main', ok(figures.info), ok({ today_get_count: '9.00' }));
-    fetchAhead('/main', { page: 1, page_size: 2 });
-    expect(service.requests).toHaveLength(1);
-    const first = jest.fn();
-    const second = jest.fn();
-    $fetch('/main', 'GET', { page: 1, page_size: 2 }, fakeScreen().screen, first);
-    await settle();
-    expect(service.requests).toHaveLength(1);
-    expect(first).toHaveBeenCalledWith(expect.objectContaining({ info: figures.info }));
-    $fetch('/main', 'GET', { page: 1, page_size: 2 }, fakeScreen().screen, second);
-    await settle();
-    expect(service.requests).toHaveLength(2);
-    expect(second).toHaveBeenCalledWith(expect.objectContaining({ info: { today_get_count: '9.00' } }));
-  });
-
-  it.each([
-    ['other parameters', '/ahead-1', { page: 2, page_size: 2 }, undefined, 0],
-    [
-      'a session signed in since',
-      '/ahead-2',
-      { page: 1, page_size: 2 },
-      { ...SESSION, logintoken: 'token-new' },
-      0,
-    ],
-    ['a delay of ten seconds', '/ahead-3', { page: 1, page_size: 2 }, undefined, 10000],
-  ])('is not taken by a $fetch after %s, which sends its own', async (_n, path, params, session, later) => {
-    const now = Date.now();
-    fetchAhead(path, { page: 1, page_size: 2 });
-    if (session) await $storage.save('loginState', session);
-    jest.spyOn(Date, 'now').mockReturnValue(now + later);
-    $fetch(path, 'GET', params, fakeScreen().screen);
-    await settle();
-    expect(service.requests).toHaveLength(2);
-    if (session) expect(service.requests[1].headers).toContainEqual(['QEMTA-APP-LOGIN-TOKEN', 'token-new']);
-  });
-
-  it('sends nothing without a session', async () => {
-    await $storage.remove('loginState');
-    fetchAhead('/main', { page: 1, page_size: 2 });
-    expect(service.requests).toHaveLength(0);
   });
 });

@@ -60,51 +60,6 @@ export function $fetch<I = any>(
   return $storage.load('loginState').then(start, () => false);
 }
 
-function signedHeaders(session: LoginState): [string, string][] {
-  const timestamp = requestTime();
-  return [
-    ['QEMTA-AUTH-TYPE', 'USER_AUTH'],
-    ['QEMTA-TIMESTAMP', String(timestamp)],
-    ['QEMTA-TOKEN', signature(timestamp, String(session.userid), String(session.password))],
-    ['QEMTA-PLATFORM', '2'],
-    ['QEMTA-USER-ID', String(session.userid)],
-    ['QEMTA-APP-LOGIN-TOKEN', String(session.logintoken)],
-  ];
-}
-
-/** How long a request sent ahead waits for the screen that makes it; unclaimed, it is let go. */
-const AHEAD_MS = 10000;
-
-const ahead = new Map<string, { session: LoginState; exchange: Promise<Response>; at: number }>();
-
-/**
- * Sends now, with the session in memory, a GET that a screen is about to make, so that its reply is on
- * the way while the screen is still being drawn. The screen's own `$fetch` of the same path and
- * parameters, under the same session, takes the exchange over (once); nothing else ever sees it.
- */
-export function fetchAhead(path: string, params: Params = {}): void {
-  const session = $storage.peek('loginState');
-  if (!session) return;
-  const url = `${apiBase()}${path}?${query(params)}`;
-  if (ahead.has(url) && Date.now() - ahead.get(url)!.at < AHEAD_MS) return;
-  try {
-    const exchange = fetch(url, { method: 'GET', headers: signedHeaders(session) });
-    // Its failure is the claiming screen's to see, as for a request of its own.
-    exchange.catch(() => undefined);
-    ahead.set(url, { session, exchange, at: Date.now() });
-  } catch {
-    // Not sent ahead: the screen sends it itself.
-  }
-}
-
-function takeAhead(url: string, session: LoginState): Promise<Response> | undefined {
-  const sent = ahead.get(url);
-  if (!sent) return undefined;
-  ahead.delete(url);
-  // Signed by a session since replaced, its reply is not this session's; too old, it is stale.
-  return sent.session === session && Date.now() - sent.at < AHEAD_MS ? sent.exchange : undefined;
-}
-
 /** Signs and sends one request; whether it went out. Whatever fails on the way, nothing is thrown. */
 function send<I>(
   path: string,
@@ -121,12 +76,20 @@ function send<I>(
       serviceHandlers().signInAgain(screen);
       return false;
     }
+    const timestamp = requestTime();
+    const headers: [string, string][] = [
+      ['QEMTA-AUTH-TYPE', 'USER_AUTH'],
+      ['QEMTA-TIMESTAMP', String(timestamp)],
+      ['QEMTA-TOKEN', signature(timestamp, String(session.userid), String(session.password))],
+      ['QEMTA-PLATFORM', '2'],
+      ['QEMTA-USER-ID', String(session.userid)],
+      ['QEMTA-APP-LOGIN-TOKEN', String(session.logintoken)],
+    ];
     let url = `${apiBase()}${path}?`;
     let body: string | undefined;
     if (method === 'GET') url += query(params);
     else body = JSON.stringify(params);
-    const early = method === 'GET' ? takeAhead(url, session) : undefined;
-    const exchange = early ?? fetch(url, { method, headers: signedHeaders(session), body });
+    const exchange = fetch(url, { method, headers, body });
     exchange
       .then((response) => {
         if (response.status < 200 || response.status > 299)
