@@ -4,12 +4,12 @@ const transformIgnorePatterns = [
 
 module.exports = {
   globalSetup: '<rootDir>/test/timeZone.js',
+  // A cold cache transforms the chart library the first time a test opens the data center, which takes
+  // several seconds on a fresh clone; the tests themselves mostly run on a fake clock.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
-      // A cold cache transforms the chart library the first time a test opens the data center, which
-      // takes several seconds on a fresh clone; the tests themselves run on a fake clock.
-      testTimeout: 30000,
       preset: 'jest-expo/android',
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup.ts'],
