@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { H, W } from '../../app/metrics';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
@@ -12,6 +12,7 @@ import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { pageOf, usePagedList } from '../../app/ui/usePagedList';
 import { $fetch } from '../../service/fetch';
+import { CustomerMobileInput } from './CustomerMobileInput';
 
 export interface CouponRecord {
   actid?: number | string;
@@ -87,17 +88,7 @@ export default function Coupon() {
         style={styles.fill}
       />
       <FormDialog title="赠券" visible={curCoupon !== undefined} onCancel={close} onConfirm={_sendCoupon}>
-        <TextInput
-          testID="coupon-phone"
-          style={styles.input}
-          value={tel}
-          onChangeText={setTel}
-          placeholder="请输入用户手机号"
-          placeholderTextColor="#bbb"
-          keyboardType="phone-pad"
-          returnKeyType="go"
-          accessibilityLabel="用户手机号"
-        />
+        <CustomerMobileInput testID="coupon-phone" value={tel} onChangeText={setTel} />
       </FormDialog>
     </View>
   );
@@ -178,13 +169,4 @@ const styles = StyleSheet.create({
   giveArea: { flex: 42, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   pill: { width: 56, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   pillText: { color: '#fff', fontSize: 13 },
-  input: {
-    height: 42,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    color: '#333',
-  },
 });

@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -19,6 +18,7 @@ import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
+import { CustomerMobileInput } from './CustomerMobileInput';
 
 interface VipMainInfo {
   data?: { open_vip_num?: unknown; give_vip_num?: unknown };
@@ -116,16 +116,10 @@ export default function Vip() {
         onCancel={() => _setModalVisible(false)}
         onConfirm={_submit}
       >
-        <TextInput
+        <CustomerMobileInput
           testID="vip-phone"
-          style={styles.input}
           value={isFree ? give_vip_tel : open_vip_tel}
           onChangeText={_setWord}
-          placeholder="请输入用户手机号"
-          placeholderTextColor="#bbb"
-          keyboardType="phone-pad"
-          returnKeyType="go"
-          accessibilityLabel="用户手机号"
         />
       </FormDialog>
     </View>
@@ -203,13 +197,4 @@ const styles = StyleSheet.create({
   actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
   actionIcon: { width: W(80), height: W(80) },
   actionText: { fontSize: 14, color: '#333', marginTop: 10 },
-  input: {
-    height: 42,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    color: '#333',
-  },
 });

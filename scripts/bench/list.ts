@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { signIn } from '../../e2e/browser';
 import { phoneContext } from './coldStart';
 
 const PAGES = 100;
@@ -72,11 +73,7 @@ export async function measureList(
   const page = await context.newPage();
   try {
     await page.goto(appUrl);
-    await page.getByPlaceholder('请输入账号名称').waitFor();
-    await page.waitForTimeout(1100);
-    await page.getByPlaceholder('请输入账号名称').fill('demo');
-    await page.getByPlaceholder('请输入密码').fill('demo123');
-    await page.getByText('登录', { exact: true }).click();
+    await signIn(page);
     await page.getByPlaceholder('请输入账号名称').waitFor({ state: 'detached' });
     await control(sandboxUrl, 'script', {
       path: '/cashiers',

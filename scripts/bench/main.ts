@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import { findChromium } from '../../e2e/browser';
+import { findChromium, signIn } from '../../e2e/browser';
 import { buildWeb, serveStatic } from '../../e2e/stack';
 import { startSandbox } from '../../sandbox/server';
 import { Client } from '../../sandbox/testClient';
@@ -86,11 +86,7 @@ async function launch(): Promise<Browser> {
 async function signInOnce(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByPlaceholder('请输入账号名称').waitFor();
-  await page.waitForTimeout(1100);
-  await page.getByPlaceholder('请输入账号名称').fill('demo');
-  await page.getByPlaceholder('请输入密码').fill('demo123');
-  await page.getByText('登录', { exact: true }).click();
+  await signIn(page);
   await page.getByPlaceholder('请输入账号名称').waitFor({ state: 'detached' });
   // The record is sealed and written after the screen closes: give the write time to land.
   await page.waitForTimeout(1500);
