@@ -19,8 +19,6 @@ import { PhoneFrame } from './platform/PhoneFrame';
 import { hideSplash } from './platform/splash';
 import { $storage } from './service/storage';
 
-export { navigationRef };
-
 function followFocus() {
   const name = navigationRef.getCurrentRoute()?.name;
   if (name) statusBarForRoute(name);

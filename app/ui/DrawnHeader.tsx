@@ -44,9 +44,30 @@ export function DrawnHeader({
   );
 }
 
+/** A text button at the right of a drawn header, in the header's tint ("管理"/"取消", "选择"/"取消"). */
+export function HeaderTextButton({
+  text,
+  label,
+  tint = '#333',
+  onPress,
+}: {
+  text: string;
+  /** What a screen reader says the tap does. */
+  label: string;
+  tint?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress}>
+      <Text style={[styles.action, { color: tint }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 15 },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
   back: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
+  action: { fontSize: 15 },
 });

@@ -7,7 +7,7 @@ import { H, W } from '../../app/metrics';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useOnBuild, useScreen } from '../../app/screen';
 import { showConfirm, showPrompt } from '../../app/ui/dialogs';
-import { DrawnHeader } from '../../app/ui/DrawnHeader';
+import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
 import { shown } from '../../app/ui/shown';
@@ -137,14 +137,12 @@ export default function Subaccount() {
         tint="#fff"
         line={false}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={rightButton ? '取消选择' : '选择要删除的子账号'}
-            hitSlop={10}
+          <HeaderTextButton
+            text={rightButton ? '取消' : '选择'}
+            label={rightButton ? '取消选择' : '选择要删除的子账号'}
+            tint="#fff"
             onPress={_toggleSelect}
-          >
-            <Text style={styles.headerButton}>{rightButton ? '取消' : '选择'}</Text>
-          </Pressable>
+          />
         }
       />
       <View style={styles.card}>
@@ -205,7 +203,6 @@ export const options: ScreenOptions = { headerShown: false };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: BLUE },
-  headerButton: { color: '#fff', fontSize: 15 },
   card: {
     flex: 1,
     backgroundColor: '#fff',

@@ -3,7 +3,7 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import type { RefreshControlProps } from 'react-native';
 import { Pressable, Text } from 'react-native';
 
-import { navigationRef } from '../../App';
+import { navigationRef } from '../../app/navigation/shell';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { AppNavigation } from '../../app/navigation/routes';
 import { SCREENS } from '../../app/navigation/screens';

@@ -6,7 +6,7 @@ import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useOnBuild, useScreen } from '../../app/screen';
 import { showPrompt } from '../../app/ui/dialogs';
-import { DrawnHeader } from '../../app/ui/DrawnHeader';
+import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { useBusyFlag } from '../../app/ui/guards';
 import { colors } from '../../app/ui/theme';
@@ -149,16 +149,12 @@ export default function CashAccount() {
     <View style={styles.fill}>
       <DrawnHeader
         title="提现账号"
-        style={styles.header}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={rightButton ? '取消管理' : '管理提现账号'}
-            hitSlop={8}
+          <HeaderTextButton
+            text={rightButton ? '取消' : '管理'}
+            label={rightButton ? '取消管理' : '管理提现账号'}
             onPress={_traggleCancleBtn}
-          >
-            <Text style={styles.manage}>{rightButton ? '取消' : '管理'}</Text>
-          </Pressable>
+          />
         }
       />
       {wrap(
@@ -229,8 +225,6 @@ export const options: ScreenOptions = { headerShown: false };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
-  header: { backgroundColor: '#fff' },
-  manage: { fontSize: 15, color: '#333' },
   list: { flex: 1, backgroundColor: '#f5f5f5' },
   content: { paddingBottom: 30 },
   heading: {
