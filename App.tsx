@@ -44,19 +44,29 @@ function onFirstScreen() {
  */
 const SIGN_IN_FIRST: InitialState = { routes: [{ name: 'cusTabNavigator' }, { name: 'Login' }] };
 
-/** Which state the navigator starts in, once the session record has been read (undefined until then). */
+const startFor = (session: unknown): InitialState | null => (session ? null : SIGN_IN_FIRST);
+
+/**
+ * Which state the navigator starts in, once the session record has been read (undefined until then).
+ * A record already read as the app started is used at once, with no blank first pass.
+ */
 function useStartState(): InitialState | null | undefined {
-  const [start, setStart] = useState<InitialState | null>();
+  const [start, setStart] = useState<InitialState | null | undefined>(() => {
+    const known = $storage.peek('loginState');
+    return known === undefined ? undefined : startFor(known);
+  });
+  const known = start !== undefined;
   useEffect(() => {
+    if (known) return;
     let live = true;
     $storage.load('loginState').then(
-      (session) => live && setStart(session ? null : SIGN_IN_FIRST),
+      (session) => live && setStart(startFor(session)),
       () => live && setStart(SIGN_IN_FIRST),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [known]);
   return start;
 }
 

@@ -49,7 +49,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.build/*', 'node_modules/*', '.expo/*'] },
   {
-    files: ['app/**', 'service/**', 'screens/**', 'platform/**', 'index.ts', 'App.tsx'],
+    files: ['app/**', 'service/**', 'screens/**', 'platform/**', 'index.ts', 'startApp.ts', 'App.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-console': 'error',

@@ -1,15 +1,22 @@
-// The session read first of all, so the database works while the rest of the bundle is evaluated.
-import './service/startRead';
-// The date operation next, so every screen can use it.
-import './app/format';
+// Kept to what the session read and the first screen's request need: everything imported here is
+// evaluated before either can start.
+import { fetchHomeFiguresAhead } from './screens/home/homeFigures';
 
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+// The session record is read first of all, and with a session the home screen's figures are asked
+// for at once.
+const asked = fetchHomeFiguresAhead();
 
-import App from './App';
-import { keepSplash } from './platform/splash';
+function start() {
+  // The rest of the app, evaluated here rather than imported above, so that it comes after the read.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./startApp');
+}
 
-keepSplash();
-AppRegistry.registerComponent('qorb_business', () => App);
-// Expo's own launcher starts the component registered as "main" (and runs it in the browser).
-registerRootComponent(App);
+if (process.env.EXPO_OS === 'web') {
+  // In the browser evaluating the rest of the code holds the page for a long moment, and the read and
+  // the request each need the page between their steps: both go first, then the app.
+  void asked.then(start, start);
+} else {
+  // A phone starts the registered component as soon as this file has run: it must be there by then.
+  start();
+}

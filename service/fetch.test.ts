@@ -8,7 +8,7 @@ import { dialogStore } from '../app/ui/dialogs';
 import { ok, refused, installFakeService, type FakeService } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
 import { dialogButtons, render } from '../test/render';
-import { $fetch, $fetchLogin, NETWORK_ERROR } from './fetch';
+import { $aheadReply, $fetch, $fetchAhead, $fetchLogin, NETWORK_ERROR } from './fetch';
 import { percentEncode, signature } from './sign';
 import { $storage, type LoginState } from './storage';
 
@@ -243,6 +243,136 @@ describe('$fetch: dispatching the reply', () => {
     await first.release(ok());
     await settle();
     expect(order).toEqual(['b', 'a']);
+  });
+});
+
+describe('$fetchAhead: a request begun before its screen asks', () => {
+  const PARAMS = { page: 1, page_size: 2 };
+  let session: LoginState;
+  beforeEach(async () => {
+    // A session of its own per test: nothing held by an earlier test can be taken.
+    session = { ...SESSION };
+    await $storage.save('loginState', session);
+  });
+
+  async function askedOnce(path = '/main', params: Record<string, string | number> = PARAMS) {
+    const { screen } = fakeScreen();
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    const sent = $fetch(path, 'GET', params, screen, onSuccess, onFailure);
+    await settle();
+    return { sent: await sent, onSuccess, onFailure };
+  }
+
+  it.each([
+    ['before the screen asks', true],
+    ['after the screen asked', false],
+  ])(
+    'sends once, signed; the reply, come %s, is dispatched to the screen that asks',
+    async (_when, early) => {
+      const held = service.hold('/main');
+      await expect($fetchAhead('/main', PARAMS)).resolves.toBe(true);
+      expect(service.requests).toHaveLength(1);
+      expect(service.requests[0].url).toBe(`${BASE}/main?page=1&page_size=2&`);
+      expect(service.requests[0].headers.map(([name]) => name)).toContain('QEMTA-TOKEN');
+      if (early) await held.release(ok({ today_get_count: 5 }));
+
+      const { screen } = fakeScreen();
+      const onSuccess = jest.fn();
+      await expect($fetch('/main', 'GET', PARAMS, screen, onSuccess)).resolves.toBe(true);
+      if (!early) await held.release(ok({ today_get_count: 5 }));
+      await settle();
+      expect(service.requests).toHaveLength(1);
+      expect(onSuccess).toHaveBeenCalledWith(expect.objectContaining({ info: { today_get_count: 5 } }));
+    },
+  );
+
+  it('hands a refusal to the screen as its own: its onFailure, or the prompt', async () => {
+    service.reply('/main', refused('余额不足'));
+    await $fetchAhead('/main', PARAMS);
+    await settle();
+    expect(dialogStore.get()).toHaveLength(0);
+    const { onSuccess, onFailure } = await askedOnce();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledWith({ code: 400, msg: '余额不足' });
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('sends nothing without a session', async () => {
+    await $storage.remove('loginState');
+    await expect($fetchAhead('/main', PARAMS)).resolves.toBe(false);
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('is taken once: the next load sends its own', async () => {
+    service.always('/main', ok({ n: 1 }));
+    await $fetchAhead('/main', PARAMS);
+    await askedOnce();
+    await askedOnce();
+    expect(service.requests).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['other parameters', () => askedOnce('/main', { page: 2, page_size: 2 })],
+    ['another path', () => askedOnce('/mains')],
+    [
+      'a POST',
+      async () => {
+        $fetch('/main', 'POST', PARAMS, fakeScreen().screen);
+        await settle();
+      },
+    ],
+    [
+      'another session',
+      async () => {
+        await $storage.save('loginState', { ...SESSION, logintoken: 'token-new' });
+        await askedOnce();
+      },
+    ],
+    [
+      'a load more than ten seconds later',
+      async () => {
+        const now = Date.now();
+        jest.spyOn(Date, 'now').mockReturnValue(now + 10_001);
+        await askedOnce();
+        jest.restoreAllMocks();
+      },
+    ],
+  ])('is not used for %s', async (_what, load) => {
+    service.always('/main', ok()).always('/mains', ok());
+    await $fetchAhead('/main', PARAMS);
+    await settle();
+    await load();
+    expect(service.requests).toHaveLength(2);
+    expect(service.requests[1].headers).toContainEqual([
+      'QEMTA-APP-LOGIN-TOKEN',
+      String((await $storage.load('loginState'))?.logintoken),
+    ]);
+  });
+
+  it('shows its successful reply to a first render once it has come, and still hands it to the load', async () => {
+    const held = service.hold('/main');
+    await $fetchAhead('/main', PARAMS);
+    expect($aheadReply('/main', PARAMS)).toBeUndefined();
+    await held.release(ok({ today_get_count: 7 }));
+    await settle();
+    expect($aheadReply('/main', PARAMS)).toMatchObject({ code: 200, info: { today_get_count: 7 } });
+    expect($aheadReply('/main', { page: 2, page_size: 2 })).toBeUndefined();
+
+    const { onSuccess } = await askedOnce();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(service.requests).toHaveLength(1);
+    expect($aheadReply('/main', PARAMS)).toBeUndefined();
+  });
+
+  it.each([
+    ['a refusal', refused('登录已失效', 1005)],
+    ['an HTTP error', { status: 502 }],
+  ] as const)('shows nothing early for %s', async (_what, reply) => {
+    service.reply('/main', reply);
+    await $fetchAhead('/main', PARAMS);
+    await settle();
+    expect($aheadReply('/main', PARAMS)).toBeUndefined();
   });
 });
 

@@ -60,6 +60,100 @@ export function $fetch<I = any>(
   return $storage.load('loginState').then(start, () => false);
 }
 
+/** Signs, sends and decodes one exchange; fails when the exchange fails or the body is not JSON. */
+function exchange<I>(
+  path: string,
+  method: Method,
+  params: Params,
+  session: LoginState,
+): Promise<Envelope<I> | undefined> {
+  const timestamp = requestTime();
+  const headers: [string, string][] = [
+    ['QEMTA-AUTH-TYPE', 'USER_AUTH'],
+    ['QEMTA-TIMESTAMP', String(timestamp)],
+    ['QEMTA-TOKEN', signature(timestamp, String(session.userid), String(session.password))],
+    ['QEMTA-PLATFORM', '2'],
+    ['QEMTA-USER-ID', String(session.userid)],
+    ['QEMTA-APP-LOGIN-TOKEN', String(session.logintoken)],
+  ];
+  let url = `${apiBase()}${path}?`;
+  let body: string | undefined;
+  if (method === 'GET') url += query(params);
+  else body = JSON.stringify(params);
+  return fetch(url, { method, headers, body }).then((response) => {
+    if (response.status < 200 || response.status > 299)
+      return { code: response.status, msg: NETWORK_ERROR } as Envelope<I>;
+    return response.text().then((text) => {
+      const decoded: unknown = JSON.parse(text);
+      return isEnvelope(decoded) ? envelopeOf<I>(decoded) : undefined;
+    });
+  });
+}
+
+/** A request begun before its screen asked for it, held for that screen's first `$fetch`. */
+interface Ahead {
+  session: LoginState;
+  startedAt: number;
+  reply: Promise<Envelope | undefined>;
+  /** Set once the reply has come and decoded. */
+  arrived?: Envelope;
+}
+
+/** A reply begun ahead and not asked for within this span is stale: the screen sends its own. */
+const AHEAD_KEEP_MS = 10_000;
+
+const ahead = new Map<string, Ahead>();
+const aheadKey = (path: string, params: Params) => `${path}?${query(params)}`;
+
+/** The held exchange for this request, if it was begun with this very session and is still fresh. */
+function heldAhead(key: string, session: LoginState | null | undefined): Ahead | undefined {
+  const held = ahead.get(key);
+  if (!held) return undefined;
+  if (held.session === session && Date.now() - held.startedAt <= AHEAD_KEEP_MS) return held;
+  ahead.delete(key);
+  return undefined;
+}
+
+/**
+ * Starts the GET that the first screen will send, while the rest of the app is still loading: the
+ * next `$fetch` of the same path and parameters takes this exchange instead of sending its own, and
+ * its reply is dispatched then, to that screen, exactly as its own would be. Nothing goes out without
+ * a session; nothing is shown or handled unless a screen asks. Tells whether it went out.
+ */
+export function $fetchAhead(path: string, params: Params = {}): Promise<boolean> {
+  const key = aheadKey(path, params);
+  return $storage
+    .load('loginState')
+    .then(
+      (session) => {
+        if (!session) return false;
+        if (heldAhead(key, session)) return true;
+        const reply = exchange(path, 'GET', params, session);
+        const held: Ahead = { session, startedAt: Date.now(), reply };
+        reply.then(
+          (envelope) => {
+            held.arrived = envelope;
+          },
+          () => undefined,
+        );
+        ahead.set(key, held);
+        return true;
+      },
+      () => false,
+    )
+    .catch(() => false);
+}
+
+/**
+ * The successful reply of a request begun ahead, if it has already come (it stays held for the
+ * screen's `$fetch`): what a screen may draw with on its very first render.
+ */
+export function $aheadReply<I = any>(path: string, params: Params = {}): Envelope<I> | undefined {
+  const held = heldAhead(aheadKey(path, params), $storage.peek('loginState'));
+  const arrived = held?.arrived;
+  return arrived && Number(arrived.code) === 200 ? (arrived as Envelope<I>) : undefined;
+}
+
 /** Signs and sends one request; whether it went out. Whatever fails on the way, nothing is thrown. */
 function send<I>(
   path: string,
@@ -76,29 +170,13 @@ function send<I>(
       serviceHandlers().signInAgain(screen);
       return false;
     }
-    const timestamp = requestTime();
-    const headers: [string, string][] = [
-      ['QEMTA-AUTH-TYPE', 'USER_AUTH'],
-      ['QEMTA-TIMESTAMP', String(timestamp)],
-      ['QEMTA-TOKEN', signature(timestamp, String(session.userid), String(session.password))],
-      ['QEMTA-PLATFORM', '2'],
-      ['QEMTA-USER-ID', String(session.userid)],
-      ['QEMTA-APP-LOGIN-TOKEN', String(session.logintoken)],
-    ];
-    let url = `${apiBase()}${path}?`;
-    let body: string | undefined;
-    if (method === 'GET') url += query(params);
-    else body = JSON.stringify(params);
-    const exchange = fetch(url, { method, headers, body });
-    exchange
-      .then((response) => {
-        if (response.status < 200 || response.status > 299)
-          return { code: response.status, msg: NETWORK_ERROR } as Envelope<I>;
-        return response.text().then((text) => {
-          const decoded: unknown = JSON.parse(text);
-          return isEnvelope(decoded) ? envelopeOf<I>(decoded) : undefined;
-        });
-      })
+    const key = aheadKey(path, params);
+    const held = method === 'GET' ? heldAhead(key, session) : undefined;
+    if (held) ahead.delete(key);
+    const reply = held
+      ? (held.reply as Promise<Envelope<I> | undefined>)
+      : exchange<I>(path, method, params, session);
+    reply
       .then(
         (envelope) => {
           if (envelope && screen.isAlive()) dispatch(envelope, screen, onSuccess, onFailure);

@@ -60,6 +60,16 @@ describe('session store', () => {
     await expect(missing).resolves.toBeUndefined();
   });
 
+  it('reads the device once for loads asked while it is being read', async () => {
+    const { device, finishAll } = slowDevice({ loginState: JSON.stringify(A) });
+    const get = jest.spyOn(device, 'get');
+    const store = new Storage(device);
+    const loads = [store.load('loginState'), store.load('loginState')];
+    await finishAll();
+    await expect(Promise.all(loads)).resolves.toEqual([A, A]);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
   it('lets a save started during a slow first read win over what the device held', async () => {
     const { device, finishAll } = slowDevice({ loginState: JSON.stringify(A) });
     const store = new Storage(device);

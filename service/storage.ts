@@ -44,6 +44,7 @@ export class Storage {
   /** `null` marks a record known to be missing. */
   private memory = new Map<Key, StoredRecords[Key] | null>();
   private writes: Promise<unknown> = Promise.resolve();
+  private reads = new Map<Key, Promise<void>>();
 
   constructor(private readonly device: DeviceStore) {}
 
@@ -66,10 +67,24 @@ export class Storage {
     return this.memory.get(key) as StoredRecords[K] | null | undefined;
   }
 
-  /** Yields the record, or undefined when none was saved or it was removed. */
+  /**
+   * Yields the record, or undefined when none was saved or it was removed. Loads asked while the
+   * device is being read share that one read.
+   */
   async load<K extends Key>(key: K): Promise<StoredRecords[K] | undefined> {
-    if (this.memory.has(key)) return (this.memory.get(key) as StoredRecords[K] | null) ?? undefined;
-    let record: StoredRecords[K] | null = null;
+    if (!this.memory.has(key)) {
+      let read = this.reads.get(key);
+      if (!read) {
+        read = this.read(key).finally(() => this.reads.delete(key));
+        this.reads.set(key, read);
+      }
+      await read;
+    }
+    return (this.memory.get(key) as StoredRecords[K] | null) ?? undefined;
+  }
+
+  private async read(key: Key): Promise<void> {
+    let record: StoredRecords[Key] | null = null;
     try {
       const text = await this.device.get(key);
       const decoded: unknown = text ? JSON.parse(text) : null;
@@ -79,7 +94,6 @@ export class Storage {
     }
     // A save or removal started while the device was read wins over what was read.
     if (!this.memory.has(key)) this.memory.set(key, record);
-    return (this.memory.get(key) as StoredRecords[K] | null) ?? undefined;
   }
 
   private queue(write: () => Promise<void>): Promise<void> {

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { emit } from '../../app/events';
-import { ok, refused } from '../../test/fakeService';
+import { installFakeService, ok, refused } from '../../test/fakeService';
 import {
   currentRoute,
   dialogMessage,
@@ -10,8 +10,10 @@ import {
   pressDialog,
   renderApp,
   screen,
+  signedIn,
   withFakeClock,
 } from '../../test/render';
+import { fetchHomeFiguresAhead } from './homeFigures';
 
 withFakeClock();
 
@@ -47,6 +49,22 @@ describe('home figures', () => {
     expect(screen.getByText('1288.50')).toBeTruthy();
     expect(screen.getByText('36.2')).toBeTruthy();
     expect(screen.queryByText('0')).toBeNull();
+  });
+
+  it('shows the figures asked for as the app started, without asking again', async () => {
+    const starting = installFakeService();
+    await signedIn();
+    starting.reply('/main', ok(FIGURES));
+    await fetchHomeFiguresAhead();
+    await flush();
+
+    const { service } = await renderApp();
+    expect(screen.getByText('1288.50')).toBeTruthy();
+    expect(screen.getByText('36.2')).toBeTruthy();
+    expect(starting.sent('/main').map((r) => r.url)).toEqual([
+      'http://127.0.0.1:8787/api/main?page=1&page_size=2&',
+    ]);
+    expect(service.requests).toHaveLength(0);
   });
 
   it.each(reloadBy)(

@@ -7,7 +7,8 @@ import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useOnBuild, useScreen } from '../../app/screen';
 import { shown } from '../../app/ui/shown';
-import { $fetch } from '../../service/fetch';
+import { $aheadReply, $fetch } from '../../service/fetch';
+import { HOME_FIGURES } from './homeFigures';
 import { HOME_MENU, type HomeMenuItem } from './menu';
 
 type Figure = number | string;
@@ -25,9 +26,18 @@ interface Figures {
 /** However often `refreshHome` comes, "/main" is asked at most once in this span. */
 const RELOAD_GUARD_MS = 1000;
 
+const figuresOf = (info: HomeInfo | undefined): Figures => ({
+  today_get_count: shown(info?.today_get_count),
+  today_commission_count: shown(info?.today_commission_count),
+});
+
 export default function Home() {
   const screen = useScreen();
-  const [figures, setFigures] = useState<Figures>({ today_get_count: 0, today_commission_count: 0 });
+  // When the figures asked for as the app started have already come, the first drawing shows them.
+  const [figures, setFigures] = useState<Figures>(() => {
+    const early = $aheadReply<HomeInfo>(HOME_FIGURES.path, HOME_FIGURES.params);
+    return early ? figuresOf(early.info) : { today_get_count: 0, today_commission_count: 0 };
+  });
   const refreshBtn = useRef(true);
 
   const _getHomeData = () => {
@@ -37,12 +47,9 @@ export default function Home() {
     const reopen = screen.setTimeout(() => {
       refreshBtn.current = true;
     }, RELOAD_GUARD_MS);
-    void $fetch<HomeInfo>('/main', 'GET', { page: 1, page_size: 2 }, screen, ({ info }) => {
-      setFigures({
-        today_get_count: shown(info?.today_get_count),
-        today_commission_count: shown(info?.today_commission_count),
-      });
-    }).then((sent) => {
+    void $fetch<HomeInfo>(HOME_FIGURES.path, 'GET', HOME_FIGURES.params, screen, ({ info }) =>
+      setFigures(figuresOf(info)),
+    ).then((sent) => {
       // Nothing went out (no session yet, so sign-in opened): the guard guards nothing, and the
       // reload that follows a quick sign-in must not be dropped.
       if (sent) return;

@@ -1,0 +1,10 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import App from './App';
+import { keepSplash } from './platform/splash';
+
+keepSplash();
+AppRegistry.registerComponent('qorb_business', () => App);
+// Expo's own launcher starts the component registered as "main" (and runs it in the browser).
+registerRootComponent(App);
