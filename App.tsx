@@ -1,7 +1,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config, configResult } from './app/config';
@@ -14,6 +14,7 @@ import { DialogHost } from './app/ui/DialogHost';
 import { dialogStore } from './app/ui/dialogs';
 import { PortalHost } from './app/ui/portal';
 import { connectBackKey } from './platform/backPress';
+import { GestureRoot } from './platform/GestureRoot';
 import { registerWeChat } from './platform/payments';
 import { PhoneFrame } from './platform/PhoneFrame';
 import { hideSplash } from './platform/splash';
@@ -121,7 +122,7 @@ export default function App() {
   // Wired as the app starts rather than on import, so importing this module changes nothing.
   useState(startShell);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PhoneFrame>
           {configResult.ok ? (
@@ -133,7 +134,7 @@ export default function App() {
           )}
         </PhoneFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
