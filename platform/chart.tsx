@@ -54,101 +54,116 @@ export function ChartView({ option, style, accessibilityLabel, testID }: ChartVi
       accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
-      onStartShouldSetResponder={() => scene?.tooltip === true && scene.categories.length > 0}
-      onResponderGrant={follow}
-      onResponderMove={follow}
-      onResponderRelease={release}
-      onResponderTerminate={drop}
     >
       {scene ? (
-        // The touches are the view's: its coordinates are the drawing's.
-        <Svg width={scene.width} height={scene.height} pointerEvents="none">
-          <Defs>
-            {scene.series.map((s, i) =>
-              s.area?.fill.kind === 'linear' ? <Gradient key={i} id={`${gradientId}-${i}`} fill={s.area.fill} /> : null,
-            )}
-          </Defs>
-          {scene.rules.map((r, i) => (
-            <Line key={`rule-${i}`} x1={r.x1} y1={r.y1} x2={r.x2} y2={r.y2} stroke={r.color} strokeWidth={1} />
-          ))}
-          {scene.yLabelsOnTop ? null : <Labels labels={scene.yLabels} />}
-          {scene.series.map((s, i) => (
-            <G key={`series-${i}`}>
-              {s.area ? (
-                <Path
-                  d={s.area.path}
-                  fill={s.area.fill.kind === 'linear' ? `url(#${gradientId}-${i})` : s.area.fill.color}
-                  fillOpacity={s.area.opacity}
-                />
-              ) : null}
-              {s.line ? (
-                <Path
-                  d={s.line}
-                  fill="none"
-                  stroke={s.color}
-                  strokeWidth={s.lineWidth}
-                  strokeLinejoin="round"
-                  strokeLinecap="round"
-                />
-              ) : null}
-            </G>
-          ))}
-          {scene.yLabelsOnTop ? <Labels labels={scene.yLabels} /> : null}
-          <Labels labels={scene.xLabels} />
-          {scene.legend.map((item, i) => (
-            <G key={`legend-${i}`}>
-              <Line {...item.line} stroke={item.color} strokeWidth={2} />
-              <Circle cx={item.dot.x} cy={item.dot.y} r={item.dot.r} fill={item.color} />
-              <Labels labels={[item.label]} />
-            </G>
-          ))}
-          {pointed && scene.grid ? (
-            <Line
-              x1={pointed.x}
-              y1={scene.grid.y}
-              x2={pointed.x}
-              y2={scene.grid.y + scene.grid.height}
-              stroke={POINTER_COLOR}
-              strokeWidth={1}
-              strokeDasharray="4 3"
-            />
-          ) : null}
-          {pointed && box ? (
-            <G>
-              <Rect
-                x={box.x}
-                y={box.y}
-                width={box.width}
-                height={box.height}
-                rx={4}
-                fill="#fff"
-                fillOpacity={0.95}
-                stroke="#E0E6F1"
+        // The touches are this view's, its coordinates the drawing's: the drawing itself takes none.
+        <View
+          testID={testID && `${testID}-surface`}
+          style={{ width: scene.width, height: scene.height }}
+          onStartShouldSetResponder={() => scene.tooltip && scene.categories.length > 0}
+          onResponderGrant={follow}
+          onResponderMove={follow}
+          onResponderRelease={release}
+          onResponderTerminate={drop}
+        >
+          <Svg width={scene.width} height={scene.height} pointerEvents="none">
+            <Defs>
+              {scene.series.map((s, i) =>
+                s.area?.fill.kind === 'linear' ? (
+                  <Gradient key={i} id={`${gradientId}-${i}`} fill={s.area.fill} />
+                ) : null,
+              )}
+            </Defs>
+            {scene.rules.map((r, i) => (
+              <Line
+                key={`rule-${i}`}
+                x1={r.x1}
+                y1={r.y1}
+                x2={r.x2}
+                y2={r.y2}
+                stroke={r.color}
                 strokeWidth={1}
               />
-              {box.lines.map((line, i) => {
-                const baseline = box.y + box.padding + i * box.lineHeight + 12 * 0.86;
-                const row = i > 0 ? pointed.rows[i - 1] : undefined;
-                return (
-                  <G key={`tip-${i}`}>
-                    {row ? (
-                      <Circle cx={box.x + box.padding + 5} cy={baseline - 4} r={5} fill={row.color} />
-                    ) : null}
-                    <Text
-                      x={box.x + box.padding + (row ? box.marker + 4 : 0)}
-                      y={baseline}
-                      fill="#666"
-                      fontSize={12}
-                      fontWeight={row ? 'normal' : 'bold'}
-                    >
-                      {line}
-                    </Text>
-                  </G>
-                );
-              })}
-            </G>
-          ) : null}
-        </Svg>
+            ))}
+            {scene.yLabelsOnTop ? null : <Labels labels={scene.yLabels} />}
+            {scene.series.map((s, i) => (
+              <G key={`series-${i}`}>
+                {s.area ? (
+                  <Path
+                    d={s.area.path}
+                    fill={s.area.fill.kind === 'linear' ? `url(#${gradientId}-${i})` : s.area.fill.color}
+                    fillOpacity={s.area.opacity}
+                  />
+                ) : null}
+                {s.line ? (
+                  <Path
+                    d={s.line}
+                    fill="none"
+                    stroke={s.color}
+                    strokeWidth={s.lineWidth}
+                    strokeLinejoin="round"
+                    strokeLinecap="round"
+                  />
+                ) : null}
+              </G>
+            ))}
+            {scene.yLabelsOnTop ? <Labels labels={scene.yLabels} /> : null}
+            <Labels labels={scene.xLabels} />
+            {scene.legend.map((item, i) => (
+              <G key={`legend-${i}`}>
+                <Line {...item.line} stroke={item.color} strokeWidth={2} />
+                <Circle cx={item.dot.x} cy={item.dot.y} r={item.dot.r} fill={item.color} />
+                <Labels labels={[item.label]} />
+              </G>
+            ))}
+            {pointed && scene.grid ? (
+              <Line
+                x1={pointed.x}
+                y1={scene.grid.y}
+                x2={pointed.x}
+                y2={scene.grid.y + scene.grid.height}
+                stroke={POINTER_COLOR}
+                strokeWidth={1}
+                strokeDasharray="4 3"
+              />
+            ) : null}
+            {pointed && box ? (
+              <G>
+                <Rect
+                  x={box.x}
+                  y={box.y}
+                  width={box.width}
+                  height={box.height}
+                  rx={4}
+                  fill="#fff"
+                  fillOpacity={0.95}
+                  stroke="#E0E6F1"
+                  strokeWidth={1}
+                />
+                {box.lines.map((line, i) => {
+                  const baseline = box.y + box.padding + i * box.lineHeight + 12 * 0.86;
+                  const row = i > 0 ? pointed.rows[i - 1] : undefined;
+                  return (
+                    <G key={`tip-${i}`}>
+                      {row ? (
+                        <Circle cx={box.x + box.padding + 5} cy={baseline - 4} r={5} fill={row.color} />
+                      ) : null}
+                      <Text
+                        x={box.x + box.padding + (row ? box.marker + 4 : 0)}
+                        y={baseline}
+                        fill="#666"
+                        fontSize={12}
+                        fontWeight={row ? 'normal' : 'bold'}
+                      >
+                        {line}
+                      </Text>
+                    </G>
+                  );
+                })}
+              </G>
+            ) : null}
+          </Svg>
+        </View>
       ) : null}
     </View>
   );

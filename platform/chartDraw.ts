@@ -135,7 +135,11 @@ function style(value: unknown): Dict {
 
 const dict = (value: unknown): Dict => (isDict(value) ? value : {});
 const text = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : undefined;
 const colorOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;
 const finite = (value: unknown): number | undefined =>
@@ -193,19 +197,20 @@ export function formatLabel(formatter: unknown, shownValue: string, raw: unknown
 }
 
 /**
- * The width a text takes, estimated from the usual proportions of a sans-serif face: there is no text
- * measuring before drawing, and the estimate only decides how many labels fit and how much room they need.
+ * The width a text takes, estimated on the generous side from the usual proportions of a sans-serif face:
+ * nothing measures text before it is drawn, and the estimate only decides how many labels fit and how much
+ * room they need, so too wide costs a little room and too narrow a clipped label.
  */
 export function textWidth(value: string, fontSize: number): number {
   let ems = 0;
   for (const char of value) {
     const code = char.codePointAt(0) ?? 0;
     if (code >= 0x2e80) ems += 1;
-    else if (char >= '0' && char <= '9') ems += 0.556;
-    else if (' .,:;!|\'`ijlI'.includes(char)) ems += 0.278;
-    else if ('-()[]{}/rtf'.includes(char)) ems += 0.333;
-    else if (char >= 'A' && char <= 'Z') ems += 0.667;
-    else ems += 0.54;
+    else if (char >= '0' && char <= '9') ems += 0.6;
+    else if (" .,:;!|'`ijlI".includes(char)) ems += 0.3;
+    else if ('-()[]{}/rtf'.includes(char)) ems += 0.38;
+    else if (char >= 'A' && char <= 'Z') ems += 0.7;
+    else ems += 0.58;
   }
   return ems * fontSize;
 }
@@ -239,7 +244,11 @@ export interface ValueScale {
  * giving about five intervals, and never steps by less than `minInterval`. No figures, or all of them zero,
  * give the axis 0 to 1 (in whole steps of `minInterval`).
  */
-export function valueScale(figures: readonly number[], minInterval?: number, splitNumber = SPLIT_NUMBER): ValueScale {
+export function valueScale(
+  figures: readonly number[],
+  minInterval?: number,
+  splitNumber = SPLIT_NUMBER,
+): ValueScale {
   let low = 0;
   let high = 0;
   for (const figure of figures) {
@@ -455,7 +464,9 @@ export function layoutChart(option: ChartOption, size: Size): ChartScene {
     return scene;
 
   const count = categoryData?.length ?? Math.max(0, ...series.map((s) => s.values.length));
-  const raw = categoryData ? categoryData.map(categoryName) : Array.from({ length: count }, (_, i) => String(i));
+  const raw = categoryData
+    ? categoryData.map(categoryName)
+    : Array.from({ length: count }, (_, i) => String(i));
   const xLabel = axisLabels(xAxis);
   const yLabel = axisLabels(yAxis);
   const boundaryGap = xAxis.boundaryGap !== false;
@@ -487,7 +498,8 @@ export function layoutChart(option: ChartOption, size: Size): ChartScene {
     if (boundaryGap) return grid.x + ((i + 0.5) * grid.width) / count;
     return count === 1 ? grid.x + grid.width / 2 : grid.x + (i * grid.width) / (count - 1);
   };
-  const unitOf = (grid: Rect) => (boundaryGap ? grid.width / Math.max(1, count) : grid.width / Math.max(1, count - 1));
+  const unitOf = (grid: Rect) =>
+    boundaryGap ? grid.width / Math.max(1, count) : grid.width / Math.max(1, count - 1);
   const shownIndices = (grid: Rect) => {
     const step = labelStep(widths, unitOf(grid));
     return categories.map((_, i) => i).filter((i) => i % step === 0);
@@ -530,24 +542,34 @@ export function layoutChart(option: ChartOption, size: Size): ChartScene {
   let grid = { ...outer };
   if (component(option.grid)?.containLabel === true) {
     // Shrink the grid until its labels fit in the room the grid settings give it. A label part way along its
-    // axis moves with the grid's edge, so the room it lacks there is divided by how far along it sits.
+    // axis moves with the grid's edge, so the room it lacks there is divided by how far along it sits. Which
+    // labels are shown depends on the grid's width, so another look settles what the first one moved.
     const margin = { top: 0, right: 0, bottom: 0, left: 0 };
-    const lack = (overflow: number, share: number) =>
-      overflow > 0 && share > 1e-4 ? overflow / share : Math.max(0, overflow);
-    for (const box of boxes(grid)) {
-      const [toLeft, toRight] = box.horizontal ? [1 - box.along, box.along] : [1, 1];
-      const [toTop, toBottom] = box.horizontal ? [1, 1] : [box.along, 1 - box.along];
-      margin.left = Math.max(margin.left, lack(outer.x - box.left, toLeft));
-      margin.right = Math.max(margin.right, lack(box.right - (outer.x + outer.width), toRight));
-      margin.top = Math.max(margin.top, lack(outer.y - box.top, toTop));
-      margin.bottom = Math.max(margin.bottom, lack(box.bottom - (outer.y + outer.height), toBottom));
+    for (let pass = 0; pass < 4; pass++) {
+      const need = { top: 0, right: 0, bottom: 0, left: 0 };
+      const take = (side: keyof typeof need, overflow: number, share: number) => {
+        if (overflow > 0.01) need[side] = Math.max(need[side], share > 1e-4 ? overflow / share : overflow);
+      };
+      for (const box of boxes(grid)) {
+        const [toLeft, toRight] = box.horizontal ? [1 - box.along, box.along] : [1, 1];
+        const [toTop, toBottom] = box.horizontal ? [1, 1] : [box.along, 1 - box.along];
+        take('left', outer.x - box.left, toLeft);
+        take('right', box.right - (outer.x + outer.width), toRight);
+        take('top', outer.y - box.top, toTop);
+        take('bottom', box.bottom - (outer.y + outer.height), toBottom);
+      }
+      if (!need.top && !need.right && !need.bottom && !need.left) break;
+      margin.top += need.top;
+      margin.right += need.right;
+      margin.bottom += need.bottom;
+      margin.left += need.left;
+      grid = {
+        x: outer.x + margin.left,
+        y: outer.y + margin.top,
+        width: Math.max(0, outer.width - margin.left - margin.right),
+        height: Math.max(0, outer.height - margin.top - margin.bottom),
+      };
     }
-    grid = {
-      x: outer.x + margin.left,
-      y: outer.y + margin.top,
-      width: Math.max(0, outer.width - margin.left - margin.right),
-      height: Math.max(0, outer.height - margin.top - margin.bottom),
-    };
   }
 
   scene.grid = grid;
@@ -572,7 +594,14 @@ export function layoutChart(option: ChartOption, size: Size): ChartScene {
       fontSize: yLabel.fontSize,
     }));
   scene.yLabelsOnTop = (finite(yAxis.z) ?? 0) > Math.min(...series.map((s) => s.z), 2);
-  scene.rules = axisRules(xAxis, yAxis, grid, scale, (v) => yAt(grid, v), shownIndices(grid).map((i) => scene.categoryX[i]));
+  scene.rules = axisRules(
+    xAxis,
+    yAxis,
+    grid,
+    scale,
+    (v) => yAt(grid, v),
+    shownIndices(grid).map((i) => scene.categoryX[i]),
+  );
 
   const baseline = yAt(grid, Math.min(scale.max, Math.max(scale.min, 0)));
   scene.series = series.map((s) => {
@@ -597,7 +626,10 @@ export function layoutChart(option: ChartOption, size: Size): ChartScene {
     };
     if (s.area && joined.length) {
       const path = joined
-        .map((r, k) => `${curves[k]}L${num(r[r.length - 1].x)},${num(baseline)}L${num(r[0].x)},${num(baseline)}Z`)
+        .map(
+          (r, k) =>
+            `${curves[k]}L${num(r[r.length - 1].x)},${num(baseline)}L${num(r[0].x)},${num(baseline)}Z`,
+        )
         .join('');
       drawn.area = { path, fill: s.area.fill, opacity: s.area.opacity };
     }
@@ -615,7 +647,8 @@ function axisRules(
   labelXs: number[],
 ): Segment[] {
   const rules: Segment[] = [];
-  const colorOfLine = (setting: unknown, fallback: string) => colorOf(style(dict(setting).lineStyle).color) ?? fallback;
+  const colorOfLine = (setting: unknown, fallback: string) =>
+    colorOf(style(dict(setting).lineStyle).color) ?? fallback;
   const bottom = grid.y + grid.height;
   // ECharts shows a category axis' line and ticks, and a value axis' split lines, unless told otherwise.
   if (shown(yAxis.splitLine)) {
@@ -626,13 +659,26 @@ function axisRules(
     }
   }
   if (shown(yAxis.axisLine, false))
-    rules.push({ x1: grid.x, y1: grid.y, x2: grid.x, y2: bottom, color: colorOfLine(yAxis.axisLine, AXIS_LINE_COLOR) });
+    rules.push({
+      x1: grid.x,
+      y1: grid.y,
+      x2: grid.x,
+      y2: bottom,
+      color: colorOfLine(yAxis.axisLine, AXIS_LINE_COLOR),
+    });
   if (shown(yAxis.axisTick, false)) {
     const color = colorOfLine(yAxis.axisLine, AXIS_LINE_COLOR);
-    for (const tick of scale.ticks) rules.push({ x1: grid.x - TICK_LENGTH, y1: yAt(tick), x2: grid.x, y2: yAt(tick), color });
+    for (const tick of scale.ticks)
+      rules.push({ x1: grid.x - TICK_LENGTH, y1: yAt(tick), x2: grid.x, y2: yAt(tick), color });
   }
   if (shown(xAxis.axisLine))
-    rules.push({ x1: grid.x, y1: bottom, x2: grid.x + grid.width, y2: bottom, color: colorOfLine(xAxis.axisLine, AXIS_LINE_COLOR) });
+    rules.push({
+      x1: grid.x,
+      y1: bottom,
+      x2: grid.x + grid.width,
+      y2: bottom,
+      color: colorOfLine(xAxis.axisLine, AXIS_LINE_COLOR),
+    });
   if (shown(xAxis.axisTick)) {
     const color = colorOfLine(xAxis.axisLine, AXIS_LINE_COLOR);
     for (const x of labelXs) rules.push({ x1: x, y1: bottom, x2: x, y2: bottom + TICK_LENGTH, color });
