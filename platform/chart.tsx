@@ -2,7 +2,7 @@ import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { processColor, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Rect, Stop, Text } from 'react-native-svg';
 
-import { layoutChart, pointAt, tooltipBox, type Fill, type Label, type Size } from './chartDraw';
+import { layoutChart, layoutTooltip, pointAt, type Fill, type Label, type Size } from './chartDraw';
 import type { ChartViewProps } from './chartTypes';
 
 export type { ChartOption, ChartViewProps } from './chartTypes';
@@ -10,6 +10,7 @@ export type { ChartOption, ChartViewProps } from './chartTypes';
 /** How long the figures of a touched day stay up once the finger is lifted. */
 const TOOLTIP_LINGER_MS = 1500;
 const POINTER_COLOR = '#B9BEC9';
+const TOOLTIP_BORDER = '#E0E6F1';
 
 /**
  * The chart drawn with react-native-svg from the option object, sized to its view. A touch (and a drag)
@@ -44,7 +45,7 @@ export function ChartView({ option, style, accessibilityLabel, testID }: ChartVi
   };
 
   const pointed = scene && touch ? pointAt(scene, touch.x) : undefined;
-  const box = pointed && scene && touch ? tooltipBox(pointed, touch.y, scene) : undefined;
+  const tip = pointed && scene && touch ? layoutTooltip(pointed, touch.y, scene) : undefined;
 
   return (
     <View
@@ -127,39 +128,31 @@ export function ChartView({ option, style, accessibilityLabel, testID }: ChartVi
                 strokeDasharray="4 3"
               />
             ) : null}
-            {pointed && box ? (
+            {tip ? (
               <G>
                 <Rect
-                  x={box.x}
-                  y={box.y}
-                  width={box.width}
-                  height={box.height}
+                  {...tip.box}
                   rx={4}
                   fill="#fff"
                   fillOpacity={0.95}
-                  stroke="#E0E6F1"
+                  stroke={TOOLTIP_BORDER}
                   strokeWidth={1}
                 />
-                {box.lines.map((line, i) => {
-                  const baseline = box.y + box.padding + i * box.lineHeight + 12 * 0.86;
-                  const row = i > 0 ? pointed.rows[i - 1] : undefined;
-                  return (
-                    <G key={`tip-${i}`}>
-                      {row ? (
-                        <Circle cx={box.x + box.padding + 5} cy={baseline - 4} r={5} fill={row.color} />
-                      ) : null}
-                      <Text
-                        x={box.x + box.padding + (row ? box.marker + 4 : 0)}
-                        y={baseline}
-                        fill="#666"
-                        fontSize={12}
-                        fontWeight={row ? 'normal' : 'bold'}
-                      >
-                        {line}
-                      </Text>
-                    </G>
-                  );
-                })}
+                {tip.markers.map((m, i) => (
+                  <Circle key={`tip-dot-${i}`} cx={m.x} cy={m.y} r={m.r} fill={m.color} />
+                ))}
+                {tip.texts.map((t, i) => (
+                  <Text
+                    key={`tip-${i}`}
+                    x={t.x}
+                    y={t.y}
+                    fill={t.color}
+                    fontSize={t.fontSize}
+                    fontWeight={t.bold ? 'bold' : 'normal'}
+                  >
+                    {t.text}
+                  </Text>
+                ))}
               </G>
             ) : null}
           </Svg>

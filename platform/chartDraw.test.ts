@@ -11,7 +11,7 @@ import {
   readFill,
   smoothPath,
   textWidth,
-  tooltipBox,
+  layoutTooltip,
   valueScale,
   type ChartScene,
   type Point,
@@ -492,13 +492,18 @@ describe('pointing at a day', () => {
     [170, 5],
   ])('keeps the box inside the view for a touch at (%p, %p)', (x, y) => {
     const pointed = pointAt(scene, x)!;
-    const box = tooltipBox(pointed, y, SIZE);
-    expect(box.lines).toEqual([pointed.label, `流水: ${pointed.rows[0].value}`]);
+    const { box, texts, markers } = layoutTooltip(pointed, y, SIZE);
+    expect(texts.map((t) => t.text)).toEqual([pointed.label, `流水: ${pointed.rows[0].value}`]);
+    expect(markers).toMatchObject([{ color: '#5470c6' }]);
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(SIZE.width);
     expect(box.y + box.height).toBeLessThanOrEqual(SIZE.height);
-    // Beside the pointer, not over it.
+    // Beside the pointer, not over it, and its texts within it.
     expect(box.x > pointed.x || box.x + box.width < pointed.x).toBe(true);
+    for (const t of texts) {
+      expect(t.x + textWidth(t.text, t.fontSize)).toBeLessThanOrEqual(box.x + box.width);
+      expect(t.y).toBeLessThanOrEqual(box.y + box.height);
+    }
   });
 });

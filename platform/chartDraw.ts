@@ -745,24 +745,52 @@ export function pointAt(scene: ChartScene, x: number): Pointed | undefined {
   };
 }
 
-/** The tooltip box for what is pointed at: beside the pointer, above the finger, inside the view. */
-export function tooltipBox(
-  pointed: Pointed,
-  touchY: number,
-  size: Size,
-  fontSize = FONT_SIZE,
-): Rect & { lines: string[]; lineHeight: number; padding: number; marker: number } {
+export interface Tooltip {
+  box: Rect;
+  texts: (Label & { bold: boolean })[];
+  /** A dot in each series' colour before its row. */
+  markers: (Point & { r: number; color: string })[];
+}
+
+/** The tooltip for what is pointed at: the day, then a row per series, beside the pointer, above the finger. */
+export function layoutTooltip(pointed: Pointed, touchY: number, size: Size, fontSize = FONT_SIZE): Tooltip {
   const padding = 8;
   const lineHeight = Math.round(fontSize * 1.5);
-  const marker = 10;
-  const lines = [pointed.label, ...pointed.rows.map((r) => (r.name ? `${r.name}: ${r.value}` : r.value))];
-  const textW = Math.max(...lines.map((line, i) => textWidth(line, fontSize) + (i > 0 ? marker + 4 : 0)));
-  const width = Math.ceil(textW + padding * 2);
-  const height = lines.length * lineHeight + padding * 2 - (lineHeight - fontSize);
+  const dot = fontSize * 0.4;
+  const indent = dot * 2 + 4;
+  const rows = pointed.rows.map((r) => (r.name ? `${r.name}: ${r.value}` : r.value));
+  const widest = Math.max(
+    textWidth(pointed.label, fontSize),
+    ...rows.map((r) => indent + textWidth(r, fontSize)),
+  );
+  const width = Math.ceil(widest + padding * 2);
+  const height = rows.length * lineHeight + fontSize + padding * 2;
   const gap = 12;
   let x = pointed.x + gap;
   if (x + width > size.width) x = pointed.x - gap - width;
   x = Math.max(0, Math.min(x, size.width - width));
   const y = Math.max(0, Math.min(touchY - height - gap * 2, size.height - height));
-  return { x, y, width, height, lines, lineHeight, padding, marker };
+  const baseline = (line: number) => y + padding + line * lineHeight + fontSize * ASCENT;
+  const label = (text: string, left: number, line: number, bold: boolean) => ({
+    text,
+    x: left,
+    y: baseline(line),
+    anchor: 'start' as const,
+    color: '#666',
+    fontSize,
+    bold,
+  });
+  return {
+    box: { x, y, width, height },
+    texts: [
+      label(pointed.label, x + padding, 0, true),
+      ...rows.map((row, i) => label(row, x + padding + indent, i + 1, false)),
+    ],
+    markers: pointed.rows.map((r, i) => ({
+      x: x + padding + dot,
+      y: baseline(i + 1) - fontSize * HALF_X_HEIGHT,
+      r: dot,
+      color: r.color,
+    })),
+  };
 }
