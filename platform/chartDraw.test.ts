@@ -401,6 +401,17 @@ describe('the laid-out chart', () => {
     expect(wide.xLabels.length).toBeGreaterThan(narrow.xLabels.length);
   });
 
+  it.each<[number, number]>([
+    [10, 10],
+    [1, 240],
+    [343, 1],
+  ])('stays finite in a view as small as %p × %p', (width, height) => {
+    const scene = layoutChart(chartOption(month(), '流水'), { width, height });
+    const drawnText = JSON.stringify(scene);
+    expect(drawnText).not.toMatch(/NaN|null|Infinity/);
+    expect(scene.series[0].line).not.toBe('');
+  });
+
   it.each<[string, unknown]>([
     ['an empty option', {}],
     ['axes of other kinds', { xAxis: { type: 'value' }, yAxis: { type: 'value' }, series: [] }],

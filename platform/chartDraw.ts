@@ -593,7 +593,7 @@ export function layoutChart(option: ChartOption, size: Size): ChartScene {
       color: yLabel.color,
       fontSize: yLabel.fontSize,
     }));
-  scene.yLabelsOnTop = (finite(yAxis.z) ?? 0) > Math.min(...series.map((s) => s.z), 2);
+  scene.yLabelsOnTop = (finite(yAxis.z) ?? 0) > Math.max(2, ...series.map((s) => s.z));
   scene.rules = axisRules(
     xAxis,
     yAxis,
