@@ -1,53 +1,51 @@
-import SvgChart, { SVGRenderer } from '@wuba/react-native-echarts/svgChart';
-import { useEffect, useRef, useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { processColor, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Rect, Stop, Text } from 'react-native-svg';
 
-import { init, register } from './chartCore';
+import { layoutChart, layoutTooltip, pointAt, type Fill, type Label, type Size } from './chartDraw';
 import type { ChartViewProps } from './chartTypes';
 
 export type { ChartOption, ChartViewProps } from './chartTypes';
 
-register(SVGRenderer);
+/** How long the figures of a touched day stay up once the finger is lifted. */
+const TOOLTIP_LINGER_MS = 1500;
+const POINTER_COLOR = '#B9BEC9';
+const TOOLTIP_BORDER = '#E0E6F1';
 
-type Chart = ReturnType<typeof init>;
-interface Size {
-  width: number;
-  height: number;
-}
-
-/** The chart drawn as react-native-svg elements, sized to its view and disposed with it. */
+/**
+ * The chart drawn with react-native-svg from the option object, sized to its view. A touch (and a drag)
+ * shows the figures of the nearest category.
+ */
 export function ChartView({ option, style, accessibilityLabel, testID }: ChartViewProps) {
-  const surface = useRef(null);
   const [size, setSize] = useState<Size>();
-  const [chart, setChart] = useState<Chart>();
-  const measured = size !== undefined;
+  const [touch, setTouch] = useState<{ x: number; y: number }>();
+  const hide = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const gradientId = `chart-area-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const scene = useMemo(() => (size ? layoutChart(option, size) : undefined), [option, size]);
 
-  // The chart needs its size at birth; it is made once the view has been laid out.
-  useEffect(() => {
-    if (!measured || !surface.current) return;
-    const made = init(surface.current, undefined, { renderer: 'svg', ...size });
-    setChart(made);
-    return () => {
-      made.dispose();
-      setChart(undefined);
-    };
-    // Later sizes go through `resize` below, not through a new chart.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [measured]);
-
-  useEffect(() => {
-    if (chart && size) chart.resize(size);
-  }, [chart, size]);
-
-  useEffect(() => {
-    chart?.setOption(option, true);
-  }, [chart, option]);
+  useEffect(() => () => clearTimeout(hide.current), []);
 
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     const { width, height } = nativeEvent.layout;
     if (width > 0 && height > 0 && (width !== size?.width || height !== size?.height))
       setSize({ width, height });
   };
+
+  const follow = ({ nativeEvent }: GestureResponderEvent) => {
+    clearTimeout(hide.current);
+    setTouch({ x: nativeEvent.locationX, y: nativeEvent.locationY });
+  };
+  const release = () => {
+    clearTimeout(hide.current);
+    hide.current = setTimeout(() => setTouch(undefined), TOOLTIP_LINGER_MS);
+  };
+  const drop = () => {
+    clearTimeout(hide.current);
+    setTouch(undefined);
+  };
+
+  const pointed = scene && touch ? pointAt(scene, touch.x) : undefined;
+  const tip = pointed && scene && touch ? layoutTooltip(pointed, touch.y, scene) : undefined;
 
   return (
     <View
@@ -58,7 +56,150 @@ export function ChartView({ option, style, accessibilityLabel, testID }: ChartVi
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
     >
-      <SvgChart ref={surface} />
+      {scene ? (
+        // The touches are this view's, its coordinates the drawing's: the drawing itself takes none.
+        <View
+          testID={testID && `${testID}-surface`}
+          style={{ width: scene.width, height: scene.height }}
+          onStartShouldSetResponder={() => scene.tooltip && scene.categories.length > 0}
+          onResponderGrant={follow}
+          onResponderMove={follow}
+          onResponderRelease={release}
+          onResponderTerminate={drop}
+        >
+          <Svg width={scene.width} height={scene.height} pointerEvents="none">
+            <Defs>
+              {scene.series.map((s, i) =>
+                s.area?.fill.kind === 'linear' ? (
+                  <Gradient key={i} id={`${gradientId}-${i}`} fill={s.area.fill} />
+                ) : null,
+              )}
+            </Defs>
+            {scene.rules.map((r, i) => (
+              <Line
+                key={`rule-${i}`}
+                x1={r.x1}
+                y1={r.y1}
+                x2={r.x2}
+                y2={r.y2}
+                stroke={r.color}
+                strokeWidth={1}
+              />
+            ))}
+            {scene.yLabelsOnTop ? null : <Labels labels={scene.yLabels} />}
+            {scene.series.map((s, i) => (
+              <G key={`series-${i}`}>
+                {s.area ? (
+                  <Path
+                    d={s.area.path}
+                    fill={s.area.fill.kind === 'linear' ? `url(#${gradientId}-${i})` : s.area.fill.color}
+                    fillOpacity={s.area.opacity}
+                  />
+                ) : null}
+                {s.line ? (
+                  <Path
+                    d={s.line}
+                    fill="none"
+                    stroke={s.color}
+                    strokeWidth={s.lineWidth}
+                    strokeLinejoin="round"
+                    strokeLinecap="round"
+                  />
+                ) : null}
+              </G>
+            ))}
+            {scene.yLabelsOnTop ? <Labels labels={scene.yLabels} /> : null}
+            <Labels labels={scene.xLabels} />
+            {scene.legend.map((item, i) => (
+              <G key={`legend-${i}`}>
+                <Line {...item.line} stroke={item.color} strokeWidth={2} />
+                <Circle cx={item.dot.x} cy={item.dot.y} r={item.dot.r} fill={item.color} />
+                <Labels labels={[item.label]} />
+              </G>
+            ))}
+            {pointed && scene.grid ? (
+              <Line
+                x1={pointed.x}
+                y1={scene.grid.y}
+                x2={pointed.x}
+                y2={scene.grid.y + scene.grid.height}
+                stroke={POINTER_COLOR}
+                strokeWidth={1}
+                strokeDasharray="4 3"
+              />
+            ) : null}
+            {tip ? (
+              <G>
+                <Rect
+                  {...tip.box}
+                  rx={4}
+                  fill="#fff"
+                  fillOpacity={0.95}
+                  stroke={TOOLTIP_BORDER}
+                  strokeWidth={1}
+                />
+                {tip.markers.map((m, i) => (
+                  <Circle key={`tip-dot-${i}`} cx={m.x} cy={m.y} r={m.r} fill={m.color} />
+                ))}
+                {tip.texts.map((t, i) => (
+                  <Text
+                    key={`tip-${i}`}
+                    x={t.x}
+                    y={t.y}
+                    fill={t.color}
+                    fontSize={t.fontSize}
+                    fontWeight={t.bold ? 'bold' : 'normal'}
+                  >
+                    {t.text}
+                  </Text>
+                ))}
+              </G>
+            ) : null}
+          </Svg>
+        </View>
+      ) : null}
     </View>
   );
+}
+
+function Gradient({ id, fill }: { id: string; fill: Extract<Fill, { kind: 'linear' }> }) {
+  const stops = fill.stops.flatMap((stop) => {
+    const split = opaque(stop.color);
+    return split ? [{ offset: stop.offset, ...split }] : [];
+  });
+  return (
+    <LinearGradient id={id} x1={fill.x1} y1={fill.y1} x2={fill.x2} y2={fill.y2} gradientUnits={fill.units}>
+      {stops.map((stop, i) => (
+        <Stop key={i} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.opacity} />
+      ))}
+    </LinearGradient>
+  );
+}
+
+/**
+ * A colour as its opaque part and its opacity: a gradient stop takes its opacity on its own and would drop
+ * the alpha of an rgba() colour.
+ */
+function opaque(color: string): { color: string; opacity: number } | undefined {
+  const argb = processColor(color);
+  if (typeof argb !== 'number') return undefined;
+  return {
+    color: `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`,
+    opacity: ((argb >>> 24) & 0xff) / 255,
+  };
+}
+
+function Labels({ labels }: { labels: Label[] }) {
+  return labels.map((label, i) => (
+    <Text
+      key={i}
+      x={label.x}
+      y={label.y}
+      textAnchor={label.anchor}
+      fill={label.color}
+      fontSize={label.fontSize}
+    >
+      {label.text}
+    </Text>
+  ));
 }

@@ -5,28 +5,6 @@ import { flush, open, renderApp, screen, withFakeClock } from '../../test/render
 
 withFakeClock();
 
-// The real chart library is loaded and drawn: slower than a plain screen on a busy machine.
-jest.setTimeout(20000);
-
-// The charts keep the `normal` level of the style settings and `grid.containLabel`, which echarts 6
-// still honours but, in development builds, reports once each as old forms.
-const OLD_FORMS = ["DEPRECATED: 'normal' hierarchy", 'Specified `grid.containLabel`'];
-const { warn, log } = console;
-const unlessOldForm =
-  (print: (...args: unknown[]) => void) =>
-  (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && OLD_FORMS.some((form) => (args[0] as string).includes(form))) return;
-    print(...args);
-  };
-beforeAll(() => {
-  console.warn = unlessOldForm(warn);
-  console.log = unlessOldForm(log);
-});
-afterAll(() => {
-  console.warn = warn;
-  console.log = log;
-});
-
 type Node = { type: string; props: Record<string, any>; children?: (Node | string)[] | null };
 
 function drawn(type: string): Node[] {
