@@ -1,11 +1,11 @@
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|echarts|zrender|@wuba|tslib|@noble)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|tslib|@noble)',
 ];
 
 module.exports = {
   globalSetup: '<rootDir>/test/timeZone.js',
-  // A cold cache transforms the chart library the first time a test opens the data center, which takes
-  // several seconds on a fresh clone; the tests themselves mostly run on a fake clock.
+  // A fresh clone transforms every library on its first run, which makes the first tests of a busy
+  // machine slow; the tests themselves mostly run on a fake clock.
   testTimeout: 30000,
   projects: [
     {
