@@ -170,9 +170,10 @@ function send<I>(
       serviceHandlers().signInAgain(screen);
       return false;
     }
-    const key = aheadKey(path, params);
-    const held = method === 'GET' ? heldAhead(key, session) : undefined;
-    if (held) ahead.delete(key);
+    // Only the first screen's load can find one: every other request skips the lookup.
+    const key = method === 'GET' && ahead.size > 0 ? aheadKey(path, params) : undefined;
+    const held = key === undefined ? undefined : heldAhead(key, session);
+    if (key !== undefined && held) ahead.delete(key);
     const reply = held
       ? (held.reply as Promise<Envelope<I> | undefined>)
       : exchange<I>(path, method, params, session);
