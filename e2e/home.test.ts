@@ -1,4 +1,4 @@
-import { sandbox, signIn } from './browser';
+import { pressDialog, sandbox, signIn } from './browser';
 import { browserSuite } from './suite';
 
 browserSuite('collecting a payment from the home tab', (current) => {
@@ -52,6 +52,32 @@ browserSuite('collecting a payment from the home tab', (current) => {
     await page.goBack();
     await page.getByText('今日收款金额').waitFor();
     await expectTabBar(page, true);
+  });
+
+  it.each([
+    ['shows the figures', undefined],
+    ['hands a refused reply to the screen', { envelope: { code: 1005, msg: '登录已失效，请重新登录' } }],
+  ])('on a cold start with a stored session asks for the figures once and %s', async (_what, reply) => {
+    const phone = current();
+    const { page } = phone;
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    // The sealed record is written after sign-in closes.
+    await page.waitForTimeout(1000);
+    if (reply) await sandbox.script('/main', reply);
+    const before = phone.sent.length;
+    const main = page.waitForResponse((r) => r.url().includes('/api/main?'));
+    await page.reload();
+    const { info } = await (await main).json();
+    if (reply) {
+      await page.getByText('登录已失效，请重新登录').waitFor();
+      await pressDialog(page);
+      await page.getByPlaceholder('请输入账号名称').waitFor();
+    } else {
+      await page.getByText(String(info.today_get_count), { exact: true }).waitFor();
+    }
+    await page.waitForTimeout(500);
+    expect(phone.sent.slice(before).filter((r) => r.url.includes('/api/main?'))).toHaveLength(1);
   });
 
   it('keeps the shown code when a later request is refused', async () => {
