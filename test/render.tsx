@@ -116,3 +116,16 @@ export function withFakeClock(): void {
     jest.useRealTimers();
   });
 }
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/**
+ * The native scroll view of the list that holds `inside`. Scroll events do not bubble in React Native,
+ * so a test fires them on the scroll view itself, as the platform does.
+ */
+export function scrollViewOf(inside: Element): Element {
+  let node: Element | null = inside;
+  while (node && node.type !== 'RCTScrollView') node = node.parent;
+  if (!node) throw new Error('not inside a scroll view');
+  return node;
+}

@@ -12,6 +12,7 @@ import {
   renderApp,
   screen,
   withFakeClock,
+  scrollViewOf,
 } from '../../test/render';
 import { dialogStore } from '../../app/ui/dialogs';
 
@@ -50,9 +51,7 @@ const cursors = (service: FakeService) => service.sent(SYSTEM).map((r) => r.url.
 const atEnd = { contentHeight: 2000, visibleHeight: 600, offset: 1351 };
 /** A flung scroll coming to rest near the end of the list that holds `inside`. */
 const restNearEnd = async (inside: ReturnType<typeof screen.getByText>) => {
-  let list = inside;
-  while (!list.props.onMomentumScrollEnd) list = list.parent!;
-  await fireEvent(list, 'momentumScrollEnd', {
+  await fireEvent(scrollViewOf(inside), 'momentumScrollEnd', {
     nativeEvent: {
       contentSize: { height: atEnd.contentHeight, width: 375 },
       layoutMeasurement: { height: atEnd.visibleHeight, width: 375 },

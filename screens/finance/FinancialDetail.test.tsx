@@ -11,6 +11,7 @@ import {
   renderApp,
   screen,
   withFakeClock,
+  scrollViewOf,
 } from '../../test/render';
 
 withFakeClock();
@@ -48,9 +49,8 @@ const sentUrls = (service: FakeService) =>
   service.sent('/finance/finances').map((r) => r.url.slice(r.url.indexOf('?')));
 
 async function scrollToEnd() {
-  // The event bubbles from the list's footer to the list itself.
   const footer = screen.queryByText(NO_MORE) ?? screen.getByLabelText('加载中');
-  await fireEvent(footer, 'momentumScrollEnd', {
+  await fireEvent(scrollViewOf(footer), 'momentumScrollEnd', {
     nativeEvent: {
       contentSize: { height: 1400 },
       layoutMeasurement: { height: 600 },

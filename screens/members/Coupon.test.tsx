@@ -11,6 +11,7 @@ import {
   renderApp,
   screen,
   withFakeClock,
+  scrollViewOf,
 } from '../../test/render';
 
 withFakeClock();
@@ -51,8 +52,7 @@ const confirm = async () => {
 };
 const scrollToEnd = () =>
   act(async () => {
-    // The event bubbles from a row (or the footer) up to the list.
-    fireEvent(cards()[0] ?? screen.getByLabelText('加载中'), 'momentumScrollEnd', {
+    fireEvent(scrollViewOf(cards()[0] ?? screen.getByLabelText('加载中')), 'momentumScrollEnd', {
       nativeEvent: {
         contentSize: { height: 900 },
         layoutMeasurement: { height: 600 },

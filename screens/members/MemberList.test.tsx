@@ -9,6 +9,7 @@ import {
   renderApp,
   screen,
   withFakeClock,
+  scrollViewOf,
 } from '../../test/render';
 
 withFakeClock();
@@ -49,7 +50,7 @@ const typeColor = (index: number) =>
     .reduce((c, s) => s?.color ?? c, undefined);
 const scrollToEnd = () =>
   act(async () => {
-    fireEvent(rows()[0] ?? screen.getByLabelText('加载中'), 'momentumScrollEnd', {
+    fireEvent(scrollViewOf(rows()[0] ?? screen.getByLabelText('加载中')), 'momentumScrollEnd', {
       nativeEvent: {
         contentSize: { height: 900 },
         layoutMeasurement: { height: 600 },

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ok, type Reply } from '../../test/fakeService';
-import { flush } from '../../test/render';
+import { flush, scrollViewOf } from '../../test/render';
 
 /** A cashier record whose phone names it; its other fields follow from the name. */
 export const record = (phone: string, extra: object = {}) => ({
@@ -30,7 +30,7 @@ export function shownRows(): string[] {
 
 /** A flung scroll of the list holding `inside` that comes to rest at its very end. */
 export async function scrollToEnd(inside: () => ReturnType<typeof screen.getByTestId>): Promise<void> {
-  await fireEvent(inside(), 'momentumScrollEnd', {
+  await fireEvent(scrollViewOf(inside()), 'momentumScrollEnd', {
     nativeEvent: {
       contentSize: { height: 1000, width: 375 },
       layoutMeasurement: { height: 600, width: 375 },
