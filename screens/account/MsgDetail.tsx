@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { ScreenOptions } from '../../app/navigation/options';
 import type { MyStackParamList } from '../../app/navigation/routes';
 import { useOnBuild, useScreen } from '../../app/screen';
-import { showPrompt } from '../../app/ui/dialogs';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
 import { noticeHeader } from './Message';
@@ -30,8 +29,8 @@ export default function MsgDetail({ route }: StackScreenProps<MyStackParamList, 
       'POST',
       { type: 2, id: route.params.id },
       screen,
+      // A refusal shows the service's message (the service client's prompt).
       ({ info }) => setDetail(info?.detail ?? {}),
-      ({ msg }) => showPrompt(msg ?? ''),
     );
   });
 

@@ -17,7 +17,7 @@ import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useOnBuild, useScreen } from '../../app/screen';
 import { shown } from '../../app/ui/shown';
-import { showConfirm, showPrompt } from '../../app/ui/dialogs';
+import { showConfirm } from '../../app/ui/dialogs';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
 import { $fetch, $storage } from '../../service/fetch';
@@ -79,28 +79,21 @@ export default function My() {
   const screen = useScreen();
   const [profile, setProfile] = useState<Profile>(EMPTY);
 
-  // Not guarded: a pull and a `refreshMy` together send two requests, and the later reply wins.
+  // Not guarded: a pull and a `refreshMy` together send two requests, and the later reply wins. A
+  // refusal leaves the page as it was (the service client prompts its message).
   const _getdata = () => {
-    $fetch<SelfCenterInfo>(
-      '/self-center',
-      'GET',
-      {},
-      screen,
-      ({ info }) => {
-        const data = info?.data;
-        setProfile({
-          nickname: shown(data?.nickname),
-          logo: typeof data?.logo === 'string' ? data.logo : '',
-          level: shown(data?.level),
-          clicknum: shown(data?.click_num),
-          engineweight: shown(data?.engine_weight),
-          fansnum: shown(data?.fans_num),
-          unread_count: shown(info?.unread_count),
-        });
-      },
-      // A refusal leaves the page as it was.
-      ({ msg }) => showPrompt(msg ?? ''),
-    );
+    $fetch<SelfCenterInfo>('/self-center', 'GET', {}, screen, ({ info }) => {
+      const data = info?.data;
+      setProfile({
+        nickname: shown(data?.nickname),
+        logo: typeof data?.logo === 'string' ? data.logo : '',
+        level: shown(data?.level),
+        clicknum: shown(data?.click_num),
+        engineweight: shown(data?.engine_weight),
+        fansnum: shown(data?.fans_num),
+        unread_count: shown(info?.unread_count),
+      });
+    });
   };
 
   useOnBuild(_getdata);

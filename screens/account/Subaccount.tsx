@@ -75,10 +75,7 @@ export default function Subaccount() {
           setRightButton(false);
         },
         // A refusal keeps selection mode and the choices.
-        ({ msg }) => {
-          delBtn.release();
-          showPrompt(msg ?? '');
-        },
+        delBtn.refused,
       );
     });
   };

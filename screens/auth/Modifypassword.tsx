@@ -41,10 +41,7 @@ export default function Modifypassword() {
         void $storage.remove('loginState');
         showPrompt('修改成功，请重新登录', () => navigateTo(screen.navigation, 'Login'));
       },
-      ({ msg }) => {
-        busy.release();
-        showPrompt(msg ?? '');
-      },
+      busy.refused,
     );
   };
 

@@ -56,10 +56,7 @@ export default function AddBankCard() {
         bindBtn.release();
         navigateTo(screen.navigation, 'CashAccount', { refresh: true });
       },
-      ({ msg }) => {
-        bindBtn.release();
-        showPrompt(msg ?? '');
-      },
+      bindBtn.refused,
     );
   };
 

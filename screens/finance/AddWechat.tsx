@@ -41,10 +41,7 @@ export default function AddWechat() {
         const first: unknown = Array.isArray(info) ? info[0] : undefined;
         navigateTo(screen.navigation, 'WechatQRCode', { codeUrl: typeof first === 'string' ? first : '' });
       },
-      ({ msg }) => {
-        nextBtn.release();
-        showPrompt(msg ?? '');
-      },
+      nextBtn.refused,
     );
   };
 

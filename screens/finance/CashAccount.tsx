@@ -118,11 +118,8 @@ export default function CashAccount() {
         _getAccount();
         _resetCancleBtn();
       },
-      ({ msg }) => {
-        // The dialog stays open with the password as typed.
-        unbindBtn.release();
-        showPrompt(msg ?? '');
-      },
+      // The dialog stays open with the password as typed.
+      unbindBtn.refused,
     );
   };
 

@@ -46,11 +46,6 @@ export default function Recharge() {
     showPrompt(PAY_FAILED);
   };
 
-  const refused = ({ msg }: { msg?: string }) => {
-    rechargeBtn.release();
-    showPrompt(msg ?? '');
-  };
-
   const _recharge = () => {
     // Before the busy flag: a wrong amount is answered even while a charge is under way.
     if (!passesAmountTest(price)) {
@@ -71,7 +66,7 @@ export default function Recharge() {
             if (String(outcome?.errCode) === '0') paid();
           }, payFailed);
         },
-        refused,
+        rechargeBtn.refused,
       );
       return;
     }
@@ -92,7 +87,7 @@ export default function Recharge() {
           else showPlainAlert((typeof status === 'string' && ALIPAY_STATUS.get(status)) || OTHER_FAILURE);
         }, payFailed);
       },
-      refused,
+      rechargeBtn.refused,
     );
   };
 
