@@ -26,7 +26,7 @@ export const sandboxUrl = () => process.env.E2E_SANDBOX_URL!;
 const sandboxOrigin = () => new URL(sandboxUrl()).origin;
 
 /** Playwright starts Chromium headless with a fresh, throw-away profile of its own. */
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -36,6 +36,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -4,9 +4,9 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { findChromium, signIn } from '../../e2e/browser';
+import { findChromium, launchBrowser, signIn } from '../../e2e/browser';
 import { buildWeb, serveStatic } from '../../e2e/stack';
 import { startSandbox } from '../../sandbox/server';
 import { Client } from '../../sandbox/testClient';
@@ -66,20 +66,9 @@ function bytecodeBytes(exportDir: string): number {
     .reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
 }
 
-async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Nothing but loopback resolves: the benchmark must not depend on, or reach, the outside.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-    ],
-  });
+function launch(): Promise<Browser> {
+  // Nothing but loopback resolves: the benchmark must not depend on, or reach, the outside.
+  return launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost']);
 }
 
 /** Signs the context in through the app itself, so the sealed session record lies in its storage. */
