@@ -4,21 +4,7 @@ import { processColor } from 'react-native';
 
 import { chartOption } from '../screens/members/dataCenterOption';
 import { ChartView, type ChartOption } from './chart';
-
-type Node = { type: string; props: Record<string, any>; children?: (Node | string)[] | null };
-
-/** Every drawn SVG element of a kind, anywhere under the rendered tree, in drawing order. */
-function drawn(type: string): Node[] {
-  const found: Node[] = [];
-  const walk = (node: Node | string | null) => {
-    if (!node || typeof node === 'string') return;
-    if (node.type === type) found.push(node);
-    node.children?.forEach(walk);
-  };
-  const tree = screen.toJSON() as Node | Node[] | null;
-  (Array.isArray(tree) ? tree : [tree]).forEach(walk);
-  return found;
-}
+import { drawn, type DrawnNode } from '../test/drawn';
 
 const LINE = '#42C1E4';
 const brush = (color: string) => ({ type: 0, payload: processColor(color) });
@@ -182,7 +168,7 @@ describe('touching the chart', () => {
     Object.fromEntries(
       drawn('RNSVGText')
         .filter((t) => t.props.font?.textAnchor === 'middle')
-        .map((t) => [(t.children![0] as Node).props.content, t.props.x[0] as number]),
+        .map((t) => [(t.children![0] as DrawnNode).props.content, t.props.x[0] as number]),
     );
 
   it.each<[string, string, string]>([

@@ -2,22 +2,10 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { ok } from '../../test/fakeService';
 import { flush, open, renderApp, screen, withFakeClock } from '../../test/render';
+import { drawn } from '../../test/drawn';
 
 withFakeClock();
 
-type Node = { type: string; props: Record<string, any>; children?: (Node | string)[] | null };
-
-function drawn(type: string): Node[] {
-  const found: Node[] = [];
-  const walk = (node: Node | string | null) => {
-    if (!node || typeof node === 'string') return;
-    if (node.type === type) found.push(node);
-    node.children?.forEach(walk);
-  };
-  const tree = screen.toJSON() as Node | Node[] | null;
-  (Array.isArray(tree) ? tree : [tree]).forEach(walk);
-  return found;
-}
 const labels = () => drawn('RNSVGTSpan').map((t) => t.props.content);
 
 /** The real chart, inside the real screen: the view is laid out as a phone would, then frames run. */
