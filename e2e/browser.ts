@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
 export function findChromium(): string | undefined {
@@ -135,6 +135,17 @@ export async function signIn(page: Page, account = 'demo', password = 'demo123')
   await page.getByPlaceholder('请输入账号名称').fill(account);
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByText('登录', { exact: true }).click();
+}
+
+/**
+ * Types as a person does: a mouse click at the field's centre, then the keys. Unlike `fill`, this goes
+ * through the pointer events, so a field that loses its focus on the click is caught.
+ */
+export async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+  const box = await field.boundingBox();
+  if (!box) throw new Error('the field is not in view');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.type(text);
 }
 
 /** The text of the open dialog, or null. */
