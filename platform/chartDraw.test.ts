@@ -342,7 +342,7 @@ describe('the laid-out chart', () => {
     expect(scene.categoryX[0]).toBeCloseTo(grid.x + grid.width / 6);
   });
 
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, ChartOption['grid'], unknown]>([
     [
       'percentages',
       { left: '10%', right: '20%', top: '5%', bottom: '25%' },
@@ -446,6 +446,20 @@ describe('the laid-out chart', () => {
   );
 });
 
+describe('the option type', () => {
+  it('refuses a misspelt setting or a value the view does not know, at compile time', () => {
+    // @ts-expect-error `boundaryGap` misspelt
+    const misspelt: ChartOption = { ...lineOption([1, 2]), xAxis: { type: 'category', boundryGap: false } };
+    // @ts-expect-error no such trigger
+    const unknownTrigger: ChartOption = { ...lineOption([1, 2]), tooltip: { trigger: 'hover' } };
+    // What does get through is read defensively: neither setting takes effect.
+    expect(layoutChart(misspelt, SIZE).grid).toEqual(
+      layoutChart({ ...lineOption([1, 2]), xAxis: { type: 'category' } }, SIZE).grid,
+    );
+    expect(layoutChart(unknownTrigger, SIZE).tooltip).toBe(false);
+  });
+});
+
 describe('the legend', () => {
   it('shows the series name at the top centre, with a marker in its colour', () => {
     const [item, ...more] = layoutChart(chartOption({ a: 1 }, '会员'), SIZE).legend;
@@ -501,7 +515,7 @@ describe('pointing at a day', () => {
     [null, '-'],
     [{ value: 4 }, '-'],
   ])('shows the figure %p as %p: as it was sent, or a dash for none', (sent, shown) => {
-    const option = { ...lineOption([sent]), tooltip: { trigger: 'axis' } };
+    const option: ChartOption = { ...lineOption([sent]), tooltip: { trigger: 'axis' } };
     expect(pointAt(layoutChart(option, SIZE), 0)!.rows.map((r) => r.value)).toEqual([shown]);
   });
 
