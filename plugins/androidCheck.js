@@ -206,6 +206,16 @@ async function checkAndroidProject(android, { expo, nodeModules, template }) {
     problems.push('build.gradle has no jcenter() stand-in for @uiw/react-native-alipay');
   }
 
+  // A release can be signed with the merchant's own key; R8, if turned on, keeps the SDKs.
+  if (!/android\.buildTypes\.release\.signingConfig = android\.signingConfigs\.upload/.test(gradle)) {
+    problems.push('app/build.gradle cannot sign a release with the upload key');
+  }
+  const rules = read(path.join(android, 'app/proguard-rules.pro')) || '';
+  for (const kept of ['com.tencent.mm.opensdk.**', 'com.alipay.**']) {
+    if (!rules.includes(`-keep class ${kept} { *; }`))
+      problems.push(`proguard-rules.pro does not keep ${kept}`);
+  }
+
   return problems;
 }
 

@@ -8,6 +8,9 @@
  *   "is WeChat installed" answers no and Alipay falls back to its web cashier.
  * - @uiw/react-native-alipay's build script still lists jcenter(), which Gradle 9 removed.
  * - The camera explanation given to expo-camera is kept as a string resource of the app.
+ * - WeChat accepts requests only from an app signed with the certificate it was registered with: a
+ *   local release build is signed with the upload key named in Gradle properties, when given.
+ * - Should R8 be turned on, the SDKs' classes that their integration guides ask to keep are kept.
  */
 const fs = require('fs');
 const path = require('path');
@@ -15,6 +18,7 @@ const {
   AndroidConfig,
   createRunOncePlugin,
   withAndroidManifest,
+  withAppBuildGradle,
   withDangerousMod,
   withProjectBuildGradle,
   withStringsXml,
@@ -76,6 +80,15 @@ class ${name} : Activity() {
 `;
 }
 
+const KEEP_MARK = '# The payment SDKs';
+const KEEP_RULES = `${KEEP_MARK}, as their integration guides ask.
+-keep class com.tencent.mm.opensdk.** { *; }
+-keep class com.tencent.wxop.** { *; }
+-keep class com.tencent.mm.sdk.** { *; }
+-keep class com.alipay.** { *; }
+-dontwarn com.alipay.**
+`;
+
 function withWeChatActivitySources(config) {
   return withDangerousMod(config, [
     'android',
@@ -91,6 +104,9 @@ function withWeChatActivitySources(config) {
       for (const name of WECHAT_ACTIVITIES) {
         await fs.promises.writeFile(path.join(dir, `${name}.kt`), activitySource(pkg, name));
       }
+      const rules = path.join(config.modRequest.platformProjectRoot, 'app/proguard-rules.pro');
+      const current = fs.existsSync(rules) ? await fs.promises.readFile(rules, 'utf8') : '';
+      if (!current.includes(KEEP_MARK)) await fs.promises.writeFile(rules, `${current}\n${KEEP_RULES}`);
       return config;
     },
   ]);
@@ -166,12 +182,36 @@ function withJcenterShim(config) {
   });
 }
 
+const SIGNING_MARK = '// Release signing with the upload key';
+const SIGNING = `
+${SIGNING_MARK}, when its properties are given (in
+// ~/.gradle/gradle.properties, never in the project). Without them a local release is signed with
+// the debug key, which WeChat refuses; EAS builds bring their own signing.
+if (findProperty('QORB_UPLOAD_STORE_FILE')) {
+  android.signingConfigs.create('upload') {
+    storeFile file(findProperty('QORB_UPLOAD_STORE_FILE'))
+    storePassword findProperty('QORB_UPLOAD_STORE_PASSWORD')
+    keyAlias findProperty('QORB_UPLOAD_KEY_ALIAS')
+    keyPassword findProperty('QORB_UPLOAD_KEY_PASSWORD')
+  }
+  android.buildTypes.release.signingConfig = android.signingConfigs.upload
+}
+`;
+
+function withUploadSigning(config) {
+  return withAppBuildGradle(config, (config) => {
+    if (!config.modResults.contents.includes(SIGNING_MARK)) config.modResults.contents += SIGNING;
+    return config;
+  });
+}
+
 function withMerchantAndroid(config) {
   androidPackage(config);
   config = withManifestEntries(config);
   config = withWeChatActivitySources(config);
   config = withCameraRationale(config);
   config = withJcenterShim(config);
+  config = withUploadSigning(config);
   return config;
 }
 
