@@ -51,7 +51,7 @@ beforeAll(() => {
   const tarball = path.join(work, packed.split('\n').at(-1)!);
   template = path.join(NODE_MODULES, 'expo-template-bare-minimum/android');
 
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
