@@ -19,7 +19,7 @@ function withModules(
   return jest.isolateModulesAsync(async () => {
     /* eslint-disable @typescript-eslint/no-require-imports -- each run needs its own copy */
     const rn = require('react-native') as typeof import('react-native');
-    for (const name of ['WeChat', 'WechatLib', 'RNAlipay']) delete (rn.NativeModules as any)[name];
+    for (const name of ['RCTWeChat', 'WeChat', 'RNAlipay']) delete (rn.NativeModules as any)[name];
     Object.assign(rn.NativeModules, modules);
     await body({ payments: require('./payments') as Payments, rn });
     /* eslint-enable @typescript-eslint/no-require-imports */
@@ -45,70 +45,140 @@ describe('payments without the SDKs linked', () => {
     }));
 });
 
-type Answer = (data: any, emit: (resp: object) => void, callback: (error?: unknown) => void) => void;
+type Emit = (resp: object) => void;
+/** `emit` answers on the next turn, as the SDK does; `emitNow` at once. */
+type Answer = (data: any, emit: Emit, callback: (error?: unknown) => void, emitNow: Emit) => void;
 
-/** A linked WeChat module whose pay answers as `answer` says, through the SDK's response event. */
+/**
+ * A linked WeChat module as react-native-wechat-lib's Java side registers it ("RCTWeChat", the name
+ * the new architecture looks up) whose pay answers as `answer` says, through the SDK's response event.
+ */
 function withWeChat(answer: Answer, body: (loaded: Loaded & { native: any }) => Promise<void>) {
   const native = {
-    registerApp: jest.fn((_appId: string, callback: (error: unknown, result: boolean) => void) =>
-      callback(null, true),
+    registerApp: jest.fn(
+      (_appId: string, _universalLink: string, callback: (error: unknown, result: boolean) => void) =>
+        callback(null, true),
     ),
     pay: jest.fn(),
   };
-  return withModules({ WeChat: native }, async (loaded) => {
+  return withModules({ RCTWeChat: native }, async (loaded) => {
     native.pay.mockImplementation((data: any, callback: (error?: unknown) => void) => {
-      const emit = (resp: object) =>
-        setTimeout(
-          () => loaded.rn.DeviceEventEmitter.emit('WeChat_Resp', { type: 'PayReq.Resp', ...resp }),
-          0,
-        );
-      answer(data, emit, callback);
+      const emitNow = (resp: object) =>
+        loaded.rn.DeviceEventEmitter.emit('WeChat_Resp', { type: 'PayReq.Resp', ...resp });
+      answer(data, (resp) => setTimeout(() => emitNow(resp), 0), callback, emitNow);
     });
     await body({ ...loaded, native });
   });
 }
 
+/** Registers first, as the app does at start: the module cannot pay before. */
+async function registered(payments: Payments) {
+  await expect(payments.registerWeChat('wx1234567890abcdef')).resolves.toBe(true);
+}
+
 describe('payments through the WeChat module', () => {
-  it('registers under the app id', () =>
+  it('registers under the app id with every argument the native method declares', () =>
     withWeChat(
       () => undefined,
       async ({ payments, native }) => {
-        await expect(payments.registerWeChat('wx1234567890abcdef')).resolves.toBe(true);
-        expect(native.registerApp).toHaveBeenCalledWith('wx1234567890abcdef', expect.any(Function));
+        await registered(payments);
+        expect(native.registerApp).toHaveBeenCalledWith('wx1234567890abcdef', '', expect.any(Function));
       },
     ));
 
-  it('hands the request to the SDK without changing the service object, and reports errCode 0', () =>
+  it('finds the module under the old bridge name too', () => {
+    const registerApp = jest.fn((_id: string, _link: string, callback: (e: unknown, r: boolean) => void) =>
+      callback(null, true),
+    );
+    return withModules({ WeChat: { registerApp, pay: jest.fn() } }, async ({ payments }) => {
+      await registered(payments);
+      expect(registerApp).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('fails a payment before registration without calling the module', () =>
     withWeChat(
       (_data, emit) => emit({ errCode: 0 }),
       async ({ payments, native }) => {
-        const request = { ...WX_REQUEST };
+        await expect(payments.wechatPay(WX_REQUEST)).rejects.toThrow('微信支付组件尚未注册');
+        expect(native.pay).not.toHaveBeenCalled();
+      },
+    ));
+
+  it('fails registration when the module refuses it', () =>
+    withModules(
+      {
+        RCTWeChat: {
+          registerApp: jest.fn((_id: string, _link: string, callback: (e: unknown) => void) =>
+            callback('invalid appid'),
+          ),
+          pay: jest.fn(),
+        },
+      },
+      async ({ payments }) => {
+        await expect(payments.registerWeChat('wx1234567890abcdef')).rejects.toThrow('invalid appid');
+        await expect(payments.wechatPay(WX_REQUEST)).rejects.toThrow('微信支付组件尚未注册');
+      },
+    ));
+
+  it('hands the SDK its field names as texts without changing the service object, and reports errCode 0', () =>
+    withWeChat(
+      (_data, emit, callback) => {
+        callback(null);
+        emit({ errCode: 0 });
+      },
+      async ({ payments, native }) => {
+        await registered(payments);
+        const request = { ...WX_REQUEST, timestamp: 1700000000 };
         await expect(payments.wechatPay(request)).resolves.toEqual({ errCode: 0, errStr: undefined });
-        expect(request).toEqual(WX_REQUEST);
-        expect(native.pay.mock.calls[0][0]).toMatchObject({
+        expect(request).toEqual({ ...WX_REQUEST, timestamp: 1700000000 });
+        expect(native.pay.mock.calls[0][0]).toEqual({
+          partnerId: '1900000109',
           prepayId: 'WX1',
           nonceStr: 'wx1',
-          partnerId: '1900000109',
+          timeStamp: '1700000000',
+          package: 'Sign=WXPay',
+          sign: 'ABC',
         });
       },
     ));
 
   it('reports an abandoned payment as an outcome with its errCode, not as a failure', () =>
     withWeChat(
-      (_data, emit) => emit({ errCode: -2, errStr: '用户取消' }),
+      (_data, emit, callback) => {
+        callback(null);
+        emit({ errCode: -2, errStr: '用户取消' });
+      },
       async ({ payments }) => {
+        await registered(payments);
         await expect(payments.wechatPay(WX_REQUEST)).resolves.toEqual({ errCode: -2, errStr: '用户取消' });
       },
     ));
 
+  it('waits for the payment answer, not for another kind of WeChat answer', () =>
+    withWeChat(
+      (_data, _emit, _callback, emitNow) =>
+        setTimeout(() => {
+          emitNow({ type: 'SendAuth.Resp', errCode: -4 });
+          emitNow({ errCode: 0 });
+        }, 0),
+      async ({ payments }) => {
+        await registered(payments);
+        await expect(payments.wechatPay(WX_REQUEST)).resolves.toEqual({ errCode: 0, errStr: undefined });
+      },
+    ));
+
   it.each([
-    ['an error text', 'WXApi not registered', 'WXApi not registered'],
+    ['an error text', 'WeChat API invoke returns false.', 'WeChat API invoke returns false.'],
     ['an empty reason', {}, '支付失败'],
   ])('fails when the module refuses the request with %s', (_what, reason, message) =>
     withWeChat(
       (_data, _emit, callback) => callback(reason),
-      async ({ payments }) => {
+      async ({ payments, rn }) => {
+        await registered(payments);
         await expect(payments.wechatPay(WX_REQUEST)).rejects.toThrow(message);
+        // A late answer after the refusal is dropped with its listener.
+        expect(rn.DeviceEventEmitter.listenerCount('WeChat_Resp')).toBe(0);
       },
     ),
   );
@@ -167,7 +237,7 @@ describe('payments against the sandbox', () => {
   ) {
     const alipay = jest.fn(async () => ({ resultStatus: '4000' }));
     return withModules(
-      { WeChat: { registerApp: jest.fn(), pay: jest.fn() }, RNAlipay: { alipay } },
+      { RCTWeChat: { registerApp: jest.fn(), pay: jest.fn() }, RNAlipay: { alipay } },
       async (loaded) => {
         const sheet = jest.fn(async () => choice);
         const uninstall = loaded.payments.installPaymentSheet(ORIGIN, sheet);

@@ -1,0 +1,49 @@
+/**
+ * What a store build must be told. The app checks its settings again when it starts; this refuses
+ * the build itself, before a phone build pointing at the local sandbox can be uploaded.
+ */
+const SANDBOX_WECHAT_APPID = 'wx0000000000000000';
+
+function apiBaseProblem(value) {
+  const text = (value || '').trim();
+  if (!text) return 'EXPO_PUBLIC_API_BASE is not set: the service address, https://…/api';
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    return `EXPO_PUBLIC_API_BASE is not an address: ${text}`;
+  }
+  if (url.protocol !== 'https:') return `EXPO_PUBLIC_API_BASE must be an https address: ${text}`;
+  if (!/^\/api\/*$/.test(url.pathname) || url.search || url.hash) {
+    return `EXPO_PUBLIC_API_BASE must end in the path /api: ${text}`;
+  }
+  return null;
+}
+
+function wechatAppIdProblem(value) {
+  const text = (value || '').trim();
+  if (!text)
+    return 'EXPO_PUBLIC_WECHAT_APPID is not set: the WeChat application id, wx and 16 letters or digits';
+  if (!/^wx[0-9a-zA-Z]{16}$/.test(text))
+    return `EXPO_PUBLIC_WECHAT_APPID is not a WeChat application id: ${text}`;
+  if (text === SANDBOX_WECHAT_APPID) return 'EXPO_PUBLIC_WECHAT_APPID is the sandbox id, not the app’s own';
+  return null;
+}
+
+/** The problems with a store build's settings; none when it may go ahead. */
+function releaseProblems(env) {
+  return [apiBaseProblem(env.EXPO_PUBLIC_API_BASE), wechatAppIdProblem(env.EXPO_PUBLIC_WECHAT_APPID)].filter(
+    Boolean,
+  );
+}
+
+/** EAS names the profile it builds in EAS_BUILD_PROFILE, on the builder and while it reads the config. */
+function assertReleaseSettings(env) {
+  if (env.EAS_BUILD_PROFILE !== 'production') return;
+  const problems = releaseProblems(env);
+  if (problems.length > 0) {
+    throw new Error(`The production build needs its settings:\n- ${problems.join('\n- ')}`);
+  }
+}
+
+module.exports = { assertReleaseSettings, releaseProblems };
