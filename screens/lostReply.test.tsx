@@ -59,21 +59,27 @@ interface Action {
   path: string;
   /** Opens the screen. */
   reach(): Promise<void>;
-  /** Fills in what is needed and taps, from wherever the screen stands (first or after a failure). */
-  tap(): Promise<void>;
+  /** Fills in what is needed, from wherever the screen stands (first or after a failure). */
+  prepare(): Promise<void>;
+  /** The control that sends, once prepared. */
+  control(): ReturnType<typeof screen.getByText>;
   /** What the screen shows for a failed exchange, when it is not the network message. */
   message?: string;
+  /** Its double-tap guard comes with the screen's own mending, and is tested with the screen. */
+  doubleTapOwnedElsewhere?: boolean;
 }
+
+const inFormButton = (text: string) => () => inForm().getByText(text, all);
+const button = (text: string) => () => screen.getByText(text, all);
+const labelled = (label: string) => () => screen.getByLabelText(label, all);
 
 const ACTIONS: Action[] = [
   {
     name: 'receive payment "生成收款二维码"',
     path: '/finance/gather',
     reach: () => open('Receivables'),
-    tap: async () => {
-      await type('fee-input', '10');
-      await press('生成收款二维码');
-    },
+    prepare: () => type('fee-input', '10'),
+    control: button('生成收款二维码'),
     // The screen shows its own text for any failure, the service's message included.
     message: '请输入正确的金额',
   },
@@ -81,48 +87,44 @@ const ACTIONS: Action[] = [
     name: 'top-up "确认充值"',
     path: '/finance/wx-charge',
     reach: () => open('Recharge'),
-    tap: async () => {
-      await type('price-input', '50');
-      await pressLabel('确认充值');
-    },
+    prepare: () => type('price-input', '50'),
+    control: labelled('确认充值'),
   },
   {
     name: 'withdrawal "确定提现"',
     path: '/withdraw/withdraw-to-wechat',
     reach: () => open('Putforward'),
-    tap: async () => {
+    prepare: async () => {
       if (!formShown()) {
         await type('price-input', '200');
         await pressLabel('确定提现');
       }
       await type('code-input', '1234');
-      await fireEvent.press(inForm().getByText('确定', all));
-      await flush(0);
     },
+    control: inFormButton('确定'),
   },
   {
     name: 'withdrawal "获取验证码"',
     path: '/withdraw/send-sms-code',
     reach: () => open('Putforward'),
-    tap: async () => {
+    prepare: async () => {
       if (!formShown()) {
         await type('price-input', '200');
         await pressLabel('确定提现');
       }
-      await fireEvent.press(inForm().getByText('获取验证码', all));
-      await flush(0);
     },
+    control: inFormButton('获取验证码'),
   },
   {
     name: 'change password "确认修改"',
     path: '/self-center/edit-pass',
     reach: () => open('Modifypassword'),
-    tap: async () => {
+    prepare: async () => {
       await type('请输入原密码', 'old-pass');
       await type('请输入新密码', 'new-pass');
       await type('再次输入新密码', 'new-pass');
-      await press('确认修改');
     },
+    control: button('确认修改'),
   },
   {
     name: 'sub-accounts "添加子账号"',
@@ -131,13 +133,13 @@ const ACTIONS: Action[] = [
       await open('My');
       await open('Subaccount');
     },
-    tap: async () => {
+    prepare: async () => {
       if (!formShown()) await press('添加子账号');
       await type('请输入名称', '店员');
       await type('请输入手机号', '13800001234');
-      await fireEvent.press(inForm().getByText('确定', all));
-      await flush(0);
     },
+    control: inFormButton('确定'),
+    doubleTapOwnedElsewhere: true,
   },
   {
     name: 'sub-accounts "删除"',
@@ -146,13 +148,13 @@ const ACTIONS: Action[] = [
       await open('My');
       await open('Subaccount');
     },
-    tap: async () => {
+    prepare: async () => {
       if (screen.queryByLabelText('选择收银一号', all) === null) await press('选择');
       if (!screen.getByLabelText('选择收银一号', all).props.accessibilityState?.checked)
         await pressLabel('选择收银一号');
       await press('删除');
-      await pressDialog('确定');
     },
+    control: () => within(screen.getAllByTestId('dialog').at(-1)!).getByText('确定'),
   },
   {
     name: 'bank card "确认绑定"',
@@ -162,13 +164,24 @@ const ACTIONS: Action[] = [
       await pressLabel('添加银行卡账户');
       await flush(1000);
     },
-    tap: async () => {
+    prepare: async () => {
       await type('开户人姓名', '王五');
       await type('银行卡账号', '6217 0000 1111 2222');
       await type('预留手机号', '13800138000');
       await type('验证码', '1234');
-      await press('确认绑定');
     },
+    control: button('确认绑定'),
+  },
+  {
+    name: 'bank card "获取验证码"',
+    path: '/withdraw/send-sms-code',
+    reach: async () => {
+      await atAccounts();
+      await pressLabel('添加银行卡账户');
+      await flush(1000);
+    },
+    prepare: () => type('预留手机号', '13800138000'),
+    control: button('获取验证码'),
   },
   {
     name: 'WeChat account "下一步"',
@@ -178,50 +191,48 @@ const ACTIONS: Action[] = [
       await pressLabel('添加微信账户');
       await flush(1000);
     },
-    tap: async () => {
+    prepare: async () => {
       await type('微信绑定真实姓名', '王五');
       await type('验证码', '1234');
-      await press('下一步');
     },
+    control: button('下一步'),
   },
   {
     name: 'withdrawal accounts unbind "确定"',
     path: '/withdraw/unbind',
     reach: atAccounts,
-    tap: async () => {
+    prepare: async () => {
       if (!formShown()) {
         if (screen.queryAllByLabelText(/^解除绑定/, all).length === 0) await pressLabel('管理提现账号');
         await pressLabel('解除绑定张三');
       }
       await type('请输入登录密码', 'demo123');
-      await fireEvent.press(inForm().getByText('确定', all));
-      await flush(0);
     },
+    control: inFormButton('确定'),
   },
   {
     name: 'coupon giving "确定"',
     path: '/card/give-card',
     reach: () => open('Coupon'),
-    tap: async () => {
+    prepare: async () => {
       if (!formShown()) await press('赠送');
       await type('coupon-phone', '13800001234');
-      await fireEvent.press(inForm().getByText('确定', all));
-      await flush(0);
     },
+    control: inFormButton('确定'),
   },
   ...(['余额开通会员', '赠送体验会员'] as const).map((action): Action => ({
     name: `membership "${action}" "确定"`,
     path: action === '余额开通会员' ? '/vip/open-vip' : '/vip/give-exp-vip',
     reach: () => open('Vip'),
-    tap: async () => {
+    prepare: async () => {
       if (!formShown()) {
         await fireEvent.press(screen.getByRole('button', { name: action }));
         await flush(0);
       }
       await type('vip-phone', '13800001234');
-      await fireEvent.press(inForm().getByText('确定', all));
-      await flush(0);
     },
+    control: inFormButton('确定'),
+    doubleTapOwnedElsewhere: true,
   })),
 ];
 
@@ -240,12 +251,19 @@ function answerLoads(service: FakeService) {
     .always('/vip/main', ok({ data: { open_vip_num: 1, give_vip_num: 1 } }));
 }
 
-describe.each(ACTIONS)('$name after a lost reply', ({ path, reach, tap, message = NETWORK_ERROR }) => {
-  it('shows the failure at the time limit, and the next tap sends a new request', async () => {
+async function tap({ prepare, control }: Action) {
+  await prepare();
+  await fireEvent.press(control());
+  await flush(0);
+}
+
+describe.each(ACTIONS)('$name', (action) => {
+  const { path, reach, message = NETWORK_ERROR } = action;
+  it('after a lost reply shows the failure at the time limit, and the next tap sends a new request', async () => {
     const { service } = await renderApp({ script: answerLoads });
     await reach();
     service.reply(path, { hang: true });
-    await tap();
+    await tap(action);
     expect(service.sent(path)).toHaveLength(1);
     // A tap may itself take up to a second (a confirm dialog closing).
     await flush(REQUEST_LIMIT_MS - 2000);
@@ -256,7 +274,22 @@ describe.each(ACTIONS)('$name after a lost reply', ({ path, reach, tap, message 
     await pressDialog('确定');
 
     service.reply(path, { hang: true });
-    await tap();
+    await tap(action);
     expect(service.sent(path)).toHaveLength(2);
+  });
+});
+
+describe.each(ACTIONS.filter((a) => !a.doubleTapOwnedElsewhere))('$name', (action) => {
+  it('sends one request for two quick taps', async () => {
+    const { service } = await renderApp({ script: answerLoads });
+    await action.reach();
+    service.always(action.path, { hang: true });
+    await action.prepare();
+    // Both taps land on the control as it stood, before the screen has drawn anything new.
+    const control = action.control();
+    await fireEvent.press(control);
+    await fireEvent.press(control);
+    await flush(1000);
+    expect(service.sent(action.path)).toHaveLength(1);
   });
 });
