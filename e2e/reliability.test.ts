@@ -72,7 +72,7 @@ browserSuite('a lost reply and a session refused several times at once', (curren
       await sandbox.script(path, { delayMs, envelope: { code: 1005, msg: EXPIRED } });
     }
     await page.getByRole('button', { name: '提现', exact: true }).click();
-    await page.getByText(EXPIRED).waitFor();
+    await page.getByText(EXPIRED).first().waitFor();
     expect(await mostDialogs(page, 1500)).toBe(1);
     expect(await dialogText(page)).toContain(EXPIRED);
 
