@@ -297,7 +297,7 @@ describe('$fetch: a reply signed for a session that has ended', () => {
     ['signed out', () => $storage.remove('loginState')],
     ['another account signed in', () => $storage.save('loginState', OTHER)],
     ['the same account signed in again', () => $storage.save('loginState', { ...SESSION, logintoken: 't9' })],
-  ])('is aborted and dropped without a word when %s', async (_how, end) => {
+  ])('is dropped without a word when %s', async (_how, end) => {
     const late = service.hold('/main');
     const { screen, navigation } = fakeScreen();
     const onSuccess = jest.fn();
@@ -305,14 +305,13 @@ describe('$fetch: a reply signed for a session that has ended', () => {
     $fetch('/main', 'GET', {}, screen, onSuccess, onFailure);
     await settle();
     await end();
-    expect(service.aborted.map((r) => r.path)).toEqual(['/main']);
     await late.release(ok({ today_get_count: '999.00' }));
     await settle();
     expect([onSuccess.mock.calls, onFailure.mock.calls, dialogStore.get()]).toEqual([[], [], []]);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
-  it('is dropped also when the platform lets the reply through despite the abort', async () => {
+  it('is dropped also when its reply was already on the way as the session ended', async () => {
     let answer!: () => void;
     globalThis.fetch = jest.fn(
       () =>
@@ -343,7 +342,6 @@ describe('$fetch: a reply signed for a session that has ended', () => {
     await settle();
     expect(onSuccess.mock.calls).toEqual([[{ who: 'new' }]]);
     expect(service.requests[1].headers).toContainEqual(['QEMTA-USER-ID', '2002']);
-    expect(service.aborted).toHaveLength(1);
   });
 
   it('is signed with the session current when it goes out, not when it was asked for', async () => {

@@ -87,7 +87,7 @@ export function $fetch<I = any>(
   return $storage.load('loginState').then(start, () => false);
 }
 
-/** The exchanges under way, each with what aborts it as the session that signed it ends. */
+/** The exchanges under way, each with what ends it as the session that signed it ends. */
 const inFlight = new Set<() => void>();
 
 // A session that ends takes its requests with it: their replies could only be dropped.
@@ -99,32 +99,30 @@ $storage.onChange(() => {
  * Runs one exchange under the time limit: completes with the decoded envelope, with the client's own
  * envelope when the exchange fails or the limit passes, or with undefined when the session that
  * signed it ended first (that reply belongs to nobody). Never fails.
+ *
+ * An exchange given up is ended here, not on the wire: whatever comes for it later is ignored, and the
+ * platform's client closes the connection in its own time. Handing every request an abort signal
+ * would let the client cut it at once, but a signal costs the platform's fetch more per request than
+ * all of this client's own work together.
  */
 function limited<I>(
-  run: (signal: AbortSignal) => Promise<Envelope<I>>,
+  run: () => Promise<Envelope<I>>,
   endsWithSession: boolean,
 ): Promise<Envelope<I> | undefined> {
   return new Promise((resolve) => {
-    const controller = new AbortController();
     let done = false;
     const finish = (envelope: Envelope<I> | undefined) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      inFlight.delete(end);
+      if (endsWithSession) inFlight.delete(end);
       resolve(envelope);
     };
-    const end = () => {
-      finish(undefined);
-      controller.abort();
-    };
-    const timer = setTimeout(() => {
-      finish(noReply<I>());
-      controller.abort();
-    }, REQUEST_LIMIT_MS);
+    const end = () => finish(undefined);
+    const timer = setTimeout(() => finish(noReply<I>()), REQUEST_LIMIT_MS);
     if (endsWithSession) inFlight.add(end);
     try {
-      run(controller.signal).then(finish, () => finish(noReply<I>()));
+      run().then(finish, () => finish(noReply<I>()));
     } catch {
       finish(noReply<I>());
     }
@@ -162,7 +160,7 @@ function exchange<I>(
   if (method === 'GET') url += query(params);
   else body = JSON.stringify(params);
   return limited<I>(
-    (signal) => fetch(url, { method, headers, body, signal }).then((response) => decode<I>(response)),
+    () => fetch(url, { method, headers, body }).then((response) => decode<I>(response)),
     true,
   );
 }
@@ -298,7 +296,7 @@ export function $fetchLogin<I = any>(
   method: Method = 'GET',
   params: Params = {},
 ): Promise<Envelope<I>> {
-  return limited<I>((signal) => {
+  return limited<I>(() => {
     const sent = fetch(`${apiBase()}${path}`, {
       method,
       headers: [
@@ -306,7 +304,6 @@ export function $fetchLogin<I = any>(
         ['QEMTA-PLATFORM', '2'],
       ],
       body: method === 'GET' ? undefined : JSON.stringify(params),
-      signal,
     });
     return sent.then((response) =>
       response.text().then((text) => {

@@ -34,21 +34,20 @@ function asked(path = '/finance/gather', withFailure = true) {
 }
 
 describe('the time limit of a request', () => {
-  it('gives up a request that gets no reply after 20 s: aborted and reported, to onFailure or the prompt', async () => {
+  it('gives up a request that gets no reply after 20 s and reports it, to onFailure or the prompt', async () => {
     service.always('/finance/gather', { hang: true });
     const given = asked();
     const none = asked('/finance/gather', false);
     await after(REQUEST_LIMIT_MS - 1);
-    expect([given.onFailure.mock.calls, dialogStore.get(), service.aborted]).toEqual([[], [], []]);
+    expect([given.onFailure.mock.calls, dialogStore.get()]).toEqual([[], []]);
     await after(1);
     expect(given.onFailure.mock.calls).toEqual([[NO_REPLY]]);
     expect(dialogStore.get().map((d) => d.message)).toEqual([NETWORK_ERROR]);
-    expect(service.aborted).toHaveLength(2);
     expect([given.onSuccess.mock.calls, none.onSuccess.mock.calls]).toEqual([[], []]);
   });
 
-  it('drops a reply that comes after the limit, even when the platform did not stop it', async () => {
-    // A client that ignores the abort and answers at 25 s.
+  it('drops a reply that comes after the limit', async () => {
+    // The service answers at 25 s.
     globalThis.fetch = jest.fn(
       () =>
         new Promise((resolve) =>
@@ -112,6 +111,5 @@ describe('the time limit of a request', () => {
     expect(result).not.toHaveBeenCalled();
     await after(1);
     expect(result.mock.calls).toEqual([[NO_REPLY]]);
-    expect(service.aborted.map((r) => r.path)).toEqual(['/login']);
   });
 });

@@ -34,8 +34,6 @@ interface Held {
  */
 export class FakeService {
   readonly requests: Recorded[] = [];
-  /** The requests that were aborted (the time limit, or their session ended), in order. */
-  readonly aborted: Recorded[] = [];
   private queued = new Map<string, (Reply | { held: Promise<Reply> })[]>();
   private standing = new Map<string, Reply>();
 
@@ -75,7 +73,7 @@ export class FakeService {
 
   readonly fetch = async (
     input: string,
-    init: { method?: string; headers?: [string, string][]; body?: string; signal?: AbortSignal } = {},
+    init: { method?: string; headers?: [string, string][]; body?: string } = {},
   ) => {
     const url = String(input);
     const path = url.startsWith(DEFAULT_API_BASE) ? url.slice(DEFAULT_API_BASE.length).split('?')[0] : url;
@@ -87,25 +85,9 @@ export class FakeService {
       body: init.body,
     };
     this.requests.push(recorded);
-    // An abort ends the exchange at once, as a platform's fetch does; a held reply released later is
-    // then never seen, like a reply that arrives on a closed connection.
-    const aborted = new Promise<never>((_resolve, reject) => {
-      const abort = () => {
-        this.aborted.push(recorded);
-        reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
-      };
-      if (init.signal?.aborted) abort();
-      else init.signal?.addEventListener('abort', abort, { once: true });
-    });
-    aborted.catch(() => undefined);
     const next = this.queued.get(path)?.shift();
-    const reply =
-      next === undefined
-        ? this.standing.get(path)
-        : 'held' in next
-          ? await Promise.race([next.held, aborted])
-          : next;
-    if (!reply || 'hang' in reply) return aborted;
+    const reply = next === undefined ? this.standing.get(path) : 'held' in next ? await next.held : next;
+    if (!reply || 'hang' in reply) return new Promise<never>(() => undefined);
     if ('fail' in reply) throw new TypeError('Network request failed');
     if ('envelope' in reply) return response(200, JSON.stringify(reply.envelope));
     if ('raw' in reply) return response(200, reply.raw);
