@@ -409,6 +409,31 @@ describe('$fetchAhead: a request begun before its screen asks', () => {
     expect(service.requests).toHaveLength(1);
   });
 
+  it.each<[string, Parameters<FakeService['reply']>[1]]>([
+    ['no connection', { fail: true }],
+    ['a body that is not JSON', { raw: '<html>' }],
+  ])('hands %s to the screen as a failed exchange', async (_what, reply) => {
+    service.reply('/main', reply);
+    await $fetchAhead('/main', PARAMS);
+    await settle();
+    const { onSuccess, onFailure } = await askedOnce();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledWith({ code: NO_REPLY_CODE, msg: NETWORK_ERROR });
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('is not handed to the next account when the session ends while it is under way', async () => {
+    const held = service.hold('/main');
+    await $fetchAhead('/main', PARAMS);
+    await $storage.save('loginState', { userid: '2002', password: 'k2', logintoken: 't2' });
+    service.reply('/main', ok({ who: 'next' }));
+    const { onSuccess } = await askedOnce();
+    await held.release(ok({ who: 'first' }));
+    await settle();
+    expect(onSuccess.mock.calls).toEqual([[expect.objectContaining({ info: { who: 'next' } })]]);
+    expect(service.requests).toHaveLength(2);
+  });
+
   it('sends nothing without a session', async () => {
     await $storage.remove('loginState');
     await expect($fetchAhead('/main', PARAMS)).resolves.toBe(false);
