@@ -220,6 +220,21 @@ const ACTIONS: Action[] = [
     },
     control: inFormButton('确定'),
   },
+  {
+    name: 'messages: deleting a notice "确定"',
+    path: '/notify/delete-notify',
+    reach: async () => {
+      await open('My');
+      await open('Message');
+      await fireEvent.press(screen.getByRole('tab', { name: '系统通知' }));
+      await flush(0);
+    },
+    prepare: async () => {
+      await fireEvent(screen.getByTestId('notice-30'), 'longPress');
+      await flush(0);
+    },
+    control: () => within(screen.getAllByTestId('dialog').at(-1)!).getByText('确定'),
+  },
   ...(['余额开通会员', '赠送体验会员'] as const).map((action): Action => ({
     name: `membership "${action}" "确定"`,
     path: action === '余额开通会员' ? '/vip/open-vip' : '/vip/give-exp-vip',
@@ -248,7 +263,12 @@ function answerLoads(service: FakeService) {
     .always('/withdraw/bank-info', ok({ bank_name: '建设银行' }))
     .always('/self-center/sub-accounts', SUBS)
     .always('/cards', CARDS)
-    .always('/vip/main', ok({ data: { open_vip_num: 1, give_vip_num: 1 } }));
+    .always('/vip/main', ok({ data: { open_vip_num: 1, give_vip_num: 1 } }))
+    .always(
+      '/notify/system-notifys',
+      ok([{ id: 30, title: '通知30', add_time: '2026-05-10 09:00:00', content: '内容', is_view: 1 }]),
+    )
+    .always('/notify/order-notifys', ok([]));
 }
 
 async function tap({ prepare, control }: Action) {
