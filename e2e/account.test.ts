@@ -20,11 +20,12 @@ browserSuite('the My page, signing out and changing the password', (current) => 
     await pressDialog(page, '确定');
     await page.getByPlaceholder('请输入账号名称').waitFor();
 
-    const reloaded = fetchSelfCenter(page);
     await signIn(page);
-    expect((await reloaded).status()).toBe(200);
     await page.getByText('今日收款金额').waitFor();
+    // The My page is built anew for the new session when its tab is next selected, and loads then.
+    const reloaded = fetchSelfCenter(page);
     await page.getByText('我的', { exact: true }).click();
+    expect((await reloaded).status()).toBe(200);
     await page.getByText(profile.info.data.nickname, { exact: true }).waitFor();
   });
 

@@ -16,7 +16,9 @@ export type Reply =
   | { envelope: { code: number | string; msg?: string; info?: unknown } }
   | { status: number; body?: string }
   | { raw: string }
-  | { hang: true };
+  | { hang: true }
+  /** The exchange breaks (no connection, a reset): the fetch fails as a platform's does. */
+  | { fail: true };
 
 export const ok = (info?: unknown, msg = 'ok'): Reply => ({ envelope: { code: 200, msg, info } });
 export const refused = (msg: string, code: number | string = 400): Reply => ({ envelope: { code, msg } });
@@ -75,16 +77,18 @@ export class FakeService {
   ) => {
     const url = String(input);
     const path = url.startsWith(DEFAULT_API_BASE) ? url.slice(DEFAULT_API_BASE.length).split('?')[0] : url;
-    this.requests.push({
+    const recorded: Recorded = {
       method: init.method ?? 'GET',
       url,
       path,
       headers: init.headers ?? [],
       body: init.body,
-    });
+    };
+    this.requests.push(recorded);
     const next = this.queued.get(path)?.shift();
     const reply = next === undefined ? this.standing.get(path) : 'held' in next ? await next.held : next;
     if (!reply || 'hang' in reply) return new Promise<never>(() => undefined);
+    if ('fail' in reply) throw new TypeError('Network request failed');
     if ('envelope' in reply) return response(200, JSON.stringify(reply.envelope));
     if ('raw' in reply) return response(200, reply.raw);
     return response(reply.status, reply.body ?? '');

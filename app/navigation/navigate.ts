@@ -1,4 +1,4 @@
-import type { NavigationState } from '@react-navigation/native';
+import { CommonActions, type NavigationAction, type NavigationState } from '@react-navigation/native';
 
 import {
   ROOT_ROUTES,
@@ -11,6 +11,7 @@ import {
 /** The few untyped operations this module needs; the typed surface is `navigateTo` itself. */
 interface AnyNavigation {
   navigate(name: string, params?: object): void;
+  dispatch(action: NavigationAction): void;
   popTo(name: string, params?: object): void;
   getState(): NavigationState | undefined;
   getParent(): AnyNavigation | undefined;
@@ -53,4 +54,28 @@ export function navigateTo<R extends RouteName>(
   }
   if (state?.routes.some((r) => r.name === name)) nav.popTo(name, params);
   else nav.navigate(name, params);
+}
+
+/**
+ * After a sign-in: the app starts again on the home tab's first screen, with every tab rebuilt from
+ * its root. The screens opened before were opened for a session that has ended (another merchant's
+ * records, messages, accounts), so none of them may stay on a stack; each tab's first screen is built
+ * anew for the new session, and loads its data as it is built or first selected.
+ */
+export function startAfresh(navigation: AppNavigation, params?: ScreenParamList['Home']): void {
+  const root = rootOf(navigation as unknown as AnyNavigation);
+  const tabs = root.getState()?.routes.find((r) => r.name === 'cusTabNavigator')?.state;
+  // The tabs are replaced beneath the screen in front, before it closes: the old tab screens are gone
+  // before the sign-in's refresh events go out, and the new ones (new routes, so new screens) are
+  // built for the new session.
+  if (tabs?.key !== undefined) {
+    root.dispatch({
+      ...CommonActions.reset({
+        index: 0,
+        routes: [{ name: 'Home', params: { screen: 'Home', params } }, { name: 'CostList' }, { name: 'My' }],
+      }),
+      target: tabs.key,
+    });
+  }
+  root.popTo('cusTabNavigator', { screen: 'Home', params: { screen: 'Home', params, pop: true } });
 }
