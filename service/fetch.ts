@@ -100,17 +100,17 @@ $storage.onChange(() => {
  * envelope when the exchange fails or the limit passes, or with undefined when the session that
  * signed it ended first (that reply belongs to nobody). Never fails.
  *
- * An exchange given up is ended here, not on the wire: whatever comes for it later is ignored, and the
- * platform's client closes the connection in its own time. Handing every request an abort signal
- * would let the client cut it at once, but a signal costs the platform's fetch more per request than
- * all of this client's own work together.
+ * An exchange given up (the limit, the session's end) is also aborted on the wire: a request that
+ * hangs would otherwise hold one of the few connections the platform keeps per host, and enough of
+ * them would queue every later request of the app behind them.
  */
 function limited<I>(
-  run: () => Promise<Envelope<I>>,
+  run: (signal: AbortSignal) => Promise<Envelope<I>>,
   endsWithSession: boolean,
 ): Promise<Envelope<I> | undefined> {
   return new Promise((resolve) => {
     let done = false;
+    const controller = new AbortController();
     const finish = (envelope: Envelope<I> | undefined) => {
       if (done) return;
       done = true;
@@ -118,11 +118,16 @@ function limited<I>(
       if (endsWithSession) inFlight.delete(end);
       resolve(envelope);
     };
-    const end = () => finish(undefined);
-    const timer = setTimeout(() => finish(noReply<I>()), REQUEST_LIMIT_MS);
+    const giveUp = (envelope: Envelope<I> | undefined) => {
+      if (done) return;
+      finish(envelope);
+      controller.abort();
+    };
+    const end = () => giveUp(undefined);
+    const timer = setTimeout(() => giveUp(noReply<I>()), REQUEST_LIMIT_MS);
     if (endsWithSession) inFlight.add(end);
     try {
-      run().then(finish, () => finish(noReply<I>()));
+      run(controller.signal).then(finish, () => finish(noReply<I>()));
     } catch {
       finish(noReply<I>());
     }
@@ -160,7 +165,7 @@ function exchange<I>(
   if (method === 'GET') url += query(params);
   else body = JSON.stringify(params);
   return limited<I>(
-    () => fetch(url, { method, headers, body }).then((response) => decode<I>(response)),
+    (signal) => fetch(url, { method, headers, body, signal }).then((response) => decode<I>(response)),
     true,
   );
 }
@@ -296,9 +301,10 @@ export function $fetchLogin<I = any>(
   method: Method = 'GET',
   params: Params = {},
 ): Promise<Envelope<I>> {
-  return limited<I>(() => {
+  return limited<I>((signal) => {
     const sent = fetch(`${apiBase()}${path}`, {
       method,
+      signal,
       headers: [
         ['QEMTA-AUTH-TYPE', 'BASIC_AUTH'],
         ['QEMTA-PLATFORM', '2'],

@@ -60,6 +60,31 @@ describe('the time limit of a request', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  it('aborts the request on the wire at the limit and when its session ends, never after a reply', async () => {
+    const signals: AbortSignal[] = [];
+    let answer: ((value: unknown) => void) | undefined;
+    globalThis.fetch = jest.fn((_url: string, init: { signal: AbortSignal }) => {
+      signals.push(init.signal);
+      // The third request is answered; the others hang.
+      return new Promise((resolve) => {
+        if (signals.length === 3) answer = resolve;
+      });
+    }) as never;
+    asked();
+    await after(0);
+    await after(REQUEST_LIMIT_MS);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+
+    asked();
+    asked();
+    await after(0);
+    answer?.({ status: 200, text: async () => '{"code":200,"info":{}}' });
+    await after(0);
+    await $storage.remove('loginState');
+    await after(0);
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, false]);
+  });
+
   it('lets a reply just inside the limit through, with no failure later', async () => {
     const held = service.hold('/finance/gather');
     const { onSuccess, onFailure } = asked();
