@@ -132,8 +132,8 @@ export async function openApp(phone: Phone): Promise<void> {
 export async function signIn(page: Page, account = 'demo', password = 'demo123'): Promise<void> {
   await page.getByPlaceholder('请输入账号名称').waitFor();
   await page.waitForTimeout(1100);
-  await page.getByPlaceholder('请输入账号名称').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
+  await typeInto(page, page.getByPlaceholder('请输入账号名称'), account);
+  await typeInto(page, page.getByPlaceholder('请输入密码'), password);
   await page.getByText('登录', { exact: true }).click();
 }
 
@@ -146,6 +146,17 @@ export async function typeInto(page: Page, field: Locator, text: string): Promis
   if (!box) throw new Error('the field is not in view');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.keyboard.type(text);
+}
+
+/**
+ * Replaces a field's text as a person does: a click into it, every character selected with the keys,
+ * then the new text typed over them.
+ */
+export async function retypeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await typeInto(page, field, '');
+  await page.keyboard.press('ControlOrMeta+A');
+  if (text) await page.keyboard.type(text);
+  else await page.keyboard.press('Backspace');
 }
 
 /** The text of the open dialog, or null. */

@@ -1,9 +1,10 @@
 import { useRef, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackLayer } from '../../platform/backStack';
 import { useModalFocus } from '../../platform/modalFocus';
 import { Portal } from './portal';
+import { useDismissKeyboardPress } from './DismissKeyboard';
 import { colors } from './theme';
 import { useBackHandler } from './useBackHandler';
 import { useCloseOnLeave } from './useCloseOnLeave';
@@ -41,10 +42,11 @@ export function FormDialog({
   useCloseOnLeave(visible, onCancel);
   const card = useRef<View>(null);
   useModalFocus(visible, card);
+  const dismissPress = useDismissKeyboardPress();
   if (!visible) return null;
   return (
     <Portal>
-      <Pressable style={styles.scrim} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
+      <Pressable style={styles.scrim} {...dismissPress} accessible={false} tabIndex={-1}>
         <View
           ref={card}
           style={styles.card}
