@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { sandbox, signIn } from './browser';
+import { sandbox, signIn, typeDate } from './browser';
 import { browserSuite } from './suite';
 
 /** Screenshots for looking at the screens by eye, when E2E_SHOTS names a folder. */
@@ -77,7 +77,7 @@ const localDay = (page: Page, daysAgo = 0) =>
 async function pickDay(page: Page, box: string, day: string) {
   await page.getByLabel(box).click();
   const input = page.getByTestId('date-input');
-  await input.fill(day);
+  await typeDate(page, input, day);
   await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
 }
 
