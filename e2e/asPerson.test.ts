@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { dialogText, pressBackKey, pressDialog, restingBox, sandbox, signIn } from './browser';
+import { dialogText, pressBackKey, pressDialog, restingBox, sandbox, signIn, typeInto } from './browser';
 import { browserSuite } from './suite';
 
 /** A pull down with the mouse's left button, from `fromY` to `toY`, in small steps as a hand moves. */
@@ -33,7 +33,35 @@ async function atMyPage(page: Page) {
   await page.waitForTimeout(500);
 }
 
+/** What has the keys now: a field by its placeholder, or the kind of element. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return active?.getAttribute('placeholder') ?? active?.tagName ?? '';
+  });
+
 browserSuite('as a person uses it', (current) => {
+  it('leaves the fields of a form dialog on a click on its blank parts or its ground, and keeps a field clicked', async () => {
+    const { page } = current();
+    await atMyPage(page);
+    await page.getByText('子账号管理').click();
+    await page.getByRole('button', { name: '添加子账号' }).click();
+    await typeInto(page, page.getByPlaceholder('请输入名称'), 'ab');
+    await typeInto(page, page.getByPlaceholder('请输入手机号'), '138');
+    await expect(focused(page)).resolves.toBe('请输入手机号');
+
+    const title = await restingBox(page, page.getByTestId('form-dialog-title'));
+    await page.mouse.click(title.x + title.width / 2, title.y + title.height / 2);
+    await expect(focused(page)).resolves.not.toMatch(/^请输入/);
+
+    await typeInto(page, page.getByPlaceholder('请输入手机号'), '8');
+    const card = await restingBox(page, page.getByTestId('form-dialog'));
+    await page.mouse.click(card.x + card.width / 2, card.y + card.height + 40);
+    await expect(focused(page)).resolves.not.toMatch(/^请输入/);
+    await expect(page.getByPlaceholder('请输入名称').inputValue()).resolves.toBe('ab');
+    await expect(page.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe('1388');
+  });
+
   it.each([
     ['the mouse', mousePull],
     ['a finger', touchPull],
