@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -54,7 +54,7 @@ export function useScrollKit({ refreshing = false, onRefresh, onRest }: ScrollKi
 
   // At the end of the content the browser sends no scroll event for a further wheel turn or drag, where
   // a phone still ends a drag: such a gesture comes to rest like a scroll, once, when it stops.
-  const endGestures = (instance: unknown) => {
+  const endGestures = useCallback((instance: unknown) => {
     const node = scrollNodeOf(instance);
     if (!node) return;
     const atEnd = () => {
@@ -93,7 +93,9 @@ export function useScrollKit({ refreshing = false, onRefresh, onRest }: ScrollKi
       node.removeEventListener('mousedown', onMouseDown);
       window.removeEventListener('mouseup', onMouseUp);
     };
-  };
+    // Its helpers read only refs, so one subscription serves the list's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return {
     // A list whose rows hold no control is still reachable with Tab, so the keyboard can scroll it.
