@@ -1,4 +1,4 @@
-import { pressDialog, signIn } from './browser';
+import { pressDialog, retypeInto, signIn, typeInto } from './browser';
 import { browserSuite } from './suite';
 
 browserSuite('the My page, signing out and changing the password', (current) => {
@@ -52,9 +52,9 @@ browserSuite('the My page, signing out and changing the password', (current) => 
     await signIn(page);
     await page.getByText('我的', { exact: true }).click();
     await page.getByText('修改密码').click();
-    await page.getByPlaceholder('请输入原密码').fill('demo123');
-    await page.getByPlaceholder('请输入新密码').fill('newpass88');
-    await page.getByPlaceholder('再次输入新密码').fill('newpass88');
+    await typeInto(page, page.getByPlaceholder('请输入原密码'), 'demo123');
+    await typeInto(page, page.getByPlaceholder('请输入新密码'), 'newpass88');
+    await typeInto(page, page.getByPlaceholder('再次输入新密码'), 'newpass88');
     await page.getByText('确认修改').click();
     await page.getByText('修改成功，请重新登录').waitFor();
     await pressDialog(page, '确定');
@@ -63,7 +63,7 @@ browserSuite('the My page, signing out and changing the password', (current) => 
     await signIn(page, 'demo', 'demo123');
     await page.getByText('账号或密码错误').waitFor();
     await pressDialog(page, '确定');
-    await page.getByPlaceholder('请输入密码').fill('newpass88');
+    await retypeInto(page, page.getByPlaceholder('请输入密码'), 'newpass88');
     await page.getByText('登录', { exact: true }).click();
     await page.getByText('今日收款金额').waitFor();
     await expect(page.getByPlaceholder('请输入账号名称').count()).resolves.toBe(0);
@@ -74,7 +74,7 @@ browserSuite('the My page, signing out and changing the password', (current) => 
     await signIn(page);
     await page.getByText('我的', { exact: true }).click();
     await page.getByText('修改密码').click();
-    await page.getByPlaceholder('请输入原密码').fill('not-it');
+    await typeInto(page, page.getByPlaceholder('请输入原密码'), 'not-it');
     await page.getByPlaceholder('请输入新密码').fill('newpass88');
     await page.getByPlaceholder('再次输入新密码').fill('newpass88');
     await page.getByText('确认修改').click();

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { dialogText, pressBackKey, pressDialog, sandbox, sandboxUrl, signIn } from './browser';
+import {
+  composeInto,
+  dialogText,
+  pressBackKey,
+  pressDialog,
+  sandbox,
+  sandboxUrl,
+  signIn,
+  typeInto,
+} from './browser';
 import { browserSuite } from './suite';
 
 browserSuite('withdrawal accounts: bind a bank card and a WeChat account, unbind', (current) => {
@@ -41,15 +50,26 @@ browserSuite('withdrawal accounts: bind a bank card and a WeChat account, unbind
   });
 
   it('binds a bank card with the code 1234, the bank filled from its number, and lists it', async () => {
-    const { page } = current();
+    const phone = current();
+    const { page } = phone;
     await atAccounts(page);
     await page.getByLabel('添加银行卡账户').click();
-    await page.getByPlaceholder('开户人姓名').fill('王五');
-    await page.getByPlaceholder('银行卡账号').fill('6222 0200 0000 4321');
-    // A tap outside the fields ends the card number's editing, which looks the bank up.
+    await composeInto(page, page.getByPlaceholder('开户人姓名'), 'wangwu', '王五');
+    const lookups = () => phone.sent.filter((r) => r.url.includes('/api/withdraw/bank-info?'));
+    // The click into the card number keeps the focus there: no lookup, no prompt before a digit.
+    await typeInto(page, page.getByPlaceholder('银行卡账号'), '6222 0200 0000 4321');
+    await expect(
+      page.getByPlaceholder('银行卡账号').evaluate((el) => el === document.activeElement),
+    ).resolves.toBe(true);
+    await expect(page.getByPlaceholder('银行卡账号').inputValue()).resolves.toBe('6222 0200 0000 4321');
+    expect(lookups()).toEqual([]);
+    expect(await dialogText(page)).toBeNull();
+    // A tap outside the fields ends the card number's editing, which looks the bank up, once.
     const lookup = page.waitForResponse((r) => r.url().includes('/api/withdraw/bank-info?'));
     await page.getByText('*   请填写正确的银行卡信息以保证提现过程顺利进行').click();
     expect((await lookup).url()).toContain('account_no=6222%200200%200000%204321&');
+    await page.waitForTimeout(300);
+    expect(lookups()).toHaveLength(1);
     await until(
       () => page.getByPlaceholder('开户银行 例：中国建设银行').inputValue(),
       (v) => expect(v).toBe('中国工商银行'),
@@ -57,7 +77,7 @@ browserSuite('withdrawal accounts: bind a bank card and a WeChat account, unbind
     await expect(page.getByPlaceholder('开户银行 例：中国建设银行').isEditable()).resolves.toBe(false);
     await expectTabBar(page, false);
 
-    await page.getByPlaceholder('预留手机号').fill('13900139000');
+    await typeInto(page, page.getByPlaceholder('预留手机号'), '13900139000');
     await page.getByText('*   验证码将发送至手机号138****5678').waitFor();
     await page.getByText('获取验证码').click();
     await until(
@@ -66,7 +86,7 @@ browserSuite('withdrawal accounts: bind a bank card and a WeChat account, unbind
     );
     await pressDialog(page);
     await page.getByText('90s').waitFor();
-    await page.getByPlaceholder('验证码').fill('1234');
+    await typeInto(page, page.getByPlaceholder('验证码'), '1234');
     const bind = page.waitForResponse((r) => r.url().includes('/api/withdraw/bind-bank-account'));
     const reload = page.waitForResponse((r) => r.url().includes('/api/withdraw/account?'));
     await page.getByText('确认绑定').click();
@@ -88,14 +108,14 @@ browserSuite('withdrawal accounts: bind a bank card and a WeChat account, unbind
     const { page } = current();
     await atAccounts(page);
     await page.getByLabel('添加微信账户').click();
-    await page.getByPlaceholder('微信绑定真实姓名').fill('赵六');
+    await composeInto(page, page.getByPlaceholder('微信绑定真实姓名'), 'zhaoliu', '赵六');
     await page.getByText('获取验证码').click();
     await until(
       () => dialogText(page),
       (v) => expect(v).toContain('发送成功'),
     );
     await pressDialog(page);
-    await page.getByPlaceholder('验证码').fill('1234');
+    await typeInto(page, page.getByPlaceholder('验证码'), '1234');
     const bind = page.waitForResponse((r) => r.url().includes('/api/withdraw/bind-wechat-account'));
     await page.getByText('下一步').click();
     const [qrUrl] = (await (await bind).json()).info as string[];
@@ -143,7 +163,7 @@ browserSuite('withdrawal accounts: bind a bank card and a WeChat account, unbind
     );
     await pressDialog(page);
 
-    await password.fill('not-it');
+    await typeInto(page, password, 'not-it');
     await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
     await until(
       () => dialogText(page),
@@ -158,7 +178,7 @@ browserSuite('withdrawal accounts: bind a bank card and a WeChat account, unbind
     await page.getByLabel('解除绑定招商银行').click();
     await expect(password.inputValue()).resolves.toBe('');
 
-    await password.fill('demo123');
+    await typeInto(page, password, 'demo123');
     const reload = page.waitForResponse((r) => r.url().includes('/api/withdraw/account?'));
     await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
     await reload;

@@ -132,8 +132,8 @@ export async function openApp(phone: Phone): Promise<void> {
 export async function signIn(page: Page, account = 'demo', password = 'demo123'): Promise<void> {
   await page.getByPlaceholder('请输入账号名称').waitFor();
   await page.waitForTimeout(1100);
-  await page.getByPlaceholder('请输入账号名称').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
+  await typeInto(page, page.getByPlaceholder('请输入账号名称'), account);
+  await typeInto(page, page.getByPlaceholder('请输入密码'), password);
   await page.getByText('登录', { exact: true }).click();
 }
 
@@ -142,10 +142,86 @@ export async function signIn(page: Page, account = 'demo', password = 'demo123')
  * through the pointer events, so a field that loses its focus on the click is caught.
  */
 export async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
-  const box = await field.boundingBox();
-  if (!box) throw new Error('the field is not in view');
+  const box = await restingBox(page, field);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.keyboard.type(text);
+}
+
+/**
+ * Where a control stands once it has come to rest in view (a screen slides in, a dialog fades up): a
+ * person aims at what they see still, not at where it will be.
+ */
+export async function restingBox(
+  page: Page,
+  control: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await control.waitFor({ state: 'visible' });
+  let last = await control.boundingBox();
+  for (let tries = 0; tries < 40; tries++) {
+    await page.waitForTimeout(50);
+    const box = await control.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width) {
+      const view = page.viewportSize();
+      const centreY = box.y + box.height / 2;
+      if (!view || (centreY >= 0 && centreY <= view.height)) return box;
+      throw new Error('the control is not in view');
+    }
+    last = box;
+  }
+  throw new Error('the control never came to rest');
+}
+
+/**
+ * Enters a day ("YYYY-MM-DD") into the browser's date field as a person does with the keys: a click on
+ * its first part, then the digits, each part moving on to the next. The parts stand in the order of the
+ * browser's own language, which a person reads off the field; here each usual order is tried in turn.
+ */
+export async function typeDate(page: Page, field: Locator, day: string): Promise<void> {
+  const [year, month, date] = day.split('-');
+  const box = await restingBox(page, field);
+  for (const parts of [
+    [year, month, date],
+    [month, date, year],
+    [date, month, year],
+  ]) {
+    await page.mouse.click(box.x + 12, box.y + box.height / 2);
+    await page.keyboard.type(parts.join(''));
+    if ((await field.inputValue()) === day) return;
+  }
+  throw new Error(`the date field did not take ${day}`);
+}
+
+/**
+ * Enters Chinese text as a phone's input method does: the pinyin is composed in the field first, then
+ * the chosen characters replace it in one commit.
+ */
+export async function composeInto(page: Page, field: Locator, pinyin: string, text: string): Promise<void> {
+  await typeInto(page, field, '');
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 1; i <= pinyin.length; i++) {
+      const composing = pinyin.slice(0, i);
+      await cdp.send('Input.imeSetComposition', {
+        text: composing,
+        selectionStart: composing.length,
+        selectionEnd: composing.length,
+      });
+    }
+    await page.keyboard.insertText(text);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Replaces a field's text as a person does: a click into it, every character selected with the keys,
+ * then the new text typed over them.
+ */
+export async function retypeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await typeInto(page, field, '');
+  await page.keyboard.press('ControlOrMeta+A');
+  if (text) await page.keyboard.type(text);
+  else await page.keyboard.press('Backspace');
 }
 
 /** The text of the open dialog, or null. */

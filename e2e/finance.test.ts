@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { dialogText, pressDialog, sandbox, signIn } from './browser';
+import { dialogText, pressDialog, retypeInto, sandbox, signIn, typeInto } from './browser';
 import { browserSuite } from './suite';
 
 const cents = (text: string) => Math.round(Number(text) * 100);
@@ -16,7 +16,7 @@ async function openFinanceCenter(page: Page): Promise<string> {
 
 /** On the top-up screen: pays `price` with `method` up to the sandbox sheet. */
 async function topUp(page: Page, method: '微信支付' | '支付宝支付', price: string) {
-  await page.getByTestId('price-input').fill(price);
+  await typeInto(page, page.getByTestId('price-input'), price);
   if (method === '支付宝支付') await page.getByRole('radio', { name: '选择支付宝支付' }).click();
   await page.getByRole('button', { name: '确认充值' }).click();
   const sheet = page.getByTestId('payment-sheet');
@@ -101,12 +101,12 @@ browserSuite('top-up, withdrawal and financial details', (current) => {
     await expect(radios.first().getAttribute('aria-label')).resolves.toMatch(/^选择微信账户/);
     await expect(radios.first().getAttribute('aria-checked')).resolves.toBe('true');
 
-    await page.getByTestId('price-input').fill('99.99');
+    await typeInto(page, page.getByTestId('price-input'), '99.99');
     await page.getByRole('button', { name: '确定提现' }).click();
     await page.getByText('提现金额不能低于100').waitFor();
     await pressDialog(page);
 
-    await page.getByTestId('price-input').fill('100');
+    await retypeInto(page, page.getByTestId('price-input'), '100');
     await page.getByRole('button', { name: '确定提现' }).click();
     const dialog = page.getByTestId('form-dialog');
     await dialog.getByText('短信验证').waitFor();
@@ -115,7 +115,7 @@ browserSuite('top-up, withdrawal and financial details', (current) => {
     await page.getByText('发送成功').waitFor();
     await pressDialog(page);
     await dialog.getByText('90s').waitFor();
-    await page.getByPlaceholder('验证码').fill('1234');
+    await typeInto(page, page.getByPlaceholder('验证码'), '1234');
 
     const withdrawal = page.waitForResponse((r) => r.url().includes('/api/withdraw/withdraw-to-'));
     await dialog.getByText('确定', { exact: true }).click();

@@ -1,4 +1,4 @@
-import { pressDialog, sandbox, signIn } from './browser';
+import { pressDialog, retypeInto, sandbox, signIn, typeInto } from './browser';
 import { browserSuite } from './suite';
 
 browserSuite('collecting a payment from the home tab', (current) => {
@@ -27,12 +27,12 @@ browserSuite('collecting a payment from the home tab', (current) => {
     await expectTabBar(page, false);
     await page.getByText('等待生成收款码 . . .').waitFor();
 
-    await fee.fill('0');
+    await typeInto(page, fee, '0');
     await page.getByText('生成收款二维码').click();
     await page.getByText('请输入正确的金额').waitFor();
     await page.getByTestId('dialog').getByText('确定').click();
 
-    await fee.fill('12.50');
+    await retypeInto(page, fee, '12.50');
     const gather = page.waitForResponse((r) => r.url().includes('/api/finance/gather'));
     await page.getByText('生成收款二维码').click();
     expect((await gather).request().postData()).toBe('{"fee":"12.50"}');
@@ -84,7 +84,7 @@ browserSuite('collecting a payment from the home tab', (current) => {
     const { page } = current();
     await signIn(page);
     await page.getByText('我要收款').click();
-    await page.getByTestId('fee-input').fill('8');
+    await typeInto(page, page.getByTestId('fee-input'), '8');
     await page.getByText('生成收款二维码').click();
     await page.getByTestId('qr-image').waitFor();
     await sandbox.script('/finance/gather', { envelope: { code: 1002, msg: '订单创建失败' } });

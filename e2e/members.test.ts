@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, dialogText, pressDialog, signIn } from './browser';
+import { appUrl, dialogText, pressDialog, retypeInto, signIn, typeInto } from './browser';
 import { browserSuite } from './suite';
 
 const SHOTS = join(__dirname, '..', '.build', 'screens');
@@ -124,13 +124,13 @@ browserSuite('members and marketing', (current) => {
 
     await page.getByRole('button', { name: '赠送美式咖啡兑换券' }).click();
     const phone = page.getByPlaceholder('请输入用户手机号');
-    await phone.fill('1380013800');
+    await typeInto(page, phone, '1380013800');
     await page.getByText('确定', { exact: true }).click();
     expect(await dialogText(page)).toContain('请输入正确的手机号');
     await pressDialog(page);
     expect(sent.filter((r) => r.url.includes('/card/give-card'))).toHaveLength(0);
 
-    await phone.fill('13800138000');
+    await retypeInto(page, phone, '13800138000');
     await shot(page, 'coupon-dialog', 'Coupon');
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('赠送成功').waitFor();
@@ -234,7 +234,7 @@ browserSuite('members and marketing', (current) => {
     await shot(page, 'vip', 'Vip');
 
     await page.getByRole('button', { name: '余额开通会员', exact: true }).click();
-    await page.getByPlaceholder('请输入用户手机号').fill('13700001111');
+    await typeInto(page, page.getByPlaceholder('请输入用户手机号'), '13700001111');
     await shot(page, 'vip-dialog', 'Vip');
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('开通成功').waitFor();
@@ -243,7 +243,7 @@ browserSuite('members and marketing', (current) => {
 
     await page.getByRole('button', { name: '赠送体验会员', exact: true }).click();
     await expect(page.getByPlaceholder('请输入用户手机号').inputValue()).resolves.toBe('');
-    await page.getByPlaceholder('请输入用户手机号').fill('13700002222');
+    await typeInto(page, page.getByPlaceholder('请输入用户手机号'), '13700002222');
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('开通成功').waitFor();
     await pressDialog(page);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { sandbox, signIn } from './browser';
+import { sandbox, signIn, typeDate } from './browser';
 import { browserSuite } from './suite';
 
 /** Screenshots for looking at the screens by eye, when E2E_SHOTS names a folder. */
@@ -12,9 +12,9 @@ const shot = async (page: Page, name: string) => {
 const NO_MORE = '—  没有更多了  —';
 const ROWS = '[data-testid="summary-band"], [data-testid="cashier-row"]';
 
-/** Scrolls the list holding `selector` to its very end, the way a fling that comes to rest there would. */
-async function scrollListToEnd(page: Page, selector: string): Promise<void> {
-  await page.evaluate((sel) => {
+/** The scrolling list around `selector`: where it shows in the window, and how far it can scroll. */
+const listAround = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
     let node = document.querySelector(sel) as HTMLElement | null;
     while (
       node &&
@@ -22,8 +22,17 @@ async function scrollListToEnd(page: Page, selector: string): Promise<void> {
     )
       node = node.parentElement;
     if (!node) throw new Error(`no scrolling list around ${sel}`);
-    node.scrollTop = node.scrollHeight;
+    const box = node.getBoundingClientRect();
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, window.innerHeight);
+    return { x: box.left + box.width / 2, y: (top + bottom) / 2, left: node.scrollHeight - node.scrollTop };
   }, selector);
+
+/** Turns the mouse wheel over the list holding `selector` as far as its end (or, `up`, its top). */
+async function scrollListToEnd(page: Page, selector: string, up = false): Promise<void> {
+  const list = await listAround(page, selector);
+  await page.mouse.move(list.x, list.y);
+  await page.mouse.wheel(0, up ? -list.left - 10000 : list.left);
 }
 
 /**
@@ -77,7 +86,7 @@ const localDay = (page: Page, daysAgo = 0) =>
 async function pickDay(page: Page, box: string, day: string) {
   await page.getByLabel(box).click();
   const input = page.getByTestId('date-input');
-  await input.fill(day);
+  await typeDate(page, input, day);
   await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
 }
 
@@ -130,10 +139,11 @@ browserSuite('orders and cashier records', (current) => {
     const { page } = current();
     await openCostList(page);
     await nextPage(page, ROWS, '/cashiers');
-    await page.evaluate(() => {
+    await scrollListToEnd(page, '[data-testid="summary-band"]', true);
+    await page.waitForFunction(() => {
       let node = document.querySelector('[data-testid="summary-band"]') as HTMLElement | null;
       while (node && !/auto|scroll/.test(getComputedStyle(node).overflowY)) node = node.parentElement;
-      node!.scrollTop = 0;
+      return node?.scrollTop === 0;
     });
     await page.waitForTimeout(300);
     const reload = cashierRequests(page, '/cashiers');

@@ -9,6 +9,7 @@ import {
   pressDialog,
   sandbox,
   signIn,
+  typeInto,
 } from './browser';
 import { browserSuite } from './suite';
 
@@ -69,8 +70,8 @@ browserSuite('the shell holding up, in the browser', (current) => {
   it("shows today's figures after a sign-in completed within a second of the app opening", async () => {
     const { page } = phone;
     await page.getByPlaceholder('请输入账号名称').waitFor();
-    await page.getByPlaceholder('请输入账号名称').fill('demo');
-    await page.getByPlaceholder('请输入密码').fill('demo123');
+    await typeInto(page, page.getByPlaceholder('请输入账号名称'), 'demo');
+    await typeInto(page, page.getByPlaceholder('请输入密码'), 'demo123');
     await page.getByText('登录', { exact: true }).click();
     await page.getByText('今日收款金额').waitFor();
     await takings(page).waitFor();

@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { closePhone, dialogText, newPhone, openApp, pressDialog, signIn, type Phone } from './browser';
+import {
+  closePhone,
+  composeInto,
+  dialogText,
+  newPhone,
+  openApp,
+  pressDialog,
+  signIn,
+  type Phone,
+  typeInto,
+} from './browser';
 import { browserSuite } from './suite';
 
 interface Account {
@@ -29,8 +39,8 @@ async function openSubaccounts(page: Page): Promise<Account[]> {
 
 async function addAccount(page: Page, nickname: string, mobile: string): Promise<Account[]> {
   await page.getByRole('button', { name: '添加子账号' }).click();
-  await page.getByPlaceholder('请输入名称').fill(nickname);
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await typeInto(page, page.getByPlaceholder('请输入名称'), nickname);
+  await typeInto(page, page.getByPlaceholder('请输入手机号'), mobile);
   const list = listReply(page);
   await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
   const accounts: Account[] = (await (await list).json()).info.accounts;
@@ -64,8 +74,8 @@ browserSuite('sub-accounts', (current) => {
 
     await page.getByRole('button', { name: '添加子账号' }).click();
     await expectNoSeriousA11yViolations(page, { screen: 'Subaccount' });
-    await page.getByPlaceholder('请输入名称').fill('早班店员');
-    await page.getByPlaceholder('请输入手机号').fill('1360000111');
+    await composeInto(page, page.getByPlaceholder('请输入名称'), 'zaobandianyuan', '早班店员');
+    await typeInto(page, page.getByPlaceholder('请输入手机号'), '1360000111');
     await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
     await expect(dialogText(page)).resolves.toContain('请输入正确的手机号');
     await pressDialog(page, '确定');

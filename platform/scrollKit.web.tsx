@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -17,6 +17,16 @@ const REST_MS = 120;
 /** How far the list must be pulled down past its top before letting go refreshes it. */
 const PULL_TRIGGER = 60;
 
+/** How far a drag must travel before it is a drag rather than a press. */
+const DRAG_SLOP = 10;
+
+/** The scrolling element of a list or scroll view. */
+function scrollNodeOf(instance: unknown): HTMLElement | null {
+  const holder = instance as { getScrollableNode?: () => unknown } | null;
+  const node = holder?.getScrollableNode ? holder.getScrollableNode() : holder;
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
 /**
  * Scroll props for a list in the browser, where RefreshControl does nothing: our own pull gesture
  * (touch or mouse) at the top of the list, and a "came to rest" signal built from scroll events.
@@ -27,6 +37,11 @@ export function useScrollKit({ refreshing = false, onRefresh, onRest }: ScrollKi
   const handlers = useLatest({ onRest, onRefresh });
   useEffect(() => () => clearTimeout(restTimer.current), []);
 
+  const restSoon = () => {
+    clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => handlers.current.onRest?.(latest.current), REST_MS);
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const e = event.nativeEvent;
     latest.current = {
@@ -34,13 +49,62 @@ export function useScrollKit({ refreshing = false, onRefresh, onRest }: ScrollKi
       visibleHeight: e.layoutMeasurement.height,
       offset: e.contentOffset.y,
     };
-    clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(() => handlers.current.onRest?.(latest.current), REST_MS);
+    restSoon();
   };
+
+  // At the end of the content the browser sends no scroll event for a further wheel turn or drag, where
+  // a phone still ends a drag: such a gesture comes to rest like a scroll, once, when it stops.
+  const endGestures = useCallback((instance: unknown) => {
+    const node = scrollNodeOf(instance);
+    if (!node) return;
+    const atEnd = () => {
+      latest.current = {
+        contentHeight: node.scrollHeight,
+        visibleHeight: node.clientHeight,
+        offset: node.scrollTop,
+      };
+      return node.scrollHeight - node.clientHeight - node.scrollTop < 1;
+    };
+    let dragFrom: number | undefined;
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0 && atEnd()) restSoon();
+    };
+    const dragStart = (y: number) => {
+      dragFrom = y;
+    };
+    const dragEnd = (y: number | undefined) => {
+      const from = dragFrom;
+      dragFrom = undefined;
+      if (from !== undefined && y !== undefined && from - y > DRAG_SLOP && atEnd()) restSoon();
+    };
+    const onTouchStart = (e: TouchEvent) => dragStart(e.touches[0].clientY);
+    const onTouchEnd = (e: TouchEvent) => dragEnd(e.changedTouches[0]?.clientY);
+    const onMouseDown = (e: MouseEvent) => dragStart(e.clientY);
+    const onMouseUp = (e: MouseEvent) => dragEnd(e.clientY);
+    node.addEventListener('wheel', onWheel, { passive: true });
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchend', onTouchEnd);
+    node.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mouseup', onMouseUp);
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchend', onTouchEnd);
+      node.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mouseup', onMouseUp);
+    };
+    // Its helpers read only refs, so one subscription serves the list's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return {
     // A list whose rows hold no control is still reachable with Tab, so the keyboard can scroll it.
-    scrollProps: { onScroll, scrollEventThrottle: 16, tabIndex: 0 as const },
+    scrollProps: {
+      onScroll,
+      scrollEventThrottle: 16,
+      tabIndex: 0 as const,
+      ...(onRest ? { ref: endGestures } : null),
+    },
     wrap: (children: ReactNode) =>
       onRefresh ? (
         <PullArea
@@ -55,6 +119,9 @@ export function useScrollKit({ refreshing = false, onRefresh, onRest }: ScrollKi
       ),
   };
 }
+
+const isField = (target: EventTarget | null) =>
+  target instanceof Element && target.closest('input, textarea, select, [contenteditable="true"]') !== null;
 
 function PullArea({
   refreshing,
@@ -79,6 +146,7 @@ function PullArea({
     const begin = (y: number) => {
       startY = callbacks.current.atTop() ? y : undefined;
       distance = 0;
+      return startY !== undefined;
     };
     const move = (y: number) => {
       if (startY === undefined) return;
@@ -93,7 +161,14 @@ function PullArea({
     };
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
     const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY);
-    const onMouseDown = (e: MouseEvent) => begin(e.clientY);
+    // A mouse press at the top may be the start of a pull: it must neither select the rows' text nor
+    // drag a selection left by an earlier press, or the pull would stop and the next ones do nothing.
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button !== 0 || !begin(e.clientY) || isField(e.target)) return;
+      e.preventDefault();
+      window.getSelection()?.removeAllRanges();
+    };
+    const onDragStart = (e: DragEvent) => e.preventDefault();
     const onMouseMove = (e: MouseEvent) => {
       if (e.buttons & 1) move(e.clientY);
     };
@@ -102,6 +177,7 @@ function PullArea({
     node.addEventListener('touchend', end);
     node.addEventListener('touchcancel', end);
     node.addEventListener('mousedown', onMouseDown);
+    node.addEventListener('dragstart', onDragStart);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', end);
     return () => {
@@ -110,6 +186,7 @@ function PullArea({
       node.removeEventListener('touchend', end);
       node.removeEventListener('touchcancel', end);
       node.removeEventListener('mousedown', onMouseDown);
+      node.removeEventListener('dragstart', onDragStart);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);
     };

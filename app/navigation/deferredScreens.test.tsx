@@ -1,15 +1,23 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { flush, renderApp, screen, withFakeClock } from '../../test/render';
+import { flush, render, renderApp, screen, withFakeClock } from '../../test/render';
 import { options as addBankCardOptions } from '../../screens/finance/AddBankCard';
-import { preloadScreens, SCREENS } from './screens';
+import { defaultScreenOptions, type ScreenOptions } from './options';
+import { laterScreen, preloadScreens, SCREENS } from './screens';
 
 withFakeClock();
 
-const headerOf = (name: keyof typeof SCREENS) => {
+const headerOf = (name: keyof typeof SCREENS): ScreenOptions => {
   const { options } = SCREENS[name];
-  return typeof options === 'function' ? options() : options;
+  return (typeof options === 'function' ? options() : options) ?? {};
 };
+
+const DEFERRED = (Object.keys(SCREENS) as (keyof typeof SCREENS)[]).filter(
+  (name) => typeof SCREENS[name].options === 'function',
+);
 
 // In this order: the first case opens a screen whose code nothing has fetched yet.
 describe('screens loaded apart from the first bundle', () => {
@@ -22,10 +30,60 @@ describe('screens loaded apart from the first bundle', () => {
     expect(screen.getByRole('heading', { name: '收款' })).toBeTruthy();
   });
 
-  it('take their own header options once their code is in, and none before', async () => {
-    expect(headerOf('AddBankCard')).toEqual({ headerShown: false });
+  it('wait under a header of their own title, then take their own header options once their code is in', async () => {
+    const waiting = Object.fromEntries(DEFERRED.map((name) => [name, headerOf(name)]));
+    expect(waiting.AddBankCard).toMatchObject({ title: '添加银行卡' });
     preloadScreens();
     await flush();
     expect(headerOf('AddBankCard')).toBe(addBankCardOptions);
+    for (const name of DEFERRED) {
+      const own = headerOf(name);
+      // A screen that draws its own header waits under the navigator's, named as its drawn one.
+      if (own.headerShown !== false && name !== 'Scanner' && name !== 'DataCenter')
+        expect([name, waiting[name].title]).toEqual([name, own.title]);
+    }
+  });
+});
+
+describe('a screen whose code is still on its way', () => {
+  const Stack = createStackNavigator();
+  let arrive: (module: { default: () => React.JSX.Element }) => void = () => undefined;
+  const later = laterScreen('财务中心', () => new Promise((resolve) => (arrive = resolve)), false);
+
+  function First({ navigation }: { navigation: { navigate(name: string): void } }) {
+    return (
+      <Text accessibilityRole="button" onPress={() => navigation.navigate('Later')}>
+        打开
+      </Text>
+    );
+  }
+
+  it('shows its title, back arrow and the loading picture at once, and the arrow closes it', async () => {
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={defaultScreenOptions}>
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="Later" component={later.component} options={later.options} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await flush();
+    await fireEvent.press(screen.getByText('打开'));
+    await flush(1000);
+    expect(screen.getByRole('heading', { name: '财务中心' })).toBeTruthy();
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await flush(1000);
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByText('打开')).toBeTruthy();
+
+    // Its code arriving after it closed changes nothing; opened again it shows the screen.
+    arrive({ default: () => <Text>财务中心的内容</Text> });
+    await flush();
+    await fireEvent.press(screen.getByText('打开'));
+    await flush(1000);
+    expect(screen.getByText('财务中心的内容')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import Login from '../../screens/auth/Login';
 import Home, { options as homeOptions } from '../../screens/home/Home';
@@ -18,41 +18,49 @@ export interface ScreenEntry {
 }
 
 /**
- * A screen whose code (the camera's decoder, the charts) is fetched only when its route first opens, so
- * the first screen's bundle does not carry it. The options stay here: the header must show at once.
+ * What a screen shows while its code is on its way: its own header bar (title and back arrow, so the
+ * back key and the arrow both work meanwhile) over the loading picture, never a blank page.
  */
-function lazyScreen(
-  load: () => Promise<{ default: ComponentType<any> }>,
-  options: ScreenOptions,
-): ScreenEntry {
-  const Loaded = lazy(load);
-  const Screen = (props: object) => (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>
-      <Loaded {...props} />
-    </Suspense>
-  );
-  return { component: Screen, options };
+function waitingOptions(title: string | undefined): ScreenOptions {
+  return title === undefined ? { headerShown: false } : { ...linedHeader, title };
 }
 
-/** Screens loaded ahead of use, once the first screen is up; see `preloadScreens`. */
-const preloads: (() => Promise<unknown>)[] = [];
+function Waiting() {
+  return (
+    <View style={styles.waiting} testID="screen-loading">
+      <ActivityIndicator color="#5994ff" size="large" accessibilityLabel="加载中" />
+    </View>
+  );
+}
+
+type ScreenModule = { default: ComponentType<any>; options?: ScreenOptions };
 
 /**
  * A screen whose code loads apart from the first screen's bundle, with the header options it exports.
- * The loads run soon after start-up (`preloadScreens`), so by the time the merchant opens one it is in
- * memory and shows, header and all, exactly as a screen bundled with the rest. Opened before its code
- * has arrived, it shows a blank page without a header until it has.
+ * Until its code has arrived it shows the waiting page under the header named by `title`, then takes
+ * its own header. With `preload`, the code is fetched soon after start-up (`preloadScreens`), so by the
+ * time the merchant opens the screen it is usually in memory and shows at once, header and all; without
+ * it (the camera's decoder, the charts) only when the route first opens.
  */
-function deferredScreen(
-  load: () => Promise<{ default: ComponentType<any>; options?: ScreenOptions }>,
+export function laterScreen(
+  title: string | undefined,
+  load: () => Promise<ScreenModule>,
+  preload = true,
 ): ScreenEntry {
-  let loaded: { default: ComponentType<any>; options?: ScreenOptions } | undefined;
-  const loading = () =>
-    load().then((module) => {
-      loaded = module;
-      return module;
-    });
-  preloads.push(loading);
+  let loaded: ScreenModule | undefined;
+  let pending: Promise<ScreenModule> | undefined;
+  const loading = () => {
+    pending ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        // A failed fetch is tried again when the screen next opens.
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  if (preload) preloads.push(loading);
   const Loaded = lazy(loading);
   function Screen(props: { navigation: { setOptions(options: ScreenOptions): void } }) {
     const { navigation } = props;
@@ -60,19 +68,28 @@ function deferredScreen(
     useEffect(() => {
       if (!late.current) return;
       let live = true;
-      void loading().then((module) => live && module.options && navigation.setOptions(module.options));
+      void loading().then(
+        (module) => live && module.options && navigation.setOptions(module.options),
+        () => undefined,
+      );
       return () => {
         live = false;
       };
     }, [navigation]);
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>
+      <Suspense fallback={<Waiting />}>
         <Loaded {...props} />
       </Suspense>
     );
   }
-  return { component: Screen, options: () => loaded?.options ?? { headerShown: false } };
+  return { component: Screen, options: () => loaded?.options ?? waitingOptions(title) };
 }
+
+/** Screens loaded ahead of use, once the first screen is up; see `preloadScreens`. */
+const preloads: (() => Promise<unknown>)[] = [];
+
+const later = (title: string | undefined, pick: (m: typeof import('./laterScreens')) => ScreenModule) =>
+  laterScreen(title, () => import('./laterScreens').then(pick));
 
 /** Fetches every deferred screen's code, once; what fails to load now loads when its screen opens. */
 export function preloadScreens(): void {
@@ -82,31 +99,35 @@ export function preloadScreens(): void {
 /** Every screen of the app by route; a stack lists its routes in the order they are registered. */
 export const SCREENS: Record<RouteName, ScreenEntry> = {
   Home: { component: Home, options: homeOptions },
-  Receivables: deferredScreen(() => import('./laterScreens').then((m) => m.Receivables)),
-  Recharge: deferredScreen(() => import('./laterScreens').then((m) => m.Recharge)),
-  Scanner: lazyScreen(() => import('../../screens/members/Scanner'), { ...linedHeader, title: '扫码核销' }),
-  Financialcenter: deferredScreen(() => import('./laterScreens').then((m) => m.Financialcenter)),
-  Putforward: deferredScreen(() => import('./laterScreens').then((m) => m.Putforward)),
-  OrderManage: deferredScreen(() => import('./laterScreens').then((m) => m.OrderManage)),
-  FinancialDetail: deferredScreen(() => import('./laterScreens').then((m) => m.FinancialDetail)),
-  Coupon: deferredScreen(() => import('./laterScreens').then((m) => m.Coupon)),
-  Vip: deferredScreen(() => import('./laterScreens').then((m) => m.Vip)),
-  OpenVipList: deferredScreen(() => import('./laterScreens').then((m) => m.OpenVipList)),
-  FreeVipList: deferredScreen(() => import('./laterScreens').then((m) => m.FreeVipList)),
-  DataCenter: lazyScreen(() => import('../../screens/members/DataCenter'), { headerShown: false }),
-  CashAccount: deferredScreen(() => import('./laterScreens').then((m) => m.CashAccount)),
-  AddBankCard: deferredScreen(() => import('./laterScreens').then((m) => m.AddBankCard)),
-  AddWechat: deferredScreen(() => import('./laterScreens').then((m) => m.AddWechat)),
-  WechatQRCode: deferredScreen(() => import('./laterScreens').then((m) => m.WechatQRCode)),
-  CostList: deferredScreen(() => import('./laterScreens').then((m) => m.CostList)),
-  SearchCost: deferredScreen(() => import('./laterScreens').then((m) => m.SearchCost)),
-  My: deferredScreen(() => import('./laterScreens').then((m) => m.My)),
-  Subaccount: deferredScreen(() => import('./laterScreens').then((m) => m.Subaccount)),
-  Message: deferredScreen(() => import('./laterScreens').then((m) => m.Message)),
-  MsgDetail: deferredScreen(() => import('./laterScreens').then((m) => m.MsgDetail)),
-  OrderDetail: deferredScreen(() => import('./laterScreens').then((m) => m.OrderDetail)),
+  Receivables: later('收款', (m) => m.Receivables),
+  Recharge: later('充值', (m) => m.Recharge),
+  Scanner: laterScreen('扫码核销', () => import('../../screens/members/Scanner'), false),
+  Financialcenter: later('财务中心', (m) => m.Financialcenter),
+  Putforward: later('提现', (m) => m.Putforward),
+  OrderManage: later('订单管理', (m) => m.OrderManage),
+  FinancialDetail: later('财务明细', (m) => m.FinancialDetail),
+  Coupon: later('赠券管理', (m) => m.Coupon),
+  Vip: later('会员管理', (m) => m.Vip),
+  OpenVipList: later('已开通的会员', (m) => m.OpenVipList),
+  FreeVipList: later('已赠送的会员', (m) => m.FreeVipList),
+  DataCenter: laterScreen(
+    '数据中心',
+    () => import('../../screens/members/DataCenter').then((m) => ({ ...m, options: { headerShown: false } })),
+    false,
+  ),
+  CashAccount: later('提现账号', (m) => m.CashAccount),
+  AddBankCard: later('添加银行卡', (m) => m.AddBankCard),
+  AddWechat: later('添加微信账户', (m) => m.AddWechat),
+  WechatQRCode: later('添加微信提现账号', (m) => m.WechatQRCode),
+  CostList: later('收银流水', (m) => m.CostList),
+  SearchCost: later('收银流水', (m) => m.SearchCost),
+  My: later(undefined, (m) => m.My),
+  Subaccount: later('子账号管理', (m) => m.Subaccount),
+  Message: later('我的消息', (m) => m.Message),
+  MsgDetail: later('消息详情', (m) => m.MsgDetail),
+  OrderDetail: later('订单详情', (m) => m.OrderDetail),
   Login: { component: Login, options: { headerShown: false, gestureEnabled: false } },
-  Modifypassword: deferredScreen(() => import('./laterScreens').then((m) => m.Modifypassword)),
+  Modifypassword: later('修改密码', (m) => m.Modifypassword),
 };
 
 /**
@@ -154,3 +175,7 @@ export const MY_STACK = routesOf<MyStackParamList>()([
   'OrderDetail',
   ...WITHDRAWAL_ACCOUNT_ROUTES,
 ]);
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,9 +1,10 @@
 import { useRef, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackLayer } from '../../platform/backStack';
 import { useModalFocus } from '../../platform/modalFocus';
 import { Portal } from './portal';
+import { useDismissKeyboardPress } from './DismissKeyboard';
 import { colors } from './theme';
 import { useBackHandler } from './useBackHandler';
 import { useCloseOnLeave } from './useCloseOnLeave';
@@ -39,14 +40,16 @@ export function FormDialog({
     BackLayer.Overlay,
   );
   useCloseOnLeave(visible, onCancel);
-  const card = useRef<View>(null);
-  useModalFocus(visible, card);
+  const layer = useRef<View>(null);
+  useModalFocus(visible, layer);
+  const dismissPress = useDismissKeyboardPress();
   if (!visible) return null;
   return (
     <Portal>
-      <Pressable style={styles.scrim} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
+      {/* The ground is part of the dialog's focus trap: a click on it or on the card's blank parts then
+          leaves the fields (the keyboard goes away) instead of being pulled back into the first one. */}
+      <Pressable ref={layer} style={styles.scrim} {...dismissPress} accessible={false} tabIndex={-1}>
         <View
-          ref={card}
           style={styles.card}
           role="dialog"
           aria-modal

@@ -1,0 +1,142 @@
+import type { Page } from 'playwright-core';
+
+import { dialogText, pressBackKey, pressDialog, restingBox, sandbox, signIn, typeInto } from './browser';
+import { browserSuite } from './suite';
+
+/** A pull down with the mouse's left button, from `fromY` to `toY`, in small steps as a hand moves. */
+async function mousePull(page: Page, x: number, fromY: number, toY: number) {
+  await page.mouse.move(x, fromY);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, fromY + ((toY - fromY) * step) / 10);
+  await page.mouse.up();
+}
+
+/** The same pull with a finger. */
+async function touchPull(page: Page, x: number, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', fromY);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', fromY + ((toY - fromY) * step) / 10);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+const selfCenterLoads = (sent: { method: string; url: string }[]) =>
+  sent.filter((r) => r.method === 'GET' && new URL(r.url).pathname === '/api/self-center').length;
+
+async function atMyPage(page: Page) {
+  await signIn(page);
+  await page.getByText('今日收款金额').waitFor();
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByText('退出登录').waitFor();
+  await page.waitForTimeout(500);
+}
+
+/** What has the keys now: a field by its placeholder, or the kind of element. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return active?.getAttribute('placeholder') ?? active?.tagName ?? '';
+  });
+
+browserSuite('as a person uses it', (current) => {
+  it('leaves the fields of a form dialog on a click on its blank parts or its ground, and keeps a field clicked', async () => {
+    const { page } = current();
+    await atMyPage(page);
+    await page.getByText('子账号管理').click();
+    await page.getByRole('button', { name: '添加子账号' }).click();
+    await typeInto(page, page.getByPlaceholder('请输入名称'), 'ab');
+    await typeInto(page, page.getByPlaceholder('请输入手机号'), '138');
+    await expect(focused(page)).resolves.toBe('请输入手机号');
+
+    const title = await restingBox(page, page.getByTestId('form-dialog-title'));
+    await page.mouse.click(title.x + title.width / 2, title.y + title.height / 2);
+    await expect(focused(page)).resolves.not.toMatch(/^请输入/);
+
+    await typeInto(page, page.getByPlaceholder('请输入手机号'), '8');
+    const card = await restingBox(page, page.getByTestId('form-dialog'));
+    await page.mouse.click(card.x + card.width / 2, card.y + card.height + 40);
+    await expect(focused(page)).resolves.not.toMatch(/^请输入/);
+    await expect(page.getByPlaceholder('请输入名称').inputValue()).resolves.toBe('ab');
+    await expect(page.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe('1388');
+  });
+
+  it.each([
+    ['the mouse', mousePull],
+    ['a finger', touchPull],
+  ])('refreshes the My page on each of three pulls in a row with %s', async (_, pull) => {
+    const { page, sent } = current();
+    await atMyPage(page);
+    const before = selfCenterLoads(sent);
+    for (let i = 1; i <= 3; i++) {
+      await pull(page, 187, 200, 360);
+      await page.getByTestId('refresh-indicator').waitFor();
+      await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+      expect(selfCenterLoads(sent) - before).toBe(i);
+      // Nothing of the page was selected by the pull.
+      await expect(page.evaluate(() => String(window.getSelection() ?? ''))).resolves.toBe('');
+    }
+  });
+
+  it('asks again for a refused last page on a further wheel turn at the end, once per turn', async () => {
+    const { page, sent } = current();
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await page.getByText('收银流水', { exact: true }).click();
+    await page.getByTestId('month-header').first().waitFor();
+    const pages = () =>
+      sent
+        .filter((r) => new URL(r.url).pathname === '/api/cashiers')
+        .map((r) => new URL(r.url).searchParams.get('page'));
+    await sandbox.script('/cashiers', { envelope: { code: 1002, msg: '查询失败' } });
+    const row = page.getByTestId('cashier-row').first();
+    const box = await restingBox(page, row);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 20 && !(await dialogText(page)); i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(250);
+    }
+    await expect(dialogText(page)).resolves.toContain('查询失败');
+    await pressDialog(page);
+    expect(pages()).toEqual(['1', '2']);
+
+    // At the end now: a turn of the wheel is one gesture of several wheel events.
+    await sandbox.script('/cashiers', { envelope: { code: 1002, msg: '查询失败' } });
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 120);
+    await page.getByTestId('dialog').waitFor();
+    await pressDialog(page);
+    expect(pages()).toEqual(['1', '2', '2']);
+    await page.waitForTimeout(1000);
+    expect(pages()).toEqual(['1', '2', '2']);
+
+    // The next turn is answered, and the list goes on.
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(1000);
+    expect(pages()).toEqual(['1', '2', '2', '2']);
+    expect(await dialogText(page)).toBeNull();
+  });
+
+  it('shows the header and the loading picture of a screen whose code is late, and Escape leaves it', async () => {
+    const { page } = current();
+    let release: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/laterScreens-*.js', async (route) => {
+      await late;
+      await route.continue();
+    });
+    await page.reload();
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await page.getByText('财务中心', { exact: true }).click();
+    await page.getByRole('heading', { name: '财务中心' }).waitFor();
+    await page.getByTestId('screen-loading').waitFor();
+    await pressBackKey(page);
+    await page.getByTestId('screen-loading').waitFor({ state: 'detached' });
+    await expect(page.getByText('今日收款金额').isVisible()).resolves.toBe(true);
+
+    release();
+    await page.getByText('财务中心', { exact: true }).click();
+    await page.getByText('账户总额(元)').waitFor();
+  });
+});
