@@ -25,7 +25,7 @@ export default function Financialcenter() {
   };
 
   useOnBuild(_getBalance);
-  // Only the withdrawal screen asks for a fresh figure; coming back from a top-up does not.
+  // Sent as the withdrawal screen closes and when a top-up has been paid; an unpaid one changes nothing.
   useRefreshEvent('refreshFinancialCenter', _getBalance);
 
   return (

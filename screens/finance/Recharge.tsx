@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { emit } from '../../app/events';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { showPlainAlert, showPrompt } from '../../app/ui/dialogs';
@@ -38,6 +39,8 @@ export default function Recharge() {
   const paid = () => {
     setPrice('');
     showPrompt(PAID);
+    // The finance center underneath shows the balance from before the payment until it reloads.
+    emit('refreshFinancialCenter');
   };
 
   const payFailed = () => {
@@ -80,8 +83,12 @@ export default function Recharge() {
         alipay(orderText).then((results: AlipayResult[]) => {
           if (!screen.isAlive()) return;
           const status = Array.isArray(results) ? results[0]?.resultStatus : undefined;
-          // No status at all: nothing happens, and the button stays dead.
-          if (status === undefined || status === null || status === '') return;
+          // A result that says nothing cannot be taken for a payment: the merchant is told it failed
+          // and may try again, rather than facing a button that no longer answers.
+          if (status === undefined || status === null || status === '') {
+            payFailed();
+            return;
+          }
           rechargeBtn.release();
           if (status === '9000') paid();
           else showPlainAlert((typeof status === 'string' && ALIPAY_STATUS.get(status)) || OTHER_FAILURE);
