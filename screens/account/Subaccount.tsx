@@ -43,6 +43,7 @@ export default function Subaccount() {
   const [mobile, setMobile] = useState('');
   // One deletion at a time: a second confirmation while one is out sends nothing.
   const delBtn = useBusyFlag();
+  const addBtn = useBusyFlag();
 
   const _getList = () => {
     $fetch('/self-center/sub-accounts', 'GET', {}, screen, ({ info }) => setAccountList(accountsOf(info)));
@@ -89,10 +90,21 @@ export default function Subaccount() {
   const _add = () => {
     if (nickname === '') return showPrompt(NAME_MISSING);
     if (!isMobileNumber(mobile)) return showPrompt(MOBILE_ERROR);
-    $fetch('/self-center/add-sub', 'POST', { nickname, mobile }, screen, () => {
-      _getList();
-      _closeDialog();
-    });
+    // A second 确定 while the first is out would add the same number again, and its refusal would
+    // show over the first one's success.
+    if (!addBtn.take()) return;
+    $fetch(
+      '/self-center/add-sub',
+      'POST',
+      { nickname, mobile },
+      screen,
+      () => {
+        addBtn.release();
+        _getList();
+        _closeDialog();
+      },
+      addBtn.refused,
+    );
   };
 
   const renderItem = ({ item }: { item: SubAccount }) => {
