@@ -1,5 +1,5 @@
 import Ionicons from '../../app/ui/Ionicons';
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { emit } from '../../app/events';
@@ -34,7 +34,7 @@ export default function Putforward() {
   const [code, setCode] = useState('');
   const tixianBtn = useBusyFlag();
 
-  const _getAccountAndBalance = () => {
+  const _getAccounts = () => {
     $fetch<AccountsInfo>('/withdraw/account', 'GET', {}, screen, ({ info }) => {
       const joined = joinAccounts(info);
       setAccountList(joined);
@@ -43,6 +43,10 @@ export default function Putforward() {
         setWithOutcard(false);
       }
     });
+  };
+
+  const _getAccountAndBalance = () => {
+    _getAccounts();
     $fetch<{ balance?: unknown }>('/withdraw/withdraw-balance', 'GET', {}, screen, ({ info }) =>
       setBalance(shown(info?.balance)),
     );
@@ -53,6 +57,19 @@ export default function Putforward() {
 
   // The finance center reloads its balance once this screen has gone.
   useOnDestroy(() => emit('refreshFinancialCenter'));
+
+  // The merchant went to add an account from here: what was bound there is listed on the way back.
+  const addingAccount = useRef(false);
+  const onFocus = useEffectEvent(() => {
+    if (!addingAccount.current) return;
+    addingAccount.current = false;
+    _getAccounts();
+  });
+  useEffect(() => screen.navigation.addListener('focus', () => onFocus()), [screen]);
+  const _goAdd = () => {
+    addingAccount.current = true;
+    navigateTo(screen.navigation, 'CashAccount');
+  };
 
   const _changeAccount = (chosen: WithdrawalAccount) => {
     setAccountList((list) => list.map((account) => ({ ...account, choose: account === chosen })));
@@ -128,7 +145,7 @@ export default function Putforward() {
             accessibilityLabel="去添加提现账号"
             hitSlop={8}
             style={styles.addLink}
-            onPress={() => navigateTo(screen.navigation, 'CashAccount')}
+            onPress={_goAdd}
           >
             <Ionicons name="add" size={16} color={BLUE} />
             <Text style={styles.link}>去添加</Text>
