@@ -7,7 +7,7 @@ import { useScreen } from '../../app/screen';
 import { showPlainAlert, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { useBusyFlag } from '../../app/ui/guards';
-import { PaymentSheetHost } from '../../app/ui/PaymentSheet';
+import { PaymentSheetHost, topUpUnavailable } from '../../app/ui/PaymentSheet';
 import { alipay, wechatPay, type AlipayResult, type WeChatPayRequest } from '../../platform/payments';
 import { $fetch } from '../../service/fetch';
 import { passesAmountTest } from './amount';
@@ -17,6 +17,7 @@ type ChooseType = 'wx' | 'zfb';
 
 const PAY_FAILED = '支付失败，请重新支付';
 const PAID = '支付成功！';
+const TOP_UP_IN_APP = '网页版不能使用微信或支付宝支付，请在手机App中完成充值';
 
 /** What an Alipay status other than "9000" tells the merchant; compared as a text only. */
 const ALIPAY_STATUS = new Map([
@@ -50,6 +51,11 @@ export default function Recharge() {
   };
 
   const _recharge = () => {
+    // Nothing could pay the order here: say so before one is made.
+    if (topUpUnavailable()) {
+      showPrompt(TOP_UP_IN_APP);
+      return;
+    }
     // Before the busy flag: a wrong amount is answered even while a charge is under way.
     if (!passesAmountTest(price)) {
       showPrompt('请输入正确的金额');
