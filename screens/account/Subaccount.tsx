@@ -10,6 +10,7 @@ import { showConfirm, showPrompt } from '../../app/ui/dialogs';
 import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
+import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
 
@@ -115,8 +116,8 @@ export default function Subaccount() {
           <Text style={styles.name} numberOfLines={1}>
             {shown(item.nickname)}
           </Text>
-          <Text style={styles.mobile}>{`手机号：${shown(item.mobile)}`}</Text>
-          <Text style={styles.time} testID="create-time">{`创建时间：${shown(item.create_time)}`}</Text>
+          <OneLine style={styles.mobile}>{`手机号：${shown(item.mobile)}`}</OneLine>
+          <OneLine style={styles.time} testID="create-time">{`创建时间：${shown(item.create_time)}`}</OneLine>
         </View>
         {rightButton && (
           <Pressable

@@ -123,7 +123,7 @@ export default function Putforward() {
           accessibilityLabel="提现金额"
         />
         <View style={styles.balanceRow}>
-          <Text style={styles.balanceText} testID="balance-line">
+          <Text style={styles.balanceText} testID="balance-line" numberOfLines={1}>
             当前可提现金额：<Text testID="balance">{balance}</Text>
           </Text>
           <Pressable
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#f5f5f5' },
   listContent: { paddingTop: 10, minHeight: H(330) },
   balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
-  balanceText: { fontSize: 13, color: '#999' },
+  balanceText: { flexShrink: 1, fontSize: 13, color: '#999', marginRight: 10 },
   link: { fontSize: 14, color: BLUE },
   sectionTitle: { fontSize: 15, color: '#333', paddingHorizontal: 15, paddingTop: 18, paddingBottom: 10 },
   noAccount: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14 },

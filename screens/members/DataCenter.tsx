@@ -8,6 +8,7 @@ import { navigateTo } from '../../app/navigation/navigate';
 import type { RouteName } from '../../app/navigation/routes';
 import { useOnBuild, useScreen } from '../../app/screen';
 import { DrawnHeader } from '../../app/ui/DrawnHeader';
+import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { ChartView, type ChartOption } from '../../platform/chart';
 import { $fetch } from '../../service/fetch';
@@ -219,15 +220,15 @@ export default function DataCenter() {
           </View>
           <View style={styles.summarySlot}>
             <View style={styles.summary} testID="summary">
-              <Text style={styles.summaryTitle}>
+              <Text style={styles.summaryTitle} numberOfLines={1} testID="summary-title">
                 {title}
                 <Text style={styles.range}>
                   （{shown(isWeek ? figures.week_time_str : figures.month_time_str)}）
                 </Text>
               </Text>
-              <Text style={styles.count} testID="summary-count">
+              <OneLine shrink style={styles.count} testID="summary-count">
                 {shown(isWeek ? figures.week_count : figures.month_count)}
-              </Text>
+              </OneLine>
             </View>
           </View>
           <View style={styles.jumpSlot}>
@@ -282,7 +283,8 @@ const styles = StyleSheet.create({
   triangle: { width: 10, height: 6 },
   smallTypes: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
   period: { flex: 25, justifyContent: 'center' },
-  summarySlot: { flex: 37, justifyContent: 'center', paddingHorizontal: 15 },
+  // A figure too long for the card is cut there; it never reaches the switch above or the header.
+  summarySlot: { flex: 37, justifyContent: 'center', paddingHorizontal: 15, overflow: 'hidden' },
   summary: {
     backgroundColor: 'rgba(255,255,255,.2)',
     borderRadius: 8,
@@ -291,7 +293,8 @@ const styles = StyleSheet.create({
   },
   summaryTitle: { color: '#fff', fontSize: 15 },
   range: { color: 'rgba(255,255,255,.7)', fontSize: 12 },
-  count: { color: '#fff', fontSize: 30, fontWeight: 'bold', marginTop: 6 },
+  // Keeps its line when there is no total to show.
+  count: { color: '#fff', fontSize: 30, lineHeight: 36, minHeight: 36, fontWeight: 'bold', marginTop: 6 },
   jumpSlot: { flex: 39, alignItems: 'center', justifyContent: 'center' },
   jump: { flexDirection: 'row', alignItems: 'center' },
   jumpText: { color: '#fff', fontSize: 14, marginRight: 4 },

@@ -17,6 +17,7 @@ import { useOnBuild, useScreen } from '../../app/screen';
 import { showDelayedPrompt } from '../../app/ui/dialogs';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { useBusyFlag } from '../../app/ui/guards';
+import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
 import { CustomerMobileInput } from './CustomerMobileInput';
@@ -152,11 +153,11 @@ function CountCard({
       style={styles.cardTouch}
     >
       <ImageBackground source={background} resizeMode="cover" style={styles.card}>
-        <View>
+        <View style={styles.cardText}>
           <Text style={styles.caption}>{caption}</Text>
-          <Text style={styles.count} testID={testID}>
+          <OneLine shrink style={styles.count} testID={testID}>
             {count}
-          </Text>
+          </OneLine>
         </View>
         <Ionicons name="chevron-forward" size={22} color="#fff" />
       </ImageBackground>
@@ -187,6 +188,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
+  cardText: { flex: 1, marginRight: 10 },
   caption: { color: '#fff', fontSize: 14, opacity: 0.9 },
   count: { color: '#fff', fontSize: 32, fontWeight: 'bold', marginTop: 6 },
   actions: {
