@@ -75,6 +75,8 @@ export function preflightHeaders(req: IncomingMessage): Record<string, string> {
 
 /** The largest request body the service takes. */
 export const MAX_BODY = 1024 * 1024;
+/** A sign-in carries a name and a password: more than this is no sign-in, and is not held. */
+export const MAX_SIGN_IN_BODY = 4 * 1024;
 /** Past this much, an oversized body is no longer drained for a polite 413: the connection is cut. */
 const MAX_DRAIN = 16 * MAX_BODY;
 
@@ -82,10 +84,10 @@ export type BodyResult = { tooLarge: false; body: string } | { tooLarge: true };
 
 /**
  * Reads the whole request body. With `keep` false (a request that is refused anyway) the bytes are
- * only counted, never held. A body over MAX_BODY is drained to its end without being kept, so the
+ * only counted, never held. A body over `max` is drained to its end without being kept, so the
  * client gets its 413 instead of a reset connection while it is still sending.
  */
-export function readBody(req: IncomingMessage, keep = true): Promise<BodyResult> {
+export function readBody(req: IncomingMessage, keep = true, max = MAX_BODY): Promise<BodyResult> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -100,7 +102,7 @@ export function readBody(req: IncomingMessage, keep = true): Promise<BodyResult>
       if (size > MAX_DRAIN) {
         req.destroy();
         resolve({ tooLarge: true });
-      } else if (size > MAX_BODY) {
+      } else if (size > max) {
         chunks.length = 0;
       } else if (keep) {
         chunks.push(c);
@@ -108,9 +110,7 @@ export function readBody(req: IncomingMessage, keep = true): Promise<BodyResult>
     });
     req.on('end', () =>
       resolve(
-        size > MAX_BODY
-          ? { tooLarge: true }
-          : { tooLarge: false, body: Buffer.concat(chunks).toString('utf8') },
+        size > max ? { tooLarge: true } : { tooLarge: false, body: Buffer.concat(chunks).toString('utf8') },
       ),
     );
     req.on('error', reject);

@@ -4,7 +4,16 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { checkBasic, checkSigned, RELOGIN } from './auth';
 import { Controls, normalisePath, validateReplies, type ScriptedReply } from './control';
-import { corsHeaders, fromLoopback, preflightHeaders, readBody, send, sendJson } from './http';
+import {
+  corsHeaders,
+  fromLoopback,
+  MAX_BODY,
+  MAX_SIGN_IN_BODY,
+  preflightHeaders,
+  readBody,
+  send,
+  sendJson,
+} from './http';
 import { namedPicture, QrPainter } from './images';
 import { forLog, parseParams } from './params';
 import { orderView, routes, settle } from './routes';
@@ -18,7 +27,15 @@ export interface SandboxOptions {
   now?: () => number;
   /** the moment the demo data is built around (defaults to the clock at start and at each reset) */
   seedTime?: number;
+  /** connections held open at once; one more is answered 503 and closed (defaults to MAX_CONNECTIONS) */
+  maxConnections?: number;
 }
+
+/** Enough for several browsers and phones at once; past it each new connection is refused at once. */
+export const MAX_CONNECTIONS = 256;
+
+/** The body a path may carry: a sign-in's is small, and is never held beyond that. */
+const bodyLimit = (pathname: string) => (normalisePath(pathname) === '/login' ? MAX_SIGN_IN_BODY : MAX_BODY);
 
 export interface Sandbox {
   url: string;
@@ -97,7 +114,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     let body = known;
     if (body === undefined) {
-      const read = await readBody(req, !refusal);
+      const read = await readBody(req, !refusal, bodyLimit(url.pathname));
       if (read.tooLarge) return tooLarge(req, res);
       body = read.body;
     }
@@ -246,7 +263,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
     const scripted = isApi ? controls.take(url.pathname) : undefined;
     if (isControl || scripted) {
-      const read = await readBody(req);
+      const read = await readBody(req, true, isControl ? MAX_BODY : bodyLimit(url.pathname));
       if (read.tooLarge) return tooLarge(req, res);
       if (isControl) return handleControl(req, res, url, read.body);
       // a scripted reply stands in for the whole handling, the checks included: it is logged as sent
@@ -259,7 +276,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     sendJson(res, 404, { code: 404, msg: 'Not Found' }, corsHeaders(req));
   }
 
+  const maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
   const server = createServer((req, res) => {
+    // Refused before anything of the request is read or kept, and the connection is not kept either.
+    if (sockets.size > maxConnections) {
+      return sendJson(
+        res,
+        503,
+        { code: 503, msg: '服务繁忙，请稍后再试' },
+        { ...corsHeaders(req), Connection: 'close', 'Retry-After': '1' },
+      );
+    }
     handle(req, res).catch((err: unknown) => {
       process.stderr.write(`sandbox: ${req.method} ${req.url?.split('?')[0]} failed: ${String(err)}\n`);
       sendJson(res, 500, { code: 500, msg: '服务器内部错误' }, corsHeaders(req));

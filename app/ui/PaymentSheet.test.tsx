@@ -2,6 +2,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/shell';
+import { paymentRoute } from './PaymentSheet';
 
 import { ok, type FakeService, type Reply } from '../../test/fakeService';
 import {
@@ -105,5 +106,18 @@ describe('sandbox payment sheet', () => {
     expect(currentRoute()).toBe('Home');
     expect(screen.queryByTestId('payment-sheet', all)).toBeNull();
     expect(settled(service)).toEqual(['/WX1/cancel']);
+  });
+});
+
+describe('where payments run', () => {
+  it.each([
+    ['web', 'http://127.0.0.1:8787/api', 'sandbox'],
+    ['web', 'http://localhost:9000/api', 'sandbox'],
+    ['android', 'http://127.0.0.1:8787/api', 'sandbox'],
+    ['android', 'https://shop.example.com/api', 'sdk'],
+    ['web', 'https://shop.example.com/api', 'none'],
+    ['web', 'https://127.0.0.1.example.com/api', 'none'],
+  ])('on %s against %s: %s', (os, base, route) => {
+    expect(paymentRoute(os, base)).toBe(route);
   });
 });

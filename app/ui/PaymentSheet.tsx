@@ -11,14 +11,24 @@ import { useBackHandler } from './useBackHandler';
 const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
 
 /**
- * Whether payments run on the sandbox sheet: always in a browser (there is no payment SDK there), and
- * on a phone whenever the service is the local sandbox, whose orders no real SDK could pay.
+ * How a top-up is paid here: on the sandbox sheet whenever the service is the local sandbox, whose
+ * orders no real SDK could pay; through the payment apps' SDKs on a phone; and not at all in a
+ * browser against a real service, which has no SDK and whose orders the sheet cannot settle.
  */
-export function sandboxOrigin(): string | null {
-  if (!configResult.ok) return null;
-  const url = new URL(configResult.config.apiBase);
-  return Platform.OS === 'web' || LOOPBACK.test(url.hostname) ? url.origin : null;
+export function paymentRoute(os: string, apiBase: string): 'sandbox' | 'sdk' | 'none' {
+  if (LOOPBACK.test(new URL(apiBase).hostname)) return 'sandbox';
+  return os === 'web' ? 'none' : 'sdk';
 }
+
+const routeHere = () => (configResult.ok ? paymentRoute(Platform.OS, configResult.config.apiBase) : 'none');
+
+/** The sandbox's origin while payments run on the sheet, else null. */
+export function sandboxOrigin(): string | null {
+  return configResult.ok && routeHere() === 'sandbox' ? new URL(configResult.config.apiBase).origin : null;
+}
+
+/** True where no payment can run at all, so a top-up must not even be ordered. */
+export const topUpUnavailable = (): boolean => routeHere() === 'none';
 
 /** The Alipay outcomes the sheet offers; an unlisted status is covered by the SDK's own texts. */
 export const ALIPAY_OUTCOMES: { status: string | undefined; label: string }[] = [

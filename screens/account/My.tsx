@@ -16,6 +16,7 @@ import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useOnBuild, useScreen } from '../../app/screen';
+import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { showConfirm } from '../../app/ui/dialogs';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
@@ -131,7 +132,7 @@ export default function My() {
                 {profile.nickname}
               </Text>
               <View style={styles.levelRow}>
-                <Text style={styles.level}>{`等级：SVIP${profile.level}`}</Text>
+                <OneLine style={styles.level} testID="level">{`等级：SVIP${profile.level}`}</OneLine>
                 <View style={styles.badge} testID="level-badge">
                   <Text style={styles.badgeText}> 升级 </Text>
                 </View>
@@ -183,7 +184,9 @@ export default function My() {
 function Figure({ value, caption }: { value: Shown; caption: string }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.figureValue}>{value}</Text>
+      <OneLine shrink centred style={styles.figureValue} testID={`figure-${caption}`}>
+        {value}
+      </OneLine>
       <Text style={styles.figureCaption} testID="figure-caption">
         {caption}
       </Text>
@@ -213,8 +216,9 @@ const styles = StyleSheet.create({
   who: { flex: 1, marginLeft: 14 },
   nickname: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
   levelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  level: { color: '#fff', fontSize: 13 },
+  level: { flexShrink: 1, color: '#fff', fontSize: 13 },
   badge: {
+    flexShrink: 0,
     marginLeft: 8,
     borderWidth: 1,
     borderColor: ORANGE,
@@ -229,7 +233,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: H(36),
   },
-  figure: { flex: 1, alignItems: 'center' },
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
   figureValue: { fontSize: 20, color: '#333', fontWeight: '500' },
   figureCaption: { fontSize: 12, color: '#999', marginTop: 6 },
   menu: { marginTop: H(30), backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },

@@ -241,6 +241,35 @@ describe('adding', () => {
     expect(service.sent(LIST)).toHaveLength(1);
   });
 
+  it.each(['success', 'refusal'] as const)(
+    'sends one addition for two quick taps of 确定, and answers again after a %s',
+    async (outcome) => {
+      const { service } = await atSubaccount();
+      await press('添加子账号');
+      await fill('店员', '13912340009');
+      const first = service.hold('/self-center/add-sub');
+      await press('确定');
+      await press('确定');
+      expect(service.sent('/self-center/add-sub')).toHaveLength(1);
+      service.reply(LIST, ok({ accounts: ACCOUNTS }));
+      await first.release(outcome === 'success' ? ok([]) : refused('该手机号已添加为子账号', 1002));
+      await flush(0);
+      if (outcome === 'success') {
+        expect(dialogMessage()).toBeUndefined();
+        expect(screen.queryByTestId('form-dialog')).toBeNull();
+        await press('添加子账号');
+        await fill('店员', '13912340008');
+      } else {
+        expect(dialogMessage()).toBe('该手机号已添加为子账号');
+        await pressDialog('确定');
+      }
+      service.reply('/self-center/add-sub', refused('已达子账号上限', 1003));
+      await press('确定');
+      expect(service.sent('/self-center/add-sub')).toHaveLength(2);
+      expect(dialogMessage()).toBe('已达子账号上限');
+    },
+  );
+
   it.each([
     ['"取消"', () => press('取消')],
     ['the back key', () => pressBack()],

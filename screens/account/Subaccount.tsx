@@ -10,6 +10,7 @@ import { showConfirm, showPrompt } from '../../app/ui/dialogs';
 import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
+import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
 
@@ -43,6 +44,7 @@ export default function Subaccount() {
   const [mobile, setMobile] = useState('');
   // One deletion at a time: a second confirmation while one is out sends nothing.
   const delBtn = useBusyFlag();
+  const addBtn = useBusyFlag();
 
   const _getList = () => {
     $fetch('/self-center/sub-accounts', 'GET', {}, screen, ({ info }) => setAccountList(accountsOf(info)));
@@ -89,10 +91,21 @@ export default function Subaccount() {
   const _add = () => {
     if (nickname === '') return showPrompt(NAME_MISSING);
     if (!isMobileNumber(mobile)) return showPrompt(MOBILE_ERROR);
-    $fetch('/self-center/add-sub', 'POST', { nickname, mobile }, screen, () => {
-      _getList();
-      _closeDialog();
-    });
+    // A second 确定 while the first is out would add the same number again, and its refusal would
+    // show over the first one's success.
+    if (!addBtn.take()) return;
+    $fetch(
+      '/self-center/add-sub',
+      'POST',
+      { nickname, mobile },
+      screen,
+      () => {
+        addBtn.release();
+        _getList();
+        _closeDialog();
+      },
+      addBtn.refused,
+    );
   };
 
   const renderItem = ({ item }: { item: SubAccount }) => {
@@ -103,8 +116,8 @@ export default function Subaccount() {
           <Text style={styles.name} numberOfLines={1}>
             {shown(item.nickname)}
           </Text>
-          <Text style={styles.mobile}>{`手机号：${shown(item.mobile)}`}</Text>
-          <Text style={styles.time} testID="create-time">{`创建时间：${shown(item.create_time)}`}</Text>
+          <OneLine style={styles.mobile}>{`手机号：${shown(item.mobile)}`}</OneLine>
+          <OneLine style={styles.time} testID="create-time">{`创建时间：${shown(item.create_time)}`}</OneLine>
         </View>
         {rightButton && (
           <Pressable

@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { emit } from '../../app/events';
+import { wechatPay } from '../../platform/payments';
 import { ok, refused } from '../../test/fakeService';
 import {
   currentRoute,
@@ -8,6 +9,7 @@ import {
   flush,
   open,
   pressBack,
+  pressDialog,
   renderApp,
   screen,
   withFakeClock,
@@ -90,4 +92,30 @@ describe('finance center', () => {
     expect(service.sent('/finance/balance')).toHaveLength(2);
     expect(balanceShown()).toBe('55.00');
   });
+
+  it.each([
+    ['paid', 0, '支付成功！', 2, '180.00'],
+    ['abandoned', -2, undefined, 1, '100.00'],
+  ])(
+    'after a top-up %s and the back key, shows the balance from after it',
+    async (_what, errCode, message, loads, shown) => {
+      const { service } = await renderApp();
+      (wechatPay as jest.Mock).mockResolvedValueOnce({ errCode });
+      service.reply('/finance/balance', ok({ balance: '100.00' }), ok({ balance: '180.00' }));
+      service.reply('/finance/wx-charge', ok({ prepayid: 'WX1' }));
+      await open('Financialcenter');
+      await fireEvent.press(screen.getByText('充值'));
+      await flush(1000);
+      await fireEvent.changeText(screen.getByTestId('price-input'), '80');
+      await fireEvent.press(screen.getByLabelText('确认充值'));
+      await flush(0);
+      expect(dialogMessage()).toBe(message);
+      if (message) await pressDialog('确定');
+      await pressBack();
+      await flush(0);
+      expect(currentRoute()).toBe('Financialcenter');
+      expect(service.sent('/finance/balance')).toHaveLength(loads);
+      expect(balanceShown()).toBe(shown);
+    },
+  );
 });

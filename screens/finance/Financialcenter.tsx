@@ -8,6 +8,7 @@ import { navigateTo } from '../../app/navigation/navigate';
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
 import type { AppNavigation } from '../../app/navigation/routes';
 import { useOnBuild, useScreen } from '../../app/screen';
+import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
 
@@ -25,7 +26,7 @@ export default function Financialcenter() {
   };
 
   useOnBuild(_getBalance);
-  // Only the withdrawal screen asks for a fresh figure; coming back from a top-up does not.
+  // Sent as the withdrawal screen closes and when a top-up has been paid; an unpaid one changes nothing.
   useRefreshEvent('refreshFinancialCenter', _getBalance);
 
   return (
@@ -36,9 +37,9 @@ export default function Financialcenter() {
         style={styles.card}
         imageStyle={styles.cardImage}
       >
-        <Text style={styles.balance} testID="balance">
+        <OneLine shrink centred style={styles.balance} testID="balance">
           {balance}
-        </Text>
+        </OneLine>
         <View style={styles.captionRow}>
           <Image source={require('../../img/money-bag.png')} style={styles.bag} resizeMode="contain" />
           <Text style={styles.caption}>账户总额(元)</Text>
@@ -92,7 +93,13 @@ export const options: ScreenOptions = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ORANGE, paddingHorizontal: 15, paddingTop: 10 },
-  card: { height: H(300), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  card: {
+    height: H(300),
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    overflow: 'hidden',
+  },
   cardImage: { borderRadius: 8 },
   balance: { fontSize: 36, fontWeight: 'bold', color: '#fff' },
   captionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },

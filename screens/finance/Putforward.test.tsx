@@ -314,4 +314,26 @@ describe('withdrawal', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     stop();
   });
+
+  it('lists an account added through 去添加 on coming back, and only then reloads', async () => {
+    const { service } = await atPutforward({ weixin: [], bank: [] });
+    expect(screen.getByText('当前没有提现账号')).toBeTruthy();
+    service.always('/withdraw/account', ok({ weixin: [], bank: [BANK] }));
+    await fireEvent.press(screen.getByLabelText('去添加提现账号', all));
+    await flush(1000);
+    expect(currentRoute()).toBe('CashAccount');
+    await pressBack();
+    await flush(0);
+    expect(currentRoute()).toBe('Putforward');
+    expect(radios()).toEqual([['选择银行卡账户6217 **** 1234', true]]);
+    expect(screen.queryByText('当前没有提现账号')).toBeNull();
+    // The balance and the number are not asked again.
+    expect(service.sent('/withdraw/withdraw-balance')).toHaveLength(1);
+    expect(service.sent('/self-center/get-business-mobile')).toHaveLength(1);
+    const accountLoads = service.sent('/withdraw/account').length;
+    await typePrice('200');
+    await tapConfirm();
+    expect(dialogShown()).toBe(true);
+    expect(service.sent('/withdraw/account')).toHaveLength(accountLoads);
+  });
 });

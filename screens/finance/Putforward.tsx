@@ -1,5 +1,5 @@
 import Ionicons from '../../app/ui/Ionicons';
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { emit } from '../../app/events';
@@ -34,7 +34,7 @@ export default function Putforward() {
   const [code, setCode] = useState('');
   const tixianBtn = useBusyFlag();
 
-  const _getAccountAndBalance = () => {
+  const _getAccounts = () => {
     $fetch<AccountsInfo>('/withdraw/account', 'GET', {}, screen, ({ info }) => {
       const joined = joinAccounts(info);
       setAccountList(joined);
@@ -43,6 +43,10 @@ export default function Putforward() {
         setWithOutcard(false);
       }
     });
+  };
+
+  const _getAccountAndBalance = () => {
+    _getAccounts();
     $fetch<{ balance?: unknown }>('/withdraw/withdraw-balance', 'GET', {}, screen, ({ info }) =>
       setBalance(shown(info?.balance)),
     );
@@ -53,6 +57,19 @@ export default function Putforward() {
 
   // The finance center reloads its balance once this screen has gone.
   useOnDestroy(() => emit('refreshFinancialCenter'));
+
+  // The merchant went to add an account from here: what was bound there is listed on the way back.
+  const addingAccount = useRef(false);
+  const onFocus = useEffectEvent(() => {
+    if (!addingAccount.current) return;
+    addingAccount.current = false;
+    _getAccounts();
+  });
+  useEffect(() => screen.navigation.addListener('focus', () => onFocus()), [screen]);
+  const _goAdd = () => {
+    addingAccount.current = true;
+    navigateTo(screen.navigation, 'CashAccount');
+  };
 
   const _changeAccount = (chosen: WithdrawalAccount) => {
     setAccountList((list) => list.map((account) => ({ ...account, choose: account === chosen })));
@@ -106,7 +123,7 @@ export default function Putforward() {
           accessibilityLabel="提现金额"
         />
         <View style={styles.balanceRow}>
-          <Text style={styles.balanceText} testID="balance-line">
+          <Text style={styles.balanceText} testID="balance-line" numberOfLines={1}>
             当前可提现金额：<Text testID="balance">{balance}</Text>
           </Text>
           <Pressable
@@ -128,7 +145,7 @@ export default function Putforward() {
             accessibilityLabel="去添加提现账号"
             hitSlop={8}
             style={styles.addLink}
-            onPress={() => navigateTo(screen.navigation, 'CashAccount')}
+            onPress={_goAdd}
           >
             <Ionicons name="add" size={16} color={BLUE} />
             <Text style={styles.link}>去添加</Text>
@@ -226,7 +243,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#f5f5f5' },
   listContent: { paddingTop: 10, minHeight: H(330) },
   balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
-  balanceText: { fontSize: 13, color: '#999' },
+  balanceText: { flexShrink: 1, fontSize: 13, color: '#999', marginRight: 10 },
   link: { fontSize: 14, color: BLUE },
   sectionTitle: { fontSize: 15, color: '#333', paddingHorizontal: 15, paddingTop: 18, paddingBottom: 10 },
   noAccount: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14 },

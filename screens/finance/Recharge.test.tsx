@@ -216,23 +216,26 @@ describe('top-up', () => {
     expect(priceShown()).toBe('');
   });
 
-  it.each([[[]], [[{}]], [[{ resultStatus: '' }]], [[{ memo: 'x' }, { resultStatus: '9000' }]]])(
-    'an Alipay result %j without a status does nothing and leaves the button dead',
-    async (results) => {
-      const { service } = await atRecharge();
-      aliPay.mockResolvedValueOnce(results);
-      await charge(service, 'zfb', '40');
-      expect(dialogMessage()).toBeUndefined();
-      expect(priceShown()).toBe('40');
-      await tapConfirm();
-      await flush(5000);
-      expect(service.sent('/finance/ali-charge')).toHaveLength(1);
-      // Only the amount test still answers.
-      await typePrice('');
-      await tapConfirm();
-      expect(dialogMessage()).toBe('请输入正确的金额');
-    },
-  );
+  it.each([
+    [[]],
+    [[{}]],
+    [[{ resultStatus: '' }]],
+    [[{ resultStatus: null }]],
+    [[{ memo: 'x' }, { resultStatus: '9000' }]],
+  ])('an Alipay result %j without a status is a failed payment, and 确认 answers again', async (results) => {
+    const { service } = await atRecharge();
+    aliPay.mockResolvedValueOnce(results as never);
+    await charge(service, 'zfb', '40');
+    expect(dialogMessage()).toBe('支付失败，请重新支付');
+    expect(dialogTitle()).toBe('提示');
+    expect(priceShown()).toBe('40');
+    await pressDialog('确定');
+    aliPay.mockResolvedValueOnce([{ resultStatus: '9000' }]);
+    service.reply('/finance/ali-charge', ok([ALI_ORDER]));
+    await tapConfirm();
+    expect(service.sent('/finance/ali-charge')).toHaveLength(2);
+    expect(dialogMessage()).toBe('支付成功！');
+  });
 
   it('a lost reply leaves the button dead until the screen is opened anew', async () => {
     const { service } = await atRecharge();

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { emit } from '../../app/events';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { showPlainAlert, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { useBusyFlag } from '../../app/ui/guards';
-import { PaymentSheetHost } from '../../app/ui/PaymentSheet';
+import { PaymentSheetHost, topUpUnavailable } from '../../app/ui/PaymentSheet';
 import { alipay, wechatPay, type AlipayResult, type WeChatPayRequest } from '../../platform/payments';
 import { $fetch } from '../../service/fetch';
 import { passesAmountTest } from './amount';
@@ -16,6 +17,7 @@ type ChooseType = 'wx' | 'zfb';
 
 const PAY_FAILED = '支付失败，请重新支付';
 const PAID = '支付成功！';
+const TOP_UP_IN_APP = '网页版不能使用微信或支付宝支付，请在手机App中完成充值';
 
 /** What an Alipay status other than "9000" tells the merchant; compared as a text only. */
 const ALIPAY_STATUS = new Map([
@@ -38,6 +40,8 @@ export default function Recharge() {
   const paid = () => {
     setPrice('');
     showPrompt(PAID);
+    // The finance center underneath shows the balance from before the payment until it reloads.
+    emit('refreshFinancialCenter');
   };
 
   const payFailed = () => {
@@ -47,6 +51,11 @@ export default function Recharge() {
   };
 
   const _recharge = () => {
+    // Nothing could pay the order here: say so before one is made.
+    if (topUpUnavailable()) {
+      showPrompt(TOP_UP_IN_APP);
+      return;
+    }
     // Before the busy flag: a wrong amount is answered even while a charge is under way.
     if (!passesAmountTest(price)) {
       showPrompt('请输入正确的金额');
@@ -80,8 +89,12 @@ export default function Recharge() {
         alipay(orderText).then((results: AlipayResult[]) => {
           if (!screen.isAlive()) return;
           const status = Array.isArray(results) ? results[0]?.resultStatus : undefined;
-          // No status at all: nothing happens, and the button stays dead.
-          if (status === undefined || status === null || status === '') return;
+          // A result that says nothing cannot be taken for a payment: the merchant is told it failed
+          // and may try again, rather than facing a button that no longer answers.
+          if (status === undefined || status === null || status === '') {
+            payFailed();
+            return;
+          }
           rechargeBtn.release();
           if (status === '9000') paid();
           else showPlainAlert((typeof status === 'string' && ALIPAY_STATUS.get(status)) || OTHER_FAILURE);

@@ -6,6 +6,7 @@ import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useOnBuild, useScreen } from '../../app/screen';
+import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { $aheadReply, $fetch } from '../../service/fetch';
 import { HOME_FIGURES } from './homeFigures';
@@ -107,7 +108,9 @@ export default function Home() {
 function FigureHalf({ value, caption }: { value: Figure; caption: string }) {
   return (
     <View style={styles.half}>
-      <Text style={styles.figure}>{value}</Text>
+      <OneLine shrink centred style={styles.figure} testID={`figure-${caption}`}>
+        {value}
+      </OneLine>
       <Text style={styles.caption}>{caption}</Text>
     </View>
   );
@@ -140,7 +143,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: PAY_BOX_HEIGHT / 2,
   },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   divider: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: 'rgba(255,255,255,0.5)' },
   figure: { fontSize: 30, fontWeight: '300', color: '#fff' },
   caption: { fontSize: 13, color: '#fff', marginTop: 6 },

@@ -107,7 +107,7 @@ describe('opening the data center', () => {
     expect(screen.getByText('数据中心')).toBeTruthy();
     expect(colours()).toEqual(gradient('#441192', '#43C3FF'));
     expect(option()).toEqual({});
-    expect(summary()).toEqual({ title: '近7天流水', range: '（）', count: 0 });
+    expect(summary()).toEqual({ title: '近7天流水', range: '（）', count: '' });
     expect(screen.queryByTestId('small-types')).toBeNull();
     expect(checked('period')).toEqual(['7天']);
 
@@ -170,9 +170,9 @@ describe('categories and sub-types', () => {
     ).toEqual(['查看浏览量', '查看参与量', '查看核销量']);
     expect(checked('small-types')).toEqual(['浏览量']);
     expect(summary().title).toBe('近7天活动浏览量');
-    // The figures are still those of the last reply.
-    expect(summary().count).toBe('c 20');
-    expect(option().series[0].name).toBe('流水');
+    // The takings are not shown under the activity's title while its own figures are on their way.
+    expect(summary()).toEqual({ title: '近7天活动浏览量', range: '（）', count: '' });
+    expect(option()).toEqual({});
 
     service.hold('/data-count/act-join');
     await pressIn('small-types', '参与量');
@@ -290,12 +290,8 @@ describe('replies that cross', () => {
     await activity.release(chartReply('late'));
     await flush();
     expect(headerName()).toBe('会员');
-    expect(summary()).toEqual({
-      title: '近7天会员开通数量',
-      range: '（2026.12.17-2026.12.23）',
-      count: '/data-count/cashier 20',
-    });
-    expect(option().series[0].name).toBe('流水');
+    expect(summary()).toEqual({ title: '近7天会员开通数量', range: '（）', count: '' });
+    expect(option()).toEqual({});
 
     await members.release(chartReply('vip'));
     await flush();
@@ -346,18 +342,36 @@ describe('replies that cannot be drawn', () => {
     expect(option().series[0].data).toEqual([]);
   });
 
-  it('shows the service message on a refusal and keeps the figures under the new name', async () => {
-    const { service } = await openDataCenter();
-    service.reply('/data-count/vip', refused('统计服务维护中'));
-    await chooseCategory('会员');
-    expect(dialogMessage()).toBe('统计服务维护中');
-    await pressDialog('确定');
-    expect(headerName()).toBe('会员');
-    expect(summary()).toEqual({
-      title: '近7天会员开通数量',
-      range: '（2026.12.17-2026.12.23）',
-      count: '/data-count/cashier 20',
-    });
+  it.each<[string, string[], string, string]>([
+    ['会员', [], '/data-count/vip', '近7天会员开通数量'],
+    ['活动', ['参与量'], '/data-count/act-join', '近7天活动参与量'],
+    ['返佣', ['支出'], '/data-count/out-commission', '近7天返佣支出'],
+  ])(
+    'after a refused load of %s %j shows the message and no figure of another category',
+    async (category, subTypes, path, title) => {
+      const { service } = await openDataCenter();
+      service.reply(path, refused('统计服务维护中'));
+      await chooseCategory(category);
+      for (const label of subTypes) await pressIn('small-types', label);
+      expect(dialogMessage()).toBe('统计服务维护中');
+      await pressDialog('确定');
+      expect(headerName()).toBe(category);
+      expect(summary()).toEqual({ title, range: '（）', count: '' });
+      expect(option()).toEqual({});
+      await pressIn('period', '30天');
+      expect(summary()).toEqual({ title: title.replace('7', '30'), range: '（）', count: '' });
+      expect(option()).toEqual({});
+    },
+  );
+
+  it('shows a choice its own last figures again when it is chosen back', async () => {
+    const { service } = await openDataCenter((fake) => fake.reply('/data-count/cashier', chartReply('c')));
+    await chooseCategory('活动');
+    expect(summary().count).toBe('');
+    // 流水 is asked again; until that reply comes its own last figures show.
+    service.hold('/data-count/cashier');
+    await chooseCategory('流水');
+    expect(summary()).toEqual({ title: '近7天流水', range: '（2026.12.17-2026.12.23）', count: 'c 20' });
     expect(option().series[0].name).toBe('流水');
   });
 });

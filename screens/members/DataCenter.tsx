@@ -8,6 +8,7 @@ import { navigateTo } from '../../app/navigation/navigate';
 import type { RouteName } from '../../app/navigation/routes';
 import { useOnBuild, useScreen } from '../../app/screen';
 import { DrawnHeader } from '../../app/ui/DrawnHeader';
+import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { ChartView, type ChartOption } from '../../platform/chart';
 import { $fetch } from '../../service/fetch';
@@ -44,14 +45,16 @@ interface ContributeData {
 
 type Reply<D> = { data?: D } | null | undefined;
 
-const EMPTY_BASE: BaseData = {
+/** What the card shows while the choice has no figures of its own: no range and no total. */
+const NO_FIGURES: BaseData = {
   week_data: {},
   month_data: {},
-  week_count: 0,
-  month_count: 0,
+  week_count: '',
+  month_count: '',
   week_time_str: '',
   month_time_str: '',
 };
+const NO_CHART: ChartOption = {};
 
 const asObject = <D extends object>(value: unknown): D =>
   (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as D;
@@ -67,8 +70,10 @@ export default function DataCenter() {
   const [curBigTypeItem, setCurBigTypeItem] = useState<BigType>(BIG_TYPES[0]);
   const [colorArr, setColorArr] = useState<readonly [string, string]>(BIG_TYPES[0].colorArr);
   const [showMask, setShowMask] = useState(false);
-  const [baseData, setBaseData] = useState<BaseData>(EMPTY_BASE);
+  // The last chart reply and the path it answered: figures are only ever shown under their own name.
+  const [baseData, setBaseData] = useState<{ path: string; data: BaseData } | null>(null);
   const [option, setOption] = useState<ChartOption>({});
+  const [chosenPath, setChosenPath] = useState('');
   const [seriesName, setSeriesName] = useState(seriesNameOf(BIG_TYPES[0]));
   const [isWeek, setIsWeek] = useState(true);
   const [activeSelectIdx, setActiveSelectIdx] = useState(0);
@@ -84,14 +89,15 @@ export default function DataCenter() {
   const shownPath = useRef('');
   const load = <D,>(path: string, apply: (data: D) => void) => {
     shownPath.current = path;
+    setChosenPath(path);
     $fetch<Reply<D>>(path, 'GET', {}, screen, ({ info }) => {
       if (shownPath.current !== path) return;
       apply(asObject<D & object>(info?.data));
     });
   };
 
-  const drawChart = (data: BaseData, name: string) => {
-    setBaseData(data);
+  const drawChart = (path: string, data: BaseData, name: string) => {
+    setBaseData({ path, data });
     setOption(chartOption(data.week_data, name));
     setSeriesName(name);
     setIsWeek(true);
@@ -108,7 +114,7 @@ export default function DataCenter() {
       });
     } else {
       load<BaseData>(item.url, (data) => {
-        drawChart(data, seriesNameOf(item));
+        drawChart(item.url, data, seriesNameOf(item));
         setActiveSelectIdx(0);
         setCommissionSelectIdx(0);
       });
@@ -119,17 +125,18 @@ export default function DataCenter() {
   };
 
   const _changeActiveSmallType = (index: number, path: string, label: string) => {
-    load<BaseData>(path, (data) => drawChart(data, label));
+    load<BaseData>(path, (data) => drawChart(path, data, label));
     setActiveSelectIdx(index);
   };
   const _changeCommissionSmallType = (index: number, path: string, label: string) => {
-    load<BaseData>(path, (data) => drawChart(data, label));
+    load<BaseData>(path, (data) => drawChart(path, data, label));
     setCommissionSelectIdx(index);
   };
 
   const _changeTimeType = (week: boolean) => {
     if (week === isWeek) return;
-    setOption(chartOption(week ? baseData.week_data : baseData.month_data, seriesName));
+    if (baseData)
+      setOption(chartOption(week ? baseData.data.week_data : baseData.data.month_data, seriesName));
     setIsWeek(week);
   };
 
@@ -146,6 +153,9 @@ export default function DataCenter() {
 
   const smallTypes = smallTypesOf(curBigTypeItem);
   const title = summaryTitle(curBigTypeItem, isWeek, activeSelectIdx, commissionSelectIdx);
+  // Until the category or sub-type shown has figures of its own (its load is out, or failed), the card
+  // shows none: never another category's chart or total under this one's title.
+  const figures = baseData?.path === chosenPath ? baseData.data : NO_FIGURES;
 
   return (
     <LinearGradient colors={colorArr} style={styles.screen} testID="data-center">
@@ -189,7 +199,7 @@ export default function DataCenter() {
         <View style={styles.fill}>
           <ChartView
             testID="chart"
-            option={option}
+            option={figures === NO_FIGURES ? NO_CHART : option}
             style={{ height: H(480) }}
             accessibilityLabel={`${title}走势图`}
           />
@@ -210,15 +220,15 @@ export default function DataCenter() {
           </View>
           <View style={styles.summarySlot}>
             <View style={styles.summary} testID="summary">
-              <Text style={styles.summaryTitle}>
+              <Text style={styles.summaryTitle} numberOfLines={1} testID="summary-title">
                 {title}
                 <Text style={styles.range}>
-                  （{shown(isWeek ? baseData.week_time_str : baseData.month_time_str)}）
+                  （{shown(isWeek ? figures.week_time_str : figures.month_time_str)}）
                 </Text>
               </Text>
-              <Text style={styles.count} testID="summary-count">
-                {shown(isWeek ? baseData.week_count : baseData.month_count)}
-              </Text>
+              <OneLine shrink style={styles.count} testID="summary-count">
+                {shown(isWeek ? figures.week_count : figures.month_count)}
+              </OneLine>
             </View>
           </View>
           <View style={styles.jumpSlot}>
@@ -273,7 +283,8 @@ const styles = StyleSheet.create({
   triangle: { width: 10, height: 6 },
   smallTypes: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
   period: { flex: 25, justifyContent: 'center' },
-  summarySlot: { flex: 37, justifyContent: 'center', paddingHorizontal: 15 },
+  // A figure too long for the card is cut there; it never reaches the switch above or the header.
+  summarySlot: { flex: 37, justifyContent: 'center', paddingHorizontal: 15, overflow: 'hidden' },
   summary: {
     backgroundColor: 'rgba(255,255,255,.2)',
     borderRadius: 8,
@@ -282,7 +293,8 @@ const styles = StyleSheet.create({
   },
   summaryTitle: { color: '#fff', fontSize: 15 },
   range: { color: 'rgba(255,255,255,.7)', fontSize: 12 },
-  count: { color: '#fff', fontSize: 30, fontWeight: 'bold', marginTop: 6 },
+  // Keeps its line when there is no total to show.
+  count: { color: '#fff', fontSize: 30, lineHeight: 36, minHeight: 36, fontWeight: 'bold', marginTop: 6 },
   jumpSlot: { flex: 39, alignItems: 'center', justifyContent: 'center' },
   jump: { flexDirection: 'row', alignItems: 'center' },
   jumpText: { color: '#fff', fontSize: 14, marginRight: 4 },

@@ -105,23 +105,36 @@ describe('membership', () => {
     expect(input()!.props.value).toBe('18912345678');
   });
 
-  it('sends any text unchecked; a second quick tap sends an empty phone and its answer is shown', async () => {
-    const { service } = await atVip();
-    await openDialog('赠送体验会员');
-    const first = service.hold(GIVE);
-    service.reply(GIVE, refused('请输入用户手机号', 1001));
-    await type('not a number');
-    await confirm();
-    await confirm();
-    expect(service.sent(GIVE).map((r) => r.body)).toEqual(['{"phone":"not a number"}', '{"phone":""}']);
-    expect(dialogMessage()).toBe('请输入用户手机号');
-    await pressDialog('确定');
-    // The refusal leaves the dialog open with an empty input and the counts as they were.
-    expect(input()!.props.value).toBe('');
-    expect(countOf('已赠送体验会员总数')).toBe(5);
-    await first.release(refused('该用户已领取过体验会员', 1002));
-    expect(dialogMessage()).toBe('该用户已领取过体验会员');
-  });
+  it.each<['余额开通会员' | '赠送体验会员', string, 'success' | 'refusal']>([
+    ['余额开通会员', OPEN, 'success'],
+    ['余额开通会员', OPEN, 'refusal'],
+    ['赠送体验会员', GIVE, 'success'],
+    ['赠送体验会员', GIVE, 'refusal'],
+  ])(
+    '%s (%s) sends one request for two quick taps, and answers again after a %s',
+    async (action, path, outcome) => {
+      const { service } = await atVip();
+      await openDialog(action);
+      const first = service.hold(path);
+      await type('not a number');
+      await confirm();
+      await confirm();
+      // The number goes as typed, unchecked; the second tap found an empty input and sent nothing.
+      expect(service.sent(path).map((r) => r.body)).toEqual(['{"phone":"not a number"}']);
+      expect(dialogMessage()).toBeUndefined();
+      await first.release(outcome === 'success' ? ok([]) : refused('该用户已领取过体验会员', 1002));
+      await flush(100);
+      expect(dialogMessage()).toBe(outcome === 'success' ? '开通成功' : '该用户已领取过体验会员');
+      await pressDialog('确定');
+      if (outcome === 'success') await openDialog(action);
+      // A refusal leaves the dialog open with an empty input, and the guard open again.
+      expect(input()!.props.value).toBe('');
+      service.reply(path, refused('请输入用户手机号', 1001));
+      await confirm();
+      expect(service.sent(path).map((r) => r.body)).toEqual(['{"phone":"not a number"}', '{"phone":""}']);
+      expect(dialogMessage()).toBe('请输入用户手机号');
+    },
+  );
 
   it('adds one to a count sent as text', async () => {
     const { service } = await atVip({ open_vip_num: '7', give_vip_num: '0' });

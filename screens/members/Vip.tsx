@@ -14,8 +14,10 @@ import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useOnBuild, useScreen } from '../../app/screen';
-import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
+import { showDelayedPrompt } from '../../app/ui/dialogs';
 import { FormDialog } from '../../app/ui/FormDialog';
+import { useBusyFlag } from '../../app/ui/guards';
+import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
 import { CustomerMobileInput } from './CustomerMobileInput';
@@ -44,6 +46,7 @@ export default function Vip() {
   const [open_vip_tel, setOpenVipTel] = useState('');
   const [give_vip_tel, setGiveVipTel] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
+  const vipBtn = useBusyFlag();
 
   useOnBuild(() => {
     $fetch<VipMainInfo>('/vip/main', 'GET', {}, screen, ({ info }) => {
@@ -59,8 +62,10 @@ export default function Vip() {
 
   const _setWord = (text: string) => (isFree ? setGiveVipTel(text) : setOpenVipTel(text));
 
-  // No check and no guard: each "确定" sends what the input then holds, and the service answers it.
+  // No check of the number: the service answers whatever was typed. The guard keeps a second tap,
+  // which would find the input already emptied, from sending a second request with no number.
   const _submit = () => {
+    if (!vipBtn.take()) return;
     const free = isFree;
     const phone = free ? give_vip_tel : open_vip_tel;
     setOpenVipTel('');
@@ -71,12 +76,13 @@ export default function Vip() {
       { phone },
       screen,
       () => {
+        vipBtn.release();
         setModalVisible(false);
         if (free) setGiveVipNum(plusOne);
         else setOpenVipNum(plusOne);
         showDelayedPrompt(screen, '开通成功');
       },
-      (res) => showPrompt(res.msg ?? ''),
+      vipBtn.refused,
     );
   };
 
@@ -147,11 +153,11 @@ function CountCard({
       style={styles.cardTouch}
     >
       <ImageBackground source={background} resizeMode="cover" style={styles.card}>
-        <View>
+        <View style={styles.cardText}>
           <Text style={styles.caption}>{caption}</Text>
-          <Text style={styles.count} testID={testID}>
+          <OneLine shrink style={styles.count} testID={testID}>
             {count}
-          </Text>
+          </OneLine>
         </View>
         <Ionicons name="chevron-forward" size={22} color="#fff" />
       </ImageBackground>
@@ -182,6 +188,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
+  cardText: { flex: 1, marginRight: 10 },
   caption: { color: '#fff', fontSize: 14, opacity: 0.9 },
   count: { color: '#fff', fontSize: 32, fontWeight: 'bold', marginTop: 6 },
   actions: {

@@ -90,7 +90,9 @@ function RankLine({
       <Text numberOfLines={1} style={[styles.name, { color }]}>
         {shown(row.nickname)}
       </Text>
-      <Text style={[styles.amount, { color }]}>¥{shown(row.amount_count)}</Text>
+      <Text numberOfLines={1} style={[styles.amount, { color }]}>
+        ¥{shown(row.amount_count)}
+      </Text>
     </View>
   );
 }
@@ -123,5 +125,5 @@ const styles = StyleSheet.create({
   rank: { width: 24, fontSize: 15, fontWeight: 'bold' },
   logo: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#f2f2f2', marginRight: 10 },
   name: { flex: 1, fontSize: 14, marginRight: 10 },
-  amount: { fontSize: 14 },
+  amount: { maxWidth: '45%', fontSize: 14 },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 
 /** One customer payment as the service lists it; every figure is shown as sent. */
@@ -28,15 +29,15 @@ export const CashierRow = memo(function CashierRow({ record }: { record: Cashier
           <Text style={styles.phone} numberOfLines={1}>
             {phone === '' ? NO_PHONE : phone}
           </Text>
-          <Text style={styles.time}>{shown(record.add_time)}</Text>
+          <OneLine style={styles.time}>{shown(record.add_time)}</OneLine>
         </View>
         <View style={styles.line}>
           <Text style={styles.caption}>消费金额</Text>
-          <Text style={styles.amount}>{shown(record.all_money)}</Text>
+          <OneLine style={styles.amount}>{shown(record.all_money)}</OneLine>
         </View>
         <View style={styles.line}>
           <Text style={styles.caption}>实收金额</Text>
-          <Text style={[styles.amount, styles.received]}>{shown(record.business_money)}</Text>
+          <OneLine style={[styles.amount, styles.received]}>{shown(record.business_money)}</OneLine>
         </View>
       </View>
     </View>
@@ -66,8 +67,8 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 2 },
   phone: { flexShrink: 1, fontSize: 15, color: '#333' },
-  time: { fontSize: 12, color: '#767676', marginLeft: 8 },
-  caption: { fontSize: 13, color: '#666' },
-  amount: { fontSize: 13, color: '#333' },
+  time: { flexShrink: 1, fontSize: 12, color: '#767676', marginLeft: 8 },
+  caption: { flexShrink: 0, fontSize: 13, color: '#666' },
+  amount: { flexShrink: 1, fontSize: 13, color: '#333', marginLeft: 8 },
   received: { color: '#D93636' },
 });

@@ -7,6 +7,7 @@ import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
+import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { usePagedList, type Page } from '../../app/ui/usePagedList';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
@@ -135,7 +136,9 @@ function SummaryBand({ summary }: { summary: Summary }) {
 function Figure({ value, caption }: { value: Shown; caption: string }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.figureValue}>{value}</Text>
+      <OneLine shrink centred style={styles.figureValue} testID={`figure-${caption}`}>
+        {value}
+      </OneLine>
       <Text style={styles.figureCaption}>{caption}</Text>
     </View>
   );
@@ -145,10 +148,10 @@ function MonthHeader({ row, onSearch }: { row: Extract<CostRow, { kind: 'month' 
   return (
     <View style={styles.month} testID="month-header">
       <View style={styles.monthText}>
-        <Text style={styles.monthTime}>{row.time}</Text>
-        <Text style={styles.monthTotals}>
+        <OneLine style={styles.monthTime}>{row.time}</OneLine>
+        <OneLine style={styles.monthTotals}>
           {`实收总额：${row.real_month_count}     订单总额：${row.order_month_count}`}
-        </Text>
+        </OneLine>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -168,7 +171,7 @@ export const options: ScreenOptions = { ...linedHeader, title: '收银流水' };
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   band: { flexDirection: 'row', paddingVertical: 20, backgroundColor: '#fff' },
-  figure: { flex: 1, alignItems: 'center' },
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
   figureValue: { fontSize: 20, fontWeight: 'bold', color: '#333' },
   figureCaption: { fontSize: 12, color: '#767676', marginTop: 6 },
   title: {
