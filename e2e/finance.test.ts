@@ -48,9 +48,12 @@ browserSuite('top-up, withdrawal and financial details', (current) => {
       await pressDialog(page);
       await expect(page.getByTestId('price-input').inputValue()).resolves.toBe('');
 
-      // Back in the finance center the figure is the old one; a fresh visit loads the new one.
+      // Back in the finance center the paid top-up is already in the balance.
       await page.goBack();
-      await page.getByTestId('balance').getByText(before, { exact: true }).waitFor();
+      await page.waitForFunction(
+        (expected) => document.querySelector('[data-testid="balance"]')?.textContent?.trim() === expected,
+        ((cents(before) + 6660) / 100).toFixed(2),
+      );
       await backToHome(page);
       const after = await openFinanceCenter(page);
       expect(cents(after) - cents(before)).toBe(6660);

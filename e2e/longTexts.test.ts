@@ -35,8 +35,7 @@ interface Row {
 const byText = (page: Page, text: string) => page.getByText(text, { exact: true });
 const header = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 /** The drawn headers' arrow reads "返回"; the stack header's its own library's label. */
-const back = (page: Page) =>
-  page.locator('[aria-label="返回"], [aria-label="Go back"]').filter({ visible: true }).last();
+const back = (page: Page) => page.locator('[aria-label="返回"]').filter({ visible: true }).last();
 const shortcut = (title: string) => async (page: Page) => {
   await byText(page, title).click();
 };

@@ -65,8 +65,6 @@ interface Action {
   control(): ReturnType<typeof screen.getByText>;
   /** What the screen shows for a failed exchange, when it is not the network message. */
   message?: string;
-  /** Its double-tap guard comes with the screen's own mending, and is tested with the screen. */
-  doubleTapOwnedElsewhere?: boolean;
 }
 
 const inFormButton = (text: string) => () => inForm().getByText(text, all);
@@ -139,7 +137,6 @@ const ACTIONS: Action[] = [
       await type('请输入手机号', '13800001234');
     },
     control: inFormButton('确定'),
-    doubleTapOwnedElsewhere: true,
   },
   {
     name: 'sub-accounts "删除"',
@@ -247,7 +244,6 @@ const ACTIONS: Action[] = [
       await type('vip-phone', '13800001234');
     },
     control: inFormButton('确定'),
-    doubleTapOwnedElsewhere: true,
   })),
 ];
 
@@ -299,7 +295,7 @@ describe.each(ACTIONS)('$name', (action) => {
   });
 });
 
-describe.each(ACTIONS.filter((a) => !a.doubleTapOwnedElsewhere))('$name', (action) => {
+describe.each(ACTIONS)('$name', (action) => {
   it('sends one request for two quick taps', async () => {
     const { service } = await renderApp({ script: answerLoads });
     await action.reach();

@@ -85,6 +85,13 @@ describe('the navigation tree', () => {
     expect(tabBarShown()).toBe(true);
   });
 
+  it("labels the header bar's back arrow in Chinese, as every other control is", async () => {
+    await renderApp();
+    await open('Financialcenter');
+    expect(screen.getAllByLabelText('返回').length).toBeGreaterThan(0);
+    expect(screen.queryAllByLabelText('Go back')).toEqual([]);
+  });
+
   it.each([
     ['Scanner', 'Home'],
     ['Subaccount', 'My'],

@@ -14,6 +14,7 @@ export const defaultScreenOptions: ScreenOptions = {
   headerTitleAlign: 'center',
   headerTintColor: '#000',
   headerBackTitle: '',
+  headerBackAccessibilityLabel: '返回',
   headerTitleStyle: { fontSize: 17 },
 };
 
