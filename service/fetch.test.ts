@@ -8,7 +8,7 @@ import { dialogStore } from '../app/ui/dialogs';
 import { ok, refused, installFakeService, type FakeService } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
 import { dialogButtons, render } from '../test/render';
-import { $aheadReply, $fetch, $fetchAhead, $fetchLogin, NETWORK_ERROR } from './fetch';
+import { $aheadReply, $fetch, $fetchAhead, $fetchLogin, NETWORK_ERROR, NO_REPLY_CODE } from './fetch';
 import { percentEncode, signature } from './sign';
 import { $storage, type LoginState } from './storage';
 
@@ -186,22 +186,67 @@ describe('$fetch: dispatching the reply', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, Parameters<FakeService['reply']>[1]]>([
+    ['no connection', { fail: true }],
     ['a body that is not JSON', { raw: 'Service Unavailable' }],
-    ['a JSON body that is not an envelope', { raw: '[1,2]' }],
-  ])('%s calls nothing and shows nothing', async (_name, reply) => {
-    const { onSuccess, onFailure, dialogs } = await exchange(reply as never);
-    expect([onSuccess.mock.calls, onFailure.mock.calls, dialogs]).toEqual([[], [], []]);
+    ['an empty body', { raw: '' }],
+    ['a JSON list', { raw: '[1,2]' }],
+    ['a JSON text', { raw: '"ok"' }],
+    ['JSON null', { raw: 'null' }],
+  ])('%s is reported as a failed exchange: onFailure, or the prompt', async (_name, reply) => {
+    const withCallback = await exchange(reply);
+    expect(withCallback.onSuccess).not.toHaveBeenCalled();
+    expect(withCallback.onFailure.mock.calls).toEqual([[{ code: NO_REPLY_CODE, msg: NETWORK_ERROR }]]);
+    expect(withCallback.dialogs).toHaveLength(0);
+
+    dialogStore.set([]);
+    const without = await exchange(reply, false);
+    expect(without.onSuccess).not.toHaveBeenCalled();
+    expect(without.dialogs.map((d) => [d.title, d.message, d.buttons.map((b) => b.text)])).toEqual([
+      ['提示', NETWORK_ERROR, ['确定']],
+    ]);
   });
 
-  it('swallows a transport failure', async () => {
-    globalThis.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
-    const { screen } = fakeScreen();
-    const onSuccess = jest.fn();
+  it('reports a broken exchange whatever the platform throws, also an abort it did not ask for', async () => {
     const onFailure = jest.fn();
-    $fetch('/x', 'GET', {}, screen, onSuccess, onFailure);
+    for (const failure of [
+      new TypeError('Network request failed'),
+      Object.assign(new Error('Aborted'), { name: 'AbortError' }),
+    ]) {
+      globalThis.fetch = jest.fn().mockRejectedValue(failure);
+      $fetch('/x', 'GET', {}, fakeScreen().screen, undefined, onFailure);
+      await settle();
+    }
+    // A body that fails while it is read is a broken exchange too.
+    globalThis.fetch = jest.fn().mockResolvedValue({
+      status: 200,
+      text: () => Promise.reject(new TypeError('connection reset')),
+    });
+    $fetch('/x', 'GET', {}, fakeScreen().screen, undefined, onFailure);
     await settle();
-    expect([onSuccess.mock.calls, onFailure.mock.calls, dialogStore.get()]).toEqual([[], [], []]);
+    expect(onFailure.mock.calls).toEqual(Array(3).fill([{ code: NO_REPLY_CODE, msg: NETWORK_ERROR }]));
+  });
+
+  it('reports a failure that follows a success, each to its own request', async () => {
+    service.reply('/x', ok({ n: 1 }), { fail: true }, ok({ n: 3 }));
+    const { screen } = fakeScreen();
+    const calls: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      $fetch(
+        '/x',
+        'GET',
+        {},
+        screen,
+        ({ info }) => calls.push(['ok', info]),
+        (failure) => calls.push(['failed', failure]),
+      );
+      await settle();
+    }
+    expect(calls).toEqual([
+      ['ok', { n: 1 }],
+      ['failed', { code: NO_REPLY_CODE, msg: NETWORK_ERROR }],
+      ['ok', { n: 3 }],
+    ]);
   });
 
   it('swallows a failing callback', async () => {
@@ -243,6 +288,74 @@ describe('$fetch: dispatching the reply', () => {
     await first.release(ok());
     await settle();
     expect(order).toEqual(['b', 'a']);
+  });
+});
+
+describe('$fetch: a reply signed for a session that has ended', () => {
+  const OTHER: LoginState = { userid: '2002', password: 'other-key', logintoken: 'token-2' };
+  it.each<[string, () => Promise<void>]>([
+    ['signed out', () => $storage.remove('loginState')],
+    ['another account signed in', () => $storage.save('loginState', OTHER)],
+    ['the same account signed in again', () => $storage.save('loginState', { ...SESSION })],
+  ])('is aborted and dropped without a word when %s', async (_how, end) => {
+    const late = service.hold('/main');
+    const { screen, navigation } = fakeScreen();
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    $fetch('/main', 'GET', {}, screen, onSuccess, onFailure);
+    await settle();
+    await end();
+    expect(service.aborted.map((r) => r.path)).toEqual(['/main']);
+    await late.release(ok({ today_get_count: '999.00' }));
+    await settle();
+    expect([onSuccess.mock.calls, onFailure.mock.calls, dialogStore.get()]).toEqual([[], [], []]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('is dropped also when the platform lets the reply through despite the abort', async () => {
+    let answer!: () => void;
+    globalThis.fetch = jest.fn(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 200, text: async () => '{"code":200,"info":{"n":1}}' });
+        }),
+    ) as never;
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    $fetch('/main', 'GET', {}, fakeScreen().screen, onSuccess, onFailure);
+    await settle();
+    await $storage.save('loginState', OTHER);
+    answer();
+    await settle();
+    expect([onSuccess.mock.calls, onFailure.mock.calls]).toEqual([[], []]);
+  });
+
+  it('leaves the requests of the new session alone: each gets its own reply', async () => {
+    const old = service.hold('/main');
+    const onSuccess = jest.fn();
+    $fetch('/main', 'GET', {}, fakeScreen().screen, () => onSuccess('old'));
+    await settle();
+    await $storage.save('loginState', OTHER);
+    service.reply('/main', ok({ who: 'new' }));
+    $fetch('/main', 'GET', {}, fakeScreen().screen, ({ info }) => onSuccess(info));
+    await settle();
+    await old.release(ok({ who: 'old' }));
+    await settle();
+    expect(onSuccess.mock.calls).toEqual([[{ who: 'new' }]]);
+    expect(service.requests[1].headers).toContainEqual(['QEMTA-USER-ID', '2002']);
+    expect(service.aborted).toHaveLength(1);
+  });
+
+  it('is signed with the session current when it goes out, not when it was asked for', async () => {
+    service.always('/main', ok());
+    const { screen } = fakeScreen();
+    const onSuccess = jest.fn();
+    $fetch('/main', 'GET', {}, screen, onSuccess);
+    // Sign-in saves and its screens ask in one turn; the request goes out on the next microtask.
+    void $storage.save('loginState', OTHER);
+    await settle();
+    expect(service.requests[0].headers).toContainEqual(['QEMTA-USER-ID', '2002']);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -392,9 +505,20 @@ describe('$fetchLogin', () => {
     });
   });
 
-  it('completes with the decoded reply whatever the HTTP status, and fails on a non-JSON body', async () => {
-    service.reply('/login', { status: 401, body: '{"code":401,"msg":"账号或密码错误"}' }, { raw: 'oops' });
+  it('completes with the decoded reply whatever the HTTP status', async () => {
+    service.reply('/login', { status: 401, body: '{"code":401,"msg":"账号或密码错误"}' });
     await expect($fetchLogin('/login', 'POST', {})).resolves.toEqual({ code: 401, msg: '账号或密码错误' });
-    await expect($fetchLogin('/login', 'POST', {})).rejects.toThrow();
+  });
+
+  it.each<[string, Parameters<FakeService['reply']>[1]]>([
+    ['no connection', { fail: true }],
+    ['a body that is not JSON', { raw: 'oops' }],
+    ['a JSON body that is not an envelope', { raw: '[]' }],
+  ])('completes with the network failure for %s, as a refusal', async (_name, reply) => {
+    service.reply('/login', reply);
+    await expect($fetchLogin('/login', 'POST', {})).resolves.toEqual({
+      code: NO_REPLY_CODE,
+      msg: NETWORK_ERROR,
+    });
   });
 });

@@ -38,9 +38,27 @@ function envelopeOf<I>(decoded: Envelope): Envelope<I> {
 }
 
 /**
+ * Every exchange is given up after this long: its request is aborted and it is reported as a failed
+ * exchange, so no screen waits on a reply that may never come. A reply that arrives later is dropped.
+ */
+export const REQUEST_LIMIT_MS = 20_000;
+
+/**
+ * The `code` of the envelope the client makes for an exchange that brought no usable reply: no
+ * connection, a broken exchange, a body that is not JSON or not an envelope, the time limit. It is
+ * what an HTTP client reports as the status of an exchange that got no HTTP answer, and no HTTP
+ * status (100–599) or service code is ever 0, so it cannot be mistaken for a reply.
+ */
+export const NO_REPLY_CODE = 0;
+
+const noReply = <I>(): Envelope<I> => ({ code: NO_REPLY_CODE, msg: NETWORK_ERROR });
+
+/**
  * The signed request every screen uses. Returns at once; the outcome arrives only through the
- * callbacks, a prompt dialog, or the screen's move to `Login`. A reply that arrives after its screen
- * was destroyed is dropped on arrival. The promise it returns tells only whether the request went out
+ * callbacks, a prompt dialog, or the screen's move to `Login`. A failed exchange is reported as an
+ * HTTP error status is. A reply is dropped on arrival when its screen was destroyed, or when the
+ * session that signed it has ended (signed out, password changed, another sign-in): a merchant never
+ * sees what was asked for another. The promise it returns tells only whether the request went out
  * (false: no session, so sign-in opened instead, or the screen went first); it never fails.
  */
 export function $fetch<I = any>(
@@ -52,15 +70,78 @@ export function $fetch<I = any>(
   onFailure?: (envelope: Envelope<I>) => void,
 ): Promise<boolean> {
   // Once the session record has been read it is held in memory: the request then starts on the next
-  // microtask (a screen closed in the same turn still keeps it from going out), with no read to wait for.
-  const known = $storage.peek('loginState');
-  const start = (session: LoginState | null | undefined) =>
-    send(path, method, params, screen, session ?? undefined, onSuccess, onFailure);
-  if (known !== undefined) return Promise.resolve(known).then(start);
+  // microtask (a screen closed in the same turn still keeps it from going out), with no read to wait
+  // for. The record and its generation are read together, at the moment the request is signed.
+  const start = () =>
+    send(
+      path,
+      method,
+      params,
+      screen,
+      $storage.peek('loginState') ?? undefined,
+      $storage.generation,
+      onSuccess,
+      onFailure,
+    );
+  if ($storage.peek('loginState') !== undefined) return Promise.resolve().then(start);
   return $storage.load('loginState').then(start, () => false);
 }
 
-/** Signs, sends and decodes one exchange; fails when the exchange fails or the body is not JSON. */
+/** The exchanges under way, each with what aborts it as the session that signed it ends. */
+const inFlight = new Set<() => void>();
+
+// A session that ends takes its requests with it: their replies could only be dropped.
+$storage.onChange(() => {
+  for (const end of [...inFlight]) end();
+});
+
+/**
+ * Runs one exchange under the time limit: completes with the decoded envelope, with the client's own
+ * envelope when the exchange fails or the limit passes, or with undefined when the session that
+ * signed it ended first (that reply belongs to nobody). Never fails.
+ */
+function limited<I>(
+  run: (signal: AbortSignal) => Promise<Envelope<I>>,
+  endsWithSession: boolean,
+): Promise<Envelope<I> | undefined> {
+  return new Promise((resolve) => {
+    const controller = new AbortController();
+    let done = false;
+    const finish = (envelope: Envelope<I> | undefined) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      inFlight.delete(end);
+      resolve(envelope);
+    };
+    const end = () => {
+      finish(undefined);
+      controller.abort();
+    };
+    const timer = setTimeout(() => {
+      finish(noReply<I>());
+      controller.abort();
+    }, REQUEST_LIMIT_MS);
+    if (endsWithSession) inFlight.add(end);
+    try {
+      run(controller.signal).then(finish, () => finish(noReply<I>()));
+    } catch {
+      finish(noReply<I>());
+    }
+  });
+}
+
+/** Decodes a reply: an envelope, or the client's own for an HTTP error status or a body that is none. */
+function decode<I>(response: Response): Promise<Envelope<I>> {
+  if (response.status < 200 || response.status > 299)
+    return Promise.resolve({ code: response.status, msg: NETWORK_ERROR } as Envelope<I>);
+  return response.text().then((text) => {
+    const decoded: unknown = JSON.parse(text);
+    return isEnvelope(decoded) ? envelopeOf<I>(decoded) : noReply<I>();
+  });
+}
+
+/** Signs, sends and decodes one exchange, under the time limit; see `limited`. */
 function exchange<I>(
   path: string,
   method: Method,
@@ -80,19 +161,16 @@ function exchange<I>(
   let body: string | undefined;
   if (method === 'GET') url += query(params);
   else body = JSON.stringify(params);
-  return fetch(url, { method, headers, body }).then((response) => {
-    if (response.status < 200 || response.status > 299)
-      return { code: response.status, msg: NETWORK_ERROR } as Envelope<I>;
-    return response.text().then((text) => {
-      const decoded: unknown = JSON.parse(text);
-      return isEnvelope(decoded) ? envelopeOf<I>(decoded) : undefined;
-    });
-  });
+  return limited<I>(
+    (signal) => fetch(url, { method, headers, body, signal }).then((response) => decode<I>(response)),
+    true,
+  );
 }
 
 /** A request begun before its screen asked for it, held for that screen's first `$fetch`. */
 interface Ahead {
-  session: LoginState;
+  /** The session's generation when it was signed (see `$storage.generation`). */
+  generation: number;
   startedAt: number;
   reply: Promise<Envelope | undefined>;
   /** Set once the reply has come and decoded. */
@@ -105,11 +183,11 @@ const AHEAD_KEEP_MS = 10_000;
 const ahead = new Map<string, Ahead>();
 const aheadKey = (path: string, params: Params) => `${path}?${query(params)}`;
 
-/** The held exchange for this request, if it was begun with this very session and is still fresh. */
-function heldAhead(key: string, session: LoginState | null | undefined): Ahead | undefined {
+/** The held exchange for this request, if it was begun within this very session and is still fresh. */
+function heldAhead(key: string, generation: number): Ahead | undefined {
   const held = ahead.get(key);
   if (!held) return undefined;
-  if (held.session === session && Date.now() - held.startedAt <= AHEAD_KEEP_MS) return held;
+  if (held.generation === generation && Date.now() - held.startedAt <= AHEAD_KEEP_MS) return held;
   ahead.delete(key);
   return undefined;
 }
@@ -125,17 +203,16 @@ export function $fetchAhead(path: string, params: Params = {}): Promise<boolean>
   return $storage
     .load('loginState')
     .then(
-      (session) => {
+      () => {
+        const session = $storage.peek('loginState');
+        const generation = $storage.generation;
         if (!session) return false;
-        if (heldAhead(key, session)) return true;
+        if (heldAhead(key, generation)) return true;
         const reply = exchange(path, 'GET', params, session);
-        const held: Ahead = { session, startedAt: Date.now(), reply };
-        reply.then(
-          (envelope) => {
-            held.arrived = envelope;
-          },
-          () => undefined,
-        );
+        const held: Ahead = { generation, startedAt: Date.now(), reply };
+        void reply.then((envelope) => {
+          held.arrived = envelope;
+        });
         ahead.set(key, held);
         return true;
       },
@@ -149,7 +226,7 @@ export function $fetchAhead(path: string, params: Params = {}): Promise<boolean>
  * screen's `$fetch`): what a screen may draw with on its very first render.
  */
 export function $aheadReply<I = any>(path: string, params: Params = {}): Envelope<I> | undefined {
-  const held = heldAhead(aheadKey(path, params), $storage.peek('loginState'));
+  const held = heldAhead(aheadKey(path, params), $storage.generation);
   const arrived = held?.arrived;
   return arrived && Number(arrived.code) === 200 ? (arrived as Envelope<I>) : undefined;
 }
@@ -161,6 +238,7 @@ function send<I>(
   params: Params,
   screen: Screen,
   session: LoginState | undefined,
+  generation: number,
   onSuccess?: (envelope: Envelope<I>) => void,
   onFailure?: (envelope: Envelope<I>) => void,
 ): boolean {
@@ -172,19 +250,18 @@ function send<I>(
     }
     // Only the first screen's load can find one: every other request skips the lookup.
     const key = method === 'GET' && ahead.size > 0 ? aheadKey(path, params) : undefined;
-    const held = key === undefined ? undefined : heldAhead(key, session);
+    const held = key === undefined ? undefined : heldAhead(key, generation);
     if (key !== undefined && held) ahead.delete(key);
     const reply = held
       ? (held.reply as Promise<Envelope<I> | undefined>)
       : exchange<I>(path, method, params, session);
     reply
-      .then(
-        (envelope) => {
-          if (envelope && screen.isAlive()) dispatch(envelope, screen, onSuccess, onFailure);
-        },
-        // No connection, a broken exchange or a body that is not JSON: nothing happens at all.
-        () => undefined,
-      )
+      .then((envelope) => {
+        // Nobody is left to show it to: the screen has gone, or the session that asked has ended.
+        if (!envelope || !screen.isAlive() || generation !== $storage.generation) return;
+        dispatch(envelope, screen, onSuccess, onFailure);
+      })
+      // A failing callback is the screen's own fault; it stops nothing here.
       .catch(() => undefined);
     return true;
   } catch {
@@ -203,7 +280,7 @@ function dispatch<I>(
   if (code === 200) {
     onSuccess?.(envelope);
   } else if (code === 1005) {
-    serviceHandlers().prompt(envelope.msg ?? '', () => serviceHandlers().signInAgain(screen));
+    serviceHandlers().sessionExpired(screen, envelope.msg ?? '');
   } else if (onFailure) {
     onFailure(envelope);
   } else {
@@ -212,23 +289,30 @@ function dispatch<I>(
 }
 
 /**
- * The unsigned sign-in request. Completes with the decoded reply whatever its status or code; fails
- * when the exchange fails or the body is not JSON.
+ * The unsigned sign-in request. Completes with the decoded reply whatever its status or code; an
+ * exchange that fails, passes the time limit or brings a body that is not an envelope completes with
+ * the client's own envelope (`NO_REPLY_CODE`, "网络异常，请稍后再试"), as a refusal would. Never fails.
  */
-export async function $fetchLogin<I = any>(
+export function $fetchLogin<I = any>(
   path: string,
   method: Method = 'GET',
   params: Params = {},
 ): Promise<Envelope<I>> {
-  const response = await fetch(`${apiBase()}${path}`, {
-    method,
-    headers: [
-      ['QEMTA-AUTH-TYPE', 'BASIC_AUTH'],
-      ['QEMTA-PLATFORM', '2'],
-    ],
-    body: method === 'GET' ? undefined : JSON.stringify(params),
-  });
-  const decoded: unknown = JSON.parse(await response.text());
-  if (!isEnvelope(decoded)) throw new Error('not an envelope');
-  return envelopeOf<I>(decoded);
+  return limited<I>((signal) => {
+    const sent = fetch(`${apiBase()}${path}`, {
+      method,
+      headers: [
+        ['QEMTA-AUTH-TYPE', 'BASIC_AUTH'],
+        ['QEMTA-PLATFORM', '2'],
+      ],
+      body: method === 'GET' ? undefined : JSON.stringify(params),
+      signal,
+    });
+    return sent.then((response) =>
+      response.text().then((text) => {
+        const decoded: unknown = JSON.parse(text);
+        return isEnvelope(decoded) ? envelopeOf<I>(decoded) : noReply<I>();
+      }),
+    );
+  }, false) as Promise<Envelope<I>>;
 }

@@ -45,18 +45,47 @@ export class Storage {
   private memory = new Map<Key, StoredRecords[Key] | null>();
   private writes: Promise<unknown> = Promise.resolve();
   private reads = new Map<Key, Promise<void>>();
+  private changeListeners = new Set<() => void>();
+  private changes = 0;
 
   constructor(private readonly device: DeviceStore) {}
+
+  /**
+   * Counts the saves and removals so far. A request remembers it when it is signed: once it has moved
+   * on (a sign-out, a password change, a new sign-in), the session that signed the request has ended.
+   */
+  get generation(): number {
+    return this.changes;
+  }
+
+  /** Runs `listener` right after every save or removal; returns what stops it. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
 
   /** Saves the record; records live until overwritten or removed (no expiry). */
   save<K extends Key>(key: K, record: StoredRecords[K]): Promise<void> {
     this.memory.set(key, record);
+    this.changed();
     return this.queue(() => this.device.set(key, JSON.stringify(record)));
   }
 
   remove(key: Key): Promise<void> {
     this.memory.set(key, null);
+    this.changed();
     return this.queue(() => this.device.remove(key));
+  }
+
+  private changed(): void {
+    this.changes++;
+    for (const listener of this.changeListeners) {
+      try {
+        listener();
+      } catch {
+        // One listener's fault neither stops the write nor the other listeners.
+      }
+    }
   }
 
   /**

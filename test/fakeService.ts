@@ -16,7 +16,9 @@ export type Reply =
   | { envelope: { code: number | string; msg?: string; info?: unknown } }
   | { status: number; body?: string }
   | { raw: string }
-  | { hang: true };
+  | { hang: true }
+  /** The exchange breaks (no connection, a reset): the fetch fails as a platform's does. */
+  | { fail: true };
 
 export const ok = (info?: unknown, msg = 'ok'): Reply => ({ envelope: { code: 200, msg, info } });
 export const refused = (msg: string, code: number | string = 400): Reply => ({ envelope: { code, msg } });
@@ -32,6 +34,8 @@ interface Held {
  */
 export class FakeService {
   readonly requests: Recorded[] = [];
+  /** The requests that were aborted (the time limit, or their session ended), in order. */
+  readonly aborted: Recorded[] = [];
   private queued = new Map<string, (Reply | { held: Promise<Reply> })[]>();
   private standing = new Map<string, Reply>();
 
@@ -71,20 +75,38 @@ export class FakeService {
 
   readonly fetch = async (
     input: string,
-    init: { method?: string; headers?: [string, string][]; body?: string } = {},
+    init: { method?: string; headers?: [string, string][]; body?: string; signal?: AbortSignal } = {},
   ) => {
     const url = String(input);
     const path = url.startsWith(DEFAULT_API_BASE) ? url.slice(DEFAULT_API_BASE.length).split('?')[0] : url;
-    this.requests.push({
+    const recorded: Recorded = {
       method: init.method ?? 'GET',
       url,
       path,
       headers: init.headers ?? [],
       body: init.body,
+    };
+    this.requests.push(recorded);
+    // An abort ends the exchange at once, as a platform's fetch does; a held reply released later is
+    // then never seen, like a reply that arrives on a closed connection.
+    const aborted = new Promise<never>((_resolve, reject) => {
+      const abort = () => {
+        this.aborted.push(recorded);
+        reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+      };
+      if (init.signal?.aborted) abort();
+      else init.signal?.addEventListener('abort', abort, { once: true });
     });
+    aborted.catch(() => undefined);
     const next = this.queued.get(path)?.shift();
-    const reply = next === undefined ? this.standing.get(path) : 'held' in next ? await next.held : next;
-    if (!reply || 'hang' in reply) return new Promise<never>(() => undefined);
+    const reply =
+      next === undefined
+        ? this.standing.get(path)
+        : 'held' in next
+          ? await Promise.race([next.held, aborted])
+          : next;
+    if (!reply || 'hang' in reply) return aborted;
+    if ('fail' in reply) throw new TypeError('Network request failed');
     if ('envelope' in reply) return response(200, JSON.stringify(reply.envelope));
     if ('raw' in reply) return response(200, reply.raw);
     return response(reply.status, reply.body ?? '');

@@ -11,6 +11,7 @@ import {
 /** The few untyped operations this module needs; the typed surface is `navigateTo` itself. */
 interface AnyNavigation {
   navigate(name: string, params?: object): void;
+  reset(state: { index: number; routes: { name: string; params?: object }[] }): void;
   popTo(name: string, params?: object): void;
   getState(): NavigationState | undefined;
   getParent(): AnyNavigation | undefined;
@@ -53,4 +54,17 @@ export function navigateTo<R extends RouteName>(
   }
   if (state?.routes.some((r) => r.name === name)) nav.popTo(name, params);
   else nav.navigate(name, params);
+}
+
+/**
+ * After a sign-in: the app starts again on the home tab's first screen, with every tab rebuilt from
+ * its root. The screens opened before were opened for a session that has ended (another merchant's
+ * records, messages, accounts), so none of them may stay on a stack; each tab's first screen is built
+ * anew for the new session, and loads its data as it is built or first selected.
+ */
+export function startAfresh(navigation: AppNavigation, params?: ScreenParamList['Home']): void {
+  rootOf(navigation as unknown as AnyNavigation).reset({
+    index: 0,
+    routes: [{ name: 'cusTabNavigator', params: { screen: 'Home', params: { screen: 'Home', params } } }],
+  });
 }

@@ -3,7 +3,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { installServiceHandlers } from '../../service/handlers';
 import type { Screen } from '../../service/screen';
 import { setBackFallback } from '../../platform/backStack';
-import { showPrompt } from '../ui/dialogs';
+import { dialogStore, showPrompt } from '../ui/dialogs';
 import { navigateTo } from './navigate';
 import type { AppNavigation, RootStackParamList } from './routes';
 
@@ -23,11 +23,38 @@ function signInAgain(screen: Screen): void {
   else if (navigationRef.isReady()) navigationRef.navigate('Login');
 }
 
+/** Whether the sign-in screen is open above the tabs. */
+const signInShows = (): boolean =>
+  navigationRef.isReady() && (navigationRef.getRootState()?.routes ?? []).some((r) => r.name === 'Login');
+
+/** The "确定" of the one open "sign in again" prompt, if one shows. */
+let expiredPromptOk: (() => void) | undefined;
+const expiredPromptShows = (): boolean =>
+  expiredPromptOk !== undefined &&
+  dialogStore.get().some((d) => d.buttons.some((b) => b.onPress === expiredPromptOk));
+
+/**
+ * A session refused by the service ends every request signed with it, and several of them often come
+ * back at once (a screen that loads three lists): the first shows the service's message, and its
+ * "确定" opens sign-in; the ones that follow while that prompt or the sign-in screen shows add nothing.
+ */
+function sessionExpired(screen: Screen, message: string): void {
+  if (expiredPromptShows() || signInShows()) return;
+  const onOk = () => {
+    expiredPromptOk = undefined;
+    signInAgain(screen);
+  };
+  expiredPromptOk = onOk;
+  showPrompt(message, onOk);
+}
+
+const HANDLERS = { signInAgain, sessionExpired, prompt: showPrompt };
+
 /**
  * Connects the layers below to this shell: the back key's last resort and what the service client
  * asks of it. Run when the app starts, before its first screen; running it again changes nothing.
  */
 export function startShell(): void {
   setBackFallback(closeScreenInFront);
-  installServiceHandlers({ signInAgain, prompt: showPrompt });
+  installServiceHandlers(HANDLERS);
 }

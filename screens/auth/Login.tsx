@@ -1,20 +1,42 @@
 import Ionicons from '../../app/ui/Ionicons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { emit } from '../../app/events';
-import { navigateTo } from '../../app/navigation/navigate';
+import { startAfresh } from '../../app/navigation/navigate';
 import { useOnDestroy, useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { useBackHandler } from '../../app/ui/useBackHandler';
-import { $fetchLogin, $storage } from '../../service/fetch';
+import { $fetchLogin, $storage, NETWORK_ERROR } from '../../service/fetch';
+import type { LoginState } from '../../service/storage';
 
 interface LoginInfo {
-  bid: string | number;
-  password: string;
-  login_token: string;
+  bid?: unknown;
+  password?: unknown;
+  login_token?: unknown;
+}
+
+/** A field of the reply as the session's text: a filled text, or the digits of a number. */
+function fieldText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/**
+ * The session a successful reply hands over, or undefined when it lacks a part: a session that
+ * would sign every request with "undefined" is never stored.
+ */
+function sessionOf(info: unknown): LoginState | undefined {
+  if (typeof info !== 'object' || info === null || Array.isArray(info)) return undefined;
+  const { bid, password, login_token } = info as LoginInfo;
+  const userid = fieldText(bid);
+  const secret = fieldText(password);
+  const logintoken = fieldText(login_token);
+  if (userid === undefined || secret === undefined || logintoken === undefined) return undefined;
+  return { userid, password: secret, logintoken };
 }
 
 /** The only way out of this screen is a successful sign-in. */
@@ -23,6 +45,8 @@ export default function Login() {
   const [tel, setTel] = useState('');
   const [password, setPassword] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
+  // Two taps in one frame both come before the overlay covers the button: one sign-in goes out.
+  const signingIn = useRef(false);
 
   useBackHandler(true, () => true);
   useOnDestroy(() => {
@@ -34,26 +58,30 @@ export default function Login() {
   const _login = () => {
     if (tel === '') return showPrompt('请输入账号');
     if (password === '') return showPrompt('请输入密码');
+    if (signingIn.current) return;
+    signingIn.current = true;
     setModalVisible(true);
-    $fetchLogin<LoginInfo>('/login', 'POST', { username: tel, password }).then(
-      (res) => {
-        if (!screen.isAlive()) return;
-        if (Number(res.code) === 200 && res.info) {
-          void $storage.save('loginState', {
-            userid: String(res.info.bid),
-            password: String(res.info.password),
-            logintoken: String(res.info.login_token),
-          });
-          setModalVisible(false);
-          navigateTo(screen.navigation, 'Home', { refresh: true });
-        } else {
-          setModalVisible(false);
-          showDelayedPrompt(screen, res.msg ?? '');
-        }
-      },
-      // No reply: the overlay stays until the back key hides it.
-      () => undefined,
-    );
+    // A failed exchange or the time limit comes back as a refusal with the network message.
+    void $fetchLogin<LoginInfo>('/login', 'POST', { username: tel, password }).then((res) => {
+      if (!screen.isAlive()) return;
+      signingIn.current = false;
+      setModalVisible(false);
+      const session = Number(res.code) === 200 ? sessionOf(res.info) : undefined;
+      if (session) {
+        void $storage.save('loginState', session);
+        startAfresh(screen.navigation, { refresh: true });
+      } else {
+        // A "success" without its session is no sign-in: nothing is kept, and it reads as the
+        // exchange having failed.
+        showDelayedPrompt(screen, Number(res.code) === 200 ? NETWORK_ERROR : (res.msg ?? ''));
+      }
+    });
+  };
+
+  const closeOverlay = () => {
+    // The merchant gave up waiting: the button works again.
+    signingIn.current = false;
+    setModalVisible(false);
   };
 
   return (
@@ -112,7 +140,7 @@ export default function Login() {
           <Text style={styles.slogan}>重新定义商业会员体系!</Text>
         </View>
       </DismissKeyboard>
-      <LoadingOverlay visible={modalVisible} onRequestClose={() => setModalVisible(false)} />
+      <LoadingOverlay visible={modalVisible} onRequestClose={closeOverlay} />
     </ImageBackground>
   );
 }

@@ -1,0 +1,117 @@
+import { dialogStore } from '../app/ui/dialogs';
+import { installFakeService, ok, type FakeService } from '../test/fakeService';
+import { fakeScreen } from '../test/fakeScreen';
+import {
+  $aheadReply,
+  $fetch,
+  $fetchAhead,
+  $fetchLogin,
+  NETWORK_ERROR,
+  NO_REPLY_CODE,
+  REQUEST_LIMIT_MS,
+} from './fetch';
+import { $storage } from './storage';
+
+const NO_REPLY = { code: NO_REPLY_CODE, msg: NETWORK_ERROR };
+
+/** Moves the fake clock on and lets every promise that follows run. */
+const after = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+let service: FakeService;
+beforeEach(async () => {
+  jest.useFakeTimers();
+  service = installFakeService();
+  dialogStore.set([]);
+  await $storage.save('loginState', { userid: '1001', password: 's3cret-key', logintoken: 'token-abc' });
+});
+afterEach(() => jest.useRealTimers());
+
+function asked(path = '/finance/gather', withFailure = true) {
+  const onSuccess = jest.fn();
+  const onFailure = jest.fn();
+  $fetch(path, 'POST', { fee: '1' }, fakeScreen().screen, onSuccess, withFailure ? onFailure : undefined);
+  return { onSuccess, onFailure };
+}
+
+describe('the time limit of a request', () => {
+  it('gives up a request that gets no reply after 20 s: aborted and reported, to onFailure or the prompt', async () => {
+    service.always('/finance/gather', { hang: true });
+    const given = asked();
+    const none = asked('/finance/gather', false);
+    await after(REQUEST_LIMIT_MS - 1);
+    expect([given.onFailure.mock.calls, dialogStore.get(), service.aborted]).toEqual([[], [], []]);
+    await after(1);
+    expect(given.onFailure.mock.calls).toEqual([[NO_REPLY]]);
+    expect(dialogStore.get().map((d) => d.message)).toEqual([NETWORK_ERROR]);
+    expect(service.aborted).toHaveLength(2);
+    expect([given.onSuccess.mock.calls, none.onSuccess.mock.calls]).toEqual([[], []]);
+  });
+
+  it('drops a reply that comes after the limit, even when the platform did not stop it', async () => {
+    // A client that ignores the abort and answers at 25 s.
+    globalThis.fetch = jest.fn(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve({ status: 200, text: async () => '{"code":200,"info":{}}' }), 25_000),
+        ),
+    ) as never;
+    const { onSuccess, onFailure } = asked();
+    await after(30_000);
+    expect(onFailure.mock.calls).toEqual([[NO_REPLY]]);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('lets a reply just inside the limit through, with no failure later', async () => {
+    const held = service.hold('/finance/gather');
+    const { onSuccess, onFailure } = asked();
+    await after(REQUEST_LIMIT_MS - 1);
+    await held.release(ok({ code_url: 'x' }));
+    await after(REQUEST_LIMIT_MS);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('counts also the time the body takes to arrive', async () => {
+    globalThis.fetch = jest.fn().mockResolvedValue({ status: 200, text: () => new Promise(() => undefined) });
+    const { onFailure } = asked();
+    await after(REQUEST_LIMIT_MS);
+    expect(onFailure.mock.calls).toEqual([[NO_REPLY]]);
+  });
+
+  it('reports nothing for a screen that has gone', async () => {
+    service.always('/x', { hang: true });
+    const { screen } = fakeScreen();
+    const onFailure = jest.fn();
+    $fetch('/x', 'GET', {}, screen, undefined, onFailure);
+    await after(1000);
+    screen.destroy();
+    await after(REQUEST_LIMIT_MS);
+    expect([onFailure.mock.calls, dialogStore.get()]).toEqual([[], []]);
+  });
+
+  it('holds for a request begun ahead: its screen hears of the limit counted from its start', async () => {
+    service.always('/main', { hang: true });
+    await $fetchAhead('/main', { page: 1 });
+    await after(5000);
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    $fetch('/main', 'GET', { page: 1 }, fakeScreen().screen, onSuccess, onFailure);
+    await after(REQUEST_LIMIT_MS - 5001);
+    expect(onFailure).not.toHaveBeenCalled();
+    await after(1);
+    expect(onFailure.mock.calls).toEqual([[NO_REPLY]]);
+    expect(service.requests).toHaveLength(1);
+    expect($aheadReply('/main', { page: 1 })).toBeUndefined();
+  });
+
+  it('holds for sign-in: a sign-in with no reply completes with the network failure after 20 s', async () => {
+    service.always('/login', { hang: true });
+    const result = jest.fn();
+    void $fetchLogin('/login', 'POST', { username: 'a', password: 'b' }).then(result);
+    await after(REQUEST_LIMIT_MS - 1);
+    expect(result).not.toHaveBeenCalled();
+    await after(1);
+    expect(result.mock.calls).toEqual([[NO_REPLY]]);
+    expect(service.aborted.map((r) => r.path)).toEqual(['/login']);
+  });
+});
