@@ -57,8 +57,9 @@ browserSuite('the installed app without a network', (current) => {
     await signIn(page);
     await page.getByTestId('dialog').waitFor();
     expect(await dialogText(page)).toContain('网络异常，请稍后再试');
-    // Still the app, not the browser's error page.
-    await expect(page.title()).resolves.toBe('商户助手');
+    // Still the app's own page under its dialog, not the browser's error page.
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-CN');
+    await expect(account.isVisible()).resolves.toBe(true);
 
     const expected = problems.filter((line) => OFFLINE_LOG.test(line));
     expect(expected.length).toBeGreaterThan(0);
