@@ -1,3 +1,5 @@
+import { registerServiceWorker, WORKER_URL } from './serviceWorker.web';
+
 type Register = jest.Mock<Promise<unknown>, [string]>;
 
 /** A page with a worker container; `readyState` as the page is when the app's code runs. */
@@ -17,9 +19,6 @@ const saved = {
   window: (globalThis as { window?: unknown }).window,
 };
 afterEach(() => Object.assign(globalThis, saved));
-
-const { registerServiceWorker, WORKER_URL } =
-  require('./serviceWorker.web') as typeof import('./serviceWorker.web');
 
 test.each([
   ['the built app, still loading', true, 'loading', ['before load: none', `after load: ${WORKER_URL}`]],
