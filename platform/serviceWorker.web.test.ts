@@ -25,7 +25,7 @@ test.each([
   ['the built app, loaded', true, 'complete', [`before load: ${WORKER_URL}`, `after load: ${WORKER_URL}`]],
   ['the dev server', false, 'complete', ['before load: none', 'after load: none']],
 ] as const)('%s', (_, production, readyState, expected) => {
-  const register: Register = jest.fn(() => Promise.resolve({}));
+  const register: Register = jest.fn((_url: string) => Promise.resolve({}));
   const { load } = page(readyState, register);
   registerServiceWorker(production);
   const seen = [`before load: ${register.mock.calls.map(([url]) => url).join() || 'none'}`];
@@ -35,7 +35,7 @@ test.each([
 });
 
 test('a browser that refuses the worker leaves the app as it was', async () => {
-  const register: Register = jest.fn(() => Promise.reject(new Error('insecure origin')));
+  const register: Register = jest.fn((_url: string) => Promise.reject(new Error('insecure origin')));
   page('complete', register);
   expect(() => registerServiceWorker(true)).not.toThrow();
   await Promise.resolve();
