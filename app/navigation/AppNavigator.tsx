@@ -9,6 +9,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { emit } from '../events';
+import { useShownOnce } from '../ui/useShownOnce';
 import { defaultScreenOptions } from './options';
 import type {
   CostListStackParamList,
@@ -81,6 +82,18 @@ const TAB_LOOK: Record<TabName, TabLook> = {
   },
 };
 
+/** A tab's icon; behind the sign-in screen, where the tab bar is not seen, it loads no picture yet. */
+function TabIcon({ look, selected }: { look: TabLook; selected: boolean }) {
+  const seen = useShownOnce();
+  return (
+    <Image
+      source={seen ? (selected ? look.on : look.off) : undefined}
+      style={look.size}
+      resizeMode="stretch"
+    />
+  );
+}
+
 /** The library's tab button pads 5 units all round, too much for icon and label in a 50-unit bar. */
 function TabButton(props: BottomTabBarButtonProps) {
   return <PlatformPressable {...props} style={[props.style, styles.tabButton]} />;
@@ -96,9 +109,7 @@ function tabOptions(route: RouteProp<ParamListBase>): BottomTabNavigationOptions
   const focused = getFocusedRouteNameFromRoute(route) ?? route.name;
   return {
     title: look.title,
-    tabBarIcon: ({ focused: selected }) => (
-      <Image source={selected ? look.on : look.off} style={look.size} resizeMode="stretch" />
-    ),
+    tabBarIcon: ({ focused: selected }) => <TabIcon look={look} selected={selected} />,
     tabBarStyle: focused === route.name ? TAB_BAR_STYLE : { display: 'none' },
   };
 }

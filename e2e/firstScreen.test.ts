@@ -1,0 +1,41 @@
+import type { Request } from 'playwright-core';
+
+import { closePhone, newPhone, openApp, sandbox, signIn, launchBrowser, hasBrowser } from './browser';
+
+// The pictures of the screens that stand behind the sign-in screen: the home screen's band and pay box,
+// its six shortcuts, the tab bar's icons.
+const BEHIND = /\/assets\/img\/(home_top_bg|homepayboxbg|home\/|tabs\/)/;
+
+(hasBrowser() ? describe : describe.skip)('what the first screen loads', () => {
+  it('loads no picture of the screens behind the sign-in screen until they are seen', async () => {
+    await sandbox.reset();
+    const browser = await launchBrowser();
+    const phone = await newPhone(browser);
+    try {
+      const pictures: string[] = [];
+      phone.page.on('request', (request: Request) => {
+        if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+      });
+      await openApp(phone);
+      const { page } = phone;
+      await page.getByPlaceholder('请输入账号名称').waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(pictures.some((path) => path.includes('/loginbg.'))).toBe(true);
+      expect(pictures.filter((path) => BEHIND.test(path))).toEqual([]);
+
+      await signIn(page);
+      await page.getByText('今日收款金额').waitFor();
+      await page.waitForLoadState('networkidle');
+      const names = pictures.filter((path) => BEHIND.test(path)).map((path) => path.split('/img/')[1]);
+      // The band, the pay box, six shortcuts and the three tabs (one of them selected).
+      expect(names.length).toBe(11);
+      expect(names.filter((name) => name.startsWith('home/'))).toHaveLength(6);
+      expect(names.filter((name) => name.startsWith('tabs/'))).toHaveLength(3);
+    } finally {
+      await closePhone(phone);
+      await browser.close();
+    }
+    expect(phone.problems).toEqual([]);
+    expect(phone.blocked).toEqual([]);
+  });
+});
