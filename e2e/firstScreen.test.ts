@@ -26,11 +26,18 @@ const BEHIND = /\/assets\/img\/(home_top_bg|homepayboxbg|home\/|tabs\/)/;
       await signIn(page);
       await page.getByText('今日收款金额').waitFor();
       await page.waitForLoadState('networkidle');
-      const names = pictures.filter((path) => BEHIND.test(path)).map((path) => path.split('/img/')[1]);
-      // The band, the pay box, six shortcuts and the three tabs (one of them selected).
-      expect(names.length).toBe(11);
-      expect(names.filter((name) => name.startsWith('home/'))).toHaveLength(6);
-      expect(names.filter((name) => name.startsWith('tabs/'))).toHaveLength(3);
+      const names = pictures
+        .filter((path) => BEHIND.test(path))
+        .map((path) => path.split('/img/')[1].replace(/\.[0-9a-f]{32}\.png$/, ''));
+      // The band, the pay box, six shortcuts and each tab's two looks (the tab bar lays both, one hidden).
+      expect([...new Set(names)].sort()).toEqual(
+        [
+          'home_top_bg',
+          'homepayboxbg',
+          ...['coupon', 'data', 'finance', 'orders', 'scanner', 'vip'].map((name) => `home/${name}`),
+          ...['home', 'costlist', 'my'].flatMap((tab) => [`tabs/${tab}_on`, `tabs/${tab}_off`]),
+        ].sort(),
+      );
     } finally {
       await closePhone(phone);
       await browser.close();
