@@ -5,8 +5,10 @@ import { sandbox, signIn, type Phone } from './browser';
 import { browserSuite } from './suite';
 
 const SERIES_STROKE = '#42C1E4';
-/** Strings that only the chart library's code carries. */
-const CHART_CODE = ['_echarts_instance_', 'zrender'];
+/** A string that only the chart view's code carries: its gradients' id. */
+const CHART_CODE = 'chart-area-';
+/** Strings of the chart engine the web once drew with: no script may carry them. */
+const ENGINE_CODE = ['_echarts_instance_', 'zrender'];
 
 /** Every script the page loaded, with its text, in load order. */
 function recordScripts(page: Page): { url: string; text: Promise<string> }[] {
@@ -23,7 +25,7 @@ const dataCount = (phone: Phone) => phone.sent.filter((r) => r.url.includes('/ap
 const chartReply = (page: Page, path: string) =>
   page.waitForResponse((r) => r.url().includes(`/api/data-count/${path}?`) && r.request().method() === 'GET');
 
-/** The series line as echarts drew it into the chart's SVG: its path, once it has points. */
+/** The series line in the chart's SVG: its path, once it has points. */
 async function seriesPath(page: Page): Promise<string> {
   const line = page.locator(`[data-testid="chart"] svg path[stroke="${SERIES_STROKE}"]`).first();
   await line.waitFor({ state: 'attached' });
@@ -74,14 +76,15 @@ browserSuite('data center', (current) => {
     expect(before).toBeGreaterThan(0);
     for (const script of scripts) {
       expect(script.url).not.toMatch(/DataCenter/);
-      const text = await script.text;
-      for (const marker of CHART_CODE) expect(text.includes(marker)).toBe(false);
+      expect((await script.text).includes(CHART_CODE)).toBe(false);
     }
 
     const data = await openDataCenter(page);
     const chunk = scripts.slice(before).find((s) => /DataCenter/.test(s.url));
     expect(chunk).toBeDefined();
-    expect((await chunk!.text).includes(CHART_CODE[0])).toBe(true);
+    expect((await chunk!.text).includes(CHART_CODE)).toBe(true);
+    for (const script of scripts)
+      for (const marker of ENGINE_CODE) expect((await script.text).includes(marker)).toBe(false);
 
     const weekPath = await seriesPath(page);
     // The service sends the newest day first; it is drawn at the right.
@@ -115,13 +118,11 @@ browserSuite('data center', (current) => {
     );
     await page.setViewportSize({ width: 375, height: 667 });
 
-    // echarts marks the element it draws in until the chart is disposed; the element outlives the screen here.
-    const host = await page.getByTestId('chart').elementHandle();
-    expect(await host!.getAttribute('_echarts_instance_')).toBeTruthy();
+    const drawing = await page.locator('[data-testid="chart"] svg').first().elementHandle();
     await page.goBack();
     await page.getByText('今日收款金额').waitFor();
     expect(await page.locator('[data-testid="chart"]').count()).toBe(0);
-    expect(await host!.getAttribute('_echarts_instance_')).toBe('');
+    expect(await drawing!.evaluate((svg) => svg.isConnected)).toBe(false);
   });
 
   it('switches category and sub-type, and shows both rankings with their own periods', async () => {
@@ -208,6 +209,54 @@ browserSuite('data center', (current) => {
     if (firstGet === undefined) await page.getByTestId('商家抽佣TOP10-empty').waitFor();
     else await page.getByTestId('商家抽佣TOP10-row').first().getByText(firstGet, { exact: true }).waitFor();
     expect(dataCount(phone)).toHaveLength(sent);
+  });
+
+  it("puts the legend at the top in the labels' colour, and shows a day's figure as sent under the mouse or a finger", async () => {
+    const phone = current();
+    const { page } = phone;
+    const week = { '12-03': '199.00', '12-02': 1200, '12-01': '0.50' };
+    await sandbox.script('/data-count/cashier', {
+      envelope: {
+        code: 200,
+        msg: 'ok',
+        info: {
+          data: { week_data: week, month_data: week, week_count: '1399.50', week_time_str: '12.01-12.03' },
+        },
+      },
+    });
+    await signIn(page);
+    await page.getByText('数据中心').click();
+    await seriesPath(page);
+    expect(await dayLabels(page)).toEqual(['12-01', '12-02', '12-03']);
+
+    const chart = (await page.getByTestId('chart').boundingBox())!;
+    const svgText = (text: string) =>
+      page.locator('[data-testid="chart"] svg text', { hasText: text }).first();
+    const legend = svgText('流水');
+    const legendBox = (await legend.boundingBox())!;
+    expect(legendBox.y + legendBox.height).toBeLessThan(chart.y + chart.height * 0.15);
+    expect(Math.abs(legendBox.x + legendBox.width / 2 - (chart.x + chart.width / 2))).toBeLessThan(30);
+    expect(await legend.getAttribute('fill')).toBe(await svgText('12-01').getAttribute('fill'));
+    expect(await legend.getAttribute('fill')).toBe('#fff');
+
+    const dayAt = async (day: string) => {
+      const box = (await svgText(day).boundingBox())!;
+      return { x: box.x + box.width / 2, y: chart.y + chart.height / 2 };
+    };
+    const tooltipRow = () => svgText('流水: ');
+    for (const [day, figure] of Object.entries(week)) {
+      const at = await dayAt(day);
+      await page.mouse.move(at.x + 3, at.y);
+      await expect(tooltipRow().textContent()).resolves.toBe(`流水: ${figure}`);
+    }
+    // Gone once the mouse leaves the chart.
+    await page.mouse.move(chart.x + chart.width / 2, chart.y + chart.height + 40);
+    await tooltipRow().waitFor({ state: 'detached' });
+
+    const at = await dayAt('12-03');
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(tooltipRow().textContent()).resolves.toBe('流水: 199.00');
+    await tooltipRow().waitFor({ state: 'detached', timeout: 5000 });
   });
 
   it('shows the figures of the category chosen last when an earlier reply comes late', async () => {

@@ -45,6 +45,17 @@ async function touch(event: 'responderGrant' | 'responderMove', x: number, y = 1
     fireEvent(screen.getByTestId('chart-surface'), event, { nativeEvent: { locationX: x, locationY: y } });
   });
 }
+async function point(
+  event: 'pointerMove' | 'pointerLeave',
+  x: number,
+  pointerType: 'mouse' | 'touch' = 'mouse',
+) {
+  await act(async () => {
+    fireEvent(screen.getByTestId('chart-surface'), event, {
+      nativeEvent: { pointerType, offsetX: x, offsetY: 120 },
+    });
+  });
+}
 const lift = (event: 'responderRelease' | 'responderTerminate' = 'responderRelease') =>
   act(async () => {
     fireEvent(screen.getByTestId('chart-surface'), event, { nativeEvent: {} });
@@ -162,7 +173,15 @@ describe('chart view on the phone', () => {
 });
 
 describe('touching the chart', () => {
-  const WEEK = { '12-07': 1200, '12-06': '-', '12-05': 3, '12-04': 4, '12-03': 5, '12-02': 6, '12-01': 7 };
+  const WEEK = {
+    '12-07': '199.00',
+    '12-06': '-',
+    '12-05': 3,
+    '12-04': 4,
+    '12-03': 5,
+    '12-02': 1200,
+    '12-01': 7,
+  };
   /** The x of each day, as the labels are drawn. */
   const dayX = () =>
     Object.fromEntries(
@@ -172,7 +191,8 @@ describe('touching the chart', () => {
     );
 
   it.each<[string, string, string]>([
-    ['a day with a figure', '12-07', '流水: 1,200'],
+    ['a day with a figure sent as text', '12-07', '流水: 199.00'],
+    ['a day with a figure sent as a number', '12-02', '流水: 1200'],
     ['a day without one', '12-06', '流水: -'],
     ['the first day', '12-01', '流水: 7'],
   ])('shows the nearest day and its figure for %s, with a pointer on it', async (_what, day, row) => {
@@ -234,11 +254,41 @@ describe('touching the chart', () => {
     clear.mockRestore();
   });
 
+  it('shows the day under a mouse, follows it, keeps it past a click, and drops it when the mouse leaves', async () => {
+    await drawChart(chartOption(WEEK, '流水'));
+    await point('pointerMove', dayX()['12-07'] - 4);
+    expect(texts()).toContain('流水: 199.00');
+    expect(pointers()).toHaveLength(1);
+    await point('pointerMove', dayX()['12-04']);
+    expect(texts()).toContain('流水: 4');
+    expect(texts()).not.toContain('流水: 199.00');
+    // A click is a touch to the responder: it shows the same day, and its release starts no countdown.
+    await touch('responderGrant', dayX()['12-04']);
+    await lift();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(texts()).toContain('流水: 4');
+    await point('pointerLeave', -1);
+    expect(texts()).not.toContain('流水: 4');
+    expect(pointers()).toHaveLength(0);
+  });
+
+  it('leaves a finger to the touch handlers: its pointer moving over the chart shows nothing', async () => {
+    await drawChart(chartOption(WEEK, '流水'));
+    await point('pointerMove', dayX()['12-04'], 'touch');
+    expect(texts()).not.toContain('流水: 4');
+    expect(pointers()).toHaveLength(0);
+  });
+
   it.each<[string, ChartOption]>([
     ['has no axis tooltip', { ...chartOption(WEEK, '流水'), tooltip: undefined }],
     ['has no days', chartOption({}, '流水')],
   ])('takes no touch when the option %s', async (_what, option) => {
     await drawChart(option);
     expect(screen.getByTestId('chart-surface').props.onStartShouldSetResponder()).toBe(false);
+    await point('pointerMove', 100);
+    expect(pointers()).toHaveLength(0);
+    expect(drawn('RNSVGRect')).toHaveLength(0);
   });
 });

@@ -1,5 +1,11 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { processColor, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  processColor,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PointerEvent,
+} from 'react-native';
 import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Rect, Stop, Text } from 'react-native-svg';
 
 import { layoutChart, layoutTooltip, pointAt, type Fill, type Label, type Size } from './chartDraw';
@@ -13,13 +19,15 @@ const POINTER_COLOR = '#B9BEC9';
 const TOOLTIP_BORDER = '#E0E6F1';
 
 /**
- * The chart drawn with react-native-svg from the option object, sized to its view. A touch (and a drag)
- * shows the figures of the nearest category.
+ * The chart drawn with react-native-svg from the option object, sized to its view, on the phone and in the
+ * browser alike. A touch (and a drag), a click, or a mouse over it shows the figures of the nearest category.
  */
 export function ChartView({ option, style, accessibilityLabel, testID }: ChartViewProps) {
   const [size, setSize] = useState<Size>();
   const [touch, setTouch] = useState<{ x: number; y: number }>();
   const hide = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Whether a mouse is over the drawing: the figures then stay until it leaves. */
+  const hovering = useRef(false);
   const gradientId = `chart-area-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const scene = useMemo(() => (size ? layoutChart(option, size) : undefined), [option, size]);
 
@@ -37,11 +45,23 @@ export function ChartView({ option, style, accessibilityLabel, testID }: ChartVi
   };
   const release = () => {
     clearTimeout(hide.current);
-    hide.current = setTimeout(() => setTouch(undefined), TOOLTIP_LINGER_MS);
+    if (!hovering.current) hide.current = setTimeout(() => setTouch(undefined), TOOLTIP_LINGER_MS);
   };
   const drop = () => {
     clearTimeout(hide.current);
     setTouch(undefined);
+  };
+  // A finger's pointer events come with its touches, which the responder handlers above already follow.
+  const hover = ({ nativeEvent }: PointerEvent) => {
+    if (nativeEvent.pointerType !== 'mouse' || !scene?.tooltip) return;
+    hovering.current = true;
+    clearTimeout(hide.current);
+    setTouch({ x: nativeEvent.offsetX, y: nativeEvent.offsetY });
+  };
+  const leave = ({ nativeEvent }: PointerEvent) => {
+    if (nativeEvent.pointerType !== 'mouse') return;
+    hovering.current = false;
+    drop();
   };
 
   const pointed = scene && touch ? pointAt(scene, touch.x) : undefined;
@@ -66,6 +86,8 @@ export function ChartView({ option, style, accessibilityLabel, testID }: ChartVi
           onResponderMove={follow}
           onResponderRelease={release}
           onResponderTerminate={drop}
+          onPointerMove={hover}
+          onPointerLeave={leave}
         >
           <Svg width={scene.width} height={scene.height} pointerEvents="none">
             <Defs>

@@ -342,7 +342,7 @@ describe('the laid-out chart', () => {
     expect(scene.categoryX[0]).toBeCloseTo(grid.x + grid.width / 6);
   });
 
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, ChartOption['grid'], unknown]>([
     [
       'percentages',
       { left: '10%', right: '20%', top: '5%', bottom: '25%' },
@@ -446,6 +446,20 @@ describe('the laid-out chart', () => {
   );
 });
 
+describe('the option type', () => {
+  it('refuses a misspelt setting or a value the view does not know, at compile time', () => {
+    // @ts-expect-error `boundaryGap` misspelt
+    const misspelt: ChartOption = { ...lineOption([1, 2]), xAxis: { type: 'category', boundryGap: false } };
+    // @ts-expect-error no such trigger
+    const unknownTrigger: ChartOption = { ...lineOption([1, 2]), tooltip: { trigger: 'hover' } };
+    // What does get through is read defensively: neither setting takes effect.
+    expect(layoutChart(misspelt, SIZE).grid).toEqual(
+      layoutChart({ ...lineOption([1, 2]), xAxis: { type: 'category' } }, SIZE).grid,
+    );
+    expect(layoutChart(unknownTrigger, SIZE).tooltip).toBe(false);
+  });
+});
+
 describe('the legend', () => {
   it('shows the series name at the top centre, with a marker in its colour', () => {
     const [item, ...more] = layoutChart(chartOption({ a: 1 }, '会员'), SIZE).legend;
@@ -470,24 +484,39 @@ describe('the legend', () => {
 describe('pointing at a day', () => {
   const scene: ChartScene = layoutChart(
     {
-      ...lineOption([1200.5, null, 3]),
+      ...lineOption(['199.00', null, 1200.5]),
       tooltip: { trigger: 'axis' },
-      series: [{ type: 'line', name: '流水', data: [1200.5, null, 3] }],
+      series: [{ type: 'line', name: '流水', data: ['199.00', null, 1200.5] }],
     },
     SIZE,
   );
 
   it.each<[number, number, string]>([
-    [-50, 0, '1,200.5'],
-    [80, 0, '1,200.5'],
+    [-50, 0, '199.00'],
+    [80, 0, '199.00'],
     [100, 1, '-'],
     [SIZE.width / 2, 1, '-'],
-    [300, 2, '3'],
-    [SIZE.width + 50, 2, '3'],
+    [300, 2, '1200.5'],
+    [SIZE.width + 50, 2, '1200.5'],
   ])('a touch at x %p picks day %p, showing %p', (x, index, value) => {
     const pointed = pointAt(scene, x)!;
     expect(pointed).toMatchObject({ index, label: `d${index}`, x: scene.categoryX[index] });
     expect(pointed.rows).toEqual([{ name: '流水', color: '#5470c6', value }]);
+  });
+
+  it.each<[unknown, string]>([
+    ['199.00', '199.00'],
+    ['0.10', '0.10'],
+    ['1e3', '1e3'],
+    [12345, '12345'],
+    [-3.5, '-3.5'],
+    ['abc', '-'],
+    ['', '-'],
+    [null, '-'],
+    [{ value: 4 }, '-'],
+  ])('shows the figure %p as %p: as it was sent, or a dash for none', (sent, shown) => {
+    const option: ChartOption = { ...lineOption([sent]), tooltip: { trigger: 'axis' } };
+    expect(pointAt(layoutChart(option, SIZE), 0)!.rows.map((r) => r.value)).toEqual([shown]);
   });
 
   it('points at nothing without an axis tooltip', () => {

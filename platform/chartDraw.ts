@@ -1,7 +1,7 @@
-// The geometry of the phone's line chart, worked out from an ECharts option object without drawing anything:
-// the grid, the axes' scales and labels, the series' curves and fills, the legend and what a touch points at.
+// The geometry of the line chart, worked out from an ECharts option object without drawing anything: the
+// grid, the axes' scales and labels, the series' curves and fills, the legend and what a pointer points at.
 // Only what a single-grid line chart needs is read; everything else in the option is ignored. The meaning of
-// each setting follows ECharts', so the same option looks alike on the web, where ECharts itself draws it.
+// each setting follows ECharts', the format the screens write their charts in.
 
 import type { ChartOption } from './chartTypes';
 
@@ -68,6 +68,8 @@ export interface DrawnSeries {
   area?: { path: string; fill: Fill; opacity: number };
   /** Each category's figure, `undefined` for a gap. */
   values: (number | undefined)[];
+  /** Each figure's text as the option gave it, `undefined` for a gap. */
+  texts: (string | undefined)[];
 }
 
 export interface LegendItem {
@@ -390,6 +392,7 @@ interface SeriesInput {
   lineWidth: number;
   smooth: number;
   values: (number | undefined)[];
+  texts: (string | undefined)[];
   area?: { fill: Fill; opacity: number };
   z: number;
 }
@@ -399,7 +402,8 @@ function readSeries(option: Dict, categoryCount: number | undefined): SeriesInpu
   return list.filter(isDict).flatMap((series, index): SeriesInput[] => {
     if (series.type !== 'line') return [];
     const data: unknown[] = Array.isArray(series.data) ? series.data : [];
-    const values = data.map(parseFigure);
+    const kept = categoryCount === undefined ? data : data.slice(0, categoryCount);
+    const values = kept.map(parseFigure);
     const line = style(series.lineStyle);
     const item = style(series.itemStyle);
     const color = colorOf(line.color) ?? colorOf(item.color) ?? PALETTE[index % PALETTE.length];
@@ -411,7 +415,8 @@ function readSeries(option: Dict, categoryCount: number | undefined): SeriesInpu
         color,
         lineWidth: finite(line.width) ?? 2,
         smooth: Math.min(1, Math.max(0, smooth)),
-        values: categoryCount === undefined ? values : values.slice(0, categoryCount),
+        values,
+        texts: kept.map((raw, i) => (values[i] === undefined ? undefined : text(raw))),
         area: area && {
           fill: readFill(area.color) ?? { kind: 'solid', color },
           opacity: finite(area.opacity) ?? AREA_OPACITY,
@@ -623,6 +628,7 @@ export function layoutChart(option: ChartOption, size: Size): ChartScene {
       lineWidth: s.lineWidth,
       line: curves.join(''),
       values: Array.from({ length: count }, (_, i) => s.values[i]),
+      texts: Array.from({ length: count }, (_, i) => s.texts[i]),
     };
     if (s.area && joined.length) {
       const path = joined
@@ -720,7 +726,7 @@ function layoutLegend(option: Dict, series: SeriesInput[], width: number, axisCo
   });
 }
 
-/** What a touch at `x` points at: the nearest category and each series' figure there. */
+/** What a pointer at `x` points at: the nearest category and each series' figure there, as it was sent. */
 export interface Pointed {
   index: number;
   x: number;
@@ -738,10 +744,7 @@ export function pointAt(scene: ChartScene, x: number): Pointed | undefined {
     index,
     x: categoryX[index],
     label: scene.categories[index],
-    rows: scene.series.map((s) => {
-      const value = s.values[index];
-      return { name: s.name, color: s.color, value: value === undefined ? '-' : groupDigits(value) };
-    }),
+    rows: scene.series.map((s) => ({ name: s.name, color: s.color, value: s.texts[index] ?? '-' })),
   };
 }
 
@@ -752,7 +755,7 @@ export interface Tooltip {
   markers: (Point & { r: number; color: string })[];
 }
 
-/** The tooltip for what is pointed at: the day, then a row per series, beside the pointer, above the finger. */
+/** The tooltip for what is pointed at: the day, then a row per series, beside the pointer and above it. */
 export function layoutTooltip(pointed: Pointed, touchY: number, size: Size, fontSize = FONT_SIZE): Tooltip {
   const padding = 8;
   const lineHeight = Math.round(fontSize * 1.5);

@@ -5,8 +5,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-(globalThis as { self?: unknown }).self = globalThis;
-
 // The device's protected storage, kept in memory for tests.
 jest.mock('../platform/secureStore', () => {
   const items = new Map<string, string>();
