@@ -296,7 +296,7 @@ describe('$fetch: a reply signed for a session that has ended', () => {
   it.each<[string, () => Promise<void>]>([
     ['signed out', () => $storage.remove('loginState')],
     ['another account signed in', () => $storage.save('loginState', OTHER)],
-    ['the same account signed in again', () => $storage.save('loginState', { ...SESSION })],
+    ['the same account signed in again', () => $storage.save('loginState', { ...SESSION, logintoken: 't9' })],
   ])('is aborted and dropped without a word when %s', async (_how, end) => {
     const late = service.hold('/main');
     const { screen, navigation } = fakeScreen();
@@ -364,7 +364,7 @@ describe('$fetchAhead: a request begun before its screen asks', () => {
   let session: LoginState;
   beforeEach(async () => {
     // A session of its own per test: nothing held by an earlier test can be taken.
-    session = { ...SESSION };
+    session = { ...SESSION, logintoken: `token-${expect.getState().currentTestName}` };
     await $storage.save('loginState', session);
   });
 

@@ -51,14 +51,15 @@ export class Storage {
   constructor(private readonly device: DeviceStore) {}
 
   /**
-   * Counts the saves and removals so far. A request remembers it when it is signed: once it has moved
-   * on (a sign-out, a password change, a new sign-in), the session that signed the request has ended.
+   * Counts the saves and removals that changed a record. A request remembers it when it is signed:
+   * once it has moved on (a sign-out, a password change, another sign-in), the session that signed the
+   * request has ended.
    */
   get generation(): number {
     return this.changes;
   }
 
-  /** Runs `listener` right after every save or removal; returns what stops it. */
+  /** Runs `listener` right after every save or removal that changed a record; returns what stops it. */
   onChange(listener: () => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
@@ -66,14 +67,17 @@ export class Storage {
 
   /** Saves the record; records live until overwritten or removed (no expiry). */
   save<K extends Key>(key: K, record: StoredRecords[K]): Promise<void> {
+    const before = this.memory.get(key);
     this.memory.set(key, record);
-    this.changed();
+    // The very record saved again (the same credentials) starts no new session.
+    if (!before || JSON.stringify(before) !== JSON.stringify(record)) this.changed();
     return this.queue(() => this.device.set(key, JSON.stringify(record)));
   }
 
   remove(key: Key): Promise<void> {
+    const before = this.memory.get(key);
     this.memory.set(key, null);
-    this.changed();
+    if (before !== null) this.changed();
     return this.queue(() => this.device.remove(key));
   }
 

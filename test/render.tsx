@@ -46,12 +46,19 @@ export const renderHook = <R, P>(hook: (props: P) => R, options?: { initialProps
   renderHookLoose(hook, { ...options, wrapper: StrictMode });
 
 /** Renders the whole app inside its real navigator, against a fresh fake service. */
-export async function renderApp(options: { session?: LoginState | null } = {}): Promise<{
+export async function renderApp(
+  options: {
+    session?: LoginState | null;
+    /** Scripts the service before the app's first request goes out. */
+    script?: (service: FakeService) => void;
+  } = {},
+): Promise<{
   service: FakeService;
   result: RenderResult;
 }> {
   dialogStore.set([]);
   const service = installFakeService();
+  options.script?.(service);
   if (options.session === null) await signedOut();
   else await signedIn(options.session ?? SESSION);
   const result = await render(<App />);

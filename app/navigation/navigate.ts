@@ -1,4 +1,4 @@
-import type { NavigationState } from '@react-navigation/native';
+import { CommonActions, type NavigationAction, type NavigationState } from '@react-navigation/native';
 
 import {
   ROOT_ROUTES,
@@ -11,7 +11,7 @@ import {
 /** The few untyped operations this module needs; the typed surface is `navigateTo` itself. */
 interface AnyNavigation {
   navigate(name: string, params?: object): void;
-  reset(state: { index: number; routes: { name: string; params?: object }[] }): void;
+  dispatch(action: NavigationAction): void;
   popTo(name: string, params?: object): void;
   getState(): NavigationState | undefined;
   getParent(): AnyNavigation | undefined;
@@ -63,8 +63,19 @@ export function navigateTo<R extends RouteName>(
  * anew for the new session, and loads its data as it is built or first selected.
  */
 export function startAfresh(navigation: AppNavigation, params?: ScreenParamList['Home']): void {
-  rootOf(navigation as unknown as AnyNavigation).reset({
-    index: 0,
-    routes: [{ name: 'cusTabNavigator', params: { screen: 'Home', params: { screen: 'Home', params } } }],
-  });
+  const root = rootOf(navigation as unknown as AnyNavigation);
+  const tabs = root.getState()?.routes.find((r) => r.name === 'cusTabNavigator')?.state;
+  // The tabs are replaced beneath the screen in front, before it closes: the old tab screens are gone
+  // before the sign-in's refresh events go out, and the new ones (new routes, so new screens) are
+  // built for the new session.
+  if (tabs?.key !== undefined) {
+    root.dispatch({
+      ...CommonActions.reset({
+        index: 0,
+        routes: [{ name: 'Home', params: { screen: 'Home', params } }, { name: 'CostList' }, { name: 'My' }],
+      }),
+      target: tabs.key,
+    });
+  }
+  root.popTo('cusTabNavigator', { screen: 'Home', params: { screen: 'Home', params, pop: true } });
 }

@@ -3,7 +3,9 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef } from './shell';
-import { ok } from '../../test/fakeService';
+import { $fetch } from '../../service/fetch';
+import { ok, refused } from '../../test/fakeService';
+import { createScreen } from '../screen';
 import { currentRoute, flush, open, pressBack, renderApp, screen, withFakeClock } from '../../test/render';
 import { dispatchBack } from '../../platform/backStack';
 import { navigateTo } from './navigate';
@@ -161,5 +163,87 @@ describe('the navigation tree', () => {
     await fireEvent.press(screen.getByText('首页'));
     await flush(0);
     expect(service.sent('/main').length).toBe(before + 1);
+  });
+});
+
+describe('a session that ends', () => {
+  async function signIn(userid: number) {
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入账号名称'), `account${userid}`);
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'pw');
+    await fireEvent.press(screen.getByText('登录'));
+    for (let i = 0; i < 10; i++) await flush(100);
+  }
+  const userOf = (r: { headers: [string, string][] } | undefined) =>
+    r?.headers.find(([name]) => name === 'QEMTA-USER-ID')?.[1];
+
+  it('leaves no screen of the old session after another account signs in: every tab starts at its root, afresh', async () => {
+    const { service } = await renderApp({
+      script: (s) => s.always('/main', ok()).always('/cashiers', ok([])).always('/self-center', ok({})),
+    });
+    await open('CostList');
+    await open('SearchCost');
+    await open('My');
+    await open('Subaccount');
+    await open('Home');
+    await open('Scanner');
+    await go('Scanner', 'Login');
+    service.reply('/login', ok({ bid: 2002, password: 'p2', login_token: 't2' }));
+    const asked = { main: service.sent('/main').length, cashiers: service.sent('/cashiers').length };
+    await signIn(2002);
+
+    const root = navigationRef.getRootState() as any;
+    expect(root.routes.map((r: any) => r.name)).toEqual(['cusTabNavigator']);
+    expect(currentRoute()).toBe('Home');
+    expect(stacks().at(-1)).toEqual(['Home']);
+    // The home tab's first screen is built anew and loads once, for the new account.
+    expect(service.sent('/main').length).toBe(asked.main + 1);
+    expect(userOf(service.last('/main'))).toBe('2002');
+
+    for (const [tab, root, path] of [
+      ['收银流水', 'CostList', '/cashiers'],
+      ['我的', 'My', '/self-center'],
+    ] as const) {
+      const before = service.sent(path).length;
+      await fireEvent.press(screen.getByText(tab));
+      await flush(1000);
+      expect(currentRoute()).toBe(root);
+      expect(stacks().at(-1)).toEqual([root]);
+      expect(service.sent(path).length).toBeGreaterThan(before);
+      expect(userOf(service.last(path))).toBe('2002');
+    }
+    expect(asked.cashiers).toBeGreaterThan(0);
+  });
+
+  it('opens one prompt for several 1005 replies; its "确定" opens sign-in once; later ones add nothing', async () => {
+    const { service } = await renderApp({ script: (s) => s.always('/main', ok()) });
+    await open('Scanner');
+    const asking = createScreen(probes.Scanner!);
+    service.always('/a', refused('登录已失效，请重新登录', 1005));
+    for (let i = 0; i < 3; i++) $fetch('/a', 'GET', {}, asking);
+    await flush(0);
+    expect(dialogStore.get().map((d) => d.message)).toEqual(['登录已失效，请重新登录']);
+    // One more while the prompt shows.
+    $fetch('/a', 'GET', {}, asking);
+    await flush(0);
+    expect(dialogStore.get()).toHaveLength(1);
+
+    const navigate = jest.spyOn(probes.Scanner! as unknown as { navigate: () => void }, 'navigate');
+    await fireEvent.press(screen.getByText('确定'));
+    await flush(1000);
+    expect(currentRoute()).toBe('Login');
+    expect(stacks()[0]).toEqual(['cusTabNavigator', 'Login']);
+    navigate.mockRestore();
+
+    // Replies still coming while sign-in shows.
+    for (let i = 0; i < 2; i++) $fetch('/a', 'GET', {}, asking);
+    await flush(0);
+    expect(dialogStore.get()).toEqual([]);
+
+    // The next session refused is told again.
+    service.reply('/login', ok({ bid: 3, password: 'p3', login_token: 't3' }));
+    await signIn(3);
+    $fetch('/a', 'GET', {}, createScreen(probes.Scanner!));
+    await flush(0);
+    expect(dialogStore.get()).toHaveLength(1);
   });
 });

@@ -212,6 +212,8 @@ describe('verification-code button', () => {
 
   it('stops counting when its screen is destroyed', async () => {
     service.reply('/withdraw/send-sms-code', ok());
+    // Answered, so no request of the screen is left waiting on its time limit either.
+    service.reply('/self-center/get-business-mobile', ok({ mobile: '13800000000' }));
     const { screen } = fakeScreen();
     const { result } = await renderHook(() => useSmsCodeButton(screen));
     await act(async () => result.current.getCode());

@@ -2,13 +2,15 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { listen, type RefreshEvent } from '../../app/events';
 import { $storage } from '../../service/storage';
-import { ok, refused } from '../../test/fakeService';
+import { NETWORK_ERROR, REQUEST_LIMIT_MS } from '../../service/fetch';
+import { ok, refused, type Reply } from '../../test/fakeService';
 import {
   currentRoute,
   dialogMessage,
   flush,
   open,
   pressBack,
+  pressDialog,
   renderApp,
   screen,
   withFakeClock,
@@ -17,7 +19,8 @@ import {
 withFakeClock();
 
 async function atSignIn() {
-  const app = await renderApp();
+  // The home tab's load answers, so nothing but the sign-in is left waiting.
+  const app = await renderApp({ script: (service) => service.always('/main', ok()) });
   await open('Login');
   expect(currentRoute()).toBe('Login');
   return app;
@@ -95,25 +98,78 @@ describe('sign-in', () => {
     expect(currentRoute()).toBe('Home');
   });
 
-  it('keeps the overlay up when no reply comes; the back key hides it and the sign-in can be tried again', async () => {
+  it.each<[string, Reply]>([
+    ['no connection', { fail: true }],
+    ['a body that is not JSON', { raw: 'gateway timeout' }],
+    ['a JSON body that is not an envelope', { raw: '[]' }],
+    ['a success without info', { envelope: { code: 200, msg: 'ok' } }],
+    ['a success with info null', { envelope: { code: 200, info: null } }],
+    ['a success without a login token', ok({ bid: 7, password: 'p' })],
+    ['a success without a password', ok({ bid: 7, login_token: 't' })],
+    ['a success without a user id', ok({ password: 'p', login_token: 't' })],
+    ['a success with an empty user id', ok({ bid: '', password: 'p', login_token: 't' })],
+    ['a success with fields of the wrong type', ok({ bid: {}, password: ['p'], login_token: true })],
+  ])(
+    '%s: the network message after the overlay, nothing stored, sign-in stays usable',
+    async (_name, reply) => {
+      const { service } = await atSignIn();
+      await $storage.remove('loginState');
+      service.reply('/login', reply, refused('账号或密码错误', 401));
+      await type('demo', 'demo123');
+      await fireEvent.press(screen.getByText('登录'));
+      await flush(0);
+      expect(overlayShown()).toBe(false);
+      await flush(100);
+      expect(dialogMessage()).toBe(NETWORK_ERROR);
+      expect($storage.peek('loginState')).toBeNull();
+      expect(currentRoute()).toBe('Login');
+
+      await pressDialog('确定');
+      await fireEvent.press(screen.getByText('登录'));
+      await flush(1000);
+      expect(service.sent('/login')).toHaveLength(2);
+      expect(dialogMessage()).toBe('账号或密码错误');
+    },
+  );
+
+  it('gives up a sign-in with no reply after 20 s with the network message; the next tap sends again', async () => {
     const { service } = await atSignIn();
-    service.reply('/login', { raw: 'gateway timeout' }, refused('稍后再试'));
+    service.reply('/login', { hang: true });
     await type('demo', 'demo123');
     await fireEvent.press(screen.getByText('登录'));
-    await flush(1000);
+    await flush(REQUEST_LIMIT_MS - 1);
     expect(overlayShown()).toBe(true);
     expect(dialogMessage()).toBeUndefined();
+    await flush(1);
+    expect(overlayShown()).toBe(false);
+    await flush(100);
+    expect(dialogMessage()).toBe(NETWORK_ERROR);
+    await pressDialog('确定');
+    service.reply('/login', ok({ bid: 9, password: 'p9', login_token: 't9' }));
+    await fireEvent.press(screen.getByText('登录'));
+    await flush(1000);
+    expect(service.sent('/login')).toHaveLength(2);
+    expect(currentRoute()).toBe('Home');
+  });
+
+  it('sends one sign-in for two quick taps; the back key hides the overlay and the button works again', async () => {
+    const { service } = await atSignIn();
+    service.reply('/login', { hang: true }, { hang: true });
+    await type('demo', 'demo123');
+    const button = screen.getByText('登录');
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await flush(1000);
+    expect(service.sent('/login')).toHaveLength(1);
 
     await pressBack();
     expect(overlayShown()).toBe(false);
     expect(currentRoute()).toBe('Login');
     await pressBack();
     expect(currentRoute()).toBe('Login');
-
     await fireEvent.press(screen.getByText('登录'));
     await flush(1000);
     expect(service.sent('/login')).toHaveLength(2);
-    expect(dialogMessage()).toBe('稍后再试');
   });
 
   it('replaces the stored session when another account signs in', async () => {

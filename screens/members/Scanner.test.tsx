@@ -1,5 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { NETWORK_ERROR, REQUEST_LIMIT_MS } from '../../service/fetch';
 import { ok, refused, type Reply } from '../../test/fakeService';
 import {
   currentRoute,
@@ -54,7 +55,7 @@ beforeEach(() => {
 });
 
 async function atScanner() {
-  const app = await renderApp();
+  const app = await renderApp({ script: (service) => service.always('/main', ok()) });
   await open('Scanner');
   await flush(0);
   expect(currentRoute()).toBe('Scanner');
@@ -156,15 +157,17 @@ describe('coupon scanner', () => {
     expect(dialogMessage()).toBeUndefined();
   });
 
-  it('with no answer at all the overlay stays until the back key', async () => {
+  it('with no answer at all shows the network message after the time limit, and also goes home', async () => {
     const { service } = await atScanner();
     service.reply(DESTROY, { hang: true });
     await show('QV880000');
-    await flush(30_000);
-    expect(overlay()).not.toBeNull();
+    await flush(REQUEST_LIMIT_MS - 1);
     expect(dialogMessage()).toBeUndefined();
-    await pressBack();
-    expect(overlay()).toBeNull();
+    await flush(1);
+    expect(dialogMessage()).toBe(NETWORK_ERROR);
+    expect(overlay()).not.toBeNull();
+    await pressDialog('确定');
+    expect(currentRoute()).toBe('Home');
   });
 
   it('opened again after a redemption starts with the overlay hidden and scanning on', async () => {

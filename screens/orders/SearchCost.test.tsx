@@ -56,7 +56,13 @@ const sentRanges = (service: Awaited<ReturnType<typeof renderApp>>['service']) =
   service.sent('/cashiers/search').map((r) => pageParams(r.url));
 
 async function openSearch() {
-  const { service } = await renderApp();
+  // The tabs' first screens are answered: none of their loads runs into its time limit under a test.
+  const { service } = await renderApp({
+    script: (s) =>
+      s
+        .always('/main', ok())
+        .always('/cashiers', ok({ data: { cashiers: [], current_page: 1, last_page: 1 } })),
+  });
   await open('CostList');
   await open('SearchCost');
   return service;
