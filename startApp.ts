@@ -2,9 +2,11 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './App';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { keepSplash } from './platform/splash';
 
 keepSplash();
 AppRegistry.registerComponent('qorb_business', () => App);
 // Expo's own launcher starts the component registered as "main" (and runs it in the browser).
 registerRootComponent(App);
+registerServiceWorker();

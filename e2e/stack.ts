@@ -6,6 +6,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { writeServiceWorker } from '../scripts/serviceWorker';
 
 const ROOT = join(__dirname, '..');
 export const WEB_OUT = join(ROOT, '.build', 'e2e-web');
@@ -19,6 +20,7 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
   '.ico': 'image/x-icon',
+  '.map': 'application/json',
 };
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.ttf', '.wasm']);
@@ -59,9 +61,18 @@ export function serveStatic(
   });
 }
 
-/** Builds the web export with the sandbox's address baked in, as `npm run build:web` does. */
-export function buildWeb(apiBase: string, outDir: string = WEB_OUT): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+/**
+ * Builds the web export with the sandbox's address baked in and writes its service worker, as
+ * `npm run build:web` does; `sourceMaps` also writes each script's map beside it.
+ */
+export async function buildWeb(
+  apiBase: string,
+  outDir: string = WEB_OUT,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  execFileSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -73,6 +84,7 @@ export function buildWeb(apiBase: string, outDir: string = WEB_OUT): void {
       NODE_ENV: 'production',
     },
   });
+  await writeServiceWorker(outDir);
 }
 
 export interface Stack {
@@ -82,7 +94,7 @@ export interface Stack {
 
 export async function startStack(): Promise<Stack> {
   const sandbox = await startSandbox({ port: 0 });
-  buildWeb(sandbox.url);
+  await buildWeb(sandbox.url);
   const app = await serveStatic(WEB_OUT);
   return { sandbox, app };
 }

@@ -9,6 +9,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { emit } from '../events';
+import { useShownOnce } from '../ui/useShownOnce';
 import { defaultScreenOptions } from './options';
 import type {
   CostListStackParamList,
@@ -81,6 +82,17 @@ const TAB_LOOK: Record<TabName, TabLook> = {
   },
 };
 
+/** A tab's icon; behind the sign-in screen, where the tab bar is not seen, it loads no picture yet. */
+function TabIcon({ look, selected, seen }: { look: TabLook; selected: boolean; seen: boolean }) {
+  return (
+    <Image
+      source={seen ? (selected ? look.on : look.off) : undefined}
+      style={look.size}
+      resizeMode="stretch"
+    />
+  );
+}
+
 /** The library's tab button pads 5 units all round, too much for icon and label in a 50-unit bar. */
 function TabButton(props: BottomTabBarButtonProps) {
   return <PlatformPressable {...props} style={[props.style, styles.tabButton]} />;
@@ -91,19 +103,19 @@ const styles = StyleSheet.create({ tabButton: { paddingTop: 3, paddingBottom: 2,
 const TAB_BAR_STYLE = { height: 50, backgroundColor: '#fff' } as const;
 
 /** The tab bar shows only while the tab's stack is at its first screen, which carries the tab's name. */
-function tabOptions(route: RouteProp<ParamListBase>): BottomTabNavigationOptions {
+function tabOptions(route: RouteProp<ParamListBase>, seen: boolean): BottomTabNavigationOptions {
   const look = TAB_LOOK[route.name as TabName];
   const focused = getFocusedRouteNameFromRoute(route) ?? route.name;
   return {
     title: look.title,
-    tabBarIcon: ({ focused: selected }) => (
-      <Image source={selected ? look.on : look.off} style={look.size} resizeMode="stretch" />
-    ),
+    tabBarIcon: ({ focused: selected }) => <TabIcon look={look} selected={selected} seen={seen} />,
     tabBarStyle: focused === route.name ? TAB_BAR_STYLE : { display: 'none' },
   };
 }
 
 function TabNavigator() {
+  // Whether the tabs have stood in front yet: until then the sign-in screen covers the tab bar.
+  const seen = useShownOnce();
   return (
     <Tabs.Navigator
       backBehavior="none"
@@ -116,7 +128,7 @@ function TabNavigator() {
         tabBarButton: TabButton,
         tabBarPosition: 'bottom',
         animation: 'shift',
-        ...tabOptions(route),
+        ...tabOptions(route, seen),
       })}
     >
       <Tabs.Screen name="Home" component={HomeTab} listeners={{ tabPress: () => emit('refreshHome') }} />

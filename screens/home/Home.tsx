@@ -8,6 +8,7 @@ import type { ScreenOptions } from '../../app/navigation/options';
 import { useOnBuild, useScreen } from '../../app/screen';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
+import { useShownOnce } from '../../app/ui/useShownOnce';
 import { $aheadReply, $fetch } from '../../service/fetch';
 import { HOME_FIGURES } from './homeFigures';
 import { HOME_MENU, type HomeMenuItem } from './menu';
@@ -63,17 +64,23 @@ export default function Home() {
   useRefreshEvent('refreshHome', _getHomeData);
 
   const rows = [HOME_MENU.slice(0, 2), HOME_MENU.slice(2, 4), HOME_MENU.slice(4, 6)];
+  // Behind the sign-in screen the home screen is drawn but not seen: its pictures wait until it is.
+  const seen = useShownOnce();
 
   return (
     <View style={styles.fill}>
-      <ImageBackground source={require('../../img/home_top_bg.png')} resizeMode="cover" style={styles.band}>
+      <ImageBackground
+        source={seen ? require('../../img/home_top_bg.png') : undefined}
+        resizeMode="cover"
+        style={styles.band}
+      >
         <FigureHalf value={figures.today_get_count} caption="今日收款金额" />
         <View style={styles.divider} />
         <FigureHalf value={figures.today_commission_count} caption="今日返佣收入" />
       </ImageBackground>
 
       <ImageBackground
-        source={require('../../img/homepayboxbg.png')}
+        source={seen ? require('../../img/homepayboxbg.png') : undefined}
         resizeMode="stretch"
         style={styles.payBox}
       >
@@ -96,7 +103,12 @@ export default function Home() {
         {rows.map((row, i) => (
           <View key={i} style={styles.menuRow}>
             {row.map((item) => (
-              <Shortcut key={item.url} item={item} onPress={() => navigateTo(screen.navigation, item.url)} />
+              <Shortcut
+                key={item.url}
+                item={item}
+                seen={seen}
+                onPress={() => navigateTo(screen.navigation, item.url)}
+              />
             ))}
           </View>
         ))}
@@ -116,12 +128,12 @@ function FigureHalf({ value, caption }: { value: Figure; caption: string }) {
   );
 }
 
-function Shortcut({ item, onPress }: { item: HomeMenuItem; onPress: () => void }) {
+function Shortcut({ item, seen, onPress }: { item: HomeMenuItem; seen: boolean; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" style={styles.shortcut} onPress={onPress}>
       <Image
         testID="shortcut-image"
-        source={item.img}
+        source={seen ? item.img : undefined}
         resizeMode="stretch"
         style={{ width: W(120), height: H(120) }}
       />

@@ -2,10 +2,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * The yardstick: a blank app made of the project's own dependencies (a root stack over three tabs, one
- * text, one icon family), written out afresh for every run so it always follows the installed versions.
+ * The yardsticks, made of the project's own dependencies and written out afresh for every run so they
+ * always follow the installed versions: a blank app with navigation (a root stack over three tabs, one
+ * text, one icon family), and the floor, a blank app that shows one text and nothing else.
  */
-const APP = `import Ionicons from '@expo/vector-icons/Ionicons';
+const NAVIGATION_APP = `import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -52,14 +53,27 @@ export default function App() {
 }
 `;
 
+const FLOOR_APP = `import { Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="baseline-text">基线应用</Text>
+    </View>
+  );
+}
+`;
+
+export type BaselineKind = 'navigation' | 'floor';
+
 const INDEX = `import { registerRootComponent } from 'expo';
 import App from './App';
 registerRootComponent(App);
 `;
 
-export function writeBaseline(dir: string, repoRoot: string): void {
+export function writeBaseline(dir: string, repoRoot: string, kind: BaselineKind = 'navigation'): void {
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'App.tsx'), APP);
+  writeFileSync(join(dir, 'App.tsx'), kind === 'floor' ? FLOOR_APP : NAVIGATION_APP);
   writeFileSync(join(dir, 'index.js'), INDEX);
   writeFileSync(
     join(dir, 'package.json'),

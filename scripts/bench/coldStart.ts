@@ -123,11 +123,16 @@ export function gzipBytes(root: string, paths: string[]): number {
   );
 }
 
-/** A fresh context with a phone's window and no way off this machine. */
+/**
+ * A fresh context with a phone's window and no way off this machine. Service workers are blocked unless
+ * asked for: a cold start must not find the files of the start before it.
+ */
 export async function phoneContext(
   browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; outside: string[] }> {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     hasTouch: true,

@@ -11,12 +11,20 @@ import { buildWeb, serveStatic } from '../../e2e/stack';
 import { startSandbox } from '../../sandbox/server';
 import { Client } from '../../sandbox/testClient';
 import { writeBaseline } from './baseline';
+import { breakdown, breakdownLines } from './breakdown';
 import { coldStart, gzipBytes, median, phoneContext, type Target, type Throttle } from './coldStart';
+import { lighthouseMedian, type LighthouseFigures } from './lighthouse';
 import { measureList } from './list';
 
 const ROOT = join(__dirname, '..', '..');
 const OUT = join(ROOT, '.build', 'bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_VERSION = (
+  JSON.parse(readFileSync(join(ROOT, 'node_modules', 'lighthouse', 'package.json'), 'utf8')) as {
+    version: string;
+  }
+).version;
 const EXPO_ENV: Record<string, string> = {
   EXPO_OFFLINE: '1',
   EXPO_UNSTABLE_HEADLESS: '1',
@@ -36,7 +44,11 @@ interface Row {
   baseline: number;
   unit: string;
   budget: number;
+  /** The same measure of the floor app (one text, nothing else), printed beside: no budget. */
+  floor?: number;
 }
+
+const isJs = (path: string) => path.endsWith('.js');
 
 function log(line: string) {
   process.stderr.write(`${line}\n`);
@@ -47,10 +59,19 @@ function expoExport(
   platform: 'web' | 'android',
   outDir: string,
   env: Record<string, string> = {},
+  sourceMaps = false,
 ) {
   execFileSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--clear', '--output-dir', outDir],
+    [
+      'export',
+      '--platform',
+      platform,
+      '--clear',
+      '--output-dir',
+      outDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -82,6 +103,15 @@ async function signInOnce(context: BrowserContext, url: string): Promise<void> {
   await page.close();
 }
 
+/** Opens the app once and waits for its service worker to be installed and active. */
+async function installWorker(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByPlaceholder('请输入账号名称').waitFor();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.close();
+}
+
 async function main() {
   if (!findChromium())
     throw new Error('No Chromium on PATH or in CHROMIUM_PATH: install it with apt-get install chromium.');
@@ -89,12 +119,15 @@ async function main() {
   const sandbox = await startSandbox({ port: 0 });
   const outside: string[] = [];
   try {
-    log('building the baseline and the app (web and Android)…');
+    log('building the baselines and the app (web and Android)…');
     const baselineSrc = join(OUT, 'baseline');
     writeBaseline(baselineSrc, ROOT);
     expoExport(baselineSrc, 'web', join(OUT, 'baseline-web'));
     expoExport(baselineSrc, 'android', join(OUT, 'baseline-android'));
-    buildWeb(sandbox.url, join(OUT, 'app-web'));
+    const floorSrc = join(OUT, 'floor');
+    writeBaseline(floorSrc, ROOT, 'floor');
+    expoExport(floorSrc, 'web', join(OUT, 'floor-web'), {}, true);
+    await buildWeb(sandbox.url, join(OUT, 'app-web'), { sourceMaps: true });
     expoExport(ROOT, 'android', join(OUT, 'app-android'));
 
     const servers = {
@@ -102,14 +135,21 @@ async function main() {
       appGzip: await serveStatic(join(OUT, 'app-web'), { gzip: true }),
       baseline: await serveStatic(join(OUT, 'baseline-web')),
       baselineGzip: await serveStatic(join(OUT, 'baseline-web'), { gzip: true }),
+      floor: await serveStatic(join(OUT, 'floor-web')),
+      floorGzip: await serveStatic(join(OUT, 'floor-web'), { gzip: true }),
     };
     const browser = await launch();
     const rows: Row[] = [];
     const raw: string[] = [];
+    const breakdowns: string[] = [];
+    let lighthouse: { app: LighthouseFigures; floor: LighthouseFigures } | undefined;
     try {
+      // Cold starts: no service worker, so every start fetches everything as a first visit does.
       const fresh = await phoneContext(browser);
       const base = await phoneContext(browser);
+      const floor = await phoneContext(browser);
       const signed = await phoneContext(browser);
+      const installed = await phoneContext(browser, { serviceWorkers: 'allow' });
       // Today's takings as the service reports them; the sandbox keeps one session per account, so the
       // app signs in after this look.
       const client = new Client(sandbox.url);
@@ -127,39 +167,54 @@ async function main() {
         throw new Error('the sandbox reports no takings today: the home figure cannot be told apart');
       const HOME_FIGURE: Target = { kind: 'text', text: takings };
 
-      let bundle = { app: 0, baseline: 0 };
-      for (const [label, throttle, appUrl, baseUrl] of [
-        ['CPU 4×', CPU_ONLY, servers.app.url, servers.baseline.url],
-        ['CPU 4× + slow phone network, gzip', SLOW_PHONE, servers.appGzip.url, servers.baselineGzip.url],
+      let early = { app: [] as string[], baseline: [] as string[], floor: [] as string[] };
+      let coldSignInCpu = 0;
+      for (const [label, throttle, appUrl, baseUrl, floorUrl] of [
+        ['CPU 4×', CPU_ONLY, servers.app.url, servers.baseline.url, servers.floor.url],
+        [
+          'CPU 4× + slow phone network, gzip',
+          SLOW_PHONE,
+          servers.appGzip.url,
+          servers.baselineGzip.url,
+          servers.floorGzip.url,
+        ],
       ] as const) {
-        const times = { signIn: [] as number[], home: [] as number[], baseline: [] as number[] };
+        const times = {
+          signIn: [] as number[],
+          home: [] as number[],
+          baseline: [] as number[],
+          floor: [] as number[],
+        };
         // Each address is its own origin, with its own storage: sign in where the phase measures.
         await signInOnce(signed.context, appUrl);
         for (let i = 0; i < RUNS; i++) {
           log(`${label}: run ${i + 1}/${RUNS}`);
           const b = await coldStart(base.context, baseUrl, BASELINE_TEXT, throttle);
+          const f = await coldStart(floor.context, floorUrl, BASELINE_TEXT, throttle);
           const s = await coldStart(fresh.context, appUrl, SIGN_IN_FIELD, throttle);
           const h = await coldStart(signed.context, appUrl, HOME_FIGURE, throttle);
           times.baseline.push(b.ms);
+          times.floor.push(f.ms);
           times.signIn.push(s.ms);
           times.home.push(h.ms);
           if (i === 0 && throttle === CPU_ONLY) {
-            bundle = {
-              app: gzipBytes(join(OUT, 'app-web'), s.early),
-              baseline: gzipBytes(join(OUT, 'baseline-web'), b.early),
-            };
+            early = { app: s.early, baseline: b.early, floor: f.early };
             raw.push(`early files, app: ${s.early.join(', ')}`);
             raw.push(`early files, baseline: ${b.early.join(', ')}`);
+            raw.push(`early files, floor: ${f.early.join(', ')}`);
           }
         }
         const budget = throttle === CPU_ONLY ? 1.25 : 1.05;
         const baselineMs = median(times.baseline);
+        const floorMs = median(times.floor);
+        if (throttle === CPU_ONLY) coldSignInCpu = median(times.signIn);
         rows.push({
           name: `sign-in shown (${label})`,
           app: median(times.signIn),
           baseline: baselineMs,
           unit: 'ms',
           budget,
+          floor: floorMs,
         });
         rows.push({
           name: `home figures shown (${label})`,
@@ -167,12 +222,67 @@ async function main() {
           baseline: baselineMs,
           unit: 'ms',
           budget,
+          floor: floorMs,
         });
         raw.push(`${label} baseline ms: ${times.baseline.map(Math.round).join(' ')}`);
+        raw.push(`${label} floor ms:    ${times.floor.map(Math.round).join(' ')}`);
         raw.push(`${label} sign-in ms:  ${times.signIn.map(Math.round).join(' ')}`);
         raw.push(`${label} home ms:     ${times.home.map(Math.round).join(' ')}`);
       }
-      rows.push({ name: 'JS + fonts before first screen (gzip)', ...bundle, unit: 'B', budget: 1.25 });
+      const bytes = (dir: string, paths: string[], keep: (path: string) => boolean = () => true) =>
+        gzipBytes(join(OUT, dir), paths.filter(keep));
+      const isFont = (path: string) => !isJs(path);
+      rows.push({
+        name: 'JS + fonts before first screen (gzip)',
+        app: bytes('app-web', early.app),
+        baseline: bytes('baseline-web', early.baseline),
+        unit: 'B',
+        budget: 1.25,
+        floor: bytes('floor-web', early.floor),
+      });
+      rows.push({
+        name: 'JS before first screen (gzip)',
+        app: bytes('app-web', early.app, isJs),
+        baseline: bytes('baseline-web', early.baseline, isJs),
+        unit: 'B',
+        budget: 1.25,
+        floor: bytes('floor-web', early.floor, isJs),
+      });
+      rows.push({
+        name: 'fonts before first screen (gzip)',
+        app: bytes('app-web', early.app, isFont),
+        baseline: bytes('baseline-web', early.baseline, isFont),
+        unit: 'B',
+        budget: 1.25,
+        floor: bytes('floor-web', early.floor, isFont),
+      });
+      breakdowns.push(
+        ...breakdownLines(
+          'first-screen scripts, app',
+          breakdown(join(OUT, 'app-web'), early.app.filter(isJs)),
+        ),
+        ...breakdownLines(
+          'first-screen scripts, floor',
+          breakdown(join(OUT, 'floor-web'), early.floor.filter(isJs)),
+        ),
+      );
+
+      // The installed app: its first start installs the worker, and every later start takes the app's
+      // files from it, on the slow network, against the cold start without one on the fast one.
+      await installWorker(installed.context, servers.appGzip.url);
+      const warm: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        log(`warm start: run ${i + 1}/${RUNS}`);
+        warm.push((await coldStart(installed.context, servers.appGzip.url, SIGN_IN_FIELD, SLOW_PHONE)).ms);
+      }
+      rows.push({
+        name: 'warm start, sign-in shown (worker installed, slow phone network) vs cold CPU 4×',
+        app: median(warm),
+        baseline: coldSignInCpu,
+        unit: 'ms',
+        budget: 1.2,
+      });
+      raw.push(`warm start ms: ${warm.map(Math.round).join(' ')}`);
 
       const list = await measureList(browser, servers.app.url, sandbox.url);
       if (list) {
@@ -202,10 +312,16 @@ async function main() {
         });
       } else raw.push('cashier list: not measured (the cashier records screen shows no list yet)');
 
-      for (const c of [fresh, base, signed]) {
+      for (const c of [fresh, base, floor, signed, installed]) {
         outside.push(...c.outside);
         await c.context.close();
       }
+      await browser.close();
+      log('Lighthouse, mobile, on the sign-in page and on the floor app…');
+      lighthouse = {
+        app: await lighthouseMedian(servers.appGzip.url, LIGHTHOUSE_RUNS),
+        floor: await lighthouseMedian(servers.floorGzip.url, LIGHTHOUSE_RUNS),
+      };
     } finally {
       await browser.close();
       await Promise.all(Object.values(servers).map((s) => s.close()));
@@ -241,25 +357,51 @@ async function main() {
     });
 
     if (outside.length) throw new Error(`requests left loopback: ${outside.join(', ')}`);
-    const failed = print(rows, raw);
+    const failed = print(rows, raw, breakdowns, lighthouse);
     process.exitCode = failed ? 1 : 0;
   } finally {
     await sandbox.close();
   }
 }
 
-function print(rows: Row[], raw: string[]): number {
+function print(
+  rows: Row[],
+  raw: string[],
+  breakdowns: string[],
+  lighthouse?: { app: LighthouseFigures; floor: LighthouseFigures },
+): number {
   const fmt = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
   const lines = [
-    `| measure | app | baseline | ratio | budget | |`,
-    `|---|---:|---:|---:|---:|---|`,
+    `| measure | app | baseline | ratio | budget | | floor | vs floor |`,
+    `|---|---:|---:|---:|---:|---|---:|---:|`,
     ...rows.map((r) => {
       const ratio = r.app / r.baseline;
-      return `| ${r.name} | ${fmt(r.app)} ${r.unit} | ${fmt(r.baseline)} ${r.unit} | ${ratio.toFixed(2)}× | ≤ ${r.budget}× | ${ratio <= r.budget ? 'ok' : 'OVER'} |`;
+      const floor =
+        r.floor === undefined
+          ? '| | |'
+          : `| ${fmt(r.floor)} ${r.unit} | ${r.floor ? `${(r.app / r.floor).toFixed(2)}×` : '—'} |`;
+      return `| ${r.name} | ${fmt(r.app)} ${r.unit} | ${fmt(r.baseline)} ${r.unit} | ${ratio.toFixed(2)}× | ≤ ${r.budget}× | ${ratio <= r.budget ? 'ok' : 'OVER'} ${floor}`;
     }),
   ];
+  if (lighthouse) {
+    const { app, floor } = lighthouse;
+    const lh = (name: string, a: number, f: number, unit: string) =>
+      `| ${name} | ${fmt(Math.round(a))}${unit} | ${fmt(Math.round(f))}${unit} | ${(a / f).toFixed(2)}× |`;
+    lines.push(
+      '',
+      `Lighthouse ${LIGHTHOUSE_VERSION}, mobile preset (simulated slow 4G, CPU 4×), median of ${LIGHTHOUSE_RUNS}, the sign-in page:`,
+      '',
+      '| | app | floor | ratio |',
+      '|---|---:|---:|---:|',
+      lh('performance', app.performance, floor.performance, ''),
+      lh('largest contentful paint', app.lcpMs, floor.lcpMs, ' ms'),
+      lh('total blocking time', app.tbtMs, floor.tbtMs, ' ms'),
+      lh('bytes moved', app.bytes, floor.bytes, ' B'),
+    );
+    raw.push(...app.findings.map((f) => `Lighthouse finding, app: ${f}`));
+  }
   process.stdout.write(
-    `\nbench ${new Date().toISOString().slice(0, 10)}, ${RUNS} runs each\n\n${lines.join('\n')}\n\n${raw.join('\n')}\n`,
+    `\nbench ${new Date().toISOString().slice(0, 10)}, ${RUNS} runs each\n\n${lines.join('\n')}\n\n${raw.join('\n')}\n\n${breakdowns.join('\n')}\n`,
   );
   return rows.filter((r) => r.app / r.baseline > r.budget).length;
 }

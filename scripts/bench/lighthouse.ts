@@ -1,0 +1,86 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium } from '../../e2e/browser';
+import { median } from './coldStart';
+
+export interface LighthouseFigures {
+  performance: number;
+  lcpMs: number;
+  tbtMs: number;
+  bytes: number;
+  /** Titles of the accessibility and best-practice audits that failed, in the last run. */
+  findings: string[];
+}
+
+interface Audit {
+  title: string;
+  score: number | null;
+  scoreDisplayMode: string;
+  numericValue?: number;
+}
+interface Report {
+  categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
+  audits: Record<string, Audit>;
+  runtimeError?: { message: string };
+}
+
+/**
+ * Lighthouse with its default mobile settings (a mid-range phone: simulated slow 4G, CPU 4×) on `url`,
+ * `runs` times in one Debian Chromium that resolves nothing but loopback; the median of each figure.
+ */
+export async function lighthouseMedian(url: string, runs = 3): Promise<LighthouseFigures> {
+  const { default: lighthouse } = (await import('lighthouse')) as unknown as {
+    default: (url: string, flags: object) => Promise<{ lhr: Report } | undefined>;
+  };
+  const { launch } = await import('chrome-launcher');
+  const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  const chrome = await launch({
+    chromePath: findChromium(),
+    userDataDir: profile,
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
+  });
+  const reports: Report[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      });
+      if (!result) throw new Error(`lighthouse gave no report for ${url}`);
+      if (result.lhr.runtimeError) throw new Error(`lighthouse: ${result.lhr.runtimeError.message}`);
+      reports.push(result.lhr);
+    }
+  } finally {
+    await chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+  const figure = (id: string) => median(reports.map((r) => r.audits[id].numericValue ?? NaN));
+  const last = reports[reports.length - 1];
+  const findings = ['accessibility', 'best-practices'].flatMap((category) =>
+    last.categories[category].auditRefs
+      .map(({ id }) => last.audits[id])
+      .filter((a) => a.scoreDisplayMode === 'binary' && a.score === 0)
+      .map((a) => `${category}: ${a.title}`),
+  );
+  return {
+    performance: median(reports.map((r) => Math.round((r.categories.performance.score ?? 0) * 100))),
+    lcpMs: figure('largest-contentful-paint'),
+    tbtMs: figure('total-blocking-time'),
+    bytes: figure('total-byte-weight'),
+    findings,
+  };
+}
