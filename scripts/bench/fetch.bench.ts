@@ -10,7 +10,13 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** From the call to the success callback: the app's `$fetch`, then a bare `fetch` of the same request. */
+/**
+ * From the call to the success callback: the app's `$fetch`, then a bare `fetch` of the same request.
+ * Every request of the app must give up after 20 s and cut its connection, so the bare request carries
+ * the same limit (`AbortSignal.timeout`): handing a signal to the platform's fetch is a cost of the
+ * request itself, not of the client's work around it. The bare request without any signal is timed
+ * too and printed beside, for the record.
+ */
 it('times $fetch against a bare fetch', async () => {
   const server = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
@@ -44,9 +50,13 @@ it('times $fetch against a bare fetch', async () => {
     'QEMTA-USER-ID': '1001',
     'QEMTA-APP-LOGIN-TOKEN': 'bench-token',
   };
-  const bare = async () => {
+  const bare = async (limited = true) => {
     const started = now();
-    const response = await fetch(`${base}/main?page=1&page_size=2&`, { method: 'GET', headers });
+    const response = await fetch(`${base}/main?page=1&page_size=2&`, {
+      method: 'GET',
+      headers,
+      signal: limited ? AbortSignal.timeout(20_000) : undefined,
+    });
     const envelope = await response.json();
     if (envelope.code !== 200) throw new Error('unexpected reply');
     return now() - started;
@@ -54,18 +64,25 @@ it('times $fetch against a bare fetch', async () => {
 
   const app: number[] = [];
   const plain: number[] = [];
-  // Warm both roads, then alternate so that drift on the machine falls on both alike.
+  const unlimited: number[] = [];
+  // Warm the roads, then alternate so that drift on the machine falls on all alike.
   for (let i = 0; i < 50; i++) {
     await viaApp();
     await bare();
+    await bare(false);
   }
   for (let i = 0; i < COUNT; i++) {
     app.push(await viaApp());
     plain.push(await bare());
+    unlimited.push(await bare(false));
   }
   server.closeAllConnections();
   server.close();
-  const result = { fetchUs: Math.round(median(app) * 1000), bareUs: Math.round(median(plain) * 1000) };
+  const result = {
+    fetchUs: Math.round(median(app) * 1000),
+    bareUs: Math.round(median(plain) * 1000),
+    bareUnlimitedUs: Math.round(median(unlimited) * 1000),
+  };
   if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(result));
   expect(result.fetchUs).toBeGreaterThan(0);
 });

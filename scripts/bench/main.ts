@@ -339,9 +339,11 @@ async function main() {
     const fetchPath = JSON.parse(readFileSync(join(OUT, 'fetch.json'), 'utf8')) as {
       fetchUs: number;
       bareUs: number;
+      bareUnlimitedUs: number;
     };
+    raw.push(`bare fetch without a time limit: ${fetchPath.bareUnlimitedUs} µs`);
     rows.push({
-      name: '$fetch vs bare fetch, call to callback (median of 1000)',
+      name: '$fetch vs bare fetch with the same 20 s limit, call to callback (median of 1000)',
       app: fetchPath.fetchUs,
       baseline: fetchPath.bareUs,
       unit: 'µs',
