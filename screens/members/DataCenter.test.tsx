@@ -66,6 +66,8 @@ async function openDataCenter(script?: (service: FakeService) => void) {
 }
 
 const option = () => screen.getByTestId('chart').props.option;
+/** Under the sub-type switch of 活动 and 返佣 the chart goes without its legend, which the switch would cover. */
+const underSwitch = (drawn: ReturnType<typeof chartOption>) => ({ ...drawn, legend: { show: false } });
 const headerName = () => within(screen.getByTestId('type-switch')).getByText(/.+/).props.children;
 /** The background's two colours, top then bottom, as the gradient view got them. */
 const colours = () => (screen.getByTestId('data-center').children[0] as any).props.colors;
@@ -150,7 +152,8 @@ describe('categories and sub-types', () => {
     if (sub) await pressIn('small-types', sub);
     expect(service.sent(path).length).toBeGreaterThanOrEqual(1);
     expect(summary()).toEqual({ title, range: '（2026.12.17-2026.12.23）', count: `${path} 20` });
-    expect(option()).toEqual(chartOption({ ...WEEK, [`${path}-w`]: 1 }, series));
+    const expected = chartOption({ ...WEEK, [`${path}-w`]: 1 }, series);
+    expect(option()).toEqual(category === '活动' || category === '返佣' ? underSwitch(expected) : expected);
     expect(screen.getByLabelText(`${title}走势图`)).toBeTruthy();
   });
 
@@ -243,7 +246,9 @@ describe('the period switch', () => {
     await pressIn('period', '30天');
     expect(service.requests.length).toBe(sent);
     expect(checked('period')).toEqual(['30天']);
-    expect(option()).toEqual(chartOption({ ...MONTH, '/data-count/act-desdroy-m': 2 }, '核销量'));
+    expect(option()).toEqual(
+      underSwitch(chartOption({ ...MONTH, '/data-count/act-desdroy-m': 2 }, '核销量')),
+    );
     expect(summary()).toEqual({
       title: '近30天活动核销量',
       range: '（2026.11.24-2026.12.23）',
@@ -254,7 +259,7 @@ describe('the period switch', () => {
     expect(option()).toBe(drawn);
 
     await pressIn('period', '7天');
-    expect(option()).toEqual(chartOption({ ...WEEK, '/data-count/act-desdroy-w': 1 }, '核销量'));
+    expect(option()).toEqual(underSwitch(chartOption({ ...WEEK, '/data-count/act-desdroy-w': 1 }, '核销量')));
     expect(service.requests.length).toBe(sent);
   });
 

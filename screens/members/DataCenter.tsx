@@ -1,6 +1,6 @@
 import Ionicons from '../../app/ui/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { H } from '../../app/metrics';
@@ -156,6 +156,13 @@ export default function DataCenter() {
   // Until the category or sub-type shown has figures of its own (its load is out, or failed), the card
   // shows none: never another category's chart or total under this one's title.
   const figures = baseData?.path === chosenPath ? baseData.data : NO_FIGURES;
+  // The sub-type switch floats where the chart's legend stands, and already names the series shown
+  // (its segment is the one lit): the chart then goes without the legend rather than under the switch.
+  const hasSwitch = smallTypes !== undefined;
+  const drawn = useMemo(
+    () => (hasSwitch ? { ...option, legend: { ...option.legend, show: false } } : option),
+    [option, hasSwitch],
+  );
 
   return (
     <LinearGradient colors={colorArr} style={styles.screen} testID="data-center">
@@ -199,7 +206,7 @@ export default function DataCenter() {
         <View style={styles.fill}>
           <ChartView
             testID="chart"
-            option={figures === NO_FIGURES ? NO_CHART : option}
+            option={figures === NO_FIGURES ? NO_CHART : drawn}
             style={{ height: H(480) }}
             accessibilityLabel={`${title}走势图`}
           />

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { ok } from '../../test/fakeService';
 import { flush, open, renderApp, screen, withFakeClock } from '../../test/render';
@@ -41,4 +41,29 @@ describe('the data center chart on the phone', () => {
     expect(drawn('RNSVGSvgViewAndroid')).toHaveLength(1);
     expect(screen.getByTestId('summary')).toBeTruthy();
   });
+
+  it.each([
+    ['流水', '/data-count/cashier', '流水', true],
+    ['活动', '/data-count/act-scan', '浏览量', false],
+    ['返佣', '/data-count/income-commission', '收入', false],
+  ])(
+    'draws the legend for %s only where no sub-type switch stands over it',
+    async (category, path, series, legend) => {
+      const { service } = await renderApp();
+      const data = { week_data: { '12-23': 5, '12-22': 9 }, week_count: 14 };
+      service.always('/data-count/cashier', ok({ data }));
+      service.always(path, ok({ data }));
+      await open('cusTabNavigator', { screen: 'Home', params: { screen: 'DataCenter' } });
+      await fireEvent.press(screen.getByTestId('type-switch'));
+      await fireEvent.press(within(screen.getByTestId('type-menu')).getByText(category));
+      await act(async () => {
+        fireEvent(screen.getByTestId('chart'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 240 } },
+        });
+      });
+      await flush(2000);
+      expect(labels().includes(series)).toBe(legend);
+      expect(labels().filter((text) => /^12-/.test(text))).toEqual(['12-22', '12-23']);
+    },
+  );
 });
