@@ -74,7 +74,7 @@ describe('a screen whose code is still on its way', () => {
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     expect(screen.getByLabelText('加载中')).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await flush(1000);
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     expect(screen.getByText('打开')).toBeTruthy();
