@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { $fetch, type Envelope, type Params } from '../../service/fetch';
+import { $fetch, type Envelope } from '../../service/fetch';
+import type { InfoOf, PagedPath, ParamsOf } from '../../service/operations';
 import type { Screen } from '../screen';
 import { showPrompt } from './dialogs';
 import { useLatest } from './useLatest';
@@ -16,21 +17,24 @@ export interface Page<T> {
   more: boolean;
 }
 
-export interface PagedListOptions<T> {
+interface ListOptions<T, P extends PagedPath> {
   screen: Screen;
-  path: string;
+  path: P;
   page_size: number;
   /** The screen's own parameters, read at each load. */
-  params?: () => Params;
+  params?: () => Omit<ParamsOf<P>, 'page' | 'page_size'>;
   /** Reads the page out of the reply's `info`. */
-  pick: (info: any, pageSize: number) => Page<T>;
+  pick: (info: InfoOf<P> | undefined, pageSize: number) => Page<T>;
   /** Replaces the `page` parameter (the system notices page by the last row's id). */
-  cursor?: (rows: T[]) => Params;
+  cursor?: (rows: T[]) => Omit<ParamsOf<P>, 'page_size'>;
   /** A refused page; by default the prompt dialog with `msg`. */
   onRefused?: (envelope: Envelope) => void;
   /** Load page 1 when the screen is built (the default). */
   loadOnMount?: boolean;
 }
+
+/** The options of one list, checked against the operation of its own path. */
+export type PagedListOptions<T> = { [P in PagedPath]: ListOptions<T, P> }[PagedPath];
 
 /** The page fields most lists carry beside their rows. */
 export function pageOf<T>(holder: any): Page<T> {
@@ -63,13 +67,17 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       if (!s.canLoadMore) return;
       s.canLoadMore = false;
       s.asking = true;
-      const { screen, path, page_size, params, pick, cursor, onRefused } = opts.current;
+      // Read as one list of any path: each screen's options were checked against their own.
+      const { screen, path, page_size, params, pick, cursor, onRefused } = opts.current as ListOptions<
+        T,
+        PagedPath
+      >;
       const generation = s.generation;
       const paging = cursor ? cursor(s.rows) : { page: s.page };
       $fetch(
         path,
         'GET',
-        { ...paging, page_size, ...params?.() },
+        { ...paging, page_size, ...params?.() } as ParamsOf<PagedPath>,
         screen,
         (res) => {
           if (generation !== s.generation) return;
