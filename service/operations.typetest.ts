@@ -4,6 +4,7 @@
  * would go unused, and the type check would fail.
  */
 import { $aheadReply, $fetch, $fetchAhead, $fetchLogin, type Screen } from './fetch';
+import type { DataCountPath } from './operations';
 
 declare const screen: Screen;
 
@@ -40,9 +41,19 @@ export function requests() {
   // @ts-expect-error the home figures are `today_get_count` and `today_commission_count`
   void $aheadReply('/main', { page: 1, page_size: 2 })?.info?.today_count;
 
+  // @ts-expect-error the contribution reply has no chart figures
+  void $fetch('/data-count/devote', 'GET', {}, screen, ({ info }) => info?.data?.week_data);
+
   // A path the service does not list.
   // @ts-expect-error no such operation
   void $fetch('/finance/balances', 'POST', {}, screen);
   // @ts-expect-error sign-in is never signed
   void $fetch('/login', 'POST', { username: 'a', password: 'b' }, screen);
 }
+
+// The data center's paths as the service spells them.
+export const paths: DataCountPath[] = [
+  '/data-count/act-desdroy',
+  // @ts-expect-error spelt as the service spells it
+  '/data-count/act-destroy',
+];
