@@ -42,9 +42,7 @@ export default function Putforward() {
 
   const _getAccountAndBalance = () => {
     _getAccounts();
-    $fetch('/withdraw/withdraw-balance', 'GET', {}, screen, ({ info }) =>
-      setBalance(shown(info?.balance)),
-    );
+    $fetch('/withdraw/withdraw-balance', 'GET', {}, screen, ({ info }) => setBalance(shown(info?.balance)));
   };
   // Declared before the code button, whose own opening request (the merchant's number) goes third.
   useOnBuild(_getAccountAndBalance);
