@@ -41,8 +41,18 @@ export const lists: PagedListOptions<Row>[] = [
     // @ts-expect-error the movements sit in `finances` of the reply
     pick: (info) => pageOf(info?.data),
   },
-  // @ts-expect-error the search's records sit in `cashiers` of its `data`
-  { screen, path: '/cashiers/search', page_size: 10, pick: (info) => pageOf(info?.data?.records) },
+  {
+    screen,
+    path: '/cashiers/search',
+    page_size: 10,
+    params: () => ({ begin: '', end: '' }),
+    // @ts-expect-error the search's records sit in `cashiers` of its `data`
+    pick: (info) => pageOf(info?.data?.records),
+  },
+  // @ts-expect-error the orders are asked for by their tab
+  { screen, path: '/orders', page_size: 10, pick: none },
+  // @ts-expect-error the system notices page by the last notice's id
+  { screen, path: '/notify/system-notifys', page_size: 10, pick: none },
   // @ts-expect-error the home figures are no list
   { screen, path: '/main', page_size: 2, pick: none },
 ];
