@@ -1,4 +1,4 @@
-import { DEFAULT_API_BASE, isNativeRelease, readApiBase } from './config';
+import { DEFAULT_API_BASE, isLoopbackAddress, isNativeRelease, readApiBase } from './config';
 
 describe('the service address', () => {
   it.each([
@@ -57,5 +57,23 @@ describe('the service address', () => {
       ok: true,
       apiBase: 'https://merchant.example.com/api',
     });
+  });
+});
+
+describe('the local sandbox', () => {
+  it.each([
+    ['http://127.0.0.1:8787/api', true],
+    ['http://127.3.4.5/api', true],
+    ['https://localhost/api', true],
+    ['http://[::1]:8787/api', true],
+    ['https://127.0.0.1.example.com/api', false],
+    ['https://localhost.example.com/api', false],
+    ['http://128.0.0.1/api', false],
+    ['http://[::2]/api', false],
+    ['https://shop.example.com/api', false],
+    ['http://127.0.0.1\\@shop.example.com/api', false],
+    ['not an address', false],
+  ])('counts %s as on this machine: %s', (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
   });
 });

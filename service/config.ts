@@ -11,9 +11,27 @@ export type ApiBaseResult = { ok: true; apiBase: string } | { ok: false; setting
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
-function isLoopback(hostname: string): boolean {
+/** A host on this very machine: where the local sandbox runs. */
+export function isLoopback(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
+
+/** A service address taken apart, or undefined when it is no address both platforms read alike. */
+export function parseAddress(address: string): URL | undefined {
+  // Phone and browser parse addresses differently around these, so neither may appear at all.
+  if (/[\\\s]/.test(address)) return undefined;
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a service address points at this machine, i.e. at the local sandbox. */
+export const isLoopbackAddress = (address: string): boolean => {
+  const url = parseAddress(address);
+  return url !== undefined && isLoopback(url.hostname);
+};
 
 const refuse = (message: string): ApiBaseResult => ({
   ok: false,
@@ -36,14 +54,8 @@ export function readApiBase(value: string | undefined, build: { release?: boolea
   const given = (value ?? '').trim();
   if (!given && build.release) return refuse('未设置：发布版必须指定服务地址');
   const apiBase = given || DEFAULT_API_BASE;
-  let url: URL;
-  try {
-    // Phone and browser parse addresses differently around these, so neither may appear at all.
-    if (/[\\\s]/.test(apiBase)) throw new Error('backslash or blank');
-    url = new URL(apiBase);
-  } catch {
-    return refuse(`不是有效的地址：${apiBase}`);
-  }
+  const url = parseAddress(apiBase);
+  if (!url) return refuse(`不是有效的地址：${apiBase}`);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
     return refuse(`必须是 https 地址（本机沙箱除外）：${apiBase}`);
   }

@@ -8,7 +8,8 @@ import { dialogStore } from '../app/ui/dialogs';
 import { ok, refused, installFakeService, type FakeService } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
 import { dialogButtons, render } from '../test/render';
-import { $aheadReply, $fetch, $fetchAhead, $fetchLogin, NETWORK_ERROR, NO_REPLY_CODE } from './fetch';
+import { $aheadReply, $fetch, $fetchAhead, $fetchLogin } from '../test/anyRequest';
+import { NETWORK_ERROR, NO_REPLY_CODE } from './fetch';
 import { percentEncode, signature } from './sign';
 import { $storage, type LoginState } from './storage';
 

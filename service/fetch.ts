@@ -1,12 +1,13 @@
 import { apiBase } from './config';
 import { serviceHandlers } from './handlers';
+import type { GetPath, InfoOf, Method, MethodOf, OperationPath, ParamsOf, SignedPath } from './operations';
 import type { Screen } from './screen';
 import { percentEncode, requestTime, signature } from './sign';
 import { $storage, type LoginState } from './storage';
 import { messageText } from './text';
 
 export { $storage };
-export type { Screen };
+export type { Method, Screen };
 
 /** The decoded reply of every request. */
 export interface Envelope<I = unknown> {
@@ -16,7 +17,6 @@ export interface Envelope<I = unknown> {
   info?: I;
 }
 
-export type Method = 'GET' | 'POST';
 export type Params = Record<string, string | number>;
 
 export const NETWORK_ERROR = '网络异常，请稍后再试';
@@ -61,13 +61,21 @@ const noReply = <I>(): Envelope<I> => ({ code: NO_REPLY_CODE, msg: NETWORK_ERROR
  * sees what was asked for another. The promise it returns tells only whether the request went out
  * (false: no session, so sign-in opened instead, or the screen went first); it never fails.
  */
-export function $fetch<I = any>(
+export function $fetch<P extends SignedPath>(
+  path: P,
+  method: MethodOf<P>,
+  params: ParamsOf<P>,
+  screen: Screen,
+  onSuccess?: (envelope: Envelope<InfoOf<P>>) => void,
+  onFailure?: (envelope: Envelope<InfoOf<P>>) => void,
+): Promise<boolean>;
+export function $fetch(
   path: string,
   method: Method = 'GET',
   params: Params = {},
   screen: Screen,
-  onSuccess?: (envelope: Envelope<I>) => void,
-  onFailure?: (envelope: Envelope<I>) => void,
+  onSuccess?: (envelope: Envelope) => void,
+  onFailure?: (envelope: Envelope) => void,
 ): Promise<boolean> {
   // Once the session record has been read it is held in memory: the request then starts on the next
   // microtask (a screen closed in the same turn still keeps it from going out), with no read to wait
@@ -201,6 +209,7 @@ function heldAhead(key: string, generation: number): Ahead | undefined {
  * its reply is dispatched then, to that screen, exactly as its own would be. Nothing goes out without
  * a session; nothing is shown or handled unless a screen asks. Tells whether it went out.
  */
+export function $fetchAhead<P extends GetPath>(path: P, params: ParamsOf<P>): Promise<boolean>;
 export function $fetchAhead(path: string, params: Params = {}): Promise<boolean> {
   const key = aheadKey(path, params);
   return $storage
@@ -228,10 +237,11 @@ export function $fetchAhead(path: string, params: Params = {}): Promise<boolean>
  * The successful reply of a request begun ahead, if it has already come (it stays held for the
  * screen's `$fetch`): what a screen may draw with on its very first render.
  */
-export function $aheadReply<I = any>(path: string, params: Params = {}): Envelope<I> | undefined {
+export function $aheadReply<P extends GetPath>(path: P, params: ParamsOf<P>): Envelope<InfoOf<P>> | undefined;
+export function $aheadReply(path: string, params: Params = {}): Envelope | undefined {
   const held = heldAhead(aheadKey(path, params), $storage.generation);
   const arrived = held?.arrived;
-  return arrived && Number(arrived.code) === 200 ? (arrived as Envelope<I>) : undefined;
+  return arrived && Number(arrived.code) === 200 ? arrived : undefined;
 }
 
 /** Signs and sends one request; whether it went out. Whatever fails on the way, nothing is thrown. */
@@ -296,7 +306,12 @@ function dispatch<I>(
  * exchange that fails, passes the time limit or brings a body that is not an envelope completes with
  * the client's own envelope (`NO_REPLY_CODE`, "网络异常，请稍后再试"), as a refusal would. Never fails.
  */
-export function $fetchLogin<I = any>(
+export function $fetchLogin<P extends Exclude<OperationPath, SignedPath>>(
+  path: P,
+  method: MethodOf<P>,
+  params: ParamsOf<P>,
+): Promise<Envelope<InfoOf<P>>>;
+export function $fetchLogin<I>(
   path: string,
   method: Method = 'GET',
   params: Params = {},

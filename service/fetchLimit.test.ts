@@ -1,15 +1,8 @@
 import { dialogStore } from '../app/ui/dialogs';
 import { installFakeService, ok, type FakeService } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
-import {
-  $aheadReply,
-  $fetch,
-  $fetchAhead,
-  $fetchLogin,
-  NETWORK_ERROR,
-  NO_REPLY_CODE,
-  REQUEST_LIMIT_MS,
-} from './fetch';
+import { $aheadReply, $fetch, $fetchAhead, $fetchLogin } from '../test/anyRequest';
+import { NETWORK_ERROR, NO_REPLY_CODE, REQUEST_LIMIT_MS } from './fetch';
 import { $storage } from './storage';
 
 const NO_REPLY = { code: NO_REPLY_CODE, msg: NETWORK_ERROR };

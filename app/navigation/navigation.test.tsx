@@ -3,7 +3,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef } from './shell';
-import { $fetch } from '../../service/fetch';
+import { $fetch } from '../../test/anyRequest';
 import { ok, refused } from '../../test/fakeService';
 import { createScreen } from '../screen';
 import { currentRoute, flush, open, pressBack, renderApp, screen, withFakeClock } from '../../test/render';

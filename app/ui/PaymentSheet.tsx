@@ -3,12 +3,11 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { BackLayer } from '../../platform/backStack';
 import { installPaymentSheet, type SandboxChoice, type SandboxOrder } from '../../platform/payments';
+import { isLoopbackAddress, parseAddress } from '../../service/config';
 import { configResult } from '../config';
 import { Portal } from './portal';
 import { colors } from './theme';
 import { useBackHandler } from './useBackHandler';
-
-const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
 
 /**
  * How a top-up is paid here: on the sandbox sheet whenever the service is the local sandbox, whose
@@ -16,7 +15,7 @@ const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
  * browser against a real service, which has no SDK and whose orders the sheet cannot settle.
  */
 export function paymentRoute(os: string, apiBase: string): 'sandbox' | 'sdk' | 'none' {
-  if (LOOPBACK.test(new URL(apiBase).hostname)) return 'sandbox';
+  if (isLoopbackAddress(apiBase)) return 'sandbox';
   return os === 'web' ? 'none' : 'sdk';
 }
 
@@ -24,7 +23,9 @@ const routeHere = () => (configResult.ok ? paymentRoute(Platform.OS, configResul
 
 /** The sandbox's origin while payments run on the sheet, else null. */
 export function sandboxOrigin(): string | null {
-  return configResult.ok && routeHere() === 'sandbox' ? new URL(configResult.config.apiBase).origin : null;
+  return configResult.ok && routeHere() === 'sandbox'
+    ? (parseAddress(configResult.config.apiBase)?.origin ?? null)
+    : null;
 }
 
 /** True where no payment can run at all, so a top-up must not even be ordered. */

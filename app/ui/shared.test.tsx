@@ -6,7 +6,8 @@ import { fakeScreen } from '../../test/fakeScreen';
 import { renderHook } from '../../test/render';
 import { dialogStore } from './dialogs';
 import { isMobileNumber, useBusyFlag } from './guards';
-import { pageOf, usePagedList } from './usePagedList';
+import type { Params } from '../../service/fetch';
+import { pageOf, usePagedList, type Page, type PagedListOptions } from './usePagedList';
 import { usePullRefresh } from './usePullRefresh';
 import { CODE_LABEL, useSmsCodeButton } from './useSmsCodeButton';
 
@@ -30,16 +31,26 @@ const advance = (ms: number) =>
 const page = (data: unknown[], current_page: number, last_page: number, total: number) =>
   ok({ data, current_page, last_page, total });
 
-function pagedList(options: Partial<Parameters<typeof usePagedList<{ id: number }>>[0]> = {}) {
+type Row = { id: number };
+
+/** A list whose options may mix any path and parameters: paging works the same for every path. */
+function pagedList(
+  options: {
+    path?: string;
+    params?: () => Params;
+    cursor?: (rows: Row[]) => Params;
+    pick?: (info: any, size: number) => Page<Row>;
+  } = {},
+) {
   const { screen } = fakeScreen();
   return renderHook(() =>
-    usePagedList<{ id: number }>({
+    usePagedList<Row>({
       screen,
       path: '/cards',
       page_size: 10,
       pick: (info) => pageOf(info),
       ...options,
-    }),
+    } as PagedListOptions<Row>),
   );
 }
 

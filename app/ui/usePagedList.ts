@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { $fetch, type Envelope, type Params } from '../../service/fetch';
+import type { InfoOf, PagedPath, ParamsOf } from '../../service/operations';
 import type { Screen } from '../screen';
 import { showPrompt } from './dialogs';
 import { useLatest } from './useLatest';
@@ -16,19 +17,43 @@ export interface Page<T> {
   more: boolean;
 }
 
-export interface PagedListOptions<T> {
+/** What a list sends beside `page` and `page_size`. */
+type OwnParams<P extends PagedPath> = Omit<ParamsOf<P>, 'page' | 'page_size'>;
+
+/**
+ * A list paged by `page` gives its own parameters, read at each load, whenever its path takes any; a
+ * list paged by a cursor (the system notices, by the last row's id) gives the cursor instead.
+ */
+type Paging<T, P extends PagedPath> = 'page' extends keyof ParamsOf<P>
+  ? [keyof OwnParams<P>] extends [never]
+    ? { params?: () => OwnParams<P>; cursor?: undefined }
+    : { params: () => OwnParams<P>; cursor?: undefined }
+  : { params?: undefined; cursor: (rows: T[]) => OwnParams<P> };
+
+type ListOptions<T, P extends PagedPath> = Paging<T, P> & {
   screen: Screen;
-  path: string;
+  path: P;
   page_size: number;
-  /** The screen's own parameters, read at each load. */
-  params?: () => Params;
   /** Reads the page out of the reply's `info`. */
-  pick: (info: any, pageSize: number) => Page<T>;
-  /** Replaces the `page` parameter (the system notices page by the last row's id). */
-  cursor?: (rows: T[]) => Params;
+  pick: (info: InfoOf<P> | undefined, pageSize: number) => Page<T>;
   /** A refused page; by default the prompt dialog with `msg`. */
   onRefused?: (envelope: Envelope) => void;
   /** Load page 1 when the screen is built (the default). */
+  loadOnMount?: boolean;
+};
+
+/** The options of one list, checked against the operation of its own path. */
+export type PagedListOptions<T> = { [P in PagedPath]: ListOptions<T, P> }[PagedPath];
+
+/** The same options as the loader reads them, whatever the path. */
+interface AnyListOptions<T> {
+  screen: Screen;
+  path: PagedPath;
+  page_size: number;
+  params?: () => Params;
+  pick: (info: InfoOf<PagedPath> | undefined, pageSize: number) => Page<T>;
+  cursor?: (rows: T[]) => Params;
+  onRefused?: (envelope: Envelope) => void;
   loadOnMount?: boolean;
 }
 
@@ -63,13 +88,14 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       if (!s.canLoadMore) return;
       s.canLoadMore = false;
       s.asking = true;
-      const { screen, path, page_size, params, pick, cursor, onRefused } = opts.current;
+      // Read as one list of any path: each screen's options were checked against their own.
+      const { screen, path, page_size, params, pick, cursor, onRefused } = opts.current as AnyListOptions<T>;
       const generation = s.generation;
       const paging = cursor ? cursor(s.rows) : { page: s.page };
       $fetch(
         path,
         'GET',
-        { ...paging, page_size, ...params?.() },
+        { ...paging, page_size, ...params?.() } as ParamsOf<PagedPath>,
         screen,
         (res) => {
           if (generation !== s.generation) return;

@@ -18,7 +18,7 @@ export function useSmsCodeButton(screen: Screen) {
   const free = useRef(true);
 
   useOnBuild(() => {
-    $fetch<{ mobile?: string }>('/self-center/get-business-mobile', 'GET', {}, screen, (res) =>
+    $fetch('/self-center/get-business-mobile', 'GET', {}, screen, (res) =>
       setBusinessPhone(String(res.info?.mobile ?? '')),
     );
   });

@@ -7,13 +7,8 @@ import type { MyStackParamList } from '../../app/navigation/routes';
 import { useOnBuild, useScreen } from '../../app/screen';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
+import type { NoticeDetail } from '../../service/operations';
 import { noticeHeader } from './Message';
-
-interface NoticeDetail {
-  title?: unknown;
-  add_time?: unknown;
-  content?: unknown;
-}
 
 /**
  * One system notice. Asking for it is also how the service learns it was viewed. Its text is shown
@@ -24,7 +19,7 @@ export default function MsgDetail({ route }: StackScreenProps<MyStackParamList, 
   const [detail, setDetail] = useState<NoticeDetail>({});
 
   useOnBuild(() => {
-    $fetch<{ detail?: NoticeDetail }>(
+    $fetch(
       '/notify/view-notify',
       'POST',
       { type: 2, id: route.params.id },

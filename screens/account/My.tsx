@@ -25,20 +25,6 @@ import { $fetch, $storage } from '../../service/fetch';
 
 type Shown = number | string;
 
-interface SelfCenterData {
-  nickname?: unknown;
-  logo?: unknown;
-  level?: unknown;
-  click_num?: unknown;
-  engine_weight?: unknown;
-  fans_num?: unknown;
-}
-
-interface SelfCenterInfo {
-  data?: SelfCenterData;
-  unread_count?: unknown;
-}
-
 interface Profile {
   nickname: Shown;
   logo: string;
@@ -83,7 +69,7 @@ export default function My() {
   // Not guarded: a pull and a `refreshMy` together send two requests, and the later reply wins. A
   // refusal leaves the page as it was (the service client prompts its message).
   const _getdata = () => {
-    $fetch<SelfCenterInfo>('/self-center', 'GET', {}, screen, ({ info }) => {
+    $fetch('/self-center', 'GET', {}, screen, ({ info }) => {
       const data = info?.data;
       setProfile({
         nickname: shown(data?.nickname),

@@ -10,13 +10,8 @@ import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { useBackHandler } from '../../app/ui/useBackHandler';
 import { $fetchLogin, $storage, NETWORK_ERROR } from '../../service/fetch';
+import type { LoginInfo } from '../../service/operations';
 import type { LoginState } from '../../service/storage';
-
-interface LoginInfo {
-  bid?: unknown;
-  password?: unknown;
-  login_token?: unknown;
-}
 
 /** A field of the reply as the session's text: a filled text, or the digits of a number. */
 function fieldText(value: unknown): string | undefined {
@@ -62,7 +57,7 @@ export default function Login() {
     signingIn.current = true;
     setModalVisible(true);
     // A failed exchange or the time limit comes back as a refusal with the network message.
-    void $fetchLogin<LoginInfo>('/login', 'POST', { username: tel, password }).then((res) => {
+    void $fetchLogin('/login', 'POST', { username: tel, password }).then((res) => {
       if (!screen.isAlive()) return;
       signingIn.current = false;
       setModalVisible(false);

@@ -19,10 +19,6 @@ import {
   isFourCharacterCode,
 } from './accountForm';
 
-interface BankInfo {
-  bank_name?: unknown;
-}
-
 export default function AddBankCard() {
   const screen = useScreen();
   const sms = useSmsCodeButton(screen);
@@ -35,7 +31,7 @@ export default function AddBankCard() {
 
   // Runs on every blur, changed or not and also when empty: the service tells what is wrong with it.
   const _checkBank = () => {
-    $fetch<BankInfo>('/withdraw/bank-info', 'GET', { account_no }, screen, ({ info }) => {
+    $fetch('/withdraw/bank-info', 'GET', { account_no }, screen, ({ info }) => {
       setBankName(typeof info?.bank_name === 'string' ? info.bank_name : '');
     });
   };

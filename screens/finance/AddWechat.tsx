@@ -31,7 +31,7 @@ export default function AddWechat() {
     if (!isFourCharacterCode(code)) return showPrompt(CODE_ERROR);
     // A second tap while the first is out would open a second code screen, or a refusal over the first.
     if (!nextBtn.take()) return;
-    $fetch<unknown>(
+    $fetch(
       '/withdraw/bind-wechat-account',
       'POST',
       { name, code },

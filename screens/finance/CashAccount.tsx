@@ -15,11 +15,6 @@ import { useScrollKit } from '../../platform/scrollKit';
 import { $fetch } from '../../service/fetch';
 import { AccountRow, type AccountRecord } from './accountRow';
 
-interface AccountLists {
-  weixin?: unknown;
-  bank?: unknown;
-}
-
 type Kind = 'weixin' | 'bank';
 
 interface Section {
@@ -48,7 +43,7 @@ export default function CashAccount() {
 
   // Fresh records carry no cross, whatever mode the header is in.
   const _getAccount = () => {
-    $fetch<AccountLists>('/withdraw/account', 'GET', {}, screen, ({ info }) => {
+    $fetch('/withdraw/account', 'GET', {}, screen, ({ info }) => {
       setWeixinList(records(info?.weixin));
       setBankList(records(info?.bank));
     });

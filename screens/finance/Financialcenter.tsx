@@ -20,9 +20,7 @@ export default function Financialcenter() {
 
   // No busy flag: loads may overlap, and the reply that arrives last sets the figure.
   const _getBalance = () => {
-    $fetch<{ balance?: unknown }>('/finance/balance', 'POST', {}, screen, ({ info }) =>
-      setBalance(shown(info?.balance)),
-    );
+    $fetch('/finance/balance', 'POST', {}, screen, ({ info }) => setBalance(shown(info?.balance)));
   };
 
   useOnBuild(_getBalance);

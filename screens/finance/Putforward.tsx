@@ -18,11 +18,6 @@ import { $fetch } from '../../service/fetch';
 import { AmountField, cardStyles, RadioMark } from './parts';
 import { isWeChatAccount, joinAccounts, withdrawalRefusal, type WithdrawalAccount } from './withdrawal';
 
-interface AccountsInfo {
-  weixin?: unknown;
-  bank?: unknown;
-}
-
 export default function Putforward() {
   const screen = useScreen();
   const [price, setPrice] = useState('');
@@ -35,7 +30,7 @@ export default function Putforward() {
   const tixianBtn = useBusyFlag();
 
   const _getAccounts = () => {
-    $fetch<AccountsInfo>('/withdraw/account', 'GET', {}, screen, ({ info }) => {
+    $fetch('/withdraw/account', 'GET', {}, screen, ({ info }) => {
       const joined = joinAccounts(info);
       setAccountList(joined);
       if (joined.length > 0) {
@@ -47,9 +42,7 @@ export default function Putforward() {
 
   const _getAccountAndBalance = () => {
     _getAccounts();
-    $fetch<{ balance?: unknown }>('/withdraw/withdraw-balance', 'GET', {}, screen, ({ info }) =>
-      setBalance(shown(info?.balance)),
-    );
+    $fetch('/withdraw/withdraw-balance', 'GET', {}, screen, ({ info }) => setBalance(shown(info?.balance)));
   };
   // Declared before the code button, whose own opening request (the merchant's number) goes third.
   useOnBuild(_getAccountAndBalance);
@@ -92,7 +85,7 @@ export default function Putforward() {
     const path = isWeChatAccount(curAccount) ? '/withdraw/withdraw-to-wechat' : '/withdraw/withdraw-to-bank';
     // Either reply closes the dialog rather than flipping it: a dialog cancelled while the request was
     // out must not reopen over a withdrawal that has already gone through.
-    $fetch<{ balance?: unknown }>(
+    $fetch(
       path,
       'POST',
       { apply_price: price, account_id: curAccount.id, code },

@@ -11,10 +11,6 @@ import { useFocusOnOpen } from '../../platform/focusOnOpen';
 import { $fetch } from '../../service/fetch';
 import { passesAmountTest } from './amount';
 
-interface GatherInfo {
-  url?: unknown;
-}
-
 const HEADER_COLOR = '#97afff';
 const WRONG_AMOUNT = '请输入正确的金额';
 
@@ -38,7 +34,7 @@ export default function Receivables() {
       showDelayedPrompt(screen, WRONG_AMOUNT);
       return;
     }
-    $fetch<GatherInfo>(
+    $fetch(
       '/finance/gather',
       'POST',
       { fee },

@@ -63,7 +63,7 @@ export default function Recharge() {
     }
     if (!rechargeBtn.take()) return;
     if (chooseType === 'wx') {
-      $fetch<WeChatPayRequest>(
+      $fetch(
         '/finance/wx-charge',
         'POST',
         { price },
@@ -79,7 +79,7 @@ export default function Recharge() {
       );
       return;
     }
-    $fetch<unknown[]>(
+    $fetch(
       '/finance/ali-charge',
       'POST',
       { price },

@@ -10,15 +10,11 @@ import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { useShownOnce } from '../../app/ui/useShownOnce';
 import { $aheadReply, $fetch } from '../../service/fetch';
+import type { HomeInfo } from '../../service/operations';
 import { HOME_FIGURES } from './homeFigures';
 import { HOME_MENU, type HomeMenuItem } from './menu';
 
 type Figure = number | string;
-
-interface HomeInfo {
-  today_get_count?: unknown;
-  today_commission_count?: unknown;
-}
 
 interface Figures {
   today_get_count: Figure;
@@ -37,7 +33,7 @@ export default function Home() {
   const screen = useScreen();
   // When the figures asked for as the app started have already come, the first drawing shows them.
   const [figures, setFigures] = useState<Figures>(() => {
-    const early = $aheadReply<HomeInfo>(HOME_FIGURES.path, HOME_FIGURES.params);
+    const early = $aheadReply(HOME_FIGURES.path, HOME_FIGURES.params);
     return early ? figuresOf(early.info) : { today_get_count: 0, today_commission_count: 0 };
   });
   const refreshBtn = useRef(true);
@@ -49,7 +45,7 @@ export default function Home() {
     const reopen = screen.setTimeout(() => {
       refreshBtn.current = true;
     }, RELOAD_GUARD_MS);
-    void $fetch<HomeInfo>(HOME_FIGURES.path, 'GET', HOME_FIGURES.params, screen, ({ info }) =>
+    void $fetch(HOME_FIGURES.path, 'GET', HOME_FIGURES.params, screen, ({ info }) =>
       setFigures(figuresOf(info)),
     ).then((sent) => {
       // Nothing went out (no session yet, so sign-in opened): the guard guards nothing, and the

@@ -1,7 +1,8 @@
-import { $fetchAhead, type Params } from '../../service/fetch';
+import { $fetchAhead } from '../../service/fetch';
+import type { ParamsOf } from '../../service/operations';
 
 /** Today's figures on the home screen: asked when it is built and on every `refreshHome`. */
-export const HOME_FIGURES: { path: string; params: Params } = {
+export const HOME_FIGURES: { path: '/main'; params: ParamsOf<'/main'> } = {
   path: '/main',
   params: { page: 1, page_size: 2 },
 };

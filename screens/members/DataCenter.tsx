@@ -12,6 +12,7 @@ import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { ChartView, type ChartOption } from '../../platform/chart';
 import { $fetch } from '../../service/fetch';
+import type { ChartData as BaseData, ContributeData, DataCountPath } from '../../service/operations';
 import { chartOption } from './dataCenterOption';
 import { Rankings, type RankRow } from './dataCenterRankings';
 import { Segments } from './dataCenterSegments';
@@ -24,26 +25,6 @@ import {
   type BigType,
   type SmallType,
 } from './dataCenterTypes';
-
-/** `data` of a chart reply; each field as the service sent it. */
-interface BaseData {
-  week_data?: unknown;
-  month_data?: unknown;
-  week_count?: unknown;
-  month_count?: unknown;
-  week_time_str?: unknown;
-  month_time_str?: unknown;
-}
-
-/** `data` of the "贡献" reply. */
-interface ContributeData {
-  week_back_data?: unknown;
-  month_back_data?: unknown;
-  week_get_data?: unknown;
-  month_get_data?: unknown;
-}
-
-type Reply<D> = { data?: D } | null | undefined;
 
 /** What the card shows while the choice has no figures of its own: no range and no total. */
 const NO_FIGURES: BaseData = {
@@ -87,10 +68,10 @@ export default function DataCenter() {
   // The path whose figures the header and segments name. A reply for any other path comes from a
   // choice the merchant has since left, so it is dropped rather than drawn under the wrong name.
   const shownPath = useRef('');
-  const load = <D,>(path: string, apply: (data: D) => void) => {
+  const load = <D,>(path: DataCountPath, apply: (data: D) => void) => {
     shownPath.current = path;
     setChosenPath(path);
-    $fetch<Reply<D>>(path, 'GET', {}, screen, ({ info }) => {
+    $fetch(path, 'GET', {}, screen, ({ info }) => {
       if (shownPath.current !== path) return;
       apply(asObject<D & object>(info?.data));
     });
@@ -124,11 +105,11 @@ export default function DataCenter() {
     setColorArr(item.colorArr);
   };
 
-  const _changeActiveSmallType = (index: number, path: string, label: string) => {
+  const _changeActiveSmallType = (index: number, path: DataCountPath, label: string) => {
     load<BaseData>(path, (data) => drawChart(path, data, label));
     setActiveSelectIdx(index);
   };
-  const _changeCommissionSmallType = (index: number, path: string, label: string) => {
+  const _changeCommissionSmallType = (index: number, path: DataCountPath, label: string) => {
     load<BaseData>(path, (data) => drawChart(path, data, label));
     setCommissionSelectIdx(index);
   };
@@ -266,7 +247,7 @@ function SmallTypeSwitch({
 }: {
   types: readonly SmallType[];
   selected: number;
-  onPress: (index: number, path: string, label: string) => void;
+  onPress: (index: number, path: DataCountPath, label: string) => void;
 }) {
   return (
     <View style={styles.smallTypes} pointerEvents="box-none">

@@ -18,7 +18,7 @@ export interface MemberRow {
 
 /** What sets one member list apart from the other. */
 export interface MemberListConfig {
-  path: string;
+  path: '/vips' | '/vip/exp-vips';
   /** The lines under the phone: a label and the field whose value it shows. */
   dates: { label: string; field: keyof MemberRow }[];
   /** The colour of the type text of a row. */

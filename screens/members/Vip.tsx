@@ -22,10 +22,6 @@ import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
 import { CustomerMobileInput } from './CustomerMobileInput';
 
-interface VipMainInfo {
-  data?: { open_vip_num?: unknown; give_vip_num?: unknown };
-}
-
 type Count = number | string;
 
 /** One more than the shown count; a count that is not a number is left as sent. */
@@ -49,7 +45,7 @@ export default function Vip() {
   const vipBtn = useBusyFlag();
 
   useOnBuild(() => {
-    $fetch<VipMainInfo>('/vip/main', 'GET', {}, screen, ({ info }) => {
+    $fetch('/vip/main', 'GET', {}, screen, ({ info }) => {
       setOpenVipNum(shown(info?.data?.open_vip_num));
       setGiveVipNum(shown(info?.data?.give_vip_num));
     });

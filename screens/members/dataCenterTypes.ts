@@ -1,12 +1,14 @@
+import type { DataCountPath } from '../../service/operations';
+
 /** One sub-type of a category: its own figures, asked for at its own path. */
 export interface SmallType {
   label: string;
-  path: string;
+  path: DataCountPath;
 }
 
 export interface BigType {
   name: string;
-  url: string;
+  url: DataCountPath;
   /** Background gradient, top then bottom. */
   colorArr: readonly [string, string];
   /** Route of the "查看详情" link under the chart; none of the categories has one today. */
