@@ -21,10 +21,13 @@ export type Params = Record<string, string | number>;
 
 export const NETWORK_ERROR = '网络异常，请稍后再试';
 
+// Runs on every request: a plain loop, since the transpiled array destructuring of `Object.entries`
+// costs more here than the rest of the encoding.
 function query(params: Params): string {
-  return Object.entries(params)
-    .map(([name, value]) => `${percentEncode(name)}=${percentEncode(String(value))}&`)
-    .join('');
+  let text = '';
+  for (const name of Object.keys(params))
+    text += `${percentEncode(name)}=${percentEncode(String(params[name]))}&`;
+  return text;
 }
 
 const isEnvelope = (value: unknown): value is Envelope =>

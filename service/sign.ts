@@ -8,8 +8,11 @@ export function signature(timestamp: number, userid: string, secret: string): st
   return md5Hex(`${timestamp}${userid}${secret}`);
 }
 
+const UNRESERVED = /^[A-Za-z0-9\-_.~]*$/;
+
 /** RFC 3986 percent-encoding: only letters, digits and - _ . ~ stay. */
 export function percentEncode(value: string): string {
+  if (UNRESERVED.test(value)) return value;
   return encodeURIComponent(value).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
