@@ -3,9 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { flush, render, renderApp, screen, withFakeClock } from '../../test/render';
-import { options as addBankCardOptions } from '../../screens/finance/AddBankCard';
-import { defaultScreenOptions, type ScreenOptions } from './options';
+import { flush, render, renderApp, screen, withFakeClock } from '../test/render';
+import { options as addBankCardOptions } from '../screens/finance/AddBankCard';
+import { defaultScreenOptions, type ScreenOptions } from '../app/navigation/options';
 import { laterScreen, preloadScreens, SCREENS } from './screens';
 
 withFakeClock();
@@ -74,7 +74,7 @@ describe('a screen whose code is still on its way', () => {
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     expect(screen.getByLabelText('加载中')).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await flush(1000);
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     expect(screen.getByText('打开')).toBeTruthy();

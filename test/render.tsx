@@ -10,8 +10,8 @@ import {
 } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 
-import App from '../App';
-import { navigationRef } from '../app/navigation/shell';
+import App from '../shell/App';
+import { navigationRef } from '../shell/root';
 import { dialogStore } from '../app/ui/dialogs';
 import { dispatchBack } from '../platform/backStack';
 import { $storage, type LoginState } from '../service/storage';
