@@ -3,7 +3,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { ok, refused } from '../../test/fakeService';
 import { dialogMessage, flush, open, pressDialog, renderApp, screen, withFakeClock } from '../../test/render';
 import { CHOOSE_FIRST } from './SearchCost';
-import { pageParams, record, scrollToEnd, shownRows, textsOf } from './testRows';
+import { pageParams, record, scrollToEnd, shownRows, textsOf } from '../../test/listRows';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn() },
