@@ -12,26 +12,23 @@ const COMMON_PATHS = [
 ];
 
 /**
- * The house is one-way: app/navigation (which names the screens) → screens → app/ui and app/*.ts →
- * service → platform. Each folder lists what lies above it; a later block for a file replaces the
- * rule of an earlier one, so every block repeats the common paths.
+ * The house is one-way: shell (the app's frame, which names the screens) → screens → app (the kit:
+ * ui/, the route table, navigateTo, screen options, format…) → service → platform. Each folder lists
+ * what lies above it; a later block for a file replaces the rule of an earlier one, so every block
+ * repeats the common paths.
  */
 const ABOVE = {
-  screens: { group: ['**/screens/**', '**/screens'], message: 'Nothing below the screens may import one.' },
-  navigation: {
-    // The route table is plain types and names, shared by every layer that speaks of routes.
-    group: ['**/navigation/*', '!**/navigation/routes', '**/App'],
-    message: 'The shell imports the layers below it, never the other way.',
-  },
-  app: {
-    group: ['**/app/**', '**/App'],
-    message: 'The service and platform layers never reach up into app/.',
-  },
-  service: { group: ['**/service/**'], message: 'The platform seams never import the service client.' },
   shell: {
-    group: ['**/navigation/screens', '**/navigation/AppNavigator', '**/navigation/shell', '**/App'],
-    message: 'A screen navigates with navigateTo; the route table and the shell are above it.',
+    group: ['**/shell/**', '**/shell'],
+    message:
+      'The shell imports the layers below it, never the other way; a screen navigates with navigateTo.',
   },
+  screens: {
+    group: ['**/screens/**', '**/screens', '!**/shell/*'],
+    message: 'Nothing below the screens may import one.',
+  },
+  app: { group: ['**/app/**'], message: 'The service and platform layers never reach up into app/.' },
+  service: { group: ['**/service/**'], message: 'The platform seams never import the service client.' },
 };
 
 const restrict = (files, ...groups) => ({
@@ -49,7 +46,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.build/*', 'node_modules/*', '.expo/*'] },
   {
-    files: ['app/**', 'service/**', 'screens/**', 'platform/**', 'index.ts', 'startApp.ts', 'App.tsx'],
+    files: ['shell/**', 'app/**', 'service/**', 'screens/**', 'platform/**', 'index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-console': 'error',
@@ -57,9 +54,9 @@ module.exports = defineConfig([
     },
   },
   restrict(['screens/**'], 'shell'),
-  restrict(['app/*.ts', 'app/*.tsx', 'app/ui/**'], 'screens', 'navigation'),
-  restrict(['service/**'], 'screens', 'app'),
-  restrict(['platform/**'], 'screens', 'app', 'service'),
+  restrict(['app/**'], 'shell', 'screens'),
+  restrict(['service/**'], 'shell', 'screens', 'app'),
+  restrict(['platform/**'], 'shell', 'screens', 'app', 'service'),
   {
     files: ['platform/backPress*.ts'],
     rules: { 'no-restricted-imports': 'off' },

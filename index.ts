@@ -9,7 +9,7 @@ const asked = fetchHomeFiguresAhead();
 function start() {
   // The rest of the app, evaluated here rather than imported above, so that it comes after the read.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./startApp');
+  require('./shell/startApp');
 }
 
 if (process.env.EXPO_OS === 'web') {

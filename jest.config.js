@@ -13,7 +13,7 @@ module.exports = {
       preset: 'jest-expo/android',
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup.ts'],
-      testMatch: ['<rootDir>/{app,service,screens,platform}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{shell,app,service,screens,platform}/**/*.test.{ts,tsx}'],
     },
     {
       displayName: 'sandbox',

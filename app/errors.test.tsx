@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { ok } from '../test/fakeService';
 import { currentRoute, flush, open, renderApp, screen, withFakeClock } from '../test/render';
 import { emit } from './events';
-import { SCREENS } from './navigation/screens';
+import { SCREENS } from '../shell/screens';
 import { showPrompt } from './ui/dialogs';
 
 withFakeClock();

@@ -27,8 +27,3 @@ export function Format(date: Date, pattern: string): string {
   }
   return out.replace('S', String(date.getMilliseconds()));
 }
-
-/** Today's (or the given day's) date as "YYYY-MM-DD" from local date parts, never from UTC. */
-export function localDay(date: Date = new Date()): string {
-  return Format(date, 'yyyy-MM-dd');
-}

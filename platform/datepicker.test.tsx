@@ -73,6 +73,20 @@ describe('calendar days', () => {
     expect(dayOf(new Date(2026, 0, 5))).toBe('2026-01-05');
   });
 
+  it('runs in China time, where 00:30 is still the previous day in UTC', () => {
+    // The same instant, by the clock the tests are pinned to and by UTC.
+    const instant = new Date('2026-12-21T16:30:00Z');
+    expect(instant.getTimezoneOffset()).toBe(-480);
+    expect(dayOf(instant)).toBe('2026-12-22');
+    expect(instant.toISOString().slice(0, 10)).toBe('2026-12-21');
+  });
+
+  it('writes a day from local date parts, so an early morning is not yesterday', () => {
+    // 00:30 local time is the previous day in UTC for every zone east of Greenwich.
+    const earlyMorning = new Date(2026, 11, 22, 0, 30);
+    expect(dayOf(earlyMorning)).toBe('2026-12-22');
+  });
+
   it.each([
     ['2026-05-20', '2026-05-20', true],
     ['2026-05-19', '2026-05-20', true],

@@ -11,7 +11,7 @@ import { join, relative } from 'node:path';
 const ROOT = join(__dirname, '..');
 const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const OUT = join(ROOT, 'app/ui/icons');
-const SOURCES = ['app', 'screens', 'platform'];
+const SOURCES = ['shell', 'app', 'screens', 'platform'];
 
 /** Quoted names in the files that draw icons, as far as they are glyphs of the font. */
 export function usedGlyphs(glyphs: Record<string, number>): string[] {

@@ -1,4 +1,4 @@
-import { startShell } from '../app/navigation/shell';
+import { startShell } from '../shell/root';
 import { createScreen } from '../app/screen';
 
 /**

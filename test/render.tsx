@@ -10,8 +10,8 @@ import {
 } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 
-import App from '../App';
-import { navigationRef } from '../app/navigation/shell';
+import App from '../shell/App';
+import { navigationRef } from '../shell/root';
 import { dialogStore } from '../app/ui/dialogs';
 import { dispatchBack } from '../platform/backStack';
 import { $storage, type LoginState } from '../service/storage';
@@ -72,6 +72,30 @@ export async function open(name: string, params?: object): Promise<void> {
     (navigationRef as unknown as { navigate(name: string, params?: object): void }).navigate(name, params);
   });
   await flush(1000);
+}
+
+/**
+ * The start most screen tests share: the whole app on a fresh fake service, the service given its
+ * replies once the app is up, then the screen opened the way the merchant reaches it (`via` the routes
+ * on the way, e.g. the My tab first), and checked to be the one in front.
+ */
+export async function renderAt(
+  route: string,
+  options: {
+    via?: string[];
+    params?: object;
+    /** Scripts the service before the app's first request goes out. */
+    script?: (service: FakeService) => void;
+    /** Scripts the service once the app is up, before the screen opens. */
+    replies?: (service: FakeService) => void;
+  } = {},
+): ReturnType<typeof renderApp> {
+  const app = await renderApp({ script: options.script });
+  options.replies?.(app.service);
+  for (const step of options.via ?? []) await open(step);
+  await open(route, options.params);
+  expect(currentRoute()).toBe(route);
+  return app;
 }
 
 export async function pressBack(): Promise<boolean> {

@@ -1,7 +1,7 @@
 /** The sandbox payment sheet, driven from the top-up screen against a scripted sandbox. */
 import { act, fireEvent, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation/shell';
+import { navigationRef } from '../../shell/root';
 import { paymentRoute } from './PaymentSheet';
 
 import { ok, type FakeService, type Reply } from '../../test/fakeService';

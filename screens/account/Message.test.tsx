@@ -6,10 +6,9 @@ import {
   currentRoute,
   dialogMessage,
   flush,
-  open,
   pressBack,
   pressDialog,
-  renderApp,
+  renderAt,
   screen,
   withFakeClock,
   scrollViewOf,
@@ -33,16 +32,15 @@ const notices = (from: number, n: number) =>
 const batch = (from: number, n: number): Reply => ok(notices(from, n));
 
 /** Opens the message center above the My page, with the first replies of each tab scripted. */
-async function atMessage({ system = batch(30, 10), orders }: { system?: Reply; orders?: Reply } = {}) {
-  const app = await renderApp();
-  app.service.always('/self-center', ok({ data: {}, unread_count: 0 }));
-  await open('My');
-  app.service.reply(SYSTEM, system);
-  if (orders) app.service.reply(ORDERS, orders);
-  await open('Message');
-  expect(currentRoute()).toBe('Message');
-  return app;
-}
+const atMessage = ({ system = batch(30, 10), orders }: { system?: Reply; orders?: Reply } = {}) =>
+  renderAt('Message', {
+    via: ['My'],
+    replies: (service) => {
+      service.always('/self-center', ok({ data: {}, unread_count: 0 }));
+      service.reply(SYSTEM, system);
+      if (orders) service.reply(ORDERS, orders);
+    },
+  });
 
 const systemTab = () => fireEvent.press(screen.getByRole('tab', { name: '系统通知' }));
 const card = (id: number) => screen.queryByTestId(`notice-${id}`);

@@ -1,27 +1,18 @@
 import { ok, refused, type Reply } from '../../test/fakeService';
-import {
-  currentRoute,
-  dialogMessage,
-  open,
-  pressDialog,
-  renderApp,
-  screen,
-  withFakeClock,
-} from '../../test/render';
+import { currentRoute, dialogMessage, pressDialog, renderAt, screen, withFakeClock } from '../../test/render';
 
 withFakeClock();
 
-async function atDetail(id: string | number, reply: Reply) {
-  const app = await renderApp();
-  app.service.always('/self-center', ok({ data: {}, unread_count: 0 }));
-  app.service.always('/notify/system-notifys', ok([]));
-  await open('My');
-  await open('Message');
-  app.service.reply('/notify/view-notify', reply);
-  await open('MsgDetail', { id });
-  expect(currentRoute()).toBe('MsgDetail');
-  return app;
-}
+const atDetail = (id: string | number, reply: Reply) =>
+  renderAt('MsgDetail', {
+    via: ['My', 'Message'],
+    params: { id },
+    replies: (service) => {
+      service.always('/self-center', ok({ data: {}, unread_count: 0 }));
+      service.always('/notify/system-notifys', ok([]));
+      service.reply('/notify/view-notify', reply);
+    },
+  });
 
 describe('notice detail', () => {
   it('asks POST "/notify/view-notify" with type 2 and the id, and shows the detail as sent', async () => {

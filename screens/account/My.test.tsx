@@ -9,9 +9,8 @@ import {
   currentRoute,
   dialogMessage,
   flush,
-  open,
   pressDialog,
-  renderApp,
+  renderAt,
   screen,
   withFakeClock,
 } from '../../test/render';
@@ -31,13 +30,8 @@ const PROFILE = {
 };
 
 /** Opens the My tab; `first` answers the load it makes as it is built. */
-async function atMy(first?: Parameters<FakeService['reply']>[1]) {
-  const app = await renderApp();
-  if (first) app.service.reply('/self-center', first);
-  await open('My');
-  expect(currentRoute()).toBe('My');
-  return app;
-}
+const atMy = (first?: Parameters<FakeService['reply']>[1]) =>
+  renderAt('My', { replies: (service) => first && service.reply('/self-center', first) });
 
 const text = (value: string) => screen.queryByText(value) !== null;
 const dotShown = () => screen.queryByTestId('unread-dot') !== null;

@@ -5,10 +5,9 @@ import {
   currentRoute,
   dialogMessage,
   flush,
-  open,
   pressBack,
   pressDialog,
-  renderApp,
+  renderAt,
   screen,
   withFakeClock,
 } from '../../test/render';
@@ -22,14 +21,8 @@ const ACCOUNTS = [
 ];
 const LIST = '/self-center/sub-accounts';
 
-async function atSubaccount(accounts: unknown[] = ACCOUNTS) {
-  const app = await renderApp();
-  app.service.reply(LIST, ok({ accounts }));
-  await open('My');
-  await open('Subaccount');
-  expect(currentRoute()).toBe('Subaccount');
-  return app;
-}
+const atSubaccount = (accounts: unknown[] = ACCOUNTS) =>
+  renderAt('Subaccount', { via: ['My'], replies: (service) => service.reply(LIST, ok({ accounts })) });
 
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 const selector = (nickname: string) => screen.queryByLabelText(`选择${nickname}`);

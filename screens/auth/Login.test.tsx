@@ -8,23 +8,17 @@ import {
   currentRoute,
   dialogMessage,
   flush,
-  open,
   pressBack,
   pressDialog,
-  renderApp,
+  renderAt,
   screen,
   withFakeClock,
 } from '../../test/render';
 
 withFakeClock();
 
-async function atSignIn() {
-  // The home tab's load answers, so nothing but the sign-in is left waiting.
-  const app = await renderApp({ script: (service) => service.always('/main', ok()) });
-  await open('Login');
-  expect(currentRoute()).toBe('Login');
-  return app;
-}
+// The home tab's load answers, so nothing but the sign-in is left waiting.
+const atSignIn = () => renderAt('Login', { script: (service) => service.always('/main', ok()) });
 
 async function type(account: string, password: string) {
   await fireEvent.changeText(screen.getByPlaceholderText('请输入账号名称'), account);

@@ -9,10 +9,9 @@ import {
   currentRoute,
   dialogMessage,
   flush,
-  open,
   pressBack,
   pressDialog,
-  renderApp,
+  renderAt,
   screen,
   withFakeClock,
 } from '../../test/render';
@@ -22,12 +21,7 @@ withFakeClock();
 const PATH = '/self-center/edit-pass';
 const PLACEHOLDERS = ['请输入原密码', '请输入新密码', '再次输入新密码'] as const;
 
-async function atModify() {
-  const app = await renderApp();
-  await open('Modifypassword');
-  expect(currentRoute()).toBe('Modifypassword');
-  return app;
-}
+const atModify = () => renderAt('Modifypassword');
 
 async function type(...texts: [string, string, string]) {
   for (const [i, text] of texts.entries()) {

@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation/shell';
+import { navigationRef } from '../../shell/root';
 import { ok, refused, type FakeService } from '../../test/fakeService';
 import {
   currentRoute,

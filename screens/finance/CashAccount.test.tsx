@@ -3,10 +3,10 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import type { RefreshControlProps } from 'react-native';
 import { Pressable, Text } from 'react-native';
 
-import { navigationRef } from '../../app/navigation/shell';
+import { navigationRef } from '../../shell/root';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { AppNavigation } from '../../app/navigation/routes';
-import { SCREENS } from '../../app/navigation/screens';
+import { SCREENS } from '../../shell/screens';
 import { ok, refused, type FakeService, type Reply } from '../../test/fakeService';
 import {
   currentRoute,

@@ -10,6 +10,7 @@ import {
   pressBack,
   pressDialog,
   renderApp,
+  renderAt,
   screen,
   withFakeClock,
 } from '../../test/render';
@@ -21,12 +22,7 @@ const QR_B = 'http://127.0.0.1:8787/qr/order-b.png';
 const PLACEHOLDER = '等待生成收款码 . . .';
 const CAPTION = '订单已生成，等待用户扫描...';
 
-async function atReceivables() {
-  const app = await renderApp();
-  await open('Receivables');
-  expect(currentRoute()).toBe('Receivables');
-  return app;
-}
+const atReceivables = () => renderAt('Receivables');
 
 const typeFee = (text: string) => fireEvent.changeText(screen.getByTestId('fee-input'), text);
 const tapGenerate = () => fireEvent.press(screen.getByText('生成收款二维码'));

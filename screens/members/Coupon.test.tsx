@@ -5,10 +5,9 @@ import {
   currentRoute,
   dialogMessage,
   flush,
-  open,
   pressBack,
   pressDialog,
-  renderApp,
+  renderAt,
   screen,
   withFakeClock,
   scrollViewOf,
@@ -30,13 +29,8 @@ const page = (data: object[], total = data.length, current_page = 1, last_page =
 const CARDS = '/cards';
 const GIVE = '/card/give-card';
 
-async function atCoupon(first = page([card(11, 99.9, 3), card(12, '100.00', 0)])) {
-  const app = await renderApp();
-  app.service.reply(CARDS, first);
-  await open('Coupon');
-  expect(currentRoute()).toBe('Coupon');
-  return app;
-}
+const atCoupon = (first = page([card(11, 99.9, 3), card(12, '100.00', 0)])) =>
+  renderAt('Coupon', { replies: (service) => service.reply(CARDS, first) });
 
 const cards = () => screen.queryAllByTestId('coupon-card');
 const textOf = (node: { props: { children?: unknown } }) => [node.props.children].flat().join('');

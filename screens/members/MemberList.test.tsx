@@ -1,16 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { ok, refused } from '../../test/fakeService';
-import {
-  currentRoute,
-  dialogMessage,
-  open,
-  pressDialog,
-  renderApp,
-  screen,
-  withFakeClock,
-  scrollViewOf,
-} from '../../test/render';
+import { dialogMessage, pressDialog, renderAt, screen, withFakeClock, scrollViewOf } from '../../test/render';
 
 withFakeClock();
 
@@ -31,17 +22,8 @@ const LISTS = [
   { route: 'FreeVipList', path: '/vip/exp-vips', title: '已赠送的会员' },
 ] as const;
 
-async function atList(
-  route: string,
-  path: string,
-  first: ReturnType<typeof page> | ReturnType<typeof refused>,
-) {
-  const app = await renderApp();
-  app.service.reply(path, first);
-  await open(route);
-  expect(currentRoute()).toBe(route);
-  return app;
-}
+const atList = (route: string, path: string, first: ReturnType<typeof page> | ReturnType<typeof refused>) =>
+  renderAt(route, { replies: (service) => service.reply(path, first) });
 
 const rows = () => screen.queryAllByTestId('member-row');
 const typeColor = (index: number) =>

@@ -9,6 +9,7 @@ import {
   pressBack,
   pressDialog,
   renderApp,
+  renderAt,
   screen,
   withFakeClock,
 } from '../../test/render';
@@ -19,13 +20,8 @@ const MAIN = '/vip/main';
 const OPEN = '/vip/open-vip';
 const GIVE = '/vip/give-exp-vip';
 
-async function atVip(counts: object = { open_vip_num: 12, give_vip_num: 5 }) {
-  const app = await renderApp();
-  app.service.reply(MAIN, ok({ data: counts }));
-  await open('Vip');
-  expect(currentRoute()).toBe('Vip');
-  return app;
-}
+const atVip = (counts: object = { open_vip_num: 12, give_vip_num: 5 }) =>
+  renderAt('Vip', { replies: (service) => service.reply(MAIN, ok({ data: counts })) });
 
 const COUNT_IDS: Record<string, string> = {
   已开通会员总数: 'open_vip_num',

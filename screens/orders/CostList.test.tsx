@@ -13,7 +13,7 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
-import { pageParams, record, scrollToEnd, shownRows, textsOf } from './testRows';
+import { pageParams, record, scrollToEnd, shownRows, textsOf } from '../../test/listRows';
 
 withFakeClock();
 

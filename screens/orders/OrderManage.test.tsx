@@ -2,7 +2,7 @@ import { fireEvent, within } from '@testing-library/react-native';
 
 import { ok, refused } from '../../test/fakeService';
 import { dialogMessage, flush, open, pressDialog, renderApp, screen, withFakeClock } from '../../test/render';
-import { pageParams, scrollToEnd, textsOf } from './testRows';
+import { pageParams, scrollToEnd, textsOf } from '../../test/listRows';
 
 withFakeClock();
 

@@ -1,9 +1,10 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { dayOf } from '../../platform/datepickerDays';
 import { ok, refused } from '../../test/fakeService';
 import { dialogMessage, flush, open, pressDialog, renderApp, screen, withFakeClock } from '../../test/render';
 import { CHOOSE_FIRST } from './SearchCost';
-import { pageParams, record, scrollToEnd, shownRows, textsOf } from './testRows';
+import { pageParams, record, scrollToEnd, shownRows, textsOf } from '../../test/listRows';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn() },
@@ -158,15 +159,15 @@ describe('cashier search', () => {
       positiveButton: { label: '确定' },
       negativeButton: { label: '取消' },
     });
-    expect(localDay(first.maximumDate)).toBe('2026-05-20');
-    expect(localDay(first.value)).toBe('2026-05-20');
+    expect(dayOf(first.maximumDate)).toBe('2026-05-20');
+    expect(dayOf(first.value)).toBe('2026-05-20');
     await answer(() => first.onDismiss());
     expect(boxText(START)).toBe('开始日期');
 
     await choose(START, '2026-03-09');
     await fireEvent.press(screen.getByLabelText(START));
     await flush();
-    expect(localDay(DateTimePickerAndroid.open.mock.calls.at(-1)![0].value)).toBe('2026-03-09');
+    expect(dayOf(DateTimePickerAndroid.open.mock.calls.at(-1)![0].value)).toBe('2026-03-09');
   });
 
   it('allows the new day once the screen has been left open past midnight', async () => {
@@ -281,8 +282,3 @@ describe('cashier search', () => {
     expect(shownRows()).toEqual(['13800000001', '13800000002']);
   });
 });
-
-function localDay(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Format } from '../../app/format';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { FormDialog } from '../../app/ui/FormDialog';
@@ -9,6 +8,7 @@ import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { pageOf, usePagedList, type Page } from '../../app/ui/usePagedList';
 import { DatePicker, type DatePickerFrame, type DateRequest } from '../../platform/datepicker';
+import { dayOf } from '../../platform/datepickerDays';
 import { CashierRow, type CashierRecord } from './CashierRow';
 
 type Shown = number | string;
@@ -88,7 +88,7 @@ export default function SearchCost() {
   const _openPicker = (which: 'start' | 'end') =>
     setPicker({
       value: which === 'start' ? range.startDate : range.endDate,
-      maximumDate: Format(new Date(), 'yyyy-MM-dd'),
+      maximumDate: dayOf(new Date()),
       onPick: (day) => _choose(which, day),
     });
 

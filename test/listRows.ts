@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ok, type Reply } from '../../test/fakeService';
-import { flush, scrollViewOf } from '../../test/render';
+import { ok, type Reply } from './fakeService';
+import { flush, scrollViewOf } from './render';
 
 /** A cashier record whose phone names it; its other fields follow from the name. */
 export const record = (phone: string, extra: object = {}) => ({

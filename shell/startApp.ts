@@ -2,8 +2,8 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './App';
-import { registerServiceWorker } from './platform/serviceWorker';
-import { keepSplash } from './platform/splash';
+import { registerServiceWorker } from '../platform/serviceWorker';
+import { keepSplash } from '../platform/splash';
 
 keepSplash();
 AppRegistry.registerComponent('qorb_business', () => App);

@@ -8,9 +8,9 @@ import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from
 import { createStackNavigator } from '@react-navigation/stack';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { emit } from '../events';
-import { useShownOnce } from '../ui/useShownOnce';
-import { defaultScreenOptions } from './options';
+import { emit } from '../app/events';
+import { useShownOnce } from '../app/ui/useShownOnce';
+import { defaultScreenOptions } from '../app/navigation/options';
 import type {
   CostListStackParamList,
   HomeStackParamList,
@@ -19,7 +19,7 @@ import type {
   RouteName,
   TabName,
   TabParamList,
-} from './routes';
+} from '../app/navigation/routes';
 import { COST_LIST_STACK, HOME_STACK, MY_STACK, SCREENS } from './screens';
 
 const Root = createStackNavigator<RootStackParamList>();
@@ -64,20 +64,20 @@ interface TabLook {
 const TAB_LOOK: Record<TabName, TabLook> = {
   Home: {
     title: '首页',
-    on: require('../../img/tabs/home_on.png'),
-    off: require('../../img/tabs/home_off.png'),
+    on: require('../img/tabs/home_on.png'),
+    off: require('../img/tabs/home_off.png'),
     size: { width: 20, height: 22 },
   },
   CostList: {
     title: '收银流水',
-    on: require('../../img/tabs/costlist_on.png'),
-    off: require('../../img/tabs/costlist_off.png'),
+    on: require('../img/tabs/costlist_on.png'),
+    off: require('../img/tabs/costlist_off.png'),
     size: { width: 20, height: 26 },
   },
   My: {
     title: '我的',
-    on: require('../../img/tabs/my_on.png'),
-    off: require('../../img/tabs/my_off.png'),
+    on: require('../img/tabs/my_on.png'),
+    off: require('../img/tabs/my_off.png'),
     size: { width: 20, height: 22 },
   },
 };

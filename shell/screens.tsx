@@ -1,16 +1,16 @@
 import { lazy, Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import Login from '../../screens/auth/Login';
-import Home, { options as homeOptions } from '../../screens/home/Home';
-import { linedHeader, type ScreenOptions } from './options';
+import Login from '../screens/auth/Login';
+import Home, { options as homeOptions } from '../screens/home/Home';
+import { linedHeader, type ScreenOptions } from '../app/navigation/options';
 import type {
   CostListStackParamList,
   HomeStackParamList,
   MyStackParamList,
   RouteName,
   WithdrawalAccountParamList,
-} from './routes';
+} from '../app/navigation/routes';
 
 export interface ScreenEntry {
   component: ComponentType<any>;
@@ -101,7 +101,7 @@ export const SCREENS: Record<RouteName, ScreenEntry> = {
   Home: { component: Home, options: homeOptions },
   Receivables: later('收款', (m) => m.Receivables),
   Recharge: later('充值', (m) => m.Recharge),
-  Scanner: laterScreen('扫码核销', () => import('../../screens/members/Scanner'), false),
+  Scanner: laterScreen('扫码核销', () => import('../screens/members/Scanner'), false),
   Financialcenter: later('财务中心', (m) => m.Financialcenter),
   Putforward: later('提现', (m) => m.Putforward),
   OrderManage: later('订单管理', (m) => m.OrderManage),
@@ -112,7 +112,7 @@ export const SCREENS: Record<RouteName, ScreenEntry> = {
   FreeVipList: later('已赠送的会员', (m) => m.FreeVipList),
   DataCenter: laterScreen(
     '数据中心',
-    () => import('../../screens/members/DataCenter').then((m) => ({ ...m, options: { headerShown: false } })),
+    () => import('../screens/members/DataCenter').then((m) => ({ ...m, options: { headerShown: false } })),
     false,
   ),
   CashAccount: later('提现账号', (m) => m.CashAccount),

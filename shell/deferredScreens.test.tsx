@@ -3,9 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { flush, render, renderApp, screen, withFakeClock } from '../../test/render';
-import { options as addBankCardOptions } from '../../screens/finance/AddBankCard';
-import { defaultScreenOptions, type ScreenOptions } from './options';
+import { flush, render, renderApp, screen, withFakeClock } from '../test/render';
+import { options as addBankCardOptions } from '../screens/finance/AddBankCard';
+import { defaultScreenOptions, type ScreenOptions } from '../app/navigation/options';
 import { laterScreen, preloadScreens, SCREENS } from './screens';
 
 withFakeClock();

@@ -3,7 +3,7 @@ import type { AppRegistry } from 'react-native';
 import { hideSplash } from '../platform/splash';
 import { registerWeChat } from '../platform/payments';
 import { currentRoute, renderApp, withFakeClock } from '../test/render';
-import { DEFAULT_WECHAT_APPID } from './config';
+import { DEFAULT_WECHAT_APPID } from '../app/config';
 
 jest.mock('../platform/payments', () => ({ registerWeChat: jest.fn() }));
 jest.mock('../platform/splash', () => ({ keepSplash: jest.fn(), hideSplash: jest.fn() }));
@@ -25,7 +25,7 @@ describe('start-up', () => {
     jest.isolateModules(() => {
       const handlers = jest.requireActual<typeof import('../service/handlers')>('../service/handlers');
       const before = handlers.serviceHandlers();
-      jest.requireActual('../App');
+      jest.requireActual('./App');
       expect(handlers.serviceHandlers()).toBe(before);
     });
   });

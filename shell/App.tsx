@@ -4,21 +4,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config, configResult } from './app/config';
-import { ErrorBoundary } from './app/ErrorBoundary';
-import { AppNavigator } from './app/navigation/AppNavigator';
-import { preloadScreens } from './app/navigation/screens';
-import { navigationRef, startShell } from './app/navigation/shell';
-import { StatusBarBackdrop, statusBarForRoute } from './app/statusBar';
-import { DialogHost } from './app/ui/DialogHost';
-import { dialogStore } from './app/ui/dialogs';
-import { PortalHost } from './app/ui/portal';
-import { connectBackKey } from './platform/backPress';
-import { GestureRoot } from './platform/GestureRoot';
-import { registerWeChat } from './platform/payments';
-import { PhoneFrame } from './platform/PhoneFrame';
-import { hideSplash } from './platform/splash';
-import { $storage } from './service/storage';
+import { config, configResult } from '../app/config';
+import { ErrorBoundary } from './ErrorBoundary';
+import { AppNavigator } from './AppNavigator';
+import { preloadScreens } from './screens';
+import { navigationRef, startShell } from './root';
+import { StatusBarBackdrop, statusBarForRoute } from './statusBar';
+import { DialogHost } from '../app/ui/DialogHost';
+import { dialogStore } from '../app/ui/dialogs';
+import { PortalHost } from '../app/ui/portal';
+import { connectBackKey } from '../platform/backPress';
+import { GestureRoot } from '../platform/GestureRoot';
+import { registerWeChat } from '../platform/payments';
+import { PhoneFrame } from '../platform/PhoneFrame';
+import { hideSplash } from '../platform/splash';
+import { $storage } from '../service/storage';
 
 function followFocus() {
   const name = navigationRef.getCurrentRoute()?.name;

@@ -1,11 +1,11 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { installServiceHandlers } from '../../service/handlers';
-import type { Screen } from '../../service/screen';
-import { setBackFallback } from '../../platform/backStack';
-import { dialogStore, showPrompt } from '../ui/dialogs';
-import { navigateTo } from './navigate';
-import type { AppNavigation, RootStackParamList } from './routes';
+import { installServiceHandlers } from '../service/handlers';
+import type { Screen } from '../service/screen';
+import { setBackFallback } from '../platform/backStack';
+import { dialogStore, showPrompt } from '../app/ui/dialogs';
+import { navigateTo } from '../app/navigation/navigate';
+import type { AppNavigation, RootStackParamList } from '../app/navigation/routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { applyStatusBar } from '../platform/statusBar';
-import type { RouteName } from './navigation/routes';
-import { createStore } from './ui/store';
+import type { RouteName } from '../app/navigation/routes';
+import { createStore } from '../app/ui/store';
 
 export interface BarLook {
   style: 'light' | 'dark';
