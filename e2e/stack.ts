@@ -6,7 +6,6 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
-import { writeServiceWorker } from '../scripts/serviceWorker';
 
 const ROOT = join(__dirname, '..');
 export const WEB_OUT = join(ROOT, '.build', 'e2e-web');
@@ -84,7 +83,22 @@ export async function buildWeb(
       NODE_ENV: 'production',
     },
   });
-  await writeServiceWorker(outDir);
+  writeServiceWorker(outDir);
+}
+
+/**
+ * Writes the export's service worker as `npm run build:web` does: through the build script itself, run
+ * as a command, so the journeys test what the build ships.
+ */
+export function writeServiceWorker(outDir: string): void {
+  execFileSync(
+    join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [join(ROOT, 'scripts', 'serviceWorker.ts'), outDir],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 export interface Stack {

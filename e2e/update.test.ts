@@ -5,9 +5,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { writeServiceWorker } from '../scripts/serviceWorker';
 import { closePhone, hasBrowser, launchBrowser, newPhone, sandbox } from './browser';
-import { serveStatic, WEB_OUT } from './stack';
+import { serveStatic, WEB_OUT, writeServiceWorker } from './stack';
 
 /** The address of the app's main script in the running page. */
 const mainScript = (page: Page) =>
@@ -28,7 +27,7 @@ async function nextVersion(dir: string): Promise<string> {
   const next = old.replace(/[0-9a-f]{32}/, createHash('md5').update(code).digest('hex'));
   writeFileSync(join(dir, next), code);
   writeFileSync(join(dir, 'index.html'), html.replace(old, next));
-  await writeServiceWorker(dir);
+  writeServiceWorker(dir);
   return next;
 }
 
