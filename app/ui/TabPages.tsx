@@ -3,14 +3,15 @@ import { StyleSheet, Text } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { appWindow } from '../../platform/window';
+import { colors } from './theme';
 
 export interface TabPage {
   key: string;
   title: string;
 }
 
-const ACTIVE = '#4D88FF';
-const INACTIVE = '#323232';
+const ACTIVE = colors.activeBlue;
+const INACTIVE = colors.tabPageText;
 
 /**
  * Pages under the standard tab strip (blue underline and active label, dark others). Only a tap on a

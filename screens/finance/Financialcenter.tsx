@@ -11,8 +11,9 @@ import { useOnBuild, useScreen } from '../../app/screen';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
+import { colors } from '../../app/ui/theme';
 
-const ORANGE = '#f99b48';
+const ORANGE = colors.financeOrange;
 
 export default function Financialcenter() {
   const screen = useScreen();
@@ -101,14 +102,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardImage: { borderRadius: 8 },
-  balance: { fontSize: 36, fontWeight: 'bold', color: '#fff' },
+  balance: { fontSize: 36, fontWeight: 'bold', color: colors.white },
   captionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   bag: { width: W(32), height: W(32), marginRight: 6 },
-  caption: { fontSize: 13, color: '#fff' },
+  caption: { fontSize: 13, color: colors.white },
   entries: { flexDirection: 'row', marginTop: 20 },
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 50 },
   entryImage: { width: W(44), height: W(44), marginRight: 8 },
-  entryLabel: { fontSize: 16, color: '#fff' },
+  entryLabel: { fontSize: 16, color: colors.white },
   detail: { paddingHorizontal: 15 },
-  detailText: { color: '#fff', fontSize: 15 },
+  detailText: { color: colors.white, fontSize: 15 },
 });
