@@ -13,7 +13,7 @@ export const colors = {
   textSecondary: '#666',
   /** The totals line under a month or a range in the cost lists. */
   textTotals: '#6b6b6b',
-  /** Small captions and second lines; the lightest grey that still reads on white. */
+  /** Small captions and second lines: the lightest grey dark enough to read on white. */
   caption: '#767676',
   textSoft: '#888',
   textLight: '#999',

@@ -147,9 +147,6 @@ export function PaymentSheetHost() {
   );
 }
 
-/** Small grey text dark enough to read on the white sheet. */
-const CAPTION = colors.caption;
-
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim, justifyContent: 'flex-end' },
   sheet: {
@@ -162,7 +159,7 @@ const styles = StyleSheet.create({
     maxHeight: '80%',
   },
   provider: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  note: { fontSize: 12, color: CAPTION, textAlign: 'center', marginTop: 6 },
+  note: { fontSize: 12, color: colors.caption, textAlign: 'center', marginTop: 6 },
   amount: { fontSize: 32, color: colors.text, textAlign: 'center', marginVertical: 18 },
   buttons: { flexDirection: 'row' },
   button: { flex: 1, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
@@ -171,7 +168,7 @@ const styles = StyleSheet.create({
   pay: { backgroundColor: colors.wechatGreen },
   payText: { color: colors.white, fontSize: 15 },
   outcomes: { flexGrow: 0 },
-  pick: { fontSize: 13, color: CAPTION, marginBottom: 6 },
+  pick: { fontSize: 13, color: colors.caption, marginBottom: 6 },
   outcome: {
     height: 44,
     justifyContent: 'center',

@@ -10,9 +10,6 @@ export interface TabPage {
   title: string;
 }
 
-const ACTIVE = colors.activeBlue;
-const INACTIVE = colors.tabPageText;
-
 /**
  * Pages under the standard tab strip (blue underline and active label, dark others). Only a tap on a
  * label changes the page: swiping is off, so a list's own gestures never turn it.
@@ -62,8 +59,8 @@ export function TabPages({
           options={options}
           style={[styles.strip, { backgroundColor: stripColor }]}
           indicatorStyle={styles.indicator}
-          activeColor={ACTIVE}
-          inactiveColor={INACTIVE}
+          activeColor={colors.activeBlue}
+          inactiveColor={colors.tabPageText}
         />
       )}
     />
@@ -72,7 +69,7 @@ export function TabPages({
 
 const styles = StyleSheet.create({
   strip: { elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: ACTIVE },
+  indicator: { backgroundColor: colors.activeBlue },
   // The strip's own label look.
   label: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
   spare: { opacity: 0 },

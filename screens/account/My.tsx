@@ -198,7 +198,6 @@ function Figure({ value, caption }: { value: Shown; caption: string }) {
 export const options: ScreenOptions = { headerShown: false };
 
 const LOGO_SIZE = 64;
-const ORANGE = colors.levelOrange;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -222,12 +221,12 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     marginLeft: 8,
     borderWidth: 1,
-    borderColor: ORANGE,
+    borderColor: colors.levelOrange,
     borderRadius: 9,
     paddingHorizontal: 4,
     backgroundColor: colors.white,
   },
-  badgeText: { color: ORANGE, fontSize: 11 },
+  badgeText: { color: colors.levelOrange, fontSize: 11 },
   card: {
     flexDirection: 'row',
     backgroundColor: colors.white,

@@ -23,9 +23,6 @@ export interface SubAccount {
   create_time?: unknown;
 }
 
-const BLUE = colors.subaccountBlue;
-const CHOSEN = colors.chosen;
-const UNCHOSEN = colors.unchosen;
 const NAME_MISSING = '请输入名称';
 
 const accountsOf = (info: unknown): SubAccount[] => {
@@ -133,7 +130,7 @@ export default function Subaccount() {
             <Ionicons
               name={choose ? 'radio-button-on' : 'radio-button-off'}
               size={22}
-              color={choose ? CHOSEN : UNCHOSEN}
+              color={choose ? colors.chosen : colors.unchosen}
             />
           </Pressable>
         )}
@@ -213,7 +210,7 @@ export default function Subaccount() {
 export const options: ScreenOptions = { headerShown: false };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: BLUE },
+  fill: { flex: 1, backgroundColor: colors.subaccountBlue },
   card: {
     flex: 1,
     backgroundColor: colors.white,
@@ -239,7 +236,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: BLUE,
+    backgroundColor: colors.subaccountBlue,
   },
   bottomText: { color: colors.white, fontSize: 16, marginLeft: 6 },
   input: {

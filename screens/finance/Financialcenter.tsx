@@ -13,8 +13,6 @@ import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
 import { colors } from '../../app/ui/theme';
 
-const ORANGE = colors.financeOrange;
-
 export default function Financialcenter() {
   const screen = useScreen();
   const [balance, setBalance] = useState<number | string>('0.00');
@@ -87,13 +85,13 @@ function DetailLink() {
 }
 
 export const options: ScreenOptions = {
-  ...colouredHeader(ORANGE),
+  ...colouredHeader(colors.financeOrange),
   title: '财务中心',
   headerRight: () => <DetailLink />,
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: ORANGE, paddingHorizontal: 15, paddingTop: 10 },
+  fill: { flex: 1, backgroundColor: colors.financeOrange, paddingHorizontal: 15, paddingTop: 10 },
   card: {
     height: H(300),
     alignItems: 'center',

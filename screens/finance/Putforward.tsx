@@ -148,7 +148,7 @@ export default function Putforward() {
             style={styles.addLink}
             onPress={_goAdd}
           >
-            <Ionicons name="add" size={16} color={BLUE} />
+            <Ionicons name="add" size={16} color={colors.selectBlue} />
             <Text style={styles.link}>去添加</Text>
           </Pressable>
         </View>
@@ -232,8 +232,6 @@ function AccountRow({ account, onPress }: { account: WithdrawalAccount; onPress:
   );
 }
 
-const BLUE = colors.selectBlue;
-
 export const options: ScreenOptions = {
   ...linedHeader,
   title: '提现',
@@ -245,7 +243,7 @@ const styles = StyleSheet.create({
   listContent: { paddingTop: 10, minHeight: H(330) },
   balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   balanceText: { flexShrink: 1, fontSize: 13, color: colors.textLight, marginRight: 10 },
-  link: { fontSize: 14, color: BLUE },
+  link: { fontSize: 14, color: colors.selectBlue },
   sectionTitle: {
     fontSize: 15,
     color: colors.text,

@@ -16,7 +16,6 @@ interface GatherInfo {
   url?: unknown;
 }
 
-const HEADER_COLOR = colors.receivablesTop;
 const WRONG_AMOUNT = '请输入正确的金额';
 
 export default function Receivables() {
@@ -60,7 +59,7 @@ export default function Receivables() {
   };
 
   return (
-    <LinearGradient colors={[HEADER_COLOR, colors.receivablesBottom]} style={styles.fill}>
+    <LinearGradient colors={[colors.receivablesTop, colors.receivablesBottom]} style={styles.fill}>
       {/* Taps go through while the keyboard is up: the button itself hides it. */}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.card}>
@@ -116,7 +115,7 @@ export default function Receivables() {
   );
 }
 
-export const options: ScreenOptions = { ...colouredHeader(HEADER_COLOR), title: '收款' };
+export const options: ScreenOptions = { ...colouredHeader(colors.receivablesTop), title: '收款' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

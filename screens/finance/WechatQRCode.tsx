@@ -8,8 +8,6 @@ import { colouredHeader, type ScreenOptions } from '../../app/navigation/options
 import type { WithdrawalAccountParamList } from '../../app/navigation/routes';
 import { colors } from '../../app/ui/theme';
 
-const HEADER_COLOR = colors.receivablesTop;
-
 type Props = StackScreenProps<WithdrawalAccountParamList, 'WechatQRCode'>;
 
 export default function WechatQRCode({ route }: Props) {
@@ -17,7 +15,7 @@ export default function WechatQRCode({ route }: Props) {
   const [imgUri] = useState(() => route.params?.codeUrl ?? '');
 
   return (
-    <LinearGradient colors={[HEADER_COLOR, colors.receivablesBottom]} style={styles.fill}>
+    <LinearGradient colors={[colors.receivablesTop, colors.receivablesBottom]} style={styles.fill}>
       <View style={styles.card}>
         {imgUri !== '' && (
           <Image
@@ -37,7 +35,7 @@ export default function WechatQRCode({ route }: Props) {
   );
 }
 
-export const options: ScreenOptions = { ...colouredHeader(HEADER_COLOR), title: '添加微信提现账号' };
+export const options: ScreenOptions = { ...colouredHeader(colors.receivablesTop), title: '添加微信提现账号' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center' },

@@ -3,8 +3,7 @@ import { MemberList, type MemberListConfig } from './MemberList';
 import { colors } from '../../app/ui/theme';
 
 const DATES: MemberListConfig['dates'] = [{ label: '赠送日期', field: 'addtime' }];
-const TRIAL_BLUE = colors.trialBlue;
-const trialColor = () => TRIAL_BLUE;
+const trialColor = () => colors.trialBlue;
 
 /** The customers to whom the merchant gave a trial membership. */
 export default function FreeVipList() {

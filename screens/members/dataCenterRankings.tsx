@@ -18,9 +18,6 @@ export interface Ranking {
   rows: readonly RankRow[];
 }
 
-const TOP = colors.rankTop;
-const REST = colors.text;
-
 /** The two top-ten lists of "贡献", each with its own period switch, rows in the order received. */
 export function Rankings({ rankings }: { rankings: readonly Ranking[] }) {
   const sections = rankings.map((ranking) => ({ ...ranking, key: ranking.title, data: ranking.rows }));
@@ -79,7 +76,7 @@ function RankLine({
   last: boolean;
   title: string;
 }) {
-  const color = index < 3 ? TOP : REST;
+  const color = index < 3 ? colors.rankTop : colors.text;
   const logo = typeof row.logo === 'string' && row.logo !== '' ? { uri: row.logo } : undefined;
   return (
     <View
