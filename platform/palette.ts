@@ -1,7 +1,7 @@
 /**
  * Every colour the app draws with, by name. It sits at the bottom of the house and imports nothing, so
- * the platform seams can use it as well as the screens (which take it through app/ui/theme). A value
- * may carry more than one name where it plays unrelated parts.
+ * every layer can use it: the platform seams and the shell import it here, the screens and the shared
+ * pieces through app/ui/theme. A value may carry more than one name where it plays unrelated parts.
  */
 export const colors = {
   white: '#fff',
