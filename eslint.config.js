@@ -61,4 +61,22 @@ module.exports = defineConfig([
     files: ['platform/backPress*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Colours are named once, in the palette; tests may still check a drawn colour by its value.
+    files: ['app/**', 'screens/**', 'platform/**', 'shell/**', 'App.tsx', 'startApp.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'platform/palette.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+          message: 'Name the colour in platform/palette.ts and use it from there (or app/ui/theme).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(#[0-9a-fA-F]{3,8}\\b|rgba?\\(|hsla?\\()/]',
+          message: 'Name the colour in platform/palette.ts and use it from there (or app/ui/theme).',
+        },
+      ],
+    },
+  },
 ]);

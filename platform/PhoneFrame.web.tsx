@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { phoneFrame } from './window.web';
+import { colors } from './palette';
 
 /**
  * In a browser wider than a phone the app shows in a centred phone-sized frame; the screen metrics
@@ -20,12 +21,12 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  desk: { flex: 1, backgroundColor: '#e8eaef', alignItems: 'center', justifyContent: 'center' },
+  desk: { flex: 1, backgroundColor: colors.desk, alignItems: 'center', justifyContent: 'center' },
   frame: {
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 16,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.18,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },

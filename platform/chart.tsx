@@ -10,13 +10,14 @@ import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Rect, Stop, Text } fr
 
 import { layoutChart, layoutTooltip, pointAt, type Fill, type Label, type Size } from './chartDraw';
 import type { ChartViewProps } from './chartTypes';
+import { chartDefaults, colors } from './palette';
 
 export type { ChartOption, ChartViewProps } from './chartTypes';
 
 /** How long the figures of a touched day stay up once the finger is lifted. */
 const TOOLTIP_LINGER_MS = 1500;
-const POINTER_COLOR = '#B9BEC9';
-const TOOLTIP_BORDER = '#E0E6F1';
+const POINTER_COLOR = chartDefaults.pointer;
+const TOOLTIP_BORDER = chartDefaults.tooltipBorder;
 
 /**
  * The chart drawn with react-native-svg from the option object, sized to its view, on the phone and in the
@@ -155,7 +156,7 @@ export function ChartView({ option, style, accessibilityLabel, testID }: ChartVi
                 <Rect
                   {...tip.box}
                   rx={4}
-                  fill="#fff"
+                  fill={colors.white}
                   fillOpacity={0.95}
                   stroke={TOOLTIP_BORDER}
                   strokeWidth={1}

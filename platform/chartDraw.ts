@@ -4,6 +4,7 @@
 // each setting follows ECharts', the format the screens write their charts in.
 
 import type { ChartOption } from './chartTypes';
+import { chartDefaults } from './palette';
 
 export interface Size {
   width: number;
@@ -101,11 +102,11 @@ export interface ChartScene extends Size {
 
 // ECharts' defaults for the settings read here.
 const DEFAULT_GRID = { left: '10%', right: '10%', top: 60, bottom: 70 };
-const PALETTE = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4'];
-const AXIS_LABEL_COLOR = '#6E7079';
-const AXIS_LINE_COLOR = '#6E7079';
-const SPLIT_LINE_COLOR = '#E0E6F1';
-const LEGEND_TEXT_COLOR = '#333';
+const PALETTE = chartDefaults.series;
+const AXIS_LABEL_COLOR = chartDefaults.axisLabel;
+const AXIS_LINE_COLOR = chartDefaults.axisLine;
+const SPLIT_LINE_COLOR = chartDefaults.splitLine;
+const LEGEND_TEXT_COLOR = chartDefaults.legendText;
 const FONT_SIZE = 12;
 const LABEL_MARGIN = 8;
 const TICK_LENGTH = 5;
@@ -779,7 +780,7 @@ export function layoutTooltip(pointed: Pointed, touchY: number, size: Size, font
     x: left,
     y: baseline(line),
     anchor: 'start' as const,
-    color: '#666',
+    color: chartDefaults.tooltipText,
     fontSize,
     bold,
   });

@@ -5,6 +5,7 @@ import { unstable_createElement } from 'react-native-web';
 
 import type { DatePickerProps, DateRequest } from './datepicker';
 import { allowedDay } from './datepickerDays';
+import { colors } from './palette';
 
 export type { DatePickerFrame, DatePickerProps, DateRequest } from './datepicker';
 
@@ -60,12 +61,12 @@ const styles = StyleSheet.create({
     boxSizing: 'border-box',
     height: 40,
     borderWidth: 1,
-    borderColor: '#dcdfe6',
+    borderColor: colors.fieldBorder,
     borderRadius: 6,
     paddingHorizontal: 10,
     fontSize: 16,
-    color: '#333',
-    backgroundColor: '#fff',
+    color: colors.text,
+    backgroundColor: colors.white,
   },
-  refusal: { marginTop: 8, fontSize: 13, color: '#F66161', textAlign: 'center' },
+  refusal: { marginTop: 8, fontSize: 13, color: colors.attention, textAlign: 'center' },
 });

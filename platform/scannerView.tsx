@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useCameraReleasedOnUnmount } from './scannerStreams';
+import { colors } from './palette';
 
 /** What the device lets the scanner do with the camera. */
 export type CameraAccess = 'granted' | 'denied' | 'unavailable';
@@ -83,10 +84,10 @@ function Viewfinder({ hint }: { hint: string }) {
 const FRAME = 240;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  fill: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
+  dim: { flex: 1, backgroundColor: colors.scannerDim },
   middle: { height: FRAME, flexDirection: 'row' },
-  frame: { width: FRAME, height: FRAME, borderWidth: 2, borderColor: '#5994ff' },
+  frame: { width: FRAME, height: FRAME, borderWidth: 2, borderColor: colors.blue },
   below: { alignItems: 'center', paddingTop: 16 },
-  hint: { color: '#fff', fontSize: 14 },
+  hint: { color: colors.white, fontSize: 14 },
 });

@@ -9,6 +9,7 @@ import {
 
 import { useLatest } from './useLatest';
 import type { ScrollKitOptions, ScrollMetrics } from './scrollKit';
+import { colors } from './palette';
 
 export type { ScrollKitOptions, ScrollMetrics } from './scrollKit';
 
@@ -208,7 +209,7 @@ function PullArea({
             },
           ]}
         >
-          <ActivityIndicator color="#5994ff" animating={refreshing} />
+          <ActivityIndicator color={colors.blue} animating={refreshing} />
         </View>
       ) : null}
     </View>
@@ -223,10 +224,10 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

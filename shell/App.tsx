@@ -19,6 +19,7 @@ import { registerWeChat } from '../platform/payments';
 import { PhoneFrame } from '../platform/PhoneFrame';
 import { hideSplash } from '../platform/splash';
 import { $storage } from '../service/storage';
+import { colors } from '../platform/palette';
 
 function followFocus() {
   const name = navigationRef.getCurrentRoute()?.name;
@@ -140,7 +141,7 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  error: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  errorTitle: { fontSize: 18, fontWeight: '600', color: '#c00', marginBottom: 12 },
-  errorText: { fontSize: 14, color: '#333', textAlign: 'center' },
+  error: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  errorTitle: { fontSize: 18, fontWeight: '600', color: colors.error, marginBottom: 12 },
+  errorText: { fontSize: 14, color: colors.text, textAlign: 'center' },
 });

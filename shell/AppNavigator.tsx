@@ -21,6 +21,7 @@ import type {
   TabParamList,
 } from '../app/navigation/routes';
 import { COST_LIST_STACK, HOME_STACK, MY_STACK, SCREENS } from './screens';
+import { colors } from '../platform/palette';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -100,7 +101,7 @@ function TabButton(props: BottomTabBarButtonProps) {
 
 const styles = StyleSheet.create({ tabButton: { paddingTop: 3, paddingBottom: 2, paddingHorizontal: 5 } });
 
-const TAB_BAR_STYLE = { height: 50, backgroundColor: '#fff' } as const;
+const TAB_BAR_STYLE = { height: 50, backgroundColor: colors.white } as const;
 
 /** The tab bar shows only while the tab's stack is at its first screen, which carries the tab's name. */
 function tabOptions(route: RouteProp<ParamListBase>, seen: boolean): BottomTabNavigationOptions {
@@ -121,8 +122,8 @@ function TabNavigator() {
       backBehavior="none"
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: '#4B93F5',
-        tabBarInactiveTintColor: '#C7C7C7',
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarLabelStyle: { fontSize: 12, lineHeight: 15, marginTop: 0 },
         tabBarIconStyle: { width: 20, height: 26 },
         tabBarButton: TabButton,

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../platform/palette';
 
 interface Props {
   /** Called as the merchant starts again, before the app is built anew. */
@@ -49,16 +50,16 @@ export class ErrorBoundary extends Component<Props, { failed: boolean; round: nu
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failed: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  title: { fontSize: 18, fontWeight: '600', color: '#333', marginBottom: 12 },
-  text: { fontSize: 14, color: '#666', textAlign: 'center', marginBottom: 24 },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  title: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 12 },
+  text: { fontSize: 14, color: colors.textSecondary, textAlign: 'center', marginBottom: 24 },
   button: {
     height: 44,
     paddingHorizontal: 32,
     borderRadius: 22,
-    backgroundColor: '#4B93F5',
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: colors.white, fontSize: 16 },
 });

@@ -11,6 +11,7 @@ import type {
   RouteName,
   WithdrawalAccountParamList,
 } from '../app/navigation/routes';
+import { colors } from '../platform/palette';
 
 export interface ScreenEntry {
   component: ComponentType<any>;
@@ -28,7 +29,7 @@ function waitingOptions(title: string | undefined): ScreenOptions {
 function Waiting() {
   return (
     <View style={styles.waiting} testID="screen-loading">
-      <ActivityIndicator color="#5994ff" size="large" accessibilityLabel="加载中" />
+      <ActivityIndicator color={colors.blue} size="large" accessibilityLabel="加载中" />
     </View>
   );
 }
@@ -177,5 +178,5 @@ export const MY_STACK = routesOf<MyStackParamList>()([
 ]);
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  waiting: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { applyStatusBar } from '../platform/statusBar';
 import type { RouteName } from '../app/navigation/routes';
 import { createStore } from '../app/ui/store';
+import { colors } from '../platform/palette';
 
 export interface BarLook {
   style: 'light' | 'dark';
@@ -12,27 +13,27 @@ export interface BarLook {
 
 /** What each route sets as it comes into focus; routes not listed keep what the previous one set. */
 export const STATUS_BAR: Partial<Record<RouteName, BarLook>> = {
-  Home: { style: 'light', color: '#6a51ae' },
-  Scanner: { style: 'dark', color: '#6a51ae' },
-  Receivables: { style: 'light', color: '#97afff' },
-  WechatQRCode: { style: 'light', color: '#97afff' },
-  Financialcenter: { style: 'light', color: '#f99b48' },
-  DataCenter: { style: 'light', color: '#451796' },
-  My: { style: 'light', color: '#81a6ff' },
-  Subaccount: { style: 'light', color: '#5893fd' },
-  Login: { style: 'light', color: '#000' },
-  Coupon: { style: 'dark', color: '#ecf0f1' },
-  OrderManage: { style: 'dark', color: '#ecf0f1' },
-  Vip: { style: 'dark', color: '#ecf0f1' },
-  CostList: { style: 'dark', color: '#ecf0f1' },
-  Message: { style: 'dark', color: '#f5f5f5' },
-  Recharge: { style: 'dark', color: '#fff' },
-  Putforward: { style: 'dark', color: '#fff' },
-  FinancialDetail: { style: 'dark', color: '#fff' },
-  CashAccount: { style: 'dark', color: '#fff' },
-  AddBankCard: { style: 'dark', color: '#fff' },
-  AddWechat: { style: 'dark', color: '#fff' },
-  Modifypassword: { style: 'dark', color: '#fff' },
+  Home: { style: 'light', color: colors.homeHeader },
+  Scanner: { style: 'dark', color: colors.homeHeader },
+  Receivables: { style: 'light', color: colors.receivablesTop },
+  WechatQRCode: { style: 'light', color: colors.receivablesTop },
+  Financialcenter: { style: 'light', color: colors.financeOrange },
+  DataCenter: { style: 'light', color: colors.dataCenterHeader },
+  My: { style: 'light', color: colors.myHeader },
+  Subaccount: { style: 'light', color: colors.subaccountBlue },
+  Login: { style: 'light', color: colors.black },
+  Coupon: { style: 'dark', color: colors.paleGround },
+  OrderManage: { style: 'dark', color: colors.paleGround },
+  Vip: { style: 'dark', color: colors.paleGround },
+  CostList: { style: 'dark', color: colors.paleGround },
+  Message: { style: 'dark', color: colors.ground },
+  Recharge: { style: 'dark', color: colors.white },
+  Putforward: { style: 'dark', color: colors.white },
+  FinancialDetail: { style: 'dark', color: colors.white },
+  CashAccount: { style: 'dark', color: colors.white },
+  AddBankCard: { style: 'dark', color: colors.white },
+  AddWechat: { style: 'dark', color: colors.white },
+  Modifypassword: { style: 'dark', color: colors.white },
 };
 
 /** Until the first route comes into focus, the look of the first screen the app shows. */

@@ -1,5 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
+import { colors } from '../../platform/palette';
 
 export type ScreenOptions = StackNavigationOptions;
 
@@ -10,9 +11,9 @@ export type ScreenOptions = StackNavigationOptions;
  */
 export const defaultScreenOptions: ScreenOptions = {
   cardStyle: { flex: 1 },
-  headerStyle: { backgroundColor: '#fff' },
+  headerStyle: { backgroundColor: colors.white },
   headerTitleAlign: 'center',
-  headerTintColor: '#000',
+  headerTintColor: colors.black,
   headerBackTitle: '',
   headerBackAccessibilityLabel: '返回',
   headerTitleStyle: { fontSize: 17 },
@@ -21,9 +22,9 @@ export const defaultScreenOptions: ScreenOptions = {
 /** A white header with the thin grey line under it and no shadow. */
 export const linedHeader: ScreenOptions = {
   headerStyle: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
     elevation: 0,
     shadowOpacity: 0,
   },
@@ -33,6 +34,6 @@ export const linedHeader: ScreenOptions = {
 export function colouredHeader(color: string): ScreenOptions {
   return {
     headerStyle: { backgroundColor: color, borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
-    headerTintColor: '#fff',
+    headerTintColor: colors.white,
   };
 }

@@ -57,7 +57,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.mask,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -65,16 +65,16 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: colors.text, marginTop: 20 },
   message: {
     fontSize: 15,
-    color: '#555',
+    color: colors.textBody,
     textAlign: 'center',
     lineHeight: 22,
     paddingHorizontal: 20,
     paddingVertical: 16,
   },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ddd' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border },
   // The app's blue darkened until it reads on white.
-  buttonText: { fontSize: 16, color: '#4573c7', fontWeight: '600' },
-  secondaryText: { color: '#666', fontWeight: '400' },
+  buttonText: { fontSize: 16, color: colors.dialogButton, fontWeight: '600' },
+  secondaryText: { color: colors.textSecondary, fontWeight: '400' },
 });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { H } from '../metrics';
+import { colors } from './theme';
 
 /**
  * The header bar that a screen draws itself (instead of the navigator's): `H`(110) high, a back arrow,
@@ -12,7 +13,7 @@ import { H } from '../metrics';
 export function DrawnHeader({
   title,
   right,
-  tint = '#333',
+  tint = colors.text,
   line = true,
   style,
 }: {
@@ -48,7 +49,7 @@ export function DrawnHeader({
 export function HeaderTextButton({
   text,
   label,
-  tint = '#333',
+  tint = colors.text,
   onPress,
 }: {
   text: string;
@@ -66,7 +67,7 @@ export function HeaderTextButton({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 15 },
-  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   back: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
   action: { fontSize: 15 },

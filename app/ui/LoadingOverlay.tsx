@@ -6,6 +6,7 @@ import { useModalFocus } from '../../platform/modalFocus';
 import { Portal } from './portal';
 import { useBackHandler } from './useBackHandler';
 import { useCloseOnLeave } from './useCloseOnLeave';
+import { blackAt } from './theme';
 
 /**
  * The loading overlay over the whole window while `visible`. It takes every touch; the back key
@@ -37,7 +38,7 @@ export function LoadingOverlay({
     <Portal>
       <View
         ref={layer}
-        style={[styles.scrim, { backgroundColor: `rgba(0,0,0,${opacity})` }]}
+        style={[styles.scrim, { backgroundColor: blackAt(opacity) }]}
         role="progressbar"
         aria-busy
         aria-label="加载中"

@@ -12,6 +12,7 @@ import {
 
 import { useScrollKit } from '../../platform/scrollKit';
 import type { usePagedList } from './usePagedList';
+import { colors } from './theme';
 
 export const NO_MORE = '—  没有更多了  —';
 
@@ -70,6 +71,6 @@ export function PagedList<T>({
 
 const styles = StyleSheet.create({
   footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: '#bbb', fontSize: 12 },
+  footerText: { color: colors.placeholder, fontSize: 12 },
   footerSpinner: { width: 22, height: 22 },
 });

@@ -148,9 +148,6 @@ export function PaymentSheetHost() {
   );
 }
 
-/** Small grey text dark enough to read on the white sheet. */
-const CAPTION = '#767676';
-
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim, justifyContent: 'flex-end' },
   sheet: {
@@ -163,22 +160,22 @@ const styles = StyleSheet.create({
     maxHeight: '80%',
   },
   provider: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  note: { fontSize: 12, color: CAPTION, textAlign: 'center', marginTop: 6 },
+  note: { fontSize: 12, color: colors.caption, textAlign: 'center', marginTop: 6 },
   amount: { fontSize: 32, color: colors.text, textAlign: 'center', marginVertical: 18 },
   buttons: { flexDirection: 'row' },
   button: { flex: 1, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  cancel: { borderWidth: 1, borderColor: '#bbb', marginRight: 12 },
-  cancelText: { color: '#888', fontSize: 15 },
-  pay: { backgroundColor: '#1aad19' },
+  cancel: { borderWidth: 1, borderColor: colors.cancelBorder, marginRight: 12 },
+  cancelText: { color: colors.textSoft, fontSize: 15 },
+  pay: { backgroundColor: colors.wechatGreen },
   payText: { color: colors.white, fontSize: 15 },
   outcomes: { flexGrow: 0 },
-  pick: { fontSize: 13, color: CAPTION, marginBottom: 6 },
+  pick: { fontSize: 13, color: colors.caption, marginBottom: 6 },
   outcome: {
     height: 44,
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
   outcomeText: { fontSize: 15, color: colors.text },
-  success: { color: '#1366d6' },
+  success: { color: colors.success },
 });

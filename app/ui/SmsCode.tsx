@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#fff', fontSize: 13 },
-  hint: { color: '#999', fontSize: 12, marginTop: 8 },
+  label: { color: colors.white, fontSize: 13 },
+  hint: { color: colors.textLight, fontSize: 12, marginTop: 8 },
 });

@@ -3,14 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { appWindow } from '../../platform/window';
+import { colors } from './theme';
 
 export interface TabPage {
   key: string;
   title: string;
 }
-
-const ACTIVE = '#4D88FF';
-const INACTIVE = '#323232';
 
 /**
  * Pages under the standard tab strip (blue underline and active label, dark others). Only a tap on a
@@ -61,8 +59,8 @@ export function TabPages({
           options={options}
           style={[styles.strip, { backgroundColor: stripColor }]}
           indicatorStyle={styles.indicator}
-          activeColor={ACTIVE}
-          inactiveColor={INACTIVE}
+          activeColor={colors.activeBlue}
+          inactiveColor={colors.tabPageText}
         />
       )}
     />
@@ -71,7 +69,7 @@ export function TabPages({
 
 const styles = StyleSheet.create({
   strip: { elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: ACTIVE },
+  indicator: { backgroundColor: colors.activeBlue },
   // The strip's own label look.
   label: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
   spare: { opacity: 0 },

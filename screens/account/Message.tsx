@@ -8,6 +8,7 @@ import { shown } from '../../app/ui/shown';
 import { TabPages } from '../../app/ui/TabPages';
 import { pageOf, usePagedList } from '../../app/ui/usePagedList';
 import { SystemNotices } from './SystemNotices';
+import { colors } from '../../app/ui/theme';
 
 interface OrderNotice {
   id?: string | number;
@@ -28,7 +29,7 @@ export default function Message() {
     <View style={styles.fill}>
       <TabPages
         pages={PAGES}
-        stripColor="#fff"
+        stripColor={colors.white}
         renderPage={(key) =>
           key === 'order' ? <OrderNotices screen={screen} /> : <SystemNotices screen={screen} />
         }
@@ -71,19 +72,19 @@ function OrderNotices({ screen }: { screen: Screen }) {
 
 /** The light grey header of the message center and the notice detail: no line, no shadow. */
 export const noticeHeader: ScreenOptions = {
-  headerStyle: { backgroundColor: '#f5f5f5', borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
+  headerStyle: { backgroundColor: colors.ground, borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
 };
 
 export const options: ScreenOptions = { ...noticeHeader, title: '我的消息' };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.white },
   orderRow: {
     paddingHorizontal: 15,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
-  orderTitle: { fontSize: 15, color: '#333' },
-  orderLine: { fontSize: 13, color: '#767676', marginTop: 6 },
+  orderTitle: { fontSize: 15, color: colors.text },
+  orderLine: { fontSize: 13, color: colors.caption, marginTop: 6 },
 });

@@ -9,6 +9,7 @@ import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
 import type { NoticeDetail } from '../../service/operations';
 import { noticeHeader } from './Message';
+import { colors } from '../../app/ui/theme';
 
 /**
  * One system notice. Asking for it is also how the service learns it was viewed. Its text is shown
@@ -45,9 +46,9 @@ export default function MsgDetail({ route }: StackScreenProps<MyStackParamList, 
 export const options: ScreenOptions = { ...noticeHeader, title: '消息详情' };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 15 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#333' },
-  time: { fontSize: 12, color: '#999', marginTop: 8 },
-  body: { fontSize: 15, color: '#555', lineHeight: 24, marginTop: 16 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.text },
+  time: { fontSize: 12, color: colors.textLight, marginTop: 8 },
+  body: { fontSize: 15, color: colors.textBody, lineHeight: 24, marginTop: 16 },
 });

@@ -22,6 +22,7 @@ import { showConfirm } from '../../app/ui/dialogs';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
 import { $fetch, $storage } from '../../service/fetch';
+import { colors } from '../../app/ui/theme';
 
 type Shown = number | string;
 
@@ -145,7 +146,7 @@ export default function My() {
                   <Text style={styles.rowText}>{item.text}</Text>
                   {item.route === 'Message' && hasUnread && <View testID="unread-dot" style={styles.dot} />}
                   <View style={styles.rowSpacer} />
-                  <Ionicons name="chevron-forward" size={18} color="#c7c7cc" />
+                  <Ionicons name="chevron-forward" size={18} color={colors.chevron} />
                 </Pressable>
                 {item.below === 'line' && <View style={styles.line} />}
                 {item.below === 'band' && <View style={styles.band} />}
@@ -183,7 +184,6 @@ function Figure({ value, caption }: { value: Shown; caption: string }) {
 export const options: ScreenOptions = { headerShown: false };
 
 const LOGO_SIZE = 64;
-const ORANGE = '#F76D02';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -194,51 +194,58 @@ const styles = StyleSheet.create({
     height: LOGO_SIZE,
     borderRadius: LOGO_SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255,255,255,0.35)',
+    backgroundColor: colors.avatarGround,
     borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.8)',
+    borderColor: colors.avatarRing,
   },
   logoImage: { width: '100%', height: '100%' },
   who: { flex: 1, marginLeft: 14 },
-  nickname: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  nickname: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
   levelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  level: { flexShrink: 1, color: '#fff', fontSize: 13 },
+  level: { flexShrink: 1, color: colors.white, fontSize: 13 },
   badge: {
     flexShrink: 0,
     marginLeft: 8,
     borderWidth: 1,
-    borderColor: ORANGE,
+    borderColor: colors.levelOrange,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  badgeText: { color: ORANGE, fontSize: 11 },
+  badgeText: { color: colors.levelOrange, fontSize: 11 },
   card: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 12,
     paddingVertical: H(36),
   },
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  figureValue: { fontSize: 20, color: '#333', fontWeight: '500' },
-  figureCaption: { fontSize: 12, color: '#999', marginTop: 6 },
-  menu: { marginTop: H(30), backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
+  figureValue: { fontSize: 20, color: colors.text, fontWeight: '500' },
+  figureCaption: { fontSize: 12, color: colors.textLight, marginTop: 6 },
+  menu: { marginTop: H(30), backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 16 },
   rowIcon: { width: 22, height: 22 },
-  rowText: { marginLeft: 12, fontSize: 15, color: '#333' },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FF3B30', marginLeft: 6, marginBottom: 8 },
+  rowText: { marginLeft: 12, fontSize: 15, color: colors.text },
+  dot: {
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    backgroundColor: colors.unread,
+    marginLeft: 6,
+    marginBottom: 8,
+  },
   rowSpacer: { flex: 1 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5', marginLeft: 50 },
-  band: { height: 10, backgroundColor: '#f5f5f5' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginLeft: 50 },
+  band: { height: 10, backgroundColor: colors.ground },
   logout: {
     alignSelf: 'center',
     marginTop: H(60),
     width: '80%',
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FF5555',
+    backgroundColor: colors.buttonRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { color: '#fff', fontSize: 16 },
+  logoutText: { color: colors.white, fontSize: 16 },
 });

@@ -13,6 +13,7 @@ import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
+import { colors } from '../../app/ui/theme';
 
 /** One sub-account as the service lists it. */
 export interface SubAccount {
@@ -22,9 +23,6 @@ export interface SubAccount {
   create_time?: unknown;
 }
 
-const BLUE = '#5893fd';
-const CHOSEN = '#5374ef';
-const UNCHOSEN = '#808080';
 const NAME_MISSING = '请输入名称';
 
 const accountsOf = (info: unknown): SubAccount[] => {
@@ -132,7 +130,7 @@ export default function Subaccount() {
             <Ionicons
               name={choose ? 'radio-button-on' : 'radio-button-off'}
               size={22}
-              color={choose ? CHOSEN : UNCHOSEN}
+              color={choose ? colors.chosen : colors.unchosen}
             />
           </Pressable>
         )}
@@ -144,13 +142,13 @@ export default function Subaccount() {
     <View style={[styles.fill, { paddingBottom: bottom }]}>
       <DrawnHeader
         title="子账号管理"
-        tint="#fff"
+        tint={colors.white}
         line={false}
         right={
           <HeaderTextButton
             text={rightButton ? '取消' : '选择'}
             label={rightButton ? '取消选择' : '选择要删除的子账号'}
-            tint="#fff"
+            tint={colors.white}
             onPress={_toggleSelect}
           />
         }
@@ -170,7 +168,7 @@ export default function Subaccount() {
           style={styles.bottomBar}
           onPress={_delete}
         >
-          <Ionicons name="trash-outline" size={20} color="#fff" />
+          <Ionicons name="trash-outline" size={20} color={colors.white} />
           <Text style={styles.bottomText}>删除</Text>
         </Pressable>
       ) : (
@@ -180,7 +178,7 @@ export default function Subaccount() {
           style={styles.bottomBar}
           onPress={() => setModalVisible(true)}
         >
-          <Ionicons name="add" size={22} color="#fff" />
+          <Ionicons name="add" size={22} color={colors.white} />
           <Text style={styles.bottomText}>添加子账号</Text>
         </Pressable>
       )}
@@ -188,7 +186,7 @@ export default function Subaccount() {
         <TextInput
           style={styles.input}
           placeholder="请输入名称"
-          placeholderTextColor="#bbb"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel="子账号名称"
           value={nickname}
           onChangeText={setNickname}
@@ -196,7 +194,7 @@ export default function Subaccount() {
         <TextInput
           style={styles.input}
           placeholder="请输入手机号"
-          placeholderTextColor="#bbb"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel="子账号手机号"
           keyboardType="numeric"
           value={mobile}
@@ -212,10 +210,10 @@ export default function Subaccount() {
 export const options: ScreenOptions = { headerShown: false };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: BLUE },
+  fill: { flex: 1, backgroundColor: colors.subaccountBlue },
   card: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 10,
     marginHorizontal: W(24),
     marginTop: H(10),
@@ -227,28 +225,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: W(30),
     paddingVertical: H(24),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
   rowText: { flex: 1 },
-  name: { fontSize: 16, color: '#333' },
-  mobile: { fontSize: 14, color: '#666', marginTop: 6 },
-  time: { fontSize: 12, color: '#999', marginTop: 4 },
+  name: { fontSize: 16, color: colors.text },
+  mobile: { fontSize: 14, color: colors.textSecondary, marginTop: 6 },
+  time: { fontSize: 12, color: colors.textLight, marginTop: 4 },
   bottomBar: {
     height: H(100),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: BLUE,
+    backgroundColor: colors.subaccountBlue,
   },
-  bottomText: { color: '#fff', fontSize: 16, marginLeft: 6 },
+  bottomText: { color: colors.white, fontSize: 16, marginLeft: 6 },
   input: {
     height: 40,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     borderRadius: 4,
     paddingHorizontal: 10,
     fontSize: 14,
-    color: '#333',
+    color: colors.text,
     marginBottom: 12,
   },
 });

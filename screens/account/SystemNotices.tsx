@@ -9,6 +9,7 @@ import { PagedList } from '../../app/ui/PagedList';
 import { usePagedList } from '../../app/ui/usePagedList';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
+import { colors } from '../../app/ui/theme';
 
 /** One system notice as the service lists it. */
 export interface SystemNotice {
@@ -118,9 +119,9 @@ export function SystemNotices({ screen }: { screen: Screen }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.white },
   card: {
-    backgroundColor: '#f5f5f5',
+    backgroundColor: colors.ground,
     borderRadius: 8,
     marginHorizontal: 12,
     marginTop: 12,
@@ -128,8 +129,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   firstLine: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FF3B30', marginRight: 6 },
-  title: { flex: 1, fontSize: 15, color: '#333' },
-  time: { fontSize: 12, color: '#999', marginLeft: 10 },
-  content: { fontSize: 13, color: '#888', marginTop: 8, lineHeight: 19 },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.unread, marginRight: 6 },
+  title: { flex: 1, fontSize: 15, color: colors.text },
+  time: { fontSize: 12, color: colors.textLight, marginLeft: 10 },
+  content: { fontSize: 13, color: colors.textSoft, marginTop: 8, lineHeight: 19 },
 });

@@ -12,6 +12,7 @@ import { useBackHandler } from '../../app/ui/useBackHandler';
 import { $fetchLogin, $storage, NETWORK_ERROR } from '../../service/fetch';
 import type { LoginInfo } from '../../service/operations';
 import type { LoginState } from '../../service/storage';
+import { colors } from '../../app/ui/theme';
 
 /** A field of the reply as the session's text: a filled text, or the digits of a number. */
 function fieldText(value: unknown): string | undefined {
@@ -90,12 +91,12 @@ export default function Login() {
         <View style={[styles.band, { flex: 32 }]}>
           <View style={styles.box}>
             <View style={[styles.row, styles.rowDivider]}>
-              <Ionicons name="person" size={18} color="#8a94a6" />
+              <Ionicons name="person" size={18} color={colors.loginIcon} />
               <TextInput
                 style={styles.input}
                 accessibilityLabel="账号名称"
                 placeholder="请输入账号名称"
-                placeholderTextColor="#aab"
+                placeholderTextColor={colors.loginPlaceholder}
                 value={tel}
                 onChangeText={setTel}
                 returnKeyType="go"
@@ -104,12 +105,12 @@ export default function Login() {
               />
             </View>
             <View style={styles.row}>
-              <Ionicons name="shield-checkmark" size={18} color="#8a94a6" />
+              <Ionicons name="shield-checkmark" size={18} color={colors.loginIcon} />
               <TextInput
                 style={styles.input}
                 accessibilityLabel="密码"
                 placeholder="请输入密码"
-                placeholderTextColor="#aab"
+                placeholderTextColor={colors.loginPlaceholder}
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
@@ -127,7 +128,7 @@ export default function Login() {
             onPress={_login}
             style={styles.button}
           >
-            <Ionicons name="log-in-outline" size={20} color="#fff" aria-hidden />
+            <Ionicons name="log-in-outline" size={20} color={colors.white} aria-hidden />
             <Text style={styles.buttonText}>登录</Text>
           </Pressable>
         </View>
@@ -145,22 +146,22 @@ const styles = StyleSheet.create({
   band: { justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 30 },
   box: {
     alignSelf: 'stretch',
-    backgroundColor: 'rgba(240,242,246,0.95)',
+    backgroundColor: colors.loginPanel,
     borderRadius: 12,
     paddingHorizontal: 16,
   },
   row: { flexDirection: 'row', alignItems: 'center', height: 52 },
-  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccd' },
-  input: { flex: 1, marginLeft: 10, fontSize: 15, color: '#333', height: 52 },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.loginDivider },
+  input: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.text, height: 52 },
   button: {
     alignSelf: 'stretch',
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#FF5555',
+    backgroundColor: colors.buttonRed,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 17, marginLeft: 6, letterSpacing: 4 },
-  slogan: { color: '#a9c8ff', fontSize: 14, letterSpacing: 4, marginBottom: 36, textAlign: 'center' },
+  buttonText: { color: colors.white, fontSize: 17, marginLeft: 6, letterSpacing: 4 },
+  slogan: { color: colors.slogan, fontSize: 14, letterSpacing: 4, marginBottom: 36, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { useBusyFlag } from '../../app/ui/guards';
 import { $fetch, $storage } from '../../service/fetch';
+import { colors } from '../../app/ui/theme';
 
 const MIN_LENGTH = 6;
 const MAX_LENGTH = 16;
@@ -55,7 +56,7 @@ export default function Modifypassword() {
         accessibilityRole="button"
         testID="modify-button"
         onPress={_modify}
-        style={[styles.button, { backgroundColor: haveWhite ? '#63acff' : '#add1fb' }]}
+        style={[styles.button, { backgroundColor: haveWhite ? colors.submitBlue : colors.submitBlueFaded }]}
       >
         <Text style={styles.buttonText}>确认修改</Text>
       </Pressable>
@@ -69,7 +70,7 @@ function PasswordInput(props: { placeholder: string; value: string; onChangeText
       <TextInput
         {...props}
         style={styles.input}
-        placeholderTextColor="#bbb"
+        placeholderTextColor={colors.placeholder}
         secureTextEntry
         returnKeyType="go"
         autoCapitalize="none"
@@ -86,9 +87,9 @@ export const options: ScreenOptions = {
 };
 
 const styles = StyleSheet.create({
-  ground: { backgroundColor: '#f5f5f5', paddingHorizontal: 15, paddingTop: 15 },
-  box: { backgroundColor: '#fff', borderRadius: 8, marginBottom: 12, paddingHorizontal: 14 },
-  input: { height: 48, fontSize: 15, color: '#333' },
+  ground: { backgroundColor: colors.ground, paddingHorizontal: 15, paddingTop: 15 },
+  box: { backgroundColor: colors.white, borderRadius: 8, marginBottom: 12, paddingHorizontal: 14 },
+  input: { height: 48, fontSize: 15, color: colors.text },
   button: { marginTop: 20, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: colors.white, fontSize: 16 },
 });

@@ -18,6 +18,7 @@ import {
   formStyles,
   isFourCharacterCode,
 } from './accountForm';
+import { colors } from '../../app/ui/theme';
 
 export default function AddBankCard() {
   const screen = useScreen();
@@ -83,4 +84,4 @@ export default function AddBankCard() {
 
 export const options: ScreenOptions = { ...linedHeader, title: '添加银行卡' };
 
-const styles = StyleSheet.create({ readOnly: { color: '#333' } });
+const styles = StyleSheet.create({ readOnly: { color: colors.text } });

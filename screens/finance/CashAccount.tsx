@@ -198,7 +198,7 @@ export default function CashAccount() {
           value={password}
           onChangeText={setPassword}
           placeholder="请输入登录密码"
-          placeholderTextColor="#bbb"
+          placeholderTextColor={colors.placeholder}
           secureTextEntry
           returnKeyType="go"
           onSubmitEditing={_cancelAccount}
@@ -216,8 +216,8 @@ export default function CashAccount() {
 export const options: ScreenOptions = { headerShown: false };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  list: { flex: 1, backgroundColor: '#f5f5f5' },
+  fill: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.ground },
   content: { paddingBottom: 30 },
   heading: {
     flexDirection: 'row',
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 10,
   },
-  headingText: { fontSize: 15, color: '#333', fontWeight: '500' },
+  headingText: { fontSize: 15, color: colors.text, fontWeight: '500' },
   add: { flexDirection: 'row', alignItems: 'center' },
   plusBox: {
     width: 14,
@@ -244,11 +244,11 @@ const styles = StyleSheet.create({
   password: {
     height: 42,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     borderRadius: 4,
     paddingHorizontal: 10,
     fontSize: 15,
-    color: '#333',
+    color: colors.text,
   },
   note: { color: colors.textLight, fontSize: 12, marginTop: 10 },
 });

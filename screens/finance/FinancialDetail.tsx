@@ -7,6 +7,7 @@ import { DrawnHeader } from '../../app/ui/DrawnHeader';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { pageOf, usePagedList } from '../../app/ui/usePagedList';
+import { colors } from '../../app/ui/theme';
 
 type PageType = 0 | 1 | -1;
 
@@ -119,7 +120,10 @@ function MovementRow({ row }: { row: Movement }) {
       </View>
       <View style={styles.line}>
         <Text style={styles.small} testID="detail-balance">{`剩余：${shown(row.balance)}`}</Text>
-        <Text style={[styles.amount, { color: expense ? '#333' : '#f23030' }]} testID="detail-amount">
+        <Text
+          style={[styles.amount, { color: expense ? colors.text : colors.payRed }]}
+          testID="detail-amount"
+        >
           {shown(row.change_amount)}
         </Text>
       </View>
@@ -134,26 +138,26 @@ function MovementRow({ row }: { row: Movement }) {
 export const options: ScreenOptions = { headerShown: false };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  list: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.white },
   filter: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  filterText: { fontSize: 14, color: '#333', marginRight: 4 },
+  filterText: { fontSize: 14, color: colors.text, marginRight: 4 },
   triangle: { width: 10, height: 6 },
   row: {
     height: 66,
     paddingHorizontal: 15,
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 3 },
-  remark: { flex: 1, fontSize: 15, color: '#333', marginRight: 10 },
-  small: { fontSize: 12, color: '#999' },
+  remark: { flex: 1, fontSize: 15, color: colors.text, marginRight: 10 },
+  small: { fontSize: 12, color: colors.textLight },
   amount: { fontSize: 16, fontWeight: 'bold' },
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  mask: { ...StyleSheet.absoluteFill, backgroundColor: colors.mask },
   menu: { position: 'absolute', top: 4, right: 10, width: 85, height: 115, paddingTop: 8 },
   menuImage: { position: 'absolute', top: 0, left: 0, width: 85, height: 115 },
   menuItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  menuDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e5e5' },
-  menuText: { fontSize: 14, color: '#333' },
+  menuDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  menuText: { fontSize: 14, color: colors.text },
 });

@@ -11,8 +11,7 @@ import { useOnBuild, useScreen } from '../../app/screen';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
-
-const ORANGE = '#f99b48';
+import { colors } from '../../app/ui/theme';
 
 export default function Financialcenter() {
   const screen = useScreen();
@@ -84,13 +83,13 @@ function DetailLink() {
 }
 
 export const options: ScreenOptions = {
-  ...colouredHeader(ORANGE),
+  ...colouredHeader(colors.financeOrange),
   title: '财务中心',
   headerRight: () => <DetailLink />,
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: ORANGE, paddingHorizontal: 15, paddingTop: 10 },
+  fill: { flex: 1, backgroundColor: colors.financeOrange, paddingHorizontal: 15, paddingTop: 10 },
   card: {
     height: H(300),
     alignItems: 'center',
@@ -99,14 +98,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardImage: { borderRadius: 8 },
-  balance: { fontSize: 36, fontWeight: 'bold', color: '#fff' },
+  balance: { fontSize: 36, fontWeight: 'bold', color: colors.white },
   captionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   bag: { width: W(32), height: W(32), marginRight: 6 },
-  caption: { fontSize: 13, color: '#fff' },
+  caption: { fontSize: 13, color: colors.white },
   entries: { flexDirection: 'row', marginTop: 20 },
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 50 },
   entryImage: { width: W(44), height: W(44), marginRight: 8 },
-  entryLabel: { fontSize: 16, color: '#fff' },
+  entryLabel: { fontSize: 16, color: colors.white },
   detail: { paddingHorizontal: 15 },
-  detailText: { color: '#fff', fontSize: 15 },
+  detailText: { color: colors.white, fontSize: 15 },
 });

@@ -17,6 +17,7 @@ import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
 import { $fetch } from '../../service/fetch';
 import { AmountField, cardStyles, RadioMark } from './parts';
 import { isWeChatAccount, joinAccounts, withdrawalRefusal, type WithdrawalAccount } from './withdrawal';
+import { colors } from '../../app/ui/theme';
 
 export default function Putforward() {
   const screen = useScreen();
@@ -140,7 +141,7 @@ export default function Putforward() {
             style={styles.addLink}
             onPress={_goAdd}
           >
-            <Ionicons name="add" size={16} color={BLUE} />
+            <Ionicons name="add" size={16} color={colors.selectBlue} />
             <Text style={styles.link}>去添加</Text>
           </Pressable>
         </View>
@@ -163,7 +164,7 @@ export default function Putforward() {
         accessibilityRole="button"
         accessibilityLabel="确定提现"
         accessibilityState={{ disabled: withOutcard }}
-        style={[styles.button, { backgroundColor: withOutcard ? '#ccc' : '#f23030' }]}
+        style={[styles.button, { backgroundColor: withOutcard ? colors.disabled : colors.payRed }]}
         onPress={_traggleSendCode}
       >
         <Text style={styles.buttonText}>确定</Text>
@@ -224,8 +225,6 @@ function AccountRow({ account, onPress }: { account: WithdrawalAccount; onPress:
   );
 }
 
-const BLUE = '#3b8cff';
-
 export const options: ScreenOptions = {
   ...linedHeader,
   title: '提现',
@@ -233,38 +232,50 @@ export const options: ScreenOptions = {
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f5f5f5' },
+  fill: { flex: 1, backgroundColor: colors.ground },
   listContent: { paddingTop: 10, minHeight: H(330) },
   balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
-  balanceText: { flexShrink: 1, fontSize: 13, color: '#999', marginRight: 10 },
-  link: { fontSize: 14, color: BLUE },
-  sectionTitle: { fontSize: 15, color: '#333', paddingHorizontal: 15, paddingTop: 18, paddingBottom: 10 },
+  balanceText: { flexShrink: 1, fontSize: 13, color: colors.textLight, marginRight: 10 },
+  link: { fontSize: 14, color: colors.selectBlue },
+  sectionTitle: {
+    fontSize: 15,
+    color: colors.text,
+    paddingHorizontal: 15,
+    paddingTop: 18,
+    paddingBottom: 10,
+  },
   noAccount: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14 },
-  noAccountText: { fontSize: 14, color: '#999', marginRight: 10 },
+  noAccountText: { fontSize: 14, color: colors.textLight, marginRight: 10 },
   addLink: { flexDirection: 'row', alignItems: 'center' },
   account: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: 15,
     height: 64,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.dividerLight,
   },
-  logo: { width: W(72), height: W(72), borderRadius: W(36), backgroundColor: '#eee', marginRight: 12 },
+  logo: {
+    width: W(72),
+    height: W(72),
+    borderRadius: W(36),
+    backgroundColor: colors.imageGround,
+    marginRight: 12,
+  },
   accountText: { flex: 1 },
-  accountTitle: { fontSize: 15, color: '#333' },
-  accountDetail: { fontSize: 13, color: '#767676', marginTop: 4 },
+  accountTitle: { fontSize: 15, color: colors.text },
+  accountDetail: { fontSize: 13, color: colors.caption, marginTop: 4 },
   button: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: '#fff' },
+  buttonText: { fontSize: 16, color: colors.white },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeInput: {
     flex: 1,
     height: 36,
     fontSize: 15,
-    color: '#333',
+    color: colors.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colors.border,
     marginRight: 10,
   },
 });

@@ -10,8 +10,8 @@ import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { useFocusOnOpen } from '../../platform/focusOnOpen';
 import { $fetch } from '../../service/fetch';
 import { passesAmountTest } from './amount';
+import { colors } from '../../app/ui/theme';
 
-const HEADER_COLOR = '#97afff';
 const WRONG_AMOUNT = '请输入正确的金额';
 
 export default function Receivables() {
@@ -55,7 +55,7 @@ export default function Receivables() {
   };
 
   return (
-    <LinearGradient colors={[HEADER_COLOR, '#5377fc']} style={styles.fill}>
+    <LinearGradient colors={[colors.receivablesTop, colors.receivablesBottom]} style={styles.fill}>
       {/* Taps go through while the keyboard is up: the button itself hides it. */}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.card}>
@@ -111,41 +111,41 @@ export default function Receivables() {
   );
 }
 
-export const options: ScreenOptions = { ...colouredHeader(HEADER_COLOR), title: '收款' };
+export const options: ScreenOptions = { ...colouredHeader(colors.receivablesTop), title: '收款' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 15, paddingTop: 20 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 8,
     paddingHorizontal: 20,
     paddingTop: 20,
     paddingBottom: 24,
   },
-  heading: { fontSize: 16, color: '#333' },
+  heading: { fontSize: 16, color: colors.text },
   amountRow: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
-  yen: { fontSize: 28, color: '#333' },
+  yen: { fontSize: 28, color: colors.text },
   // minWidth 0: the browser's own minimum width for an input would push it past the card.
-  input: { flex: 1, minWidth: 0, fontSize: 28, color: '#333', paddingVertical: 8 },
-  hint: { fontSize: 13, color: '#767676', marginTop: 10 },
+  input: { flex: 1, minWidth: 0, fontSize: 28, color: colors.text, paddingVertical: 8 },
+  hint: { fontSize: 13, color: colors.caption, marginTop: 10 },
   button: {
     marginTop: 24,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#4c6de8',
+    backgroundColor: colors.receiveButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, color: '#fff' },
+  buttonText: { fontSize: 16, color: colors.white },
   codeArea: { minHeight: 270, alignItems: 'center', justifyContent: 'center' },
-  waiting: { fontSize: 15, color: '#fff' },
+  waiting: { fontSize: 15, color: colors.white },
   code: { width: 200, height: 200 },
-  codeCaption: { fontSize: 14, color: '#fff', marginTop: 12 },
+  codeCaption: { fontSize: 14, color: colors.white, marginTop: 12 },
 });

@@ -12,6 +12,7 @@ import { alipay, wechatPay, type AlipayResult, type WeChatPayRequest } from '../
 import { $fetch } from '../../service/fetch';
 import { passesAmountTest } from './amount';
 import { AmountField, cardStyles, RadioMark } from './parts';
+import { colors } from '../../app/ui/theme';
 
 type ChooseType = 'wx' | 'zfb';
 
@@ -176,25 +177,25 @@ export const options: ScreenOptions = {
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f5f5f5', paddingTop: 10 },
-  hint: { fontSize: 12, color: '#767676', marginTop: 10, marginBottom: 6 },
+  fill: { flex: 1, backgroundColor: colors.ground, paddingTop: 10 },
+  hint: { fontSize: 12, color: colors.caption, marginTop: 10, marginBottom: 6 },
   method: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#eee',
+    borderTopColor: colors.dividerLight,
   },
   methodImage: { width: 28, height: 28, marginRight: 12 },
-  methodLabel: { flex: 1, fontSize: 15, color: '#333' },
+  methodLabel: { flex: 1, fontSize: 15, color: colors.text },
   button: {
     marginHorizontal: 15,
     marginTop: 30,
     height: 46,
     borderRadius: 6,
-    backgroundColor: '#f23030',
+    backgroundColor: colors.payRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, color: '#fff' },
+  buttonText: { fontSize: 16, color: colors.white },
 });

@@ -6,8 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { H, W } from '../../app/metrics';
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
 import type { WithdrawalAccountParamList } from '../../app/navigation/routes';
-
-const HEADER_COLOR = '#97afff';
+import { colors } from '../../app/ui/theme';
 
 type Props = StackScreenProps<WithdrawalAccountParamList, 'WechatQRCode'>;
 
@@ -16,7 +15,7 @@ export default function WechatQRCode({ route }: Props) {
   const [imgUri] = useState(() => route.params?.codeUrl ?? '');
 
   return (
-    <LinearGradient colors={[HEADER_COLOR, '#5377fc']} style={styles.fill}>
+    <LinearGradient colors={[colors.receivablesTop, colors.receivablesBottom]} style={styles.fill}>
       <View style={styles.card}>
         {imgUri !== '' && (
           <Image
@@ -36,18 +35,18 @@ export default function WechatQRCode({ route }: Props) {
   );
 }
 
-export const options: ScreenOptions = { ...colouredHeader(HEADER_COLOR), title: '添加微信提现账号' };
+export const options: ScreenOptions = { ...colouredHeader(colors.receivablesTop), title: '添加微信提现账号' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center' },
   card: {
     marginTop: 40,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 10,
     paddingHorizontal: 20,
     paddingTop: 24,
     paddingBottom: 20,
     alignItems: 'center',
   },
-  caption: { color: '#aaa', fontSize: 14, marginTop: 16 },
+  caption: { color: colors.textDim, fontSize: 14, marginTop: 16 },
 });

@@ -20,7 +20,7 @@ export function FormField({
     <TextInput
       accessibilityLabel={placeholder}
       placeholder={placeholder}
-      placeholderTextColor="#bbb"
+      placeholderTextColor={colors.placeholder}
       returnKeyType="go"
       style={[styles.field, style]}
       {...props}
@@ -77,7 +77,7 @@ export function SubmitButton({ title, onPress }: { title: string; onPress: () =>
 }
 
 export const formStyles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#f5f5f5', paddingHorizontal: 15, paddingTop: 15 },
+  body: { flex: 1, backgroundColor: colors.ground, paddingHorizontal: 15, paddingTop: 15 },
 });
 
 const styles = StyleSheet.create({

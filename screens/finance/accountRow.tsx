@@ -2,6 +2,7 @@ import Ionicons from '../../app/ui/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shown } from '../../app/ui/shown';
+import { colors } from '../../app/ui/theme';
 
 /** One bound withdrawal account as the service lists it, with this screen's own cross flag. */
 export interface AccountRecord {
@@ -41,7 +42,7 @@ export function AccountRow({
           hitSlop={8}
           onPress={onCancel}
         >
-          <Ionicons name="close-circle" size={24} color="#f44" />
+          <Ionicons name="close-circle" size={24} color={colors.remove} />
         </Pressable>
       )}
     </View>
@@ -54,16 +55,22 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 8,
     marginHorizontal: 15,
     marginBottom: 10,
     paddingHorizontal: 15,
     paddingVertical: 14,
   },
-  logo: { width: LOGO, height: LOGO, borderRadius: LOGO / 2, overflow: 'hidden', backgroundColor: '#eee' },
+  logo: {
+    width: LOGO,
+    height: LOGO,
+    borderRadius: LOGO / 2,
+    overflow: 'hidden',
+    backgroundColor: colors.imageGround,
+  },
   logoImage: { width: '100%', height: '100%' },
   texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, color: '#333' },
-  number: { fontSize: 13, color: '#767676', marginTop: 4 },
+  name: { fontSize: 15, color: colors.text },
+  number: { fontSize: 13, color: colors.caption, marginTop: 4 },
 });

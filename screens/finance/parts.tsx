@@ -1,5 +1,6 @@
 import Ionicons from '../../app/ui/Ionicons';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '../../app/ui/theme';
 
 /** The round mark at the right of a choice: filled and blue when chosen, empty and grey otherwise. */
 export function RadioMark({ checked }: { checked: boolean }) {
@@ -7,7 +8,7 @@ export function RadioMark({ checked }: { checked: boolean }) {
     <Ionicons
       name={checked ? 'radio-button-on' : 'radio-button-off'}
       size={22}
-      color={checked ? '#3b8cff' : '#ccc'}
+      color={checked ? colors.selectBlue : colors.disabled}
     />
   );
 }
@@ -45,8 +46,8 @@ export function AmountField({
 }
 
 export const cardStyles = StyleSheet.create({
-  card: { backgroundColor: '#fff', paddingHorizontal: 15, paddingTop: 18, paddingBottom: 14 },
-  heading: { fontSize: 15, color: '#333' },
+  card: { backgroundColor: colors.white, paddingHorizontal: 15, paddingTop: 18, paddingBottom: 14 },
+  heading: { fontSize: 15, color: colors.text },
 });
 
 const styles = StyleSheet.create({
@@ -55,8 +56,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
-  yen: { fontSize: 28, color: '#333' },
-  input: { flex: 1, fontSize: 28, color: '#333', paddingVertical: 8 },
+  yen: { fontSize: 28, color: colors.text },
+  input: { flex: 1, fontSize: 28, color: colors.text, paddingVertical: 8 },
 });

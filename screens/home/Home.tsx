@@ -13,6 +13,7 @@ import { $aheadReply, $fetch } from '../../service/fetch';
 import type { HomeInfo } from '../../service/operations';
 import { HOME_FIGURES } from './homeFigures';
 import { HOME_MENU, type HomeMenuItem } from './menu';
+import { colors } from '../../app/ui/theme';
 
 type Figure = number | string;
 
@@ -144,7 +145,7 @@ const BAND_HEIGHT = 180;
 const PAY_BOX_HEIGHT = 102;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.white },
   band: {
     height: BAND_HEIGHT,
     flexDirection: 'row',
@@ -152,9 +153,9 @@ const styles = StyleSheet.create({
     paddingBottom: PAY_BOX_HEIGHT / 2,
   },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  divider: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: 'rgba(255,255,255,0.5)' },
-  figure: { fontSize: 30, fontWeight: '300', color: '#fff' },
-  caption: { fontSize: 13, color: '#fff', marginTop: 6 },
+  divider: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: colors.dividerOnColour },
+  figure: { fontSize: 30, fontWeight: '300', color: colors.white },
+  caption: { fontSize: 13, color: colors.white, marginTop: 6 },
   // Hung across the band's lower edge: its upper half lies over the band.
   payBox: {
     height: PAY_BOX_HEIGHT,
@@ -162,13 +163,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  payBar: { height: 44, borderRadius: 22, backgroundColor: '#fff', flexDirection: 'row', overflow: 'hidden' },
+  payBar: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    overflow: 'hidden',
+  },
   payLabel: { flex: 5, justifyContent: 'center', paddingLeft: 20 },
-  payLabelText: { fontSize: 15, color: '#999' },
-  payAction: { flex: 2, backgroundColor: '#f26868', alignItems: 'center', justifyContent: 'center' },
-  payActionText: { fontSize: 15, color: '#fff' },
+  payLabelText: { fontSize: 15, color: colors.textLight },
+  payAction: { flex: 2, backgroundColor: colors.collectRed, alignItems: 'center', justifyContent: 'center' },
+  payActionText: { fontSize: 15, color: colors.white },
   menu: { flex: 1 },
   menuRow: { flex: 1, flexDirection: 'row' },
   shortcut: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  shortcutTitle: { fontSize: 16, color: '#333', marginTop: 8 },
+  shortcutTitle: { fontSize: 16, color: colors.text, marginTop: 8 },
 });

@@ -13,6 +13,7 @@ import { shown } from '../../app/ui/shown';
 import { pageOf, usePagedList } from '../../app/ui/usePagedList';
 import { $fetch } from '../../service/fetch';
 import { CustomerMobileInput } from './CustomerMobileInput';
+import { colors } from '../../app/ui/theme';
 
 export interface CouponRecord {
   actid?: number | string;
@@ -136,7 +137,7 @@ const CouponCard = memo(function CouponCard({
           onPress={() => onGive(index)}
         >
           <LinearGradient
-            colors={['#ff9a6c', '#ff5f6d']}
+            colors={[colors.couponLight, colors.couponRed]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={styles.pill}
@@ -152,7 +153,7 @@ const CouponCard = memo(function CouponCard({
 export const options: ScreenOptions = { ...linedHeader, title: '赠券管理' };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ecf0f1' },
+  fill: { flex: 1, backgroundColor: colors.paleGround },
   card: {
     width: W(710),
     height: H(200),
@@ -161,12 +162,12 @@ const styles = StyleSheet.create({
   },
   cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   priceArea: { flex: 50, flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
-  yen: { fontSize: 14, color: '#ff5f6d' },
-  price: { fontSize: 32, fontWeight: 'bold', color: '#ff5f6d', marginLeft: 2 },
+  yen: { fontSize: 14, color: colors.couponRed },
+  price: { fontSize: 32, fontWeight: 'bold', color: colors.couponRed, marginLeft: 2 },
   infoArea: { flex: 107, paddingLeft: 14, justifyContent: 'center' },
-  name: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 6 },
-  line: { fontSize: 12, color: '#999', lineHeight: 18 },
+  name: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
+  line: { fontSize: 12, color: colors.textLight, lineHeight: 18 },
   giveArea: { flex: 42, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   pill: { width: 56, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-  pillText: { color: '#fff', fontSize: 13 },
+  pillText: { color: colors.white, fontSize: 13 },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, TextInput } from 'react-native';
+import { colors } from '../../app/ui/theme';
 
 /**
  * The customer's mobile number in the coupon and membership dialogs. Its "go" key has no action of its
@@ -20,7 +21,7 @@ export function CustomerMobileInput({
       value={value}
       onChangeText={onChangeText}
       placeholder="请输入用户手机号"
-      placeholderTextColor="#bbb"
+      placeholderTextColor={colors.placeholder}
       keyboardType="phone-pad"
       returnKeyType="go"
       accessibilityLabel="用户手机号"
@@ -32,10 +33,10 @@ const styles = StyleSheet.create({
   input: {
     height: 42,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     borderRadius: 6,
     paddingHorizontal: 12,
     fontSize: 15,
-    color: '#333',
+    color: colors.text,
   },
 });

@@ -25,6 +25,7 @@ import {
   type BigType,
   type SmallType,
 } from './dataCenterTypes';
+import { colors } from '../../app/ui/theme';
 
 /** What the card shows while the choice has no figures of its own: no range and no total. */
 const NO_FIGURES: BaseData = {
@@ -149,7 +150,7 @@ export default function DataCenter() {
     <LinearGradient colors={colorArr} style={styles.screen} testID="data-center">
       <DrawnHeader
         title="数据中心"
-        tint="#fff"
+        tint={colors.white}
         line={false}
         right={
           <Pressable
@@ -228,7 +229,7 @@ export default function DataCenter() {
                 onPress={() => navigateTo(screen.navigation, curBigTypeItem.jumpUrl as RouteName)}
               >
                 <Text style={styles.jumpText}>查看详情</Text>
-                <Ionicons name="chevron-forward" size={14} color="#fff" />
+                <Ionicons name="chevron-forward" size={14} color={colors.white} />
               </Pressable>
             ) : null}
           </View>
@@ -267,23 +268,30 @@ const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill },
   fill: { flex: 1 },
   typeSwitch: { flexDirection: 'row', alignItems: 'center' },
-  typeName: { color: '#fff', fontSize: 15, marginRight: 5 },
+  typeName: { color: colors.white, fontSize: 15, marginRight: 5 },
   triangle: { width: 10, height: 6 },
   smallTypes: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
   period: { flex: 25, justifyContent: 'center' },
   // A figure too long for the card is cut there; it never reaches the switch above or the header.
   summarySlot: { flex: 37, justifyContent: 'center', paddingHorizontal: 15, overflow: 'hidden' },
   summary: {
-    backgroundColor: 'rgba(255,255,255,.2)',
+    backgroundColor: colors.selectedOnColour,
     borderRadius: 8,
     paddingHorizontal: 15,
     paddingVertical: 12,
   },
-  summaryTitle: { color: '#fff', fontSize: 15 },
-  range: { color: 'rgba(255,255,255,.7)', fontSize: 12 },
+  summaryTitle: { color: colors.white, fontSize: 15 },
+  range: { color: colors.textOnColourSoft, fontSize: 12 },
   // Keeps its line when there is no total to show.
-  count: { color: '#fff', fontSize: 30, lineHeight: 36, minHeight: 36, fontWeight: 'bold', marginTop: 6 },
+  count: {
+    color: colors.white,
+    fontSize: 30,
+    lineHeight: 36,
+    minHeight: 36,
+    fontWeight: 'bold',
+    marginTop: 6,
+  },
   jumpSlot: { flex: 39, alignItems: 'center', justifyContent: 'center' },
   jump: { flexDirection: 'row', alignItems: 'center' },
-  jumpText: { color: '#fff', fontSize: 14, marginRight: 4 },
+  jumpText: { color: colors.white, fontSize: 14, marginRight: 4 },
 });

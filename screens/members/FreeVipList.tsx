@@ -1,9 +1,9 @@
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { MemberList, type MemberListConfig } from './MemberList';
+import { colors } from '../../app/ui/theme';
 
 const DATES: MemberListConfig['dates'] = [{ label: '赠送日期', field: 'addtime' }];
-const TRIAL_BLUE = '#63A9FF';
-const trialColor = () => TRIAL_BLUE;
+const trialColor = () => colors.trialBlue;
 
 /** The customers to whom the merchant gave a trial membership. */
 export default function FreeVipList() {

@@ -4,7 +4,7 @@ import { W } from '../../app/metrics';
 import { useScreen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
-import { colors } from '../../app/ui/theme';
+import { colors, payTypeColors } from '../../app/ui/theme';
 import { pageOf, usePagedList } from '../../app/ui/usePagedList';
 
 export interface MemberRow {
@@ -25,12 +25,7 @@ export interface MemberListConfig {
   typeColor: (row: MemberRow) => string;
 }
 
-const PAY_TYPE_COLORS: Record<number, string> = {
-  0: '#ff7373',
-  1: '#67abff',
-  2: '#ff925d',
-  3: '#65e19d',
-};
+const PAY_TYPE_COLORS = payTypeColors;
 
 export const byPayType = (row: MemberRow): string =>
   (typeof row.vip_pay_type === 'number' || typeof row.vip_pay_type === 'string') &&
@@ -68,16 +63,16 @@ export function MemberList({ path, dates, typeColor }: MemberListConfig) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.white },
   row: {
     paddingHorizontal: W(30),
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 3 },
   phone: { fontSize: 15, color: colors.text },
   type: { fontSize: 14 },
-  label: { fontSize: 13, color: '#767676' },
-  value: { fontSize: 13, color: '#666' },
+  label: { fontSize: 13, color: colors.caption },
+  value: { fontSize: 13, color: colors.textSecondary },
 });

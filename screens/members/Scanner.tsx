@@ -8,6 +8,7 @@ import { showPrompt } from '../../app/ui/dialogs';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { $fetch } from '../../service/fetch';
 import { QRscanner, requestCameraAccess, type CameraAccess } from './QRscanner';
+import { colors } from '../../app/ui/theme';
 
 const PROBLEMS: Record<Exclude<CameraAccess, 'granted'>, { title: string; detail: string }> = {
   denied: {
@@ -86,19 +87,25 @@ export default function Scanner() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000' },
-  starting: { color: '#aaa', fontSize: 14, textAlign: 'center', marginTop: 120 },
+  fill: { flex: 1, backgroundColor: colors.black },
+  starting: { color: colors.textDim, fontSize: 14, textAlign: 'center', marginTop: 120 },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36 },
-  problemTitle: { color: '#fff', fontSize: 18, fontWeight: '600' },
-  problemDetail: { color: '#ccc', fontSize: 14, lineHeight: 22, textAlign: 'center', marginTop: 12 },
+  problemTitle: { color: colors.white, fontSize: 18, fontWeight: '600' },
+  problemDetail: {
+    color: colors.textOnDark,
+    fontSize: 14,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginTop: 12,
+  },
   back: {
     marginTop: 28,
     height: 40,
     paddingHorizontal: 36,
     borderRadius: 20,
-    backgroundColor: '#2f6fe0',
+    backgroundColor: colors.scannerButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backText: { color: '#fff', fontSize: 15 },
+  backText: { color: colors.white, fontSize: 15 },
 });

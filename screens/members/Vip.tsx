@@ -21,6 +21,7 @@ import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { $fetch } from '../../service/fetch';
 import { CustomerMobileInput } from './CustomerMobileInput';
+import { colors } from '../../app/ui/theme';
 
 type Count = number | string;
 
@@ -155,7 +156,7 @@ function CountCard({
             {count}
           </OneLine>
         </View>
-        <Ionicons name="chevron-forward" size={22} color="#fff" />
+        <Ionicons name="chevron-forward" size={22} color={colors.white} />
       </ImageBackground>
     </Pressable>
   );
@@ -173,7 +174,7 @@ function Action({ icon, title, onPress }: { icon: ImageSourcePropType; title: st
 export const options: ScreenOptions = { ...linedHeader, title: '会员管理' };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f5f6fa' },
+  fill: { flex: 1, backgroundColor: colors.vipGround },
   cardTouch: { width: W(690), alignSelf: 'center', marginTop: H(30) },
   card: {
     height: H(200),
@@ -185,19 +186,19 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardText: { flex: 1, marginRight: 10 },
-  caption: { color: '#fff', fontSize: 14, opacity: 0.9 },
-  count: { color: '#fff', fontSize: 32, fontWeight: 'bold', marginTop: 6 },
+  caption: { color: colors.white, fontSize: 14, opacity: 0.9 },
+  count: { color: colors.white, fontSize: 32, fontWeight: 'bold', marginTop: 6 },
   actions: {
     flexDirection: 'row',
     width: W(690),
     alignSelf: 'center',
     marginTop: H(30),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 8,
     paddingVertical: H(30),
   },
   action: { flex: 1, alignItems: 'center' },
-  actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
+  actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   actionIcon: { width: W(80), height: W(80) },
-  actionText: { fontSize: 14, color: '#333', marginTop: 10 },
+  actionText: { fontSize: 14, color: colors.text, marginTop: 10 },
 });

@@ -1,4 +1,5 @@
 import type { ChartOption } from '../../platform/chartTypes';
+import { colors } from '../../app/ui/theme';
 
 /** A whole number in plain decimal: no sign, no leading zero, no point. */
 const PLAIN_INTEGER = /^(0|[1-9][0-9]*)$/;
@@ -32,14 +33,14 @@ export function chartOption(dayMap: unknown, seriesName: string): ChartOption {
       type: 'category',
       boundaryGap: false,
       data: names,
-      axisLabel: { color: '#fff' },
+      axisLabel: { color: colors.white },
       axisTick: { show: false },
       axisLine: { show: false },
     },
     yAxis: {
       type: 'value',
       minInterval: 1,
-      axisLabel: { inside: true, formatter: '{value}', color: '#fff' },
+      axisLabel: { inside: true, formatter: '{value}', color: colors.white },
       axisTick: { show: false },
       splitLine: { show: false },
       axisLine: { show: false },
@@ -51,7 +52,7 @@ export function chartOption(dayMap: unknown, seriesName: string): ChartOption {
         type: 'line',
         symbol: 'none',
         smooth: true,
-        itemStyle: { normal: { color: '#42C1E4' } },
+        itemStyle: { normal: { color: colors.chartLine } },
         areaStyle: {
           normal: {
             color: {
@@ -61,8 +62,8 @@ export function chartOption(dayMap: unknown, seriesName: string): ChartOption {
               x2: 0,
               y2: 1,
               colorStops: [
-                { offset: 0, color: 'rgba(255,255,255,.4)' },
-                { offset: 1, color: 'rgba(255,255,255,0)' },
+                { offset: 0, color: colors.chartAreaTop },
+                { offset: 1, color: colors.chartAreaBottom },
               ],
               globalCoord: false,
             },

@@ -2,6 +2,7 @@ import { Image, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { shown } from '../../app/ui/shown';
 import { Segments } from './dataCenterSegments';
+import { colors } from '../../app/ui/theme';
 
 /** One merchant of a ranking, as the service sent it. */
 export interface RankRow {
@@ -16,9 +17,6 @@ export interface Ranking {
   onPeriod: (isWeek: boolean) => void;
   rows: readonly RankRow[];
 }
-
-const TOP = '#FF9C46';
-const REST = '#333';
 
 /** The two top-ten lists of "贡献", each with its own period switch, rows in the order received. */
 export function Rankings({ rankings }: { rankings: readonly Ranking[] }) {
@@ -78,7 +76,7 @@ function RankLine({
   last: boolean;
   title: string;
 }) {
-  const color = index < 3 ? TOP : REST;
+  const color = index < 3 ? colors.rankTop : colors.text;
   const logo = typeof row.logo === 'string' && row.logo !== '' ? { uri: row.logo } : undefined;
   return (
     <View
@@ -109,21 +107,21 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 10,
   },
-  title: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  box: { backgroundColor: '#fff', borderRadius: RADIUS },
+  title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  box: { backgroundColor: colors.white, borderRadius: RADIUS },
   empty: { height: 60 },
   row: {
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   firstRow: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
   lastRow: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS },
-  ruled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  ruled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   rank: { width: 24, fontSize: 15, fontWeight: 'bold' },
-  logo: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#f2f2f2', marginRight: 10 },
+  logo: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.logoGround, marginRight: 10 },
   name: { flex: 1, fontSize: 14, marginRight: 10 },
   amount: { maxWidth: '45%', fontSize: 14 },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../../app/ui/theme';
 
 export interface Segment {
   label: string;
@@ -43,19 +44,19 @@ export function Segments({
   );
 }
 
-export const SELECTED_GROUND = 'rgba(255,255,255,.2)';
+export const SELECTED_GROUND = colors.selectedOnColour;
 
 const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: colors.white,
     borderRadius: 4,
     overflow: 'hidden',
     alignSelf: 'center',
   },
   segment: { paddingHorizontal: 14, height: 28, alignItems: 'center', justifyContent: 'center' },
-  divided: { borderLeftWidth: 1, borderLeftColor: '#fff' },
+  divided: { borderLeftWidth: 1, borderLeftColor: colors.white },
   selected: { backgroundColor: SELECTED_GROUND },
-  label: { color: '#fff', fontSize: 13 },
+  label: { color: colors.white, fontSize: 13 },
 });

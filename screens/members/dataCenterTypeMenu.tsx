@@ -1,6 +1,7 @@
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BIG_TYPES, type BigType } from './dataCenterTypes';
+import { colors } from '../../app/ui/theme';
 
 /** The category menu: a dim layer below the header, the names in a narrow panel at its top right. */
 export function TypeMenu({
@@ -43,8 +44,8 @@ export function TypeMenu({
 }
 
 const styles = StyleSheet.create({
-  mask: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,.4)' },
+  mask: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.menuMask },
   menu: { position: 'absolute', top: 0, right: 10, width: 85, paddingTop: 8, paddingBottom: 4 },
   row: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#333', fontSize: 14 },
+  text: { color: colors.text, fontSize: 14 },
 });

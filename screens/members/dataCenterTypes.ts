@@ -1,3 +1,4 @@
+import { dataCenterGradients } from '../../app/ui/theme';
 import type { DataCountPath } from '../../service/operations';
 
 /** One sub-type of a category: its own figures, asked for at its own path. */
@@ -30,21 +31,33 @@ export const COMMISSION_TYPES: readonly SmallType[] = [
 
 /** The type menu lists these in this order; the screen opens on the first. */
 export const BIG_TYPES: readonly BigType[] = [
-  { name: '流水', url: '/data-count/cashier', colorArr: ['#441192', '#43C3FF'], jumpUrl: '', body: 'chart' },
-  // A category with sub-types loads its first one: the paths are the same.
-  { name: '活动', url: ACTIVE_TYPES[0].path, colorArr: ['#5119A4', '#F68D54'], jumpUrl: '', body: 'chart' },
   {
-    name: '返佣',
-    url: COMMISSION_TYPES[0].path,
-    colorArr: ['#FDD945', '#FD505C'],
+    name: '流水',
+    url: '/data-count/cashier',
+    colorArr: dataCenterGradients.cashier,
     jumpUrl: '',
     body: 'chart',
   },
-  { name: '会员', url: '/data-count/vip', colorArr: ['#48DCD7', '#4D2295'], jumpUrl: '', body: 'chart' },
+  // A category with sub-types loads its first one: the paths are the same.
+  {
+    name: '活动',
+    url: ACTIVE_TYPES[0].path,
+    colorArr: dataCenterGradients.activity,
+    jumpUrl: '',
+    body: 'chart',
+  },
+  {
+    name: '返佣',
+    url: COMMISSION_TYPES[0].path,
+    colorArr: dataCenterGradients.commission,
+    jumpUrl: '',
+    body: 'chart',
+  },
+  { name: '会员', url: '/data-count/vip', colorArr: dataCenterGradients.members, jumpUrl: '', body: 'chart' },
   {
     name: '贡献',
     url: '/data-count/devote',
-    colorArr: ['#48DCD7', '#4D2295'],
+    colorArr: dataCenterGradients.members,
     jumpUrl: '',
     body: 'rankings',
   },

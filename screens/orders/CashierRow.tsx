@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
+import { colors } from '../../app/ui/theme';
 
 /** One customer payment as the service lists it; every figure is shown as sent. */
 export interface CashierRecord {
@@ -47,13 +48,13 @@ export const CashierRow = memo(function CashierRow({ record }: { record: Cashier
 const AVATAR = 44;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: '#fff', paddingLeft: 15 },
+  row: { flexDirection: 'row', backgroundColor: colors.white, paddingLeft: 15 },
   avatar: {
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
     overflow: 'hidden',
-    backgroundColor: '#eef1f6',
+    backgroundColor: colors.thumbGround,
     marginTop: 12,
   },
   avatarImage: { width: '100%', height: '100%' },
@@ -63,12 +64,12 @@ const styles = StyleSheet.create({
     paddingRight: 15,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 2 },
-  phone: { flexShrink: 1, fontSize: 15, color: '#333' },
-  time: { flexShrink: 1, fontSize: 12, color: '#767676', marginLeft: 8 },
-  caption: { flexShrink: 0, fontSize: 13, color: '#666' },
-  amount: { flexShrink: 1, fontSize: 13, color: '#333', marginLeft: 8 },
-  received: { color: '#D93636' },
+  phone: { flexShrink: 1, fontSize: 15, color: colors.text },
+  time: { flexShrink: 1, fontSize: 12, color: colors.caption, marginLeft: 8 },
+  caption: { flexShrink: 0, fontSize: 13, color: colors.textSecondary },
+  amount: { flexShrink: 1, fontSize: 13, color: colors.text, marginLeft: 8 },
+  received: { color: colors.received },
 });

@@ -12,6 +12,7 @@ import { shown } from '../../app/ui/shown';
 import { usePagedList, type Page } from '../../app/ui/usePagedList';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
 import { CashierRow, type CashierRecord } from './CashierRow';
+import { colors } from '../../app/ui/theme';
 
 type Shown = number | string;
 
@@ -160,7 +161,7 @@ function MonthHeader({ row, onSearch }: { row: Extract<CostRow, { kind: 'month' 
         style={styles.calendar}
         onPress={onSearch}
       >
-        <Ionicons name="calendar-outline" size={22} color="#4D88FF" />
+        <Ionicons name="calendar-outline" size={22} color={colors.activeBlue} />
       </Pressable>
     </View>
   );
@@ -169,20 +170,20 @@ function MonthHeader({ row, onSearch }: { row: Extract<CostRow, { kind: 'month' 
 export const options: ScreenOptions = { ...linedHeader, title: '收银流水' };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  band: { flexDirection: 'row', paddingVertical: 20, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.white },
+  band: { flexDirection: 'row', paddingVertical: 20, backgroundColor: colors.white },
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  figureValue: { fontSize: 20, fontWeight: 'bold', color: '#333' },
-  figureCaption: { fontSize: 12, color: '#767676', marginTop: 6 },
+  figureValue: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  figureCaption: { fontSize: 12, color: colors.caption, marginTop: 6 },
   title: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#333',
+    color: colors.text,
     paddingHorizontal: 15,
     paddingTop: 10,
     paddingBottom: 10,
     borderTopWidth: 8,
-    borderTopColor: '#f5f5f5',
+    borderTopColor: colors.ground,
   },
   month: {
     flexDirection: 'row',
@@ -190,10 +191,10 @@ const styles = StyleSheet.create({
     paddingLeft: 15,
     paddingRight: 8,
     paddingVertical: 8,
-    backgroundColor: '#EEF3FF',
+    backgroundColor: colors.bandBlue,
   },
   monthText: { flex: 1 },
-  monthTime: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  monthTotals: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
+  monthTime: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  monthTotals: { fontSize: 12, color: colors.textTotals, marginTop: 4 },
   calendar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,6 +8,7 @@ import { shown } from '../../app/ui/shown';
 import { TabPages, type TabPage } from '../../app/ui/TabPages';
 import { pageOf, usePagedList } from '../../app/ui/usePagedList';
 import { NO_PHONE } from './CashierRow';
+import { colors } from '../../app/ui/theme';
 
 interface Order {
   phone?: unknown;
@@ -29,8 +30,8 @@ const TABS: (TabPage & { key: OrderType })[] = [
   { key: '3', title: '未核销' },
 ];
 
-const NOT_REDEEMED = { text: '未核销', color: '#F66161' };
-const REDEEMED = { text: '已核销', color: '#999' };
+const NOT_REDEEMED = { text: '未核销', color: colors.attention };
+const REDEEMED = { text: '已核销', color: colors.textLight };
 
 /** "全部" reads the order's own state (2 is not yet redeemed); the other two tabs state their kind. */
 function stateOf(type: OrderType, order: Order) {
@@ -45,7 +46,7 @@ export default function OrderManage() {
     <View style={styles.fill}>
       <TabPages
         pages={TABS}
-        stripColor="#F7F7F7"
+        stripColor={colors.stripGround}
         renderPage={(key) => <OrderList screen={screen} type={key as OrderType} />}
       />
     </View>
@@ -111,25 +112,25 @@ const OrderRow = memo(function OrderRow({ order, type }: { order: Order; type: O
 
 // White, with neither the thin line nor a shadow: the grey tab strip starts right under it.
 export const options: ScreenOptions = {
-  headerStyle: { backgroundColor: '#fff', borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
+  headerStyle: { backgroundColor: colors.white, borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
   title: '订单管理',
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  list: { flex: 1, backgroundColor: '#f5f5f5' },
-  row: { backgroundColor: '#fff', paddingHorizontal: 15, marginBottom: 10 },
+  fill: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.ground },
+  row: { backgroundColor: colors.white, paddingHorizontal: 15, marginBottom: 10 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 42 },
-  top: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
-  bottom: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e5e5' },
-  phone: { flexShrink: 1, fontSize: 15, color: '#333' },
-  time: { fontSize: 12, color: '#999', marginLeft: 8 },
+  top: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  bottom: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  phone: { flexShrink: 1, fontSize: 15, color: colors.text },
+  time: { fontSize: 12, color: colors.textLight, marginLeft: 8 },
   goods: { flexDirection: 'row', paddingVertical: 12 },
-  thumb: { width: 90, height: 56, borderRadius: 4, overflow: 'hidden', backgroundColor: '#eef1f6' },
+  thumb: { width: 90, height: 56, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.thumbGround },
   thumbImage: { width: '100%', height: '100%' },
   goodsText: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
-  title: { fontSize: 14, color: '#333' },
-  detail: { fontSize: 12, color: '#767676' },
-  amount: { fontSize: 14, color: '#333' },
+  title: { fontSize: 14, color: colors.text },
+  detail: { fontSize: 12, color: colors.caption },
+  amount: { fontSize: 14, color: colors.text },
   state: { fontSize: 14 },
 });

@@ -10,6 +10,7 @@ import { pageOf, usePagedList, type Page } from '../../app/ui/usePagedList';
 import { DatePicker, type DatePickerFrame, type DateRequest } from '../../platform/datepicker';
 import { dayOf } from '../../platform/datepickerDays';
 import { CashierRow, type CashierRecord } from './CashierRow';
+import { colors } from '../../app/ui/theme';
 
 type Shown = number | string;
 
@@ -158,30 +159,30 @@ function DateBox({
 export const options: ScreenOptions = { ...linedHeader, title: '收银流水' };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.white },
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
     paddingVertical: 14,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   box: { flex: 1, height: 36, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  boxChosen: { backgroundColor: '#6497FF' },
-  boxEmpty: { backgroundColor: '#F2F5FB' },
-  boxDay: { color: '#fff', fontSize: 14 },
-  boxPlaceholder: { color: '#999', fontSize: 14 },
-  to: { marginHorizontal: 12, fontSize: 14, color: '#333' },
+  boxChosen: { backgroundColor: colors.dateChosen },
+  boxEmpty: { backgroundColor: colors.dateEmpty },
+  boxDay: { color: colors.white, fontSize: 14 },
+  boxPlaceholder: { color: colors.textLight, fontSize: 14 },
+  to: { marginHorizontal: 12, fontSize: 14, color: colors.text },
   title: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#333',
+    color: colors.text,
     paddingHorizontal: 15,
     paddingVertical: 10,
     borderTopWidth: 8,
-    borderTopColor: '#f5f5f5',
+    borderTopColor: colors.ground,
   },
-  rangeBand: { paddingHorizontal: 15, paddingVertical: 8, backgroundColor: '#EEF3FF' },
-  range: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  totals: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
+  rangeBand: { paddingHorizontal: 15, paddingVertical: 8, backgroundColor: colors.bandBlue },
+  range: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  totals: { fontSize: 12, color: colors.textTotals, marginTop: 4 },
 });

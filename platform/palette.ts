@@ -1,0 +1,167 @@
+/**
+ * Every colour the app draws with, by name. It sits at the bottom of the house and imports nothing, so
+ * every layer can use it: the platform seams and the shell import it here, the screens and the shared
+ * pieces through app/ui/theme. A value may carry more than one name where it plays unrelated parts.
+ */
+export const colors = {
+  white: '#fff',
+  black: '#000',
+
+  // Texts, darkest first.
+  text: '#333',
+  textBody: '#555',
+  textSecondary: '#666',
+  /** The totals line under a month or a range in the cost lists. */
+  textTotals: '#6b6b6b',
+  /** Small captions and second lines: the lightest grey dark enough to read on white. */
+  caption: '#767676',
+  textSoft: '#888',
+  textLight: '#999',
+  textDim: '#aaa',
+  /** Light text on the scanner's black ground. */
+  textOnDark: '#ccc',
+  /** Text on a coloured header, a step softer than white. */
+  textOnColourSoft: 'rgba(255,255,255,.7)',
+  /** Placeholders, and the line at the end of a list. */
+  placeholder: '#bbb',
+
+  // Lines and grounds.
+  border: '#ddd',
+  divider: '#e5e5e5',
+  dividerLight: '#eee',
+  /** A hairline on a coloured header. */
+  dividerOnColour: 'rgba(255,255,255,0.5)',
+  /** The grey page under white cards, and the faint line between a band and its list. */
+  ground: '#f5f5f5',
+  /** The blue-grey page of the member center. */
+  vipGround: '#f5f6fa',
+  /** The pale page of the coupon list, and the status bar over the lists that share it. */
+  paleGround: '#ecf0f1',
+  /** The strip behind the tab titles of the order list. */
+  stripGround: '#F7F7F7',
+  /** The band that heads a month or a searched range. */
+  bandBlue: '#EEF3FF',
+  /** Where a logo or a picture will be, until it has loaded. */
+  imageGround: '#eee',
+  thumbGround: '#eef1f6',
+  logoGround: '#f2f2f2',
+  /** The desk around the phone-sized frame in a wide browser. */
+  desk: '#e8eaef',
+  /** The line round the browser's date field. */
+  fieldBorder: '#dcdfe6',
+  cancelBorder: '#bbb',
+  /** A selected segment or card on a coloured header. */
+  selectedOnColour: 'rgba(255,255,255,.2)',
+  scrim: 'rgba(0,0,0,0.5)',
+  /** The lighter dimming behind a dialog or a drop-down menu. */
+  mask: 'rgba(0,0,0,0.4)',
+  /** The same dimming as `mask`, as the data center's type menu writes it. */
+  menuMask: 'rgba(0,0,0,.4)',
+  /** The dimming round the scanner's frame. */
+  scannerDim: 'rgba(0,0,0,0.45)',
+
+  // Blues.
+  blue: '#5994ff',
+  /** The verification-code button while a tap sends a code, and while it does not. */
+  codeBlue: '#63ACFF',
+  codeGrey: '#ccc',
+  disabled: '#ccc',
+  /** The change-password button once every field is filled, and before. */
+  submitBlue: '#63acff',
+  submitBlueFaded: '#add1fb',
+  /** The retry button of the crash screen, and the active tab of the tab bar. */
+  accent: '#4B93F5',
+  tabInactive: '#C7C7C7',
+  /** The chosen title of a row of tabs above pages (and the calendar button), and the others. */
+  activeBlue: '#4D88FF',
+  tabPageText: '#323232',
+  dialogButton: '#4573c7',
+  /** Links and chosen radio buttons of the finance forms. */
+  selectBlue: '#3b8cff',
+  subaccountBlue: '#5893fd',
+  chosen: '#5374ef',
+  unchosen: '#808080',
+  trialBlue: '#63A9FF',
+  dateChosen: '#6497FF',
+  dateEmpty: '#F2F5FB',
+  receiveButton: '#4c6de8',
+  receivablesTop: '#97afff',
+  receivablesBottom: '#5377fc',
+  scannerButton: '#2f6fe0',
+  /** A payment that went through. */
+  success: '#1366d6',
+  slogan: '#a9c8ff',
+
+  // The sign-in page.
+  loginPanel: 'rgba(240,242,246,0.95)',
+  loginIcon: '#8a94a6',
+  loginPlaceholder: '#aab',
+  loginDivider: '#ccd',
+
+  // The status bar behind the coloured headers.
+  homeHeader: '#6a51ae',
+  myHeader: '#81a6ff',
+  dataCenterHeader: '#451796',
+  financeOrange: '#f99b48',
+
+  // The merchant page.
+  avatarGround: 'rgba(255,255,255,0.35)',
+  avatarRing: 'rgba(255,255,255,0.8)',
+  levelOrange: '#F76D02',
+  chevron: '#c7c7cc',
+
+  // Reds and oranges.
+  /** The sign-in and sign-out buttons. */
+  buttonRed: '#FF5555',
+  /** The dot of an unread message. */
+  unread: '#FF3B30',
+  /** Money going out or to be paid, and the buttons that pay. */
+  payRed: '#f23030',
+  /** Something still to do: a code not yet redeemed, a refused date. */
+  attention: '#F66161',
+  remove: '#f44',
+  received: '#D93636',
+  collectRed: '#f26868',
+  error: '#c00',
+  couponRed: '#ff5f6d',
+  couponLight: '#ff9a6c',
+  rankTop: '#FF9C46',
+
+  wechatGreen: '#1aad19',
+
+  // The data center's curve.
+  chartLine: '#42C1E4',
+  chartAreaTop: 'rgba(255,255,255,.4)',
+  chartAreaBottom: 'rgba(255,255,255,0)',
+};
+
+/** A member's type text by the way the membership was paid for (the service's `vip_pay_type`). */
+export const payTypeColors: Record<number, string> = {
+  0: '#ff7373',
+  1: '#67abff',
+  2: '#ff925d',
+  3: '#65e19d',
+};
+
+/** The data center's ground, top to bottom, for each category. */
+export const dataCenterGradients = {
+  cashier: ['#441192', '#43C3FF'],
+  activity: ['#5119A4', '#F68D54'],
+  commission: ['#FDD945', '#FD505C'],
+  members: ['#48DCD7', '#4D2295'],
+} as const;
+
+/** ECharts' own defaults, which the phone's chart draws with where an option leaves a colour out. */
+export const chartDefaults = {
+  series: ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4'],
+  axisLabel: '#6E7079',
+  axisLine: '#6E7079',
+  splitLine: '#E0E6F1',
+  legendText: '#333',
+  tooltipText: '#666',
+  tooltipBorder: '#E0E6F1',
+  pointer: '#B9BEC9',
+};
+
+/** Black at the given opacity, for a scrim that fades. */
+export const blackAt = (opacity: number) => `rgba(0,0,0,${opacity})`;
