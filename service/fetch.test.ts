@@ -92,6 +92,18 @@ describe('$fetch: the request', () => {
     expect(signature(1, '', '')).toBe('c4ca4238a0b923820dcc509a6f75849b');
   });
 
+  it.each([
+    ['another user id', [1_700_000_000, '8', 'k']],
+    ['another secret', [1_700_000_000, '7', 'k2']],
+    ['another second', [1_700_000_001, '7', 'k']],
+  ] as const)('signs anew, in the same second as the last request, for %s', (_what, [time, id, secret]) => {
+    const first = signature(1_700_000_000, '7', 'k');
+    const next = signature(time, id, secret);
+    expect(next).toBe(createHash('md5').update(`${time}${id}${secret}`, 'utf8').digest('hex'));
+    expect(next).not.toBe(first);
+    expect(signature(1_700_000_000, '7', 'k')).toBe(first);
+  });
+
   it('percent-encodes exactly the RFC 3986 reserved set', () => {
     expect(percentEncode("AZaz09-_.~ !*'()&=+/?")).toBe('AZaz09-_.~%20%21%2A%27%28%29%26%3D%2B%2F%3F');
   });

@@ -35,6 +35,8 @@ const isEnvelope = (value: unknown): value is Envelope =>
 
 /** The decoded reply with its message made text, so every caller may show it as it stands. */
 function envelopeOf<I>(decoded: Envelope): Envelope<I> {
+  // Most replies carry their message as text already: the parsed object is then handed on as it is.
+  if (typeof decoded.msg === 'string') return decoded as Envelope<I>;
   const msg = messageText(decoded.msg);
   const { msg: _sent, ...rest } = decoded;
   return (msg === undefined ? rest : { ...rest, msg }) as Envelope<I>;
