@@ -1,4 +1,4 @@
-import { pressDialog, retypeInto, signIn, typeInto } from './browser';
+import { pressDialog, retypeInto, signIn, touchDrag, typeInto } from './browser';
 import { browserSuite } from './suite';
 
 browserSuite('the My page, signing out and changing the password', (current) => {
@@ -37,7 +37,7 @@ browserSuite('the My page, signing out and changing the password', (current) => 
     await firstLoad;
     await page.getByText('退出登录').waitFor();
     const reload = fetchSelfCenter(page);
-    await drag(page, 187, 200, 360);
+    await touchDrag(page, 187, 200, 360);
     await page.getByTestId('refresh-indicator').waitFor();
     const shownAt = Date.now();
     await reload;
@@ -85,17 +85,6 @@ browserSuite('the My page, signing out and changing the password', (current) => 
     await expect(page.getByPlaceholder('请输入账号名称').count()).resolves.toBe(0);
   });
 });
-
-/** A finger drag on the touch screen, through the browser's own touch events. */
-async function drag(page: import('playwright-core').Page, x: number, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', fromY);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', fromY + ((toY - fromY) * step) / 10);
-  await touch('touchEnd');
-  await cdp.detach();
-}
 
 function fetchSelfCenter(page: import('playwright-core').Page) {
   return page.waitForResponse((r) => r.url().includes('/api/self-center?') && r.request().method() === 'GET');

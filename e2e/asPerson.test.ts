@@ -1,26 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { dialogText, pressBackKey, pressDialog, restingBox, sandbox, signIn, typeInto } from './browser';
+import {
+  dialogText,
+  mouseDrag,
+  pressBackKey,
+  pressDialog,
+  restingBox,
+  sandbox,
+  signIn,
+  touchDrag,
+  typeInto,
+} from './browser';
 import { browserSuite } from './suite';
-
-/** A pull down with the mouse's left button, from `fromY` to `toY`, in small steps as a hand moves. */
-async function mousePull(page: Page, x: number, fromY: number, toY: number) {
-  await page.mouse.move(x, fromY);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, fromY + ((toY - fromY) * step) / 10);
-  await page.mouse.up();
-}
-
-/** The same pull with a finger. */
-async function touchPull(page: Page, x: number, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', fromY);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', fromY + ((toY - fromY) * step) / 10);
-  await touch('touchEnd');
-  await cdp.detach();
-}
 
 const selfCenterLoads = (sent: { method: string; url: string }[]) =>
   sent.filter((r) => r.method === 'GET' && new URL(r.url).pathname === '/api/self-center').length;
@@ -63,8 +54,8 @@ browserSuite('as a person uses it', (current) => {
   });
 
   it.each([
-    ['the mouse', mousePull],
-    ['a finger', touchPull],
+    ['the mouse', mouseDrag],
+    ['a finger', touchDrag],
   ])('refreshes the My page on each of three pulls in a row with %s', async (_, pull) => {
     const { page, sent } = current();
     await atMyPage(page);

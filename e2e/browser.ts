@@ -25,20 +25,19 @@ export const sandboxUrl = () => process.env.E2E_SANDBOX_URL!;
 /** The sandbox's origin, where its control endpoints live beside `/api`. */
 const sandboxOrigin = () => new URL(sandboxUrl()).origin;
 
+/** What every Chromium of the tests and the benchmark starts with: nothing of its own goes out. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Playwright starts Chromium headless with a fresh, throw-away profile of its own. */
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 export interface SentRequest {
@@ -222,6 +221,25 @@ export async function retypeInto(page: Page, field: Locator, text: string): Prom
   await page.keyboard.press('ControlOrMeta+A');
   if (text) await page.keyboard.type(text);
   else await page.keyboard.press('Backspace');
+}
+
+/** A drag with the mouse's left button, from `fromY` to `toY`, in small steps as a hand moves. */
+export async function mouseDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  await page.mouse.move(x, fromY);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, fromY + ((toY - fromY) * step) / 10);
+  await page.mouse.up();
+}
+
+/** The same drag with a finger on the touch screen, through the browser's own touch events. */
+export async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', fromY);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', fromY + ((toY - fromY) * step) / 10);
+  await touch('touchEnd');
+  await cdp.detach();
 }
 
 /** The text of the open dialog, or null. */

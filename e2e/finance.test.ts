@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { dialogText, pressDialog, retypeInto, sandbox, signIn, typeInto } from './browser';
+import { cents, openFinanceCenter } from './financeCenter';
 import { browserSuite } from './suite';
-
-const cents = (text: string) => Math.round(Number(text) * 100);
-
-/** From the home tab into the finance center; resolves to the balance it loaded. */
-async function openFinanceCenter(page: Page): Promise<string> {
-  const loaded = page.waitForResponse((r) => r.url().includes('/api/finance/balance'));
-  await page.getByText('财务中心', { exact: true }).click();
-  const { info } = await (await loaded).json();
-  await page.getByTestId('balance').getByText(String(info.balance), { exact: true }).waitFor();
-  return String(info.balance);
-}
 
 /** On the top-up screen: pays `price` with `method` up to the sandbox sheet. */
 async function topUp(page: Page, method: '微信支付' | '支付宝支付', price: string) {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { sandbox, signIn, typeDate } from './browser';
+import { sandbox, signIn, touchDrag, typeDate } from './browser';
 import { browserSuite } from './suite';
 
 /** Screenshots for looking at the screens by eye, when E2E_SHOTS names a folder. */
@@ -147,7 +147,7 @@ browserSuite('orders and cashier records', (current) => {
     });
     await page.waitForTimeout(300);
     const reload = cashierRequests(page, '/cashiers');
-    await drag(page, 187, 200, 360);
+    await touchDrag(page, 187, 200, 360);
     await page.getByTestId('refresh-indicator').waitFor();
     const q = new URL((await reload).url()).searchParams;
     expect([q.get('page'), q.get('time')]).toEqual(['1', '']);
@@ -163,14 +163,14 @@ browserSuite('orders and cashier records', (current) => {
     await page.getByText('—  请选择筛选条件  —').waitFor();
     await shot(page, 'searchcost-empty');
 
-    // A later day than today is refused inside the dialog, however it got into the field.
+    // A later day than today, typed into the field, is refused inside the dialog.
     const tomorrow = await localDay(page, -1);
     await page.getByLabel('选择结束日期').click();
     await page.waitForTimeout(500);
     await shot(page, 'searchcost-picker');
     await expect(page.getByTestId('date-input').getAttribute('max')).resolves.toBe(await localDay(page));
     await shot(page, 'searchcost-picker');
-    await page.getByTestId('date-input').fill(tomorrow);
+    await typeDate(page, page.getByTestId('date-input'), tomorrow);
     await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
     await page.getByText(`不能晚于 ${await localDay(page)}`).waitFor();
     await page.getByTestId('form-dialog').getByText('取消', { exact: true }).click();
@@ -288,14 +288,3 @@ browserSuite('orders and cashier records', (current) => {
     expect(await page.locator('[data-testid="month-header"]').count()).toBeLessThanOrEqual(4);
   }, 180_000);
 });
-
-/** A finger drag on the touch screen, through the browser's own touch events. */
-async function drag(page: Page, x: number, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', fromY);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', fromY + ((toY - fromY) * step) / 10);
-  await touch('touchEnd');
-  await cdp.detach();
-}

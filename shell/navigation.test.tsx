@@ -6,7 +6,17 @@ import { navigationRef } from './root';
 import { $fetch } from '../test/anyRequest';
 import { ok, refused } from '../test/fakeService';
 import { createScreen } from '../app/screen';
-import { currentRoute, flush, open, pressBack, renderApp, screen, withFakeClock } from '../test/render';
+import {
+  currentRoute,
+  flush,
+  open,
+  pressBack,
+  renderApp,
+  screen,
+  selectedTab,
+  stacks,
+  withFakeClock,
+} from '../test/render';
 import { dispatchBack } from '../platform/backStack';
 import { navigateTo } from '../app/navigation/navigate';
 import type { AppNavigation, RouteName } from '../app/navigation/routes';
@@ -29,22 +39,6 @@ const go = async (from: RouteName, to: RouteName) => {
   await act(async () => (navigateTo as (nav: AppNavigation, name: RouteName) => void)(probes[from]!, to));
   await flush(1000);
 };
-
-/** Route names of each stack, from the root down to the focused one. */
-function stacks(): string[][] {
-  const out: string[][] = [];
-  let state = navigationRef.getRootState() as any;
-  while (state) {
-    out.push(state.routes.map((r: { name: string }) => r.name));
-    state = state.routes[state.index]?.state;
-  }
-  return out;
-}
-
-function selectedTab(): string {
-  const tabs = (navigationRef.getRootState() as any).routes[0].state;
-  return tabs.routes[tabs.index].name;
-}
 
 const tabBarShown = () => screen.queryByText('收银流水') !== null;
 

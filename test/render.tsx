@@ -109,6 +109,23 @@ export async function pressBack(): Promise<boolean> {
 
 export const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
+/** Route names of each stack, from the root down to the focused one. */
+export function stacks(): string[][] {
+  const out: string[][] = [];
+  let state = navigationRef.getRootState() as any;
+  while (state) {
+    out.push(state.routes.map((r: { name: string }) => r.name));
+    state = state.routes[state.index]?.state;
+  }
+  return out;
+}
+
+/** The tab in front. */
+export function selectedTab(): string {
+  const tabs = (navigationRef.getRootState() as any).routes[0].state;
+  return tabs.routes[tabs.index].name;
+}
+
 /** The dialog on top, as drawn by the app's dialog host. */
 const topDialog = () => screen.queryAllByTestId('dialog').at(-1);
 

@@ -3,7 +3,6 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import type { RefreshControlProps } from 'react-native';
 import { Pressable, Text } from 'react-native';
 
-import { navigationRef } from '../../shell/root';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { AppNavigation } from '../../app/navigation/routes';
 import { SCREENS } from '../../shell/screens';
@@ -17,6 +16,8 @@ import {
   pressDialog,
   renderApp,
   screen,
+  selectedTab,
+  stacks,
   withFakeClock,
 } from '../../test/render';
 
@@ -72,19 +73,6 @@ const dialog = () => screen.queryByTestId('form-dialog');
 const inDialog = (text: string) => within(screen.getByTestId('form-dialog')).getByText(text);
 const password = () => screen.getByPlaceholderText('请输入登录密码');
 
-function stacks(): string[][] {
-  const out: string[][] = [];
-  let state = navigationRef.getRootState() as any;
-  while (state) {
-    out.push(state.routes.map((r: { name: string }) => r.name));
-    state = state.routes[state.index]?.state;
-  }
-  return out;
-}
-const selectedTab = () => {
-  const tabs = (navigationRef.getRootState() as any).routes[0].state;
-  return tabs.routes[tabs.index].name;
-};
 const tabBarShown = () => shows('收银流水');
 
 async function openUnbind(name: string) {
