@@ -10,8 +10,8 @@ export const MOBILE_ERROR = '请输入正确的手机号';
 /**
  * A double-tap guard: `take()` is false while a request is outstanding, else closes the guard.
  * The screen calls `release()` in its success and failure callbacks (or passes `refused` as the
- * failure callback); a request that never gets a
- * reply leaves the control dead until the screen goes.
+ * failure callback); a request that gets no reply is reported as failed at the service client's time
+ * limit, so the guard always opens again.
  */
 export function useBusyFlag() {
   const [flag] = useState(() => {

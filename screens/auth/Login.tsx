@@ -1,5 +1,5 @@
 import Ionicons from '../../app/ui/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { emit } from '../../app/events';
@@ -8,6 +8,7 @@ import { useOnDestroy, useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
+import { useBusyFlag } from '../../app/ui/guards';
 import { useBackHandler } from '../../app/ui/useBackHandler';
 import { $fetchLogin, $storage, NETWORK_ERROR } from '../../service/fetch';
 import type { LoginInfo } from '../../service/operations';
@@ -42,7 +43,7 @@ export default function Login() {
   const [password, setPassword] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
   // Two taps in one frame both come before the overlay covers the button: one sign-in goes out.
-  const signingIn = useRef(false);
+  const loginFlag = useBusyFlag();
 
   useBackHandler(true, () => true);
   useOnDestroy(() => {
@@ -54,13 +55,12 @@ export default function Login() {
   const _login = () => {
     if (tel === '') return showPrompt('请输入账号');
     if (password === '') return showPrompt('请输入密码');
-    if (signingIn.current) return;
-    signingIn.current = true;
+    if (!loginFlag.take()) return;
     setModalVisible(true);
     // A failed exchange or the time limit comes back as a refusal with the network message.
     void $fetchLogin('/login', 'POST', { username: tel, password }).then((res) => {
       if (!screen.isAlive()) return;
-      signingIn.current = false;
+      loginFlag.release();
       setModalVisible(false);
       const session = Number(res.code) === 200 ? sessionOf(res.info) : undefined;
       if (session) {
@@ -76,7 +76,7 @@ export default function Login() {
 
   const closeOverlay = () => {
     // The merchant gave up waiting: the button works again.
-    signingIn.current = false;
+    loginFlag.release();
     setModalVisible(false);
   };
 
