@@ -34,7 +34,7 @@ export interface SandboxOptions {
 }
 
 export interface ConnectionTimeouts {
-  /** from a connection's opening (or its last reply) to the end of a request's headers */
+  /** from a request's start (a new connection's opening) to the end of its headers */
   headersMs: number;
   /** from there to the end of the whole request, its body included */
   requestMs: number;
