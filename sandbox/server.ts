@@ -16,6 +16,7 @@ import {
 } from './http';
 import { namedPicture, QrPainter } from './images';
 import { forLog, parseParams } from './params';
+import { LOOPBACK_ROOTS, serviceRoot } from './paths';
 import { orderView, routes, settle } from './routes';
 import { createState } from './seed';
 import { SMS_CODE, type State } from './state';
@@ -273,7 +274,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return sendJson(res, 400, { code: 400, msg: 'Bad Request' }, corsHeaders(req));
     }
     const method = req.method ?? 'GET';
-    const isControl = /^\/(__sandbox|sandbox-pay|sandbox-bind)(\/|$)/.test(url.pathname);
+    const root = serviceRoot(url.pathname);
+    const isControl = root !== undefined && LOOPBACK_ROOTS.includes(root);
     if (isControl && !fromLoopback(req)) {
       return sendJson(res, 403, { ok: false, error: 'sandbox controls answer loopback requests only' });
     }
@@ -282,8 +284,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (origin && !corsHeaders(req)['Access-Control-Allow-Origin']) return send(res, 403, '', 'text/plain');
       return send(res, 204, '', 'text/plain', preflightHeaders(req));
     }
-    if (url.pathname.startsWith('/files/')) return handleFile(req, res, url);
-    const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
+    if (root === 'files') return handleFile(req, res, url);
+    const isApi = root === 'api';
     const scripted = isApi ? controls.take(url.pathname) : undefined;
     if (isControl || scripted) {
       const read = await readBody(req, true, isControl ? MAX_BODY : bodyLimit(url.pathname));
