@@ -16,6 +16,7 @@ import {
 } from './http';
 import { namedPicture, QrPainter } from './images';
 import { forLog, parseParams } from './params';
+import { LOOPBACK_ROOTS, serviceRoot } from './paths';
 import { orderView, routes, settle } from './routes';
 import { createState } from './seed';
 import { SMS_CODE, type State } from './state';
@@ -29,7 +30,30 @@ export interface SandboxOptions {
   seedTime?: number;
   /** connections held open at once; one more is answered 503 and closed (defaults to MAX_CONNECTIONS) */
   maxConnections?: number;
+  /** how long a connection may keep the sandbox waiting (defaults to CONNECTION_TIMEOUTS) */
+  timeouts?: Partial<ConnectionTimeouts>;
 }
+
+export interface ConnectionTimeouts {
+  /** from a request's start (a new connection's opening) to the end of its headers */
+  headersMs: number;
+  /** from there to the end of the whole request, its body included */
+  requestMs: number;
+  /** an idle connection after a reply */
+  keepAliveMs: number;
+}
+
+/**
+ * A connection that sends nothing, or trickles its headers or body, would otherwise hold one of the
+ * few places under MAX_CONNECTIONS for a minute and more, and enough of them refuse every sign-in.
+ * Node answers such a request 408 and closes it. A request received whole may wait for its reply as
+ * long as it takes (a scripted delay, a hung reply): these limits never cut it.
+ */
+export const CONNECTION_TIMEOUTS: ConnectionTimeouts = {
+  headersMs: 5_000,
+  requestMs: 15_000,
+  keepAliveMs: 5_000,
+};
 
 /** Enough for several browsers and phones at once; past it each new connection is refused at once. */
 export const MAX_CONNECTIONS = 256;
@@ -250,7 +274,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return sendJson(res, 400, { code: 400, msg: 'Bad Request' }, corsHeaders(req));
     }
     const method = req.method ?? 'GET';
-    const isControl = /^\/(__sandbox|sandbox-pay|sandbox-bind)(\/|$)/.test(url.pathname);
+    const root = serviceRoot(url.pathname);
+    const isControl = root !== undefined && LOOPBACK_ROOTS.includes(root);
     if (isControl && !fromLoopback(req)) {
       return sendJson(res, 403, { ok: false, error: 'sandbox controls answer loopback requests only' });
     }
@@ -259,8 +284,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (origin && !corsHeaders(req)['Access-Control-Allow-Origin']) return send(res, 403, '', 'text/plain');
       return send(res, 204, '', 'text/plain', preflightHeaders(req));
     }
-    if (url.pathname.startsWith('/files/')) return handleFile(req, res, url);
-    const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
+    if (root === 'files') return handleFile(req, res, url);
+    const isApi = root === 'api';
     const scripted = isApi ? controls.take(url.pathname) : undefined;
     if (isControl || scripted) {
       const read = await readBody(req, true, isControl ? MAX_BODY : bodyLimit(url.pathname));
@@ -277,21 +302,34 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   const maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
-  const server = createServer((req, res) => {
-    // Refused before anything of the request is read or kept, and the connection is not kept either.
-    if (sockets.size > maxConnections) {
-      return sendJson(
-        res,
-        503,
-        { code: 503, msg: '服务繁忙，请稍后再试' },
-        { ...corsHeaders(req), Connection: 'close', 'Retry-After': '1' },
-      );
-    }
-    handle(req, res).catch((err: unknown) => {
-      process.stderr.write(`sandbox: ${req.method} ${req.url?.split('?')[0]} failed: ${String(err)}\n`);
-      sendJson(res, 500, { code: 500, msg: '服务器内部错误' }, corsHeaders(req));
-    });
-  });
+  const timeouts = { ...CONNECTION_TIMEOUTS, ...options.timeouts };
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      // Node looks for overdue requests this often (30 s unless told): a limit of seconds needs a
+      // look every fraction of one.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, timeouts.headersMs / 4)),
+    },
+    (req, res) => {
+      // Refused before anything of the request is read or kept, and the connection is not kept either.
+      if (sockets.size > maxConnections) {
+        return sendJson(
+          res,
+          503,
+          { code: 503, msg: '服务繁忙，请稍后再试' },
+          { ...corsHeaders(req), Connection: 'close', 'Retry-After': '1' },
+        );
+      }
+      handle(req, res).catch((err: unknown) => {
+        // A request cut off before its end (its client gone, or too slow) is no fault of the sandbox.
+        if (req.readableAborted && res.destroyed) return;
+        process.stderr.write(`sandbox: ${req.method} ${req.url?.split('?')[0]} failed: ${String(err)}\n`);
+        sendJson(res, 500, { code: 500, msg: '服务器内部错误' }, corsHeaders(req));
+      });
+    },
+  );
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));

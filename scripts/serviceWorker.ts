@@ -9,19 +9,31 @@ import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { SERVICE_PATH } from '../sandbox/paths';
+
 export const WORKER_FILE = 'sw.js';
 const PASSTHROUGH_FILE = 'sw-passthrough.js';
 
-/** Paths of the service (its API, the sandbox's payment pages and controls) on any origin. */
-export const SERVICE_PATHS = /^\/(api|sandbox-pay|__sandbox)(\/|$)/;
+/** The cache an earlier worker kept the QR decoder in, before the decoder was precached by revision. */
+const OLD_DECODER_CACHE = 'decoder';
 
-// Imported by the worker before Workbox's own listener: it stops the fetch event of every request that
-// is not one of the export's files (another origin, or a service path on this one), so the browser sends
-// it as if there were no worker at all. Whatever routes Workbox holds, none ever sees these.
+// Imported by the worker before Workbox's own listeners. It stops the fetch event of every request
+// that is not one of the export's files (another origin, or a service path on this one), so the
+// browser sends it as if there were no worker at all: whatever routes Workbox holds, none ever sees
+// these. It also stops Workbox's CACHE_URLS message, by which a page could have the worker fetch and
+// keep any address; the app never sends one, and the worker keeps only the files of its own build.
 const PASSTHROUGH = `// The service's exchanges go to the network untouched, never through this worker or its caches.
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
-  if (url.origin !== self.location.origin || ${SERVICE_PATHS}.test(url.pathname)) event.stopImmediatePropagation();
+  if (url.origin !== self.location.origin || ${SERVICE_PATH}.test(url.pathname)) event.stopImmediatePropagation();
+});
+// The worker keeps its own build's files and nothing a page asks it to.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'CACHE_URLS') event.stopImmediatePropagation();
+});
+// Earlier versions kept the decoder in a cache of its own, which no clean-up of old precaches reaches.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.delete(${JSON.stringify(OLD_DECODER_CACHE)}));
 });
 `;
 
@@ -33,7 +45,9 @@ export async function writeServiceWorker(exportDir: string): Promise<{ count: nu
   writeFileSync(join(exportDir, PASSTHROUGH_FILE), PASSTHROUGH);
   const { count, size, warnings } = await generateSW({
     globDirectory: exportDir,
-    globPatterns: ['**/*.{js,html,json,ttf,otf,woff,woff2,png,gif,jpg,svg,ico}'],
+    // The QR decoder's wasm (about 1 MB) is precached with the rest: its name carries no hash, so it
+    // goes by a revision of its content, and a build with another decoder brings its own along.
+    globPatterns: ['**/*.{js,html,json,ttf,otf,woff,woff2,png,gif,jpg,svg,ico,wasm}'],
     globIgnores: ['**/*.map', 'metadata.json', WORKER_FILE, PASSTHROUGH_FILE],
     swDest: join(exportDir, WORKER_FILE),
     importScripts: [`/${PASSTHROUGH_FILE}`],
@@ -42,15 +56,7 @@ export async function writeServiceWorker(exportDir: string): Promise<{ count: nu
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // The app is one page: every address of it opens index.html, offline too.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [SERVICE_PATHS],
-    // The QR decoder (about 1 MB) is not worth fetching at install: it is kept once the scanner opens.
-    runtimeCaching: [
-      {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.wasm'),
-        handler: 'CacheFirst',
-        options: { cacheName: 'decoder' },
-      },
-    ],
+    navigateFallbackDenylist: [SERVICE_PATH],
     // A new version waits until every window of the old one is closed, then takes over on the next
     // start: a running page never loads a later chunk from another build than its own.
     skipWaiting: false,

@@ -2,7 +2,7 @@ import { apiBase } from './config';
 import { serviceHandlers } from './handlers';
 import type { GetPath, InfoOf, Method, MethodOf, OperationPath, ParamsOf, SignedPath } from './operations';
 import type { Screen } from './screen';
-import { percentEncode, requestTime, signature } from './sign';
+import { forgetSignature, percentEncode, requestTime, sessionSignature } from './sign';
 import { $storage, type LoginState } from './storage';
 import { messageText } from './text';
 
@@ -103,11 +103,6 @@ export function $fetch(
 /** The exchanges under way, each with what ends it as the session that signed it ends. */
 const inFlight = new Set<() => void>();
 
-// A session that ends takes its requests with it: their replies could only be dropped.
-$storage.onChange(() => {
-  for (const end of [...inFlight]) end();
-});
-
 /**
  * Runs one exchange under the time limit: completes with the decoded envelope, with the client's own
  * envelope when the exchange fails or the limit passes, or with undefined when the session that
@@ -163,12 +158,16 @@ function exchange<I>(
   method: Method,
   params: Params,
   session: LoginState,
+  generation: number,
 ): Promise<Envelope<I> | undefined> {
   const timestamp = requestTime();
   const headers: [string, string][] = [
     ['QEMTA-AUTH-TYPE', 'USER_AUTH'],
     ['QEMTA-TIMESTAMP', String(timestamp)],
-    ['QEMTA-TOKEN', signature(timestamp, String(session.userid), String(session.password))],
+    [
+      'QEMTA-TOKEN',
+      sessionSignature(generation, timestamp, String(session.userid), String(session.password)),
+    ],
     ['QEMTA-PLATFORM', '2'],
     ['QEMTA-USER-ID', String(session.userid)],
     ['QEMTA-APP-LOGIN-TOKEN', String(session.logintoken)],
@@ -199,6 +198,14 @@ const AHEAD_KEEP_MS = 10_000;
 const ahead = new Map<string, Ahead>();
 const aheadKey = (path: string, params: Params) => `${path}?${query(params)}`;
 
+// A session that ends takes its requests with it (their replies could only be dropped), and nothing
+// it signed or asked for ahead is kept.
+$storage.onChange(() => {
+  forgetSignature();
+  ahead.clear();
+  for (const end of [...inFlight]) end();
+});
+
 /** The held exchange for this request, if it was begun within this very session and is still fresh. */
 function heldAhead(key: string, generation: number): Ahead | undefined {
   const held = ahead.get(key);
@@ -225,7 +232,7 @@ export function $fetchAhead(path: string, params: Params = {}): Promise<boolean>
         const generation = $storage.generation;
         if (!session) return false;
         if (heldAhead(key, generation)) return true;
-        const reply = exchange(path, 'GET', params, session);
+        const reply = exchange(path, 'GET', params, session, generation);
         const held: Ahead = { generation, startedAt: Date.now(), reply };
         void reply.then((envelope) => {
           held.arrived = envelope;
@@ -272,7 +279,7 @@ function send<I>(
     if (key !== undefined && held) ahead.delete(key);
     const reply = held
       ? (held.reply as Promise<Envelope<I> | undefined>)
-      : exchange<I>(path, method, params, session);
+      : exchange<I>(path, method, params, session, generation);
     reply
       .then((envelope) => {
         // Nobody is left to show it to: the screen has gone, or the session that asked has ended.

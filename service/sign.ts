@@ -3,20 +3,31 @@ import { md5Hex } from './md5';
 /** Whole seconds since the epoch by the device clock; the milliseconds are dropped, never rounded up. */
 export const requestTime = (nowMs: number = Date.now()): number => Math.floor(nowMs / 1000);
 
-let lastSigned = '';
-let lastSignature = '';
+/** MD5 of timestamp + user id + signing secret (UTF-8), as 32 lower-case hex digits. */
+export function signature(timestamp: number, userid: string, secret: string): string {
+  return md5Hex(`${timestamp}${userid}${secret}`);
+}
 
 /**
- * MD5 of timestamp + user id + signing secret (UTF-8), as 32 lower-case hex digits. The timestamp is in
- * whole seconds, so requests sent together (a screen's loads) share one: the last digest is kept.
+ * The last signature made, so that requests sent together (a screen's loads, in one second) share it.
+ * It holds the token, which goes out in the headers anyway, and what it was made for, never the secret:
+ * within one session the secret cannot change, so the session's generation (`$storage.generation`)
+ * stands in for it.
  */
-export function signature(timestamp: number, userid: string, secret: string): string {
-  const signed = `${timestamp}${userid}${secret}`;
-  if (signed !== lastSigned) {
-    lastSignature = md5Hex(signed);
-    lastSigned = signed;
-  }
-  return lastSignature;
+let last: { session: number; timestamp: number; userid: string; token: string } | undefined;
+
+/** The signature of one request of the session numbered `session`; see `signature`. */
+export function sessionSignature(session: number, timestamp: number, userid: string, secret: string): string {
+  if (last && last.session === session && last.timestamp === timestamp && last.userid === userid)
+    return last.token;
+  const token = signature(timestamp, userid, secret);
+  last = { session, timestamp, userid, token };
+  return token;
+}
+
+/** Drops the last signature: its session has ended. */
+export function forgetSignature(): void {
+  last = undefined;
 }
 
 const UNRESERVED = /^[A-Za-z0-9\-_.~]*$/;

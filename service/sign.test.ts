@@ -1,0 +1,108 @@
+import { createHash } from 'node:crypto';
+import { getHeapSnapshot } from 'node:v8';
+
+import { installFakeService, ok, type FakeService } from '../test/fakeService';
+import { fakeScreen } from '../test/fakeScreen';
+import { $fetch } from '../test/anyRequest';
+import { $storage } from './storage';
+
+// Counts the digests made, without keeping what they were made of (a mock function would keep it).
+const mockDigests = { count: 0 };
+jest.mock('./md5', () => {
+  const { md5Hex } = jest.requireActual('./md5');
+  return {
+    md5Hex: (text: string) => {
+      mockDigests.count++;
+      return md5Hex(text);
+    },
+  };
+});
+
+/** Lets the request's promise chain run to its end. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setImmediate(resolve));
+};
+
+/**
+ * Whether any string alive in this process holds these bytes. Taking the snapshot collects the garbage
+ * first, so only what something still holds is found. The needle is bytes, not a string, so that the
+ * search itself puts no copy of it on the heap.
+ */
+async function heapHolds(needle: Buffer): Promise<boolean> {
+  let tail = Buffer.alloc(0);
+  for await (const chunk of getHeapSnapshot()) {
+    const text = Buffer.concat([tail, chunk as Buffer]);
+    if (text.includes(needle)) return true;
+    tail = text.subarray(Math.max(0, text.length - needle.length + 1));
+  }
+  return false;
+}
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const tokens = (service: FakeService) =>
+  service.requests.map((r) => r.headers.find(([name]) => name === 'QEMTA-TOKEN')?.[1]);
+
+let service: FakeService;
+beforeEach(() => {
+  service = installFakeService();
+  service.always('/main', ok({}));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the signing secret', () => {
+  it('is held by nothing once the merchant signs out', async () => {
+    // The secret is made here and handed to the store alone: only the app can keep it alive.
+    const digits = String(Math.random()).slice(2);
+    const needle = Buffer.concat([Buffer.from('secret-of-the-soak-'), Buffer.from(digits)]);
+    await $storage.save('loginState', {
+      userid: '1001',
+      password: ['secret-of-the-soak-', digits].join(''),
+      logintoken: 'token-abc',
+    });
+    const { screen } = fakeScreen();
+    $fetch('/main', 'GET', {}, screen);
+    await settle();
+    expect(service.requests).toHaveLength(1);
+    const signedIn = await heapHolds(needle);
+
+    await $storage.remove('loginState');
+    await settle();
+    // Signed in, the session record holds it (which also shows the search finds it).
+    expect({ signedIn, signedOut: await heapHolds(needle) }).toEqual({ signedIn: true, signedOut: false });
+  }, 30_000);
+});
+
+describe('requests of one second', () => {
+  beforeEach(async () => {
+    await $storage.remove('loginState');
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_250);
+  });
+
+  it('share one signature within a session, made once', async () => {
+    await $storage.save('loginState', { userid: '1001', password: 'k1', logintoken: 't1' });
+    const { screen } = fakeScreen();
+    const before = mockDigests.count;
+    $fetch('/main', 'GET', {}, screen);
+    $fetch('/main', 'GET', { page: 2 }, screen);
+    $fetch('/main', 'GET', { page: 3 }, screen);
+    await settle();
+    expect(tokens(service)).toEqual(Array(3).fill(md5('17000000001001k1')));
+    expect(mockDigests.count - before).toBe(1);
+  });
+
+  it.each([
+    ['a sign-in with another secret', { userid: '1001', password: 'k2', logintoken: 't2' }, 'k2'],
+    ['a sign-in of another account', { userid: '1002', password: 'k1', logintoken: 't1' }, 'k1'],
+  ])('are signed anew after %s in that same second', async (_, next, secret) => {
+    await $storage.save('loginState', { userid: '1001', password: 'k1', logintoken: 't1' });
+    const { screen } = fakeScreen();
+    $fetch('/main', 'GET', {}, screen);
+    await settle();
+    await $storage.remove('loginState');
+    await $storage.save('loginState', next);
+    $fetch('/main', 'GET', {}, screen);
+    await settle();
+    expect(tokens(service)).toEqual([md5('17000000001001k1'), md5(`1700000000${next.userid}${secret}`)]);
+  });
+});
