@@ -154,13 +154,9 @@ export const dataCenterGradients = {
   members: ['#48DCD7', '#4D2295'],
 } as const;
 
-/** ECharts' own defaults, which the phone's chart draws with where an option leaves a colour out. */
-export const chartDefaults = {
-  series: ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4'],
-  axisLabel: '#6E7079',
-  axisLine: '#6E7079',
-  splitLine: '#E0E6F1',
-  legendText: '#333',
+/** The data center's chart, where its description leaves a colour out, and its pointer and tooltip. */
+export const chartColors = {
+  text: '#6E7079',
   tooltipText: '#666',
   tooltipBorder: '#E0E6F1',
   pointer: '#B9BEC9',
