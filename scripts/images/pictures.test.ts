@@ -12,12 +12,23 @@ import {
   readSource,
   renderPicture,
   ROOT,
+  sources,
   SPINNER,
 } from './pictures';
 
 /** resvg draws the same on every machine here; a step of rounding is all another build may differ by. */
 const TOLERANCE = 2;
-const SOURCES = readdirSync(join(ROOT, 'art')).filter((name) => name.endsWith('.svg'));
+const SOURCES = sources();
+
+/** The pictures in a folder and below it, from the project's root. */
+const picturesIn = (dir: string): string[] =>
+  readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? picturesIn(`${dir}/${entry.name}`)
+      : /\.(png|gif)$/.test(entry.name)
+        ? [`${dir}/${entry.name}`]
+        : [],
+  );
 
 describe('the committed pictures', () => {
   it.each(PICTURES.map((p) => [p.out, p] as const))('%s is what its source draws', (_out, picture) => {
@@ -36,10 +47,9 @@ describe('the committed pictures', () => {
 });
 
 describe('the sources', () => {
-  const used = new Set([...PICTURES.map((p) => p.source), SPINNER.source]);
-
-  it('are each drawn, and each picture has its source', () => {
-    expect([...used].sort()).toEqual([...SOURCES].sort());
+  it('draw every picture there is, each once', () => {
+    const drawn = [...PICTURES.map((p) => p.out), SPINNER.out];
+    expect([...drawn].sort()).toEqual([...picturesIn('img'), ...picturesIn('public/icons')].sort());
   });
 
   it.each(SOURCES)('%s holds no colour but the palette’s', (source) => {

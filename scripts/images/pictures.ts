@@ -1,7 +1,7 @@
-// The pictures under img/ and public/icons/, each drawn from an SVG source under art/ whose colours are
-// `{{name}}`s of the palette, so no picture carries a colour of its own. `npm run images` writes them;
-// images.test.ts checks that what is committed is what the sources give.
-import { readFileSync } from 'node:fs';
+// The pictures under img/ and public/icons/, each drawn from an SVG source at the same path under art/
+// whose colours are `{{name}}`s of the palette, so no picture carries a colour of its own. `npm run images`
+// writes them; pictures.test.ts checks that what is committed is what the sources give.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
@@ -23,57 +23,55 @@ export interface Picture {
   params?: Record<string, number>;
 }
 
-const CROWN = 520 / 44;
-const MASKABLE_CROWN = 400 / 44;
-
-export const PICTURES: Picture[] = [
-  { source: 'login.svg', out: 'img/loginbg.png' },
-  { source: 'home-top.svg', out: 'img/home_top_bg.png' },
-  { source: 'home-paybox.svg', out: 'img/homepayboxbg.png' },
-  { source: 'home-scanner.svg', out: 'img/home/scanner.png' },
-  { source: 'home-finance.svg', out: 'img/home/finance.png' },
-  { source: 'home-vip.svg', out: 'img/home/vip.png' },
-  { source: 'home-data.svg', out: 'img/home/data.png' },
-  { source: 'home-orders.svg', out: 'img/home/orders.png' },
-  { source: 'home-coupon.svg', out: 'img/home/coupon.png' },
-  { source: 'tab-home.svg', out: 'img/tabs/home_on.png', params: { on: 1, off: 0 } },
-  { source: 'tab-home.svg', out: 'img/tabs/home_off.png', params: { on: 0, off: 1 } },
-  { source: 'tab-costlist.svg', out: 'img/tabs/costlist_on.png', params: { on: 1, off: 0 } },
-  { source: 'tab-costlist.svg', out: 'img/tabs/costlist_off.png', params: { on: 0, off: 1 } },
-  { source: 'tab-my.svg', out: 'img/tabs/my_on.png', params: { on: 1, off: 0 } },
-  { source: 'tab-my.svg', out: 'img/tabs/my_off.png', params: { on: 0, off: 1 } },
-  { source: 'my-ground.svg', out: 'img/my-bg3.png' },
-  { source: 'my-subaccounts.svg', out: 'img/myitemimg1.png' },
-  { source: 'my-accounts.svg', out: 'img/myitemimg2.png' },
-  { source: 'my-messages.svg', out: 'img/myitemimg3.png' },
-  { source: 'my-password.svg', out: 'img/myitemimg4.png' },
-  { source: 'coupon.svg', out: 'img/couponbg.png' },
-  { source: 'menu.svg', out: 'img/detailmaskbg.png' },
-  { source: 'balance-card.svg', out: 'img/financialcenterbg.png' },
-  { source: 'money-bag.svg', out: 'img/money-bag.png' },
-  { source: 'top-up.svg', out: 'img/setmoney.png' },
-  { source: 'withdraw.svg', out: 'img/getmoney.png' },
-  { source: 'triangle.svg', out: 'img/sanjiao.png', params: { grey: 1, light: 0 } },
-  { source: 'triangle.svg', out: 'img/sanjiao_white.png', params: { grey: 0, light: 1 } },
-  { source: 'vip-warm.svg', out: 'img/vipbg1.png' },
-  { source: 'vip-cool.svg', out: 'img/vipbg2.png' },
-  { source: 'vip-user.svg', out: 'img/vipicon_user.png' },
-  { source: 'vip-hand.svg', out: 'img/vipicon_hand.png' },
-  { source: 'wechat.svg', out: 'img/wx-pay.png' },
-  { source: 'bank.svg', out: 'img/zfb-pay.png' },
-  { source: 'avatar.svg', out: 'img/avatar.png' },
-  { source: 'splash.svg', out: 'img/splash.png' },
-  { source: 'icon.svg', out: 'img/icon.png', params: { crown: CROWN } },
-  // The web app's install icons, served from public/ beside the page; the maskable one (for launchers
-  // that cut the icon to a circle or a squircle) keeps its crown inside the central safe circle.
-  { source: 'icon.svg', out: 'public/icons/icon-192.png', width: 192, params: { crown: CROWN } },
-  { source: 'icon.svg', out: 'public/icons/icon-512.png', width: 512, params: { crown: CROWN } },
-  { source: 'icon.svg', out: 'public/icons/maskable-512.png', width: 512, params: { crown: MASKABLE_CROWN } },
-  { source: 'icon.svg', out: 'public/icons/apple-touch-icon.png', width: 180, params: { crown: CROWN } },
-];
-
 /** The loading spinner: one source turned a twelfth further for each frame. */
 export const SPINNER = { source: 'loading.svg', out: 'img/loading.gif', frames: 12, delayMs: 80 };
+
+const CROWN = { crown: 520 / 44 };
+
+/** Every source under art/ (its path there, as `a/b.svg`), which mirrors img/. */
+export function sources(dir = ''): string[] {
+  return readdirSync(join(ROOT, 'art', dir), { withFileTypes: true }).flatMap((entry) => {
+    const path = dir ? `${dir}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) return sources(path);
+    return entry.name.endsWith('.svg') ? [path] : [];
+  });
+}
+
+/**
+ * The pictures a source draws: the one at its own path under img/, or the variants it is written for.
+ * A tab icon draws its chosen (`on`) and its other state; the triangle draws itself grey and white; the
+ * app icon also draws the web app's install icons, served from public/ beside the page (the maskable one,
+ * for launchers that cut the icon to a circle or a squircle, keeps its crown inside the central circle).
+ */
+function picturesOf(source: string): Picture[] {
+  const name = source.replace(/\.svg$/, '');
+  if (source.startsWith('tabs/'))
+    return [
+      { source, out: `img/${name}_on.png`, params: { on: 1, off: 0 } },
+      { source, out: `img/${name}_off.png`, params: { on: 0, off: 1 } },
+    ];
+  if (source === 'sanjiao.svg')
+    return [
+      { source, out: 'img/sanjiao.png', params: { grey: 1, light: 0 } },
+      { source, out: 'img/sanjiao_white.png', params: { grey: 0, light: 1 } },
+    ];
+  if (source === 'icon.svg')
+    return [
+      { source, out: 'img/icon.png', params: CROWN },
+      ...[192, 512, 180].map((width) => ({
+        source,
+        out: `public/icons/${width === 180 ? 'apple-touch-icon' : `icon-${width}`}.png`,
+        width,
+        params: CROWN,
+      })),
+      { source, out: 'public/icons/maskable-512.png', width: 512, params: { crown: 400 / 44 } },
+    ];
+  return [{ source, out: `img/${name}.png` }];
+}
+
+export const PICTURES: Picture[] = sources()
+  .filter((source) => source !== SPINNER.source)
+  .flatMap(picturesOf);
 
 const PALETTE: Record<string, string> = { ...colors, ...pictureColors };
 
