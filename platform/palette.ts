@@ -3,6 +3,9 @@
  * every layer can use it: the platform seams and the shell import it here, the screens and the shared
  * pieces through app/ui/theme. A value may carry more than one name where it plays unrelated parts.
  */
+/** The brand purple: the home header, the splash screen and the app icon. */
+const BRAND = '#6a51ae';
+
 export const colors = {
   white: '#fff',
   black: '#000',
@@ -99,7 +102,7 @@ export const colors = {
   loginDivider: '#ccd',
 
   // The status bar behind the coloured headers.
-  homeHeader: '#6a51ae',
+  homeHeader: BRAND,
   myHeader: '#81a6ff',
   dataCenterHeader: '#451796',
   financeOrange: '#f99b48',
@@ -151,13 +154,9 @@ export const dataCenterGradients = {
   members: ['#48DCD7', '#4D2295'],
 } as const;
 
-/** ECharts' own defaults, which the phone's chart draws with where an option leaves a colour out. */
-export const chartDefaults = {
-  series: ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4'],
-  axisLabel: '#6E7079',
-  axisLine: '#6E7079',
-  splitLine: '#E0E6F1',
-  legendText: '#333',
+/** The data center's chart, where its description leaves a colour out, and its pointer and tooltip. */
+export const chartColors = {
+  text: '#6E7079',
   tooltipText: '#666',
   tooltipBorder: '#E0E6F1',
   pointer: '#B9BEC9',
@@ -165,3 +164,84 @@ export const chartDefaults = {
 
 /** Black at the given opacity, for a scrim that fades. */
 export const blackAt = (opacity: number) => `rgba(0,0,0,${opacity})`;
+
+/**
+ * The colours the pictures under img/ are drawn in (their sources under art/ name them, or those of
+ * `colors`, as `{{name}}`): a picture with a gradient names its two ends, lighter one first.
+ */
+export const pictureColors = {
+  brand: BRAND,
+  brandDeep: '#4a2c8a',
+  iconLight: '#7f63d6',
+  iconGlow: '#a98dff',
+
+  loginTop: '#1c2a6e',
+  loginMiddle: '#2c2a82',
+  loginBottom: '#48288a',
+  loginGlowBlue: '#4f8dff',
+  loginGlowViolet: '#9b4fd8',
+  loginGlowMiddle: '#3b5bd6',
+
+  homeTopLight: '#7c62c8',
+  homeTopGlow: '#9a84e6',
+  payBoxShadow: '#3a2a6e',
+  payBoxBottom: '#f6f3fd',
+  payBoxBorder: '#e9e3f7',
+
+  /** The six shortcuts of the home tab. */
+  scannerLight: '#66a8ff',
+  scannerDeep: '#2f7cf0',
+  financeLight: '#ffb068',
+  financeDeep: '#f57f2c',
+  vipLight: '#a884ff',
+  vipDeep: '#7246ea',
+  dataLight: '#3fd3dc',
+  dataDeep: '#0ea2b4',
+  ordersLight: '#5fd99a',
+  ordersDeep: '#22ad66',
+  couponLight: '#ff8a8f',
+  couponDeep: '#ee4f5f',
+
+  myGroundTop: '#92b3ff',
+  myGround: '#f3f5fa',
+  /** The four entries of the merchant page. */
+  subAccountBackLight: '#a8c1ff',
+  subAccountBackDeep: '#86a6ff',
+  subAccountFrontLight: '#6d9bff',
+  subAccountFrontDeep: '#4b7bf5',
+  bankCardLight: '#ffb36a',
+  bankCardDeep: '#f7862f',
+  messagesLight: '#4fd6a3',
+  messagesDeep: '#22b57c',
+  passwordLight: '#a48cf5',
+  passwordDeep: '#7559dc',
+
+  couponStubLight: '#ffe6e1',
+  couponStubDeep: '#fff2ef',
+  couponDash: '#f1d6d0',
+
+  balanceCardLight: '#ffad5e',
+  balanceCardDeep: '#f4742c',
+  moneyOrange: '#f98e3c',
+
+  vipWarmLight: '#ffa062',
+  vipWarmDeep: '#ff6b8b',
+  vipCoolLight: '#6f86ff',
+  vipCoolDeep: '#8a5cf2',
+  vipUserLight: '#72b2ff',
+  vipUserDeep: '#3f86f0',
+  vipHandLight: '#ffb46e',
+  vipHandDeep: '#f7813a',
+
+  wechatLight: '#3fd07a',
+  wechatDeep: '#17a84f',
+  bankPayLight: '#4aa3ff',
+  bankPayDeep: '#1673e6',
+
+  avatarLight: '#e2e7f1',
+  avatarDeep: '#c8d1e1',
+
+  /** The loading spinner's leading dot, and the faintest of its tail. */
+  loadingHead: '#3d8bf2',
+  loadingTail: '#e4efff',
+};

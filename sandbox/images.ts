@@ -4,52 +4,8 @@
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { deflateSync } from 'node:zlib';
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** Encodes an RGBA pixel buffer (width * height * 4 bytes) as a PNG file. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // colour type RGBA
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0; // filter: none
-    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { PNG } from 'pngjs';
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -77,7 +33,8 @@ export function namedPicture(name: string, size = 96): Buffer {
   const hue = FIXED_HUES[name.split('-')[0]] ?? h % 360;
   const [br, bg, bb] = hslToRgb(hue, 0.55, 0.88);
   const [fr, fg, fb] = hslToRgb(hue, 0.6, 0.48);
-  const rgba = new Uint8Array(size * size * 4);
+  const png = new PNG({ width: size, height: size });
+  const rgba = png.data;
   const c = (size - 1) / 2;
   const inner = size * (0.22 + ((h >>> 9) % 10) / 100);
   for (let y = 0; y < size; y++) {
@@ -91,7 +48,7 @@ export function namedPicture(name: string, size = 96): Buffer {
       rgba[i + 3] = 255;
     }
   }
-  return encodePng(size, size, rgba);
+  return PNG.sync.write(png);
 }
 
 type Job = { resolve: (png: Buffer) => void; reject: (err: Error) => void };

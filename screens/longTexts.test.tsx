@@ -9,7 +9,7 @@ import { act } from '@testing-library/react-native';
 import { emit } from '../app/events';
 import { flush, open, renderApp, screen, withFakeClock } from '../test/render';
 
-jest.mock('../platform/chart', () => ({ ChartView: () => null }));
+jest.mock('../app/ui/chart', () => ({ ChartView: () => null }));
 
 withFakeClock();
 

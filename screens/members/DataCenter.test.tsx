@@ -16,7 +16,7 @@ import {
 import { chartOption } from './dataCenterOption';
 
 // The chart itself is tested on its own; here it shows what option the screen hands it.
-jest.mock('../../platform/chart', () => {
+jest.mock('../../app/ui/chart', () => {
   const { View: Host } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');
   return {

@@ -10,7 +10,7 @@ import { useOnBuild, useScreen } from '../../app/screen';
 import { DrawnHeader } from '../../app/ui/DrawnHeader';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
-import { ChartView, type ChartOption } from '../../platform/chart';
+import { ChartView, type ChartDescription } from '../../app/ui/chart';
 import { $fetch } from '../../service/fetch';
 import type { ChartData as BaseData, ContributeData, DataCountPath } from '../../service/operations';
 import { chartOption } from './dataCenterOption';
@@ -36,7 +36,7 @@ const NO_FIGURES: BaseData = {
   week_time_str: '',
   month_time_str: '',
 };
-const NO_CHART: ChartOption = {};
+const NO_CHART: ChartDescription = {};
 
 const asObject = <D extends object>(value: unknown): D =>
   (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as D;
@@ -54,7 +54,7 @@ export default function DataCenter() {
   const [showMask, setShowMask] = useState(false);
   // The last chart reply and the path it answered: figures are only ever shown under their own name.
   const [baseData, setBaseData] = useState<{ path: string; data: BaseData } | null>(null);
-  const [option, setOption] = useState<ChartOption>({});
+  const [option, setOption] = useState<ChartDescription>({});
   const [chosenPath, setChosenPath] = useState('');
   const [seriesName, setSeriesName] = useState(seriesNameOf(BIG_TYPES[0]));
   const [isWeek, setIsWeek] = useState(true);

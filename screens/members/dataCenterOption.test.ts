@@ -37,70 +37,37 @@ describe('the order of the points, left to right', () => {
 });
 
 describe('the chart option', () => {
-  it('is the template, with the labels, the figures and the series name', () => {
+  it('is the data center’s chart, with the labels, the figures and the series name', () => {
     expect(chartOption(reply('{"x":5,"1":"2.50"}'), '流水')).toEqual({
-      tooltip: { trigger: 'axis' },
-      legend: {},
-      grid: { left: '0%', right: '0%', bottom: '0%', top: '5%', containLabel: true },
-      xAxis: {
-        type: 'category',
-        boundaryGap: false,
-        data: ['x', '1'],
-        axisLabel: { color: '#fff' },
-        axisTick: { show: false },
-        axisLine: { show: false },
-      },
-      yAxis: {
-        type: 'value',
-        minInterval: 1,
-        axisLabel: { inside: true, formatter: '{value}', color: '#fff' },
-        axisTick: { show: false },
-        splitLine: { show: false },
-        axisLine: { show: false },
-        z: 10,
-      },
+      xAxis: { data: ['x', '1'] },
       series: [
         {
           name: '流水',
-          type: 'line',
-          symbol: 'none',
-          smooth: true,
-          itemStyle: { normal: { color: '#42C1E4' } },
-          areaStyle: {
-            normal: {
-              color: {
-                type: 'linear',
-                x: 0,
-                y: 0,
-                x2: 0,
-                y2: 1,
-                colorStops: [
-                  { offset: 0, color: 'rgba(255,255,255,.4)' },
-                  { offset: 1, color: 'rgba(255,255,255,0)' },
-                ],
-                globalCoord: false,
-              },
-            },
-          },
           data: [5, '2.50'],
+          color: '#42C1E4',
+          area: { top: 'rgba(255,255,255,.4)', bottom: 'rgba(255,255,255,0)' },
+          smooth: true,
         },
       ],
+      textColor: '#fff',
+      legend: {},
+      tooltip: true,
     });
   });
 
   it('is made fresh each time: a change to one chart leaves the next untouched', () => {
     const first = chartOption({ a: 1 }, '会员') as any;
-    first.series[0].itemStyle.normal.color = 'red';
-    first.grid.top = '50%';
-    const next = chartOption({ a: 1 }, '会员') as any;
-    expect(next.series[0].itemStyle.normal.color).toBe('#42C1E4');
-    expect(next.grid.top).toBe('5%');
+    first.series[0].color = 'red';
+    first.series[0].area.top = 'red';
+    const next = chartOption({ a: 1 }, '会员');
+    expect(next.series![0].color).toBe('#42C1E4');
+    expect(next.series![0].area!.top).toBe('rgba(255,255,255,.4)');
   });
 
-  it('is an empty chart of the template for a missing map', () => {
-    const option = chartOption(undefined, '流水') as any;
-    expect(option.xAxis.data).toEqual([]);
-    expect(option.series[0].data).toEqual([]);
-    expect(option.series[0].type).toBe('line');
+  it('is an empty chart for a missing map', () => {
+    const option = chartOption(undefined, '流水');
+    expect(option.xAxis!.data).toEqual([]);
+    expect(option.series![0].data).toEqual([]);
+    expect(option.series![0].name).toBe('流水');
   });
 });

@@ -1,4 +1,4 @@
-import type { ChartOption } from '../../platform/chartTypes';
+import type { ChartDescription } from '../../app/ui/chart';
 import { colors } from '../../app/ui/theme';
 
 /** A whole number in plain decimal: no sign, no leading zero, no point. */
@@ -22,55 +22,25 @@ export function chartPoints(dayMap: unknown): { names: string[]; values: unknown
   return { names: ordered.map(([name]) => name), values: ordered.map(([, value]) => value) };
 }
 
-/** The one chart every figure of the data center is drawn with. */
-export function chartOption(dayMap: unknown, seriesName: string): ChartOption {
+/**
+ * The one chart every figure of the data center is drawn with: a smooth line over the days, shaded white
+ * beneath, its days and scale in white, its name in the legend and a day's figures under a pointer.
+ */
+export function chartOption(dayMap: unknown, seriesName: string): ChartDescription {
   const { names, values } = chartPoints(dayMap);
   return {
-    tooltip: { trigger: 'axis' },
-    legend: {},
-    grid: { left: '0%', right: '0%', bottom: '0%', top: '5%', containLabel: true },
-    xAxis: {
-      type: 'category',
-      boundaryGap: false,
-      data: names,
-      axisLabel: { color: colors.white },
-      axisTick: { show: false },
-      axisLine: { show: false },
-    },
-    yAxis: {
-      type: 'value',
-      minInterval: 1,
-      axisLabel: { inside: true, formatter: '{value}', color: colors.white },
-      axisTick: { show: false },
-      splitLine: { show: false },
-      axisLine: { show: false },
-      z: 10,
-    },
+    xAxis: { data: names },
     series: [
       {
         name: seriesName,
-        type: 'line',
-        symbol: 'none',
-        smooth: true,
-        itemStyle: { normal: { color: colors.chartLine } },
-        areaStyle: {
-          normal: {
-            color: {
-              type: 'linear',
-              x: 0,
-              y: 0,
-              x2: 0,
-              y2: 1,
-              colorStops: [
-                { offset: 0, color: colors.chartAreaTop },
-                { offset: 1, color: colors.chartAreaBottom },
-              ],
-              globalCoord: false,
-            },
-          },
-        },
         data: values,
+        color: colors.chartLine,
+        area: { top: colors.chartAreaTop, bottom: colors.chartAreaBottom },
+        smooth: true,
       },
     ],
+    textColor: colors.white,
+    legend: {},
+    tooltip: true,
   };
 }

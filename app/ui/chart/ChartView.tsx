@@ -8,19 +8,17 @@ import {
 } from 'react-native';
 import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Rect, Stop, Text } from 'react-native-svg';
 
-import { layoutChart, layoutTooltip, pointAt, type Fill, type Label, type Size } from './chartDraw';
-import type { ChartViewProps } from './chartTypes';
-import { chartDefaults, colors } from './palette';
-
-export type { ChartOption, ChartViewProps } from './chartTypes';
+import { chartColors, colors } from '../../../platform/palette';
+import { layoutChart, layoutTooltip, pointAt, type DrawnSeries, type Label, type Size } from './layout';
+import type { ChartViewProps } from './types';
 
 /** How long the figures of a touched day stay up once the finger is lifted. */
 const TOOLTIP_LINGER_MS = 1500;
-const POINTER_COLOR = chartDefaults.pointer;
-const TOOLTIP_BORDER = chartDefaults.tooltipBorder;
+const POINTER_COLOR = chartColors.pointer;
+const TOOLTIP_BORDER = chartColors.tooltipBorder;
 
 /**
- * The chart drawn with react-native-svg from the option object, sized to its view, on the phone and in the
+ * The chart drawn with react-native-svg from its description, sized to its view, on the phone and in the
  * browser alike. A touch (and a drag), a click, or a mouse over it shows the figures of the nearest category.
  */
 export function ChartView({ option, style, accessibilityLabel, testID }: ChartViewProps) {
@@ -93,31 +91,13 @@ export function ChartView({ option, style, accessibilityLabel, testID }: ChartVi
           <Svg width={scene.width} height={scene.height} pointerEvents="none">
             <Defs>
               {scene.series.map((s, i) =>
-                s.area?.fill.kind === 'linear' ? (
-                  <Gradient key={i} id={`${gradientId}-${i}`} fill={s.area.fill} />
-                ) : null,
+                s.area ? <Gradient key={i} id={`${gradientId}-${i}`} area={s.area} /> : null,
               )}
             </Defs>
-            {scene.rules.map((r, i) => (
-              <Line
-                key={`rule-${i}`}
-                x1={r.x1}
-                y1={r.y1}
-                x2={r.x2}
-                y2={r.y2}
-                stroke={r.color}
-                strokeWidth={1}
-              />
-            ))}
-            {scene.yLabelsOnTop ? null : <Labels labels={scene.yLabels} />}
             {scene.series.map((s, i) => (
               <G key={`series-${i}`}>
                 {s.area ? (
-                  <Path
-                    d={s.area.path}
-                    fill={s.area.fill.kind === 'linear' ? `url(#${gradientId}-${i})` : s.area.fill.color}
-                    fillOpacity={s.area.opacity}
-                  />
+                  <Path d={s.area.path} fill={`url(#${gradientId}-${i})`} fillOpacity={s.area.opacity} />
                 ) : null}
                 {s.line ? (
                   <Path
@@ -131,7 +111,8 @@ export function ChartView({ option, style, accessibilityLabel, testID }: ChartVi
                 ) : null}
               </G>
             ))}
-            {scene.yLabelsOnTop ? <Labels labels={scene.yLabels} /> : null}
+            {/* The scale lies over the lines, inside the grid. */}
+            <Labels labels={scene.yLabels} />
             <Labels labels={scene.xLabels} />
             {scene.legend.map((item, i) => (
               <G key={`legend-${i}`}>
@@ -185,13 +166,19 @@ export function ChartView({ option, style, accessibilityLabel, testID }: ChartVi
   );
 }
 
-function Gradient({ id, fill }: { id: string; fill: Extract<Fill, { kind: 'linear' }> }) {
-  const stops = fill.stops.flatMap((stop) => {
-    const split = opaque(stop.color);
-    return split ? [{ offset: stop.offset, ...split }] : [];
+/** The area's shade, from its top colour at the top of its box to its bottom colour at the foot. */
+function Gradient({ id, area }: { id: string; area: NonNullable<DrawnSeries['area']> }) {
+  const stops = (
+    [
+      [0, area.top],
+      [1, area.bottom],
+    ] as const
+  ).flatMap(([offset, color]) => {
+    const split = opaque(color);
+    return split ? [{ offset, ...split }] : [];
   });
   return (
-    <LinearGradient id={id} x1={fill.x1} y1={fill.y1} x2={fill.x2} y2={fill.y2} gradientUnits={fill.units}>
+    <LinearGradient id={id} x1={0} y1={0} x2={0} y2={1} gradientUnits="objectBoundingBox">
       {stops.map((stop, i) => (
         <Stop key={i} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.opacity} />
       ))}

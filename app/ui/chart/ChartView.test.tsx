@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import { StrictMode } from 'react';
 import { processColor } from 'react-native';
 
-import { chartOption } from '../screens/members/dataCenterOption';
-import { ChartView, type ChartOption } from './chart';
-import { drawn, type DrawnNode } from '../test/drawn';
+import { chartOption } from '../../../screens/members/dataCenterOption';
+import { ChartView, type ChartDescription } from '.';
+import { drawn, type DrawnNode } from '../../../test/drawn';
 
 const LINE = '#42C1E4';
 const brush = (color: string) => ({ type: 0, payload: processColor(color) });
@@ -30,11 +30,11 @@ async function layout(width: number, height: number) {
   });
 }
 
-const chart = (option: ChartOption) => (
+const chart = (option: ChartDescription) => (
   <ChartView testID="chart" option={option} accessibilityLabel="近7天流水走势图" />
 );
 
-async function drawChart(option: ChartOption, width = 343, height = 240) {
+async function drawChart(option: ChartDescription, width = 343, height = 240) {
   const result = await render(chart(option));
   await layout(width, height);
   return result;
@@ -98,7 +98,7 @@ describe('chart view on the phone', () => {
     expect(areas[0].props.d.startsWith(lines[0].props.d)).toBe(true);
   });
 
-  it('shows the days, the values and the series name in the colours of the option', async () => {
+  it('shows the days, the values and the series name in the colours it is given', async () => {
     await drawChart(chartOption({ c: 4, b: 9, a: 3 }, '会员'));
     expect(texts()).toEqual(expect.arrayContaining(['a', 'b', 'c', '0', '2', '4', '6', '8', '10', '会员']));
     const labels = drawn('RNSVGText');
@@ -141,7 +141,7 @@ describe('chart view on the phone', () => {
     expect(Math.max(...xs)).toBeLessThanOrEqual(400);
   });
 
-  it('draws each option afresh, and an empty option as an empty surface', async () => {
+  it('draws each chart afresh, and an empty one as an empty surface', async () => {
     const { rerender } = await drawChart(chartOption({ d0: 3, d1: 9 }, '流水'));
     expect(seriesLines()).toHaveLength(1);
     await rerender(chart({}));
@@ -281,10 +281,10 @@ describe('touching the chart', () => {
     expect(pointers()).toHaveLength(0);
   });
 
-  it.each<[string, ChartOption]>([
+  it.each<[string, ChartDescription]>([
     ['has no axis tooltip', { ...chartOption(WEEK, '流水'), tooltip: undefined }],
     ['has no days', chartOption({}, '流水')],
-  ])('takes no touch when the option %s', async (_what, option) => {
+  ])('takes no touch when the chart %s', async (_what, option) => {
     await drawChart(option);
     expect(screen.getByTestId('chart-surface').props.onStartShouldSetResponder()).toBe(false);
     await point('pointerMove', 100);

@@ -1,22 +1,9 @@
-import { chartOption } from '../screens/members/dataCenterOption';
-import {
-  formatLabel,
-  groupDigits,
-  labelStep,
-  layoutChart,
-  niceStep,
-  parseFigure,
-  parseLength,
-  pointAt,
-  readFill,
-  smoothPath,
-  textWidth,
-  layoutTooltip,
-  valueScale,
-  type ChartScene,
-  type Point,
-} from './chartDraw';
-import type { ChartOption } from './chartTypes';
+import { chartOption } from '../../../screens/members/dataCenterOption';
+import { smoothPath, type Point } from './curve';
+import { layoutChart, layoutTooltip, pointAt, type ChartScene } from './layout';
+import { groupDigits, niceStep, parseFigure, valueScale } from './scale';
+import { labelStep, textWidth } from './text';
+import type { ChartDescription } from './types';
 
 const SIZE = { width: 343, height: 240 };
 
@@ -35,12 +22,12 @@ function pathPoints(d: string): Point[] {
   return points;
 }
 
-/** A plain line chart over the given figures, with what the option adds on top. */
-const lineOption = (data: unknown[], extra: Record<string, unknown> = {}): ChartOption => ({
-  grid: { left: 0, right: 0, top: 0, bottom: 0 },
-  xAxis: { type: 'category', boundaryGap: false, data: data.map((_, i) => `d${i}`) },
-  yAxis: { type: 'value' },
-  series: [{ type: 'line', data }],
+const LINE = '#5470c6';
+
+/** A plain line chart over the given figures, with what the description adds on top. */
+const lineChart = (data: unknown[], extra: Partial<ChartDescription> = {}): ChartDescription => ({
+  xAxis: { data: data.map((_, i) => `d${i}`) },
+  series: [{ name: '', data, color: LINE }],
   ...extra,
 });
 
@@ -64,19 +51,6 @@ describe('reading figures', () => {
     [[1, 2], undefined],
   ])('%p is read as %p', (value, expected) => {
     expect(parseFigure(value)).toBe(expected);
-  });
-
-  it.each<[unknown, number]>([
-    ['5%', 12],
-    ['0%', 0],
-    [' 50% ', 120],
-    [30, 30],
-    ['30', 30],
-    ['wide', 7],
-    [null, 7],
-    [NaN, 7],
-  ])('the length %p of 240 is %p', (value, expected) => {
-    expect(parseLength(value, 240, 7)).toBeCloseTo(expected);
   });
 });
 
@@ -120,17 +94,6 @@ describe('labels', () => {
     [-12345, '-12,345'],
   ])('%p is shown as %p', (value, shown) => {
     expect(groupDigits(value)).toBe(shown);
-  });
-
-  it.each<[string, unknown, string]>([
-    ['a template', '{value}', '1,200'],
-    ['a template with words around', '共{value}元', '共1,200元'],
-    ['a function of the raw value and index', (v: number, i: number) => `${v}#${i}`, '1200#3'],
-    ['a function that fails', () => JSON.parse('{'), '1,200'],
-    ['a function that gives nothing', () => undefined, '1,200'],
-    ['no formatter', undefined, '1,200'],
-  ])('with %s', (_what, formatter, shown) => {
-    expect(formatLabel(formatter, '1,200', 1200, 3)).toBe(shown);
   });
 
   it('thins labels to every n-th when they would run into each other', () => {
@@ -213,56 +176,14 @@ describe('the smooth curve', () => {
   });
 });
 
-describe('fills', () => {
-  const template = () => (chartOption({ a: 1 }, 'x').series as any)[0].areaStyle.normal.color;
-
-  it('reads a linear gradient relative to the shape', () => {
-    expect(readFill(template())).toEqual({
-      kind: 'linear',
-      x1: 0,
-      y1: 0,
-      x2: 0,
-      y2: 1,
-      stops: [
-        { offset: 0, color: 'rgba(255,255,255,.4)' },
-        { offset: 1, color: 'rgba(255,255,255,0)' },
-      ],
-      units: 'objectBoundingBox',
+describe('the area', () => {
+  it('is shaded from the top colour it is given down to the bottom one, at the view’s usual opacity', () => {
+    const [series] = layoutChart(chartOption({ a: 1, b: 2 }, 'x'), SIZE).series;
+    expect(series.area).toMatchObject({
+      top: 'rgba(255,255,255,.4)',
+      bottom: 'rgba(255,255,255,0)',
+      opacity: 0.7,
     });
-  });
-
-  it.each<[string, unknown, unknown]>([
-    ['a colour', '#f00', { kind: 'solid', color: '#f00' }],
-    [
-      'a gradient in the chart’s pixels, with bad stops left out and offsets kept within 0 to 1',
-      {
-        type: 'linear',
-        x: 0,
-        y: 10,
-        x2: 0,
-        y2: 200,
-        global: true,
-        colorStops: [{ offset: -1, color: '#000' }, { offset: 0.5 }, null, { offset: 2, color: '#fff' }],
-      },
-      {
-        kind: 'linear',
-        x1: 0,
-        y1: 10,
-        x2: 0,
-        y2: 200,
-        stops: [
-          { offset: 0, color: '#000' },
-          { offset: 1, color: '#fff' },
-        ],
-        units: 'userSpaceOnUse',
-      },
-    ],
-    ['a gradient without stops', { type: 'linear', colorStops: [] }, undefined],
-    ['a radial gradient', { type: 'radial', colorStops: [{ offset: 0, color: '#000' }] }, undefined],
-    ['nothing', null, undefined],
-    ['an empty text', '', undefined],
-  ])('reads %s', (_what, value, fill) => {
-    expect(readFill(value)).toEqual(fill);
   });
 });
 
@@ -313,83 +234,31 @@ describe('the laid-out chart', () => {
     expect(scene.yLabels.every((l) => l.color === '#fff')).toBe(true);
     // Higher figures higher up.
     expect(scene.yLabels[5].y).toBeLessThan(scene.yLabels[0].y);
-    expect(scene.yLabelsOnTop).toBe(true);
-    expect(scene.rules).toEqual([]);
-  });
-
-  it('draws the rules the axes do not hide, and the labels where they are not inside', () => {
-    const scene = layoutChart(
-      {
-        grid: { left: 0, right: 0, top: 0, bottom: 0, containLabel: true },
-        xAxis: { type: 'category', data: ['a', 'b', 'c'] },
-        yAxis: { type: 'value', axisLabel: { formatter: (v: number) => `${v}元` } },
-        series: [{ type: 'line', data: [1, 2, 3] }],
-      },
-      SIZE,
-    );
-    const grid = scene.grid!;
-    // The value labels lie left of the grid, which has made room for them.
-    expect(scene.yLabels.map((l) => l.text)).toEqual(['0元', '0.5元', '1元', '1.5元', '2元', '2.5元', '3元']);
-    expect(scene.yLabels.every((l) => l.anchor === 'end' && l.x === grid.x - 8)).toBe(true);
-    expect(grid.x).toBeGreaterThanOrEqual(8 + textWidth('1.5元', 12));
-    expect(scene.yLabelsOnTop).toBe(false);
-    // A split line per value tick, the category axis' line, and a tick per category.
-    const level = scene.rules.filter((r) => r.y1 === r.y2);
-    const upright = scene.rules.filter((r) => r.x1 === r.x2);
-    expect(level).toHaveLength(7 + 1);
-    expect(upright).toHaveLength(3);
-    // Categories sit in the middle of their bands when the axis keeps its gap.
-    expect(scene.categoryX[0]).toBeCloseTo(grid.x + grid.width / 6);
-  });
-
-  it.each<[string, ChartOption['grid'], unknown]>([
-    [
-      'percentages',
-      { left: '10%', right: '20%', top: '5%', bottom: '25%' },
-      { x: 34.3, y: 12, width: 240.1, height: 168 },
-    ],
-    ['pixels', { left: 10, right: 20, top: 30, bottom: 40 }, { x: 10, y: 30, width: 313, height: 170 }],
-  ])('places the grid by %s of the view', (_what, grid, rect) => {
-    const scene = layoutChart({ ...lineOption([1, 2]), grid }, SIZE);
-    const found = scene.grid!;
-    const expected = rect as Record<string, number>;
-    for (const key of ['x', 'y', 'width', 'height'] as const) expect(found[key]).toBeCloseTo(expected[key]);
-  });
-
-  it.each<[string, Record<string, unknown>, string]>([
-    ['its line style', { lineStyle: { color: '#111' }, itemStyle: { color: '#222' } }, '#111'],
-    ['its item style', { itemStyle: { color: '#222', normal: { color: '#333' } } }, '#222'],
-    ['the old normal level of its item style', { itemStyle: { normal: { color: '#333' } } }, '#333'],
-    ['nothing: the first colour of the palette', {}, '#5470c6'],
-  ])('colours the line by %s', (_what, styles, color) => {
-    const scene = layoutChart(
-      { ...lineOption([1, 2]), series: [{ type: 'line', data: [1, 2], ...styles }] },
-      SIZE,
-    );
-    expect(scene.series[0].color).toBe(color);
   });
 
   it('breaks the line at gaps and joins no lone figure; the area follows the same runs down to zero', () => {
-    const scene = layoutChart(lineOption([1, null, '3', 4, '-', 5, 6, {}]), SIZE);
+    const scene = layoutChart(lineChart([1, null, '3', 4, '-', 5, 6, {}]), SIZE);
     const [series] = scene.series;
     expect(series.values).toEqual([1, undefined, 3, 4, undefined, 5, 6, undefined]);
     expect(series.line.match(/M/g)).toHaveLength(2);
     expect(pathPoints(series.line)[0].x).toBeCloseTo(scene.categoryX[2]);
     expect(series.area).toBeUndefined();
 
-    const withArea = layoutChart(
-      { ...lineOption([-2, 4, 6]), series: [{ type: 'line', data: [-2, 4, 6], areaStyle: {} }] },
+    const shaded = layoutChart(
+      lineChart([-2, 4, 6], {
+        series: [{ name: '', data: [-2, 4, 6], color: LINE, area: { top: '#111', bottom: '#222' } }],
+      }),
       SIZE,
-    ).series[0].area!;
-    const zero = scene.grid!.y + (scene.grid!.height * 6) / 8; // the scale runs from -2 to 6
+    );
+    const withArea = shaded.series[0].area!;
+    const zero = shaded.grid!.y + (shaded.grid!.height * 6) / 8; // the scale runs from -2 to 6
     const corners = pathPoints(withArea.path).slice(-2);
     expect(corners.map((p) => p.y)).toEqual([zero, zero]);
-    expect(withArea.fill).toEqual({ kind: 'solid', color: '#5470c6' });
-    expect(withArea.opacity).toBe(0.7);
+    expect(withArea).toMatchObject({ top: '#111', bottom: '#222', opacity: 0.7 });
   });
 
   it('places a lone category in the middle', () => {
-    const scene = layoutChart(lineOption([5]), SIZE);
+    const scene = layoutChart(lineChart([5]), SIZE);
     expect(scene.categoryX).toEqual([SIZE.width / 2]);
     expect(scene.series[0].line).toBe('');
   });
@@ -412,13 +281,12 @@ describe('the laid-out chart', () => {
     expect(scene.series[0].line).not.toBe('');
   });
 
-  it.each<[string, unknown]>([
-    ['an empty option', {}],
-    ['axes of other kinds', { xAxis: { type: 'value' }, yAxis: { type: 'value' }, series: [] }],
-    ['no series', { xAxis: { type: 'category', data: ['a'] } }],
-    ['not an object', null],
-  ])('draws nothing for %s', (_what, option) => {
-    const scene = layoutChart(option as ChartOption, SIZE);
+  it.each<[string, ChartDescription]>([
+    ['an empty chart', {}],
+    ['no series', { xAxis: { data: ['a'] } }],
+    ['an empty list of series', { xAxis: { data: ['a'] }, series: [], legend: {} }],
+  ])('draws nothing for %s', (_what, chart) => {
+    const scene = layoutChart(chart, SIZE);
     expect(scene.grid).toBeUndefined();
     expect(scene).toMatchObject({
       ...SIZE,
@@ -446,15 +314,15 @@ describe('the laid-out chart', () => {
   );
 });
 
-describe('the option type', () => {
+describe('the description’s type', () => {
   it('refuses a misspelt setting or a value the view does not know, at compile time', () => {
-    // @ts-expect-error `boundaryGap` misspelt
-    const misspelt: ChartOption = { ...lineOption([1, 2]), xAxis: { type: 'category', boundryGap: false } };
-    // @ts-expect-error no such trigger
-    const unknownTrigger: ChartOption = { ...lineOption([1, 2]), tooltip: { trigger: 'hover' } };
-    // What does get through is read defensively: neither setting takes effect.
-    expect(layoutChart(misspelt, SIZE).grid).toEqual(
-      layoutChart({ ...lineOption([1, 2]), xAxis: { type: 'category' } }, SIZE).grid,
+    // @ts-expect-error `textColor` misspelt
+    const misspelt: ChartDescription = { ...lineChart([1, 2]), textColour: '#000' };
+    // @ts-expect-error the tooltip is on or off
+    const unknownTrigger: ChartDescription = { ...lineChart([1, 2]), tooltip: 'hover' };
+    // What does get through takes no effect: the labels keep their usual colour, and no tooltip shows.
+    expect(layoutChart(misspelt, SIZE).xLabels.map((l) => l.color)).toEqual(
+      layoutChart(lineChart([1, 2]), SIZE).xLabels.map((l) => l.color),
     );
     expect(layoutChart(unknownTrigger, SIZE).tooltip).toBe(false);
   });
@@ -472,21 +340,21 @@ describe('the legend', () => {
     expect(item.line.y1).toBeLessThan(20);
   });
 
-  it.each<[string, ChartOption]>([
-    ['there is no legend', lineOption([1, 2])],
-    ['the legend is hidden', { ...lineOption([1, 2]), legend: { show: false } }],
-    ['the series has no name', { ...lineOption([1, 2]), legend: {} }],
-  ])('is not shown when %s', (_what, option) => {
-    expect(layoutChart(option, SIZE).legend).toEqual([]);
+  it.each<[string, ChartDescription]>([
+    ['there is no legend', lineChart([1, 2])],
+    ['the legend is hidden', { ...chartOption({ a: 1 }, '会员'), legend: { show: false } }],
+    ['the series has no name', { ...lineChart([1, 2]), legend: {} }],
+  ])('is not shown when %s', (_what, chart) => {
+    expect(layoutChart(chart, SIZE).legend).toEqual([]);
   });
 });
 
 describe('pointing at a day', () => {
   const scene: ChartScene = layoutChart(
     {
-      ...lineOption(['199.00', null, 1200.5]),
-      tooltip: { trigger: 'axis' },
-      series: [{ type: 'line', name: '流水', data: ['199.00', null, 1200.5] }],
+      ...lineChart(['199.00', null, 1200.5]),
+      tooltip: true,
+      series: [{ name: '流水', data: ['199.00', null, 1200.5], color: LINE }],
     },
     SIZE,
   );
@@ -515,15 +383,13 @@ describe('pointing at a day', () => {
     [null, '-'],
     [{ value: 4 }, '-'],
   ])('shows the figure %p as %p: as it was sent, or a dash for none', (sent, shown) => {
-    const option: ChartOption = { ...lineOption([sent]), tooltip: { trigger: 'axis' } };
-    expect(pointAt(layoutChart(option, SIZE), 0)!.rows.map((r) => r.value)).toEqual([shown]);
+    const chart = lineChart([sent], { tooltip: true });
+    expect(pointAt(layoutChart(chart, SIZE), 0)!.rows.map((r) => r.value)).toEqual([shown]);
   });
 
-  it('points at nothing without an axis tooltip', () => {
-    expect(pointAt(layoutChart(lineOption([1, 2]), SIZE), 10)).toBeUndefined();
-    expect(
-      pointAt(layoutChart({ ...lineOption([1, 2]), tooltip: { trigger: 'item' } }, SIZE), 10),
-    ).toBeUndefined();
+  it('points at nothing without a tooltip', () => {
+    expect(pointAt(layoutChart(lineChart([1, 2]), SIZE), 10)).toBeUndefined();
+    expect(pointAt(layoutChart(lineChart([1, 2], { tooltip: false }), SIZE), 10)).toBeUndefined();
   });
 
   it.each<[number, number]>([

@@ -1,0 +1,2 @@
+export { ChartView } from './ChartView';
+export type { ChartDescription, ChartSeries, ChartViewProps } from './types';
