@@ -168,8 +168,7 @@ function limited<I>(
 
 /** Decodes a reply: an envelope, or the client's own for an HTTP error status or a body that is none. */
 function decode<I>(response: Response): Promise<Envelope<I>> {
-  if (response.status < 200 || response.status > 299)
-    return Promise.resolve(madeHere<I>(response.status));
+  if (response.status < 200 || response.status > 299) return Promise.resolve(madeHere<I>(response.status));
   return response.text().then((text) => {
     const decoded: unknown = JSON.parse(text);
     return isEnvelope(decoded) ? envelopeOf<I>(decoded) : noReply<I>();
