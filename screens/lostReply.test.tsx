@@ -78,8 +78,6 @@ const ACTIONS: Action[] = [
     reach: () => open('Receivables'),
     prepare: () => type('fee-input', '10'),
     control: button('生成收款二维码'),
-    // The screen shows its own text for any failure, the service's message included.
-    message: '请输入正确的金额',
   },
   {
     name: 'top-up "确认充值"',

@@ -56,7 +56,26 @@ export const REQUEST_LIMIT_MS = 20_000;
  */
 export const NO_REPLY_CODE = 0;
 
-const noReply = <I>(): Envelope<I> => ({ code: NO_REPLY_CODE, msg: NETWORK_ERROR });
+/**
+ * The envelopes the client makes itself, for an exchange that brought no usable reply or an HTTP error
+ * status. They are told apart by identity, not by their code: a service may use any code for a refusal,
+ * an HTTP status's number among them.
+ */
+const clientMade = new WeakSet<object>();
+
+const madeHere = <I>(code: number): Envelope<I> => {
+  const envelope: Envelope<I> = { code, msg: NETWORK_ERROR };
+  clientMade.add(envelope);
+  return envelope;
+};
+
+const noReply = <I>(): Envelope<I> => madeHere<I>(NO_REPLY_CODE);
+
+/**
+ * Whether a failure was reported by the client itself (no connection, a broken exchange, the time
+ * limit, a body that is no envelope, an HTTP error status) rather than refused by the service.
+ */
+export const isClientReported = (envelope: Envelope<unknown>): boolean => clientMade.has(envelope);
 
 /**
  * The signed request every screen uses. Returns at once; the outcome arrives only through the
@@ -144,8 +163,7 @@ function limited<I>(
 
 /** Decodes a reply: an envelope, or the client's own for an HTTP error status or a body that is none. */
 function decode<I>(response: Response): Promise<Envelope<I>> {
-  if (response.status < 200 || response.status > 299)
-    return Promise.resolve({ code: response.status, msg: NETWORK_ERROR } as Envelope<I>);
+  if (response.status < 200 || response.status > 299) return Promise.resolve(madeHere<I>(response.status));
   return response.text().then((text) => {
     const decoded: unknown = JSON.parse(text);
     return isEnvelope(decoded) ? envelopeOf<I>(decoded) : noReply<I>();

@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
+import { NETWORK_ERROR, REQUEST_LIMIT_MS } from '../../service/fetch';
 import { ok, refused, type Reply } from '../../test/fakeService';
 import {
   currentRoute,
@@ -124,19 +125,23 @@ describe('receive payment', () => {
     dismiss.mockRestore();
   });
 
-  it.each([
-    ['a refusal', refused('金额超出限制')],
-    ['a server error', { status: 500 } as Reply],
+  it.each<[string, string, Reply]>([
+    ['a refusal', '请输入正确的金额', refused('金额超出限制')],
+    ['a refusal whose code looks like an HTTP status', '请输入正确的金额', refused('金额超出限制', 500)],
+    ['a server error', NETWORK_ERROR, { status: 500 }],
   ])(
-    'after %s keeps the earlier code and, 100 ms later, prompts the wrong amount, not the reply text',
-    async (_what, reply) => {
+    'after %s for the same amount keeps the earlier code and, 100 ms later, prompts %j, not the reply text',
+    async (_what, message, reply) => {
       const { service } = await atReceivables();
       await generate(service, '10', ok({ url: QR_A }));
-      await generate(service, '99999', reply);
+      service.reply('/finance/gather', reply);
+      await tapGenerate();
+      await flush(0);
+      expect(service.sent('/finance/gather')).toHaveLength(2);
       expect(overlayShown()).toBe(false);
       expect(dialogMessage()).toBeUndefined();
       await flush(100);
-      expect(dialogMessage()).toBe('请输入正确的金额');
+      expect(dialogMessage()).toBe(message);
       await pressDialog('确定');
       expect(shownCode()).toBe(QR_A);
       expect(screen.getByText(CAPTION)).toBeTruthy();
@@ -145,6 +150,88 @@ describe('receive payment', () => {
       expect(shownCode()).toBe(QR_B);
     },
   );
+
+  it.each<[string, string, Reply, number]>([
+    ['the service refuses the amount', '请输入正确的金额', refused('单笔金额不能超过50000元', 1001), 0],
+    ['an HTTP error status comes back', NETWORK_ERROR, { status: 400, body: '{"code":400}' }, 0],
+    ['the exchange breaks', NETWORK_ERROR, { fail: true }, 0],
+    ['the body is not JSON', NETWORK_ERROR, { raw: '<html>502 Bad Gateway</html>' }, 0],
+    ['the body is JSON but no envelope', NETWORK_ERROR, { raw: '[1,2]' }, 0],
+    ['no reply comes within the time limit', NETWORK_ERROR, { hang: true }, REQUEST_LIMIT_MS],
+  ])('when %s, prompts %j', async (_what, message, reply, wait) => {
+    // The dashboard beneath answers, so its own load does not fail at the time limit too.
+    const { service } = await renderAt('Receivables', { script: (s) => s.always('/main', ok()) });
+    await generate(service, '10', reply);
+    await flush(wait);
+    expect(overlayShown()).toBe(false);
+    await flush(100);
+    expect(dialogMessage()).toBe(message);
+    await pressDialog('确定');
+    expect(dialogMessage()).toBeUndefined();
+    expect(screen.getByText(PLACEHOLDER)).toBeTruthy();
+  });
+
+  it.each(['80', '45.678', '3', ''])(
+    'takes the code and its caption away as soon as the amount reads %j instead of the one it was made for',
+    async (edited) => {
+      const { service } = await atReceivables();
+      await generate(service, '30', ok({ url: QR_A }));
+      expect(shownCode()).toBe(QR_A);
+      await typeFee(edited);
+      expect(shownCode()).toBeUndefined();
+      expect(screen.queryByText(CAPTION)).toBeNull();
+      expect(screen.getByText(PLACEHOLDER)).toBeTruthy();
+      // Typing the old amount back does not bring back a code the merchant has moved away from.
+      await typeFee('30');
+      expect(shownCode()).toBeUndefined();
+    },
+  );
+
+  it('shows no earlier code after a refusal for an amount it was not made for', async () => {
+    const { service } = await atReceivables();
+    await generate(service, '30', ok({ url: QR_A }));
+    await generate(service, '45.678', refused('请输入正确的金额', 1001));
+    await flush(100);
+    expect(dialogMessage()).toBe('请输入正确的金额');
+    await pressDialog('确定');
+    expect(shownCode()).toBeUndefined();
+    expect(screen.queryByText(CAPTION)).toBeNull();
+    expect(screen.getByText(PLACEHOLDER)).toBeTruthy();
+    expect(service.last('/finance/gather')!.body).toBe('{"fee":"45.678"}');
+  });
+
+  it('shows no code that arrives late for an amount changed while it was on its way', async () => {
+    const { service } = await atReceivables();
+    const reply = service.hold('/finance/gather');
+    await typeFee('30');
+    await tapGenerate();
+    // The back key takes the overlay away while the request goes on, so the amount can be edited.
+    await pressBack();
+    expect(overlayShown()).toBe(false);
+    await typeFee('80');
+    await reply.release(ok({ url: QR_A }));
+    expect(shownCode()).toBeUndefined();
+    expect(screen.getByText(PLACEHOLDER)).toBeTruthy();
+  });
+
+  it('says the picture failed in place of a code that cannot load, and makes a new one on the button', async () => {
+    const { service } = await atReceivables();
+    await generate(service, '30', ok({ url: QR_A }));
+    await fireEvent(screen.getByTestId('qr-image'), 'error', { nativeEvent: { error: 'offline' } });
+    expect(screen.getByText('收款码加载失败，请重新生成')).toBeTruthy();
+    expect(shownCode()).toBeUndefined();
+    expect(screen.queryByText(CAPTION)).toBeNull();
+    expect(screen.queryByText(PLACEHOLDER)).toBeNull();
+
+    // The service may well answer the same address again: the picture is still tried afresh.
+    service.reply('/finance/gather', ok({ url: QR_A }));
+    await tapGenerate();
+    await flush(0);
+    expect(service.sent('/finance/gather')).toHaveLength(2);
+    expect(shownCode()).toBe(QR_A);
+    expect(screen.getByText(CAPTION)).toBeTruthy();
+    expect(screen.queryByText('收款码加载失败，请重新生成')).toBeNull();
+  });
 
   it.each([
     ['no url', ok({})],

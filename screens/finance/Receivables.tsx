@@ -8,16 +8,27 @@ import { showDelayedPrompt } from '../../app/ui/dialogs';
 import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { useFocusOnOpen } from '../../platform/focusOnOpen';
-import { $fetch } from '../../service/fetch';
+import { $fetch, isClientReported, NETWORK_ERROR } from '../../service/fetch';
 import { passesAmountTest } from './amount';
 import { colors } from '../../app/ui/theme';
 
 const WRONG_AMOUNT = '请输入正确的金额';
+const LOAD_FAILED = '收款码加载失败，请重新生成';
+
+/** The code on screen: its picture's address, the amount text it was made for, whether the picture failed. */
+interface ShownCode {
+  uri: string;
+  fee: string;
+  /** Tells one code's picture from the next, so a new code loads afresh even at the same address. */
+  serial: number;
+  failed: boolean;
+}
 
 export default function Receivables() {
   const screen = useScreen();
   const [fee, setFee] = useState('');
-  const [imgUri, setImgUri] = useState('');
+  const [code, setCode] = useState<ShownCode | undefined>(undefined);
+  const serial = useRef(0);
   const [modalVisible, setModalVisible] = useState(false);
   const getBtn = useBusyFlag();
   const feeInput = useRef<TextInput>(null);
@@ -34,25 +45,41 @@ export default function Receivables() {
       showDelayedPrompt(screen, WRONG_AMOUNT);
       return;
     }
+    const sentFee = fee;
     $fetch(
       '/finance/gather',
       'POST',
-      { fee },
+      { fee: sentFee },
       screen,
       ({ info }) => {
         getBtn.release();
         // No address in the reply brings the placeholder back.
-        setImgUri(typeof info?.url === 'string' ? info.url : '');
+        const uri = typeof info?.url === 'string' ? info.url : '';
+        serial.current += 1;
+        setCode(uri === '' ? undefined : { uri, fee: sentFee, serial: serial.current, failed: false });
         setModalVisible(false);
       },
-      () => {
-        // The service's own message is not shown, and an earlier code stays on screen.
+      (res) => {
+        // The service's own message is not shown, and an earlier code stays on screen. A failed
+        // exchange is no wrong amount: the merchant is told so, rather than to retype a good one.
         getBtn.release();
         setModalVisible(false);
-        showDelayedPrompt(screen, WRONG_AMOUNT);
+        showDelayedPrompt(screen, isClientReported(res) ? NETWORK_ERROR : WRONG_AMOUNT);
       },
     );
   };
+
+  const onFeeChange = (text: string) => {
+    setFee(text);
+    // A code is an order for one amount: once the amount differs, the code must not be shown under it.
+    if (code && text !== code.fee) setCode(undefined);
+  };
+
+  const onCodeError = (failedSerial: number) =>
+    setCode((shown) => (shown?.serial === failedSerial ? { ...shown, failed: true } : shown));
+
+  // Also while a reply is on its way: a code that arrives for an amount since changed is not shown.
+  const shown = code && code.fee === fee ? code : undefined;
 
   return (
     <LinearGradient colors={[colors.receivablesTop, colors.receivablesBottom]} style={styles.fill}>
@@ -69,7 +96,7 @@ export default function Receivables() {
               accessibilityHint="请输入用户的消费总金额"
               style={styles.input}
               value={fee}
-              onChangeText={setFee}
+              onChangeText={onFeeChange}
               keyboardType="numeric"
               returnKeyType="go"
               onSubmitEditing={_getReceivable}
@@ -88,18 +115,24 @@ export default function Receivables() {
         </View>
 
         <View style={styles.codeArea}>
-          {imgUri === '' ? (
+          {shown === undefined ? (
             <Text style={styles.waiting}>等待生成收款码 . . .</Text>
+          ) : shown.failed ? (
+            <Text style={styles.loadFailed} accessibilityRole="alert" testID="qr-failed">
+              {LOAD_FAILED}
+            </Text>
           ) : (
             <>
               {/* A fixed 200 × 200 square, not scaled by the screen metrics, so every phone scans it alike. */}
               <Image
+                key={shown.serial}
                 testID="qr-image"
-                source={{ uri: imgUri }}
+                source={{ uri: shown.uri }}
                 resizeMode="stretch"
                 style={styles.code}
                 accessibilityRole="image"
                 accessibilityLabel="收款二维码"
+                onError={() => onCodeError(shown.serial)}
               />
               <Text style={styles.codeCaption}>订单已生成，等待用户扫描...</Text>
             </>
@@ -148,4 +181,5 @@ const styles = StyleSheet.create({
   waiting: { fontSize: 15, color: colors.white },
   code: { width: 200, height: 200 },
   codeCaption: { fontSize: 14, color: colors.white, marginTop: 12 },
+  loadFailed: { fontSize: 15, color: colors.white, textAlign: 'center', paddingHorizontal: 20 },
 });

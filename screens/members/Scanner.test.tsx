@@ -231,3 +231,113 @@ describe('coupon scanner', () => {
     expect(screen.getByText('无法使用相机')).toBeTruthy();
   });
 });
+
+describe('a typed coupon code', () => {
+  const field = () => screen.getByLabelText('券码');
+  const redeemButton = () => screen.getByRole('button', { name: '核销' });
+  const type = (text: string) => fireEvent.changeText(field(), text);
+  /** Enter as a hand-held scanner presses it: the field hands on the text it holds. */
+  const enter = async () => {
+    await fireEvent(field(), 'submitEditing', { nativeEvent: { text: field().props.value } });
+    await flush(0);
+  };
+  const tapRedeem = async () => {
+    await fireEvent.press(redeemButton());
+    await flush(0);
+  };
+
+  it.each([' QV880000 ', 'a,b;c?&=+%20 "x"', '券码：满100减20 ✓'])(
+    'sends %j exactly as typed on Enter, with the prompts of a scanned code',
+    async (code) => {
+      const { service } = await atScanner();
+      expect(field().props.placeholder).toBe('请输入券码');
+      service.reply(DESTROY, ok([], '核销成功'));
+      await type(code);
+      await enter();
+      expect(service.sent(DESTROY)).toHaveLength(1);
+      expect(service.last(DESTROY)!.body).toBe(JSON.stringify({ str: code }));
+      expect(dialogMessage()).toBe('核销成功');
+      expect(overlay()).not.toBeNull();
+      await pressDialog('确定');
+      expect(currentRoute()).toBe('Home');
+    },
+  );
+
+  it('sends from the button as from Enter, and a refusal shows its message and leads home', async () => {
+    const { service } = await atScanner();
+    service.reply(DESTROY, refused('无效的券码，请核对后重试', 1002));
+    await type('QV123');
+    await tapRedeem();
+    expect(service.last(DESTROY)!.body).toBe('{"str":"QV123"}');
+    expect(dialogMessage()).toBe('无效的券码，请核对后重试');
+    await pressDialog('确定');
+    expect(currentRoute()).toBe('Home');
+  });
+
+  it('sends nothing for an empty field, by Enter or by the button', async () => {
+    const { service } = await atScanner();
+    await enter();
+    await tapRedeem();
+    expect(service.sent(DESTROY)).toHaveLength(0);
+    expect(overlay()).toBeNull();
+    expect(dialogMessage()).toBeUndefined();
+  });
+
+  it('sends one code per visit: a second Enter, the button and a scan after it send nothing', async () => {
+    const { service } = await atScanner();
+    const reply = service.hold(DESTROY);
+    await type('QV880000');
+    // A hand-held scanner may press Enter twice before the overlay is drawn.
+    await fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'QV880000' } });
+    await fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'QV880000' } });
+    await flush(0);
+    // The back key hides the overlay while the request goes on: the controls are still shut.
+    await pressBack();
+    expect(redeemButton().props.accessibilityState).toEqual({ busy: true, disabled: true });
+    expect(field().props.editable).toBe(false);
+    await tapRedeem();
+    await show('QV880037');
+    expect(service.sent(DESTROY)).toHaveLength(1);
+    await reply.release(ok([]));
+    await flush(0);
+    expect(dialogMessage()).toBe('核销成功');
+    // Answered, under the prompt: no longer busy, and still shut until the prompt leads home.
+    const underPrompt = screen.getByRole('button', { name: '核销', includeHiddenElements: true });
+    expect(underPrompt.props.accessibilityState).toEqual({ busy: false, disabled: true });
+  });
+
+  it('sends nothing typed after a scanned code', async () => {
+    const { service } = await atScanner();
+    service.hold(DESTROY);
+    await show('QV880000');
+    await pressBack();
+    await type('QV880037');
+    await enter();
+    await tapRedeem();
+    expect(service.sent(DESTROY)).toHaveLength(1);
+    expect(service.last(DESTROY)!.body).toBe('{"str":"QV880000"}');
+  });
+
+  it('is open and ready before anything is sent', async () => {
+    await atScanner();
+    expect(redeemButton().props.accessibilityState).toEqual({ busy: false, disabled: false });
+    expect(field().props.editable).toBe(true);
+  });
+
+  it.each<[string, () => Promise<{ granted: boolean }>]>([
+    ['refused', async () => ({ granted: false })],
+    ['missing', () => Promise.reject(new Error('no camera'))],
+  ])('redeems a typed code with the camera %s', async (_w, answer) => {
+    camera.permission = answer;
+    const { service } = await atScanner();
+    expect(camera.mounted).toBe(0);
+    expect(screen.getByTestId('camera-problem')).toBeTruthy();
+    service.reply(DESTROY, ok([]));
+    await type('QV880000');
+    await enter();
+    expect(service.last(DESTROY)!.body).toBe('{"str":"QV880000"}');
+    expect(dialogMessage()).toBe('核销成功');
+    await pressDialog('确定');
+    expect(currentRoute()).toBe('Home');
+  });
+});

@@ -1,10 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigateTo } from '../../app/navigation/navigate';
 import { useOnBuild, useScreen } from '../../app/screen';
 import { showPrompt } from '../../app/ui/dialogs';
+import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { $fetch } from '../../service/fetch';
 import { QRscanner, requestCameraAccess, type CameraAccess } from './QRscanner';
@@ -22,64 +23,106 @@ const PROBLEMS: Record<Exclude<CameraAccess, 'granted'>, { title: string; detail
 };
 
 /**
- * Redeems one coupon per visit: the first code the camera reads goes to the service, and whatever the
- * answer, its prompt leads back to the home dashboard.
+ * Redeems one coupon per visit: the first code the camera reads, or the first typed into the field
+ * below it (by hand, or by a hand-held scanner that types the code and presses Enter), goes to the
+ * service, and whatever the answer, its prompt leads back to the home dashboard.
  */
 export default function Scanner() {
   const screen = useScreen();
   const focused = useIsFocused();
   const [access, setAccess] = useState<CameraAccess | 'asking'>('asking');
   const [modalVisible, setModalVisible] = useState(false);
-  // The camera is remounted when the screen comes back into focus; this keeps that from reading a
-  // second code in the same visit.
-  const sent = useRef(false);
+  const [typed, setTyped] = useState('');
+  // Taken by the first code, scanned or typed, and never given back: every answer ends the visit, so
+  // a camera remounted on coming back into focus, or a second Enter, sends nothing more.
+  const redeemFlag = useBusyFlag();
+  // What the typed code's controls show: open, waiting for the answer, or answered.
+  const [redemption, setRedemption] = useState<'open' | 'sending' | 'answered'>('open');
 
   useOnBuild(() => {
     requestCameraAccess().then(setAccess);
   });
 
   const onRead = (str: string) => {
-    if (sent.current) return;
-    sent.current = true;
+    if (!redeemFlag.take()) return;
+    setRedemption('sending');
     setModalVisible(true);
-    const toHome = () => navigateTo(screen.navigation, 'Home');
+    const answered = (message: string) => {
+      setRedemption('answered');
+      showPrompt(message, () => navigateTo(screen.navigation, 'Home'));
+    };
     $fetch(
       '/destroy/qrcode-destroy',
       'POST',
       { str },
       screen,
-      () => showPrompt('核销成功', toHome),
-      (res) => showPrompt(res.msg ?? '', toHome),
+      () => answered('核销成功'),
+      (res) => answered(res.msg ?? ''),
     );
+  };
+
+  // Sent exactly as typed, as a scanned code is; only an empty field sends nothing.
+  const onTyped = (str: string) => {
+    if (str !== '') onRead(str);
   };
 
   return (
     <View style={styles.fill}>
-      {/* The camera runs only while the screen is in front; leaving or covering it releases the camera. */}
-      {access === 'granted' && focused ? (
-        <QRscanner
-          onRead={onRead}
-          reactivate={false}
-          hint=""
-          onUnavailable={() => setAccess('unavailable')}
-          accessibilityLabel="扫码区域：请将顾客出示的券码二维码放入取景框内"
+      <View style={styles.camera}>
+        {/* The camera runs only while the screen is in front; leaving or covering it releases the camera. */}
+        {access === 'granted' && focused ? (
+          <QRscanner
+            onRead={onRead}
+            reactivate={false}
+            hint=""
+            onUnavailable={() => setAccess('unavailable')}
+            accessibilityLabel="扫码区域：请将顾客出示的券码二维码放入取景框内"
+          />
+        ) : null}
+        {access === 'asking' ? <Text style={styles.starting}>正在打开相机…</Text> : null}
+        {access === 'denied' || access === 'unavailable' ? (
+          <View style={styles.problem} testID="camera-problem">
+            <Text style={styles.problemTitle}>{PROBLEMS[access].title}</Text>
+            <Text style={styles.problemDetail}>{PROBLEMS[access].detail}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="返回首页"
+              style={styles.back}
+              onPress={() => navigateTo(screen.navigation, 'Home')}
+            >
+              <Text style={styles.backText}>返回首页</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+      {/* Below the camera, never over it, so the view the code is held in stays whole. */}
+      <View style={styles.typedRow}>
+        <TextInput
+          style={styles.typedInput}
+          accessibilityLabel="券码"
+          placeholder="请输入券码"
+          placeholderTextColor={colors.placeholder}
+          value={typed}
+          onChangeText={setTyped}
+          onSubmitEditing={(event) => onTyped(event.nativeEvent.text)}
+          editable={redemption === 'open'}
+          returnKeyType="done"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
         />
-      ) : null}
-      {access === 'asking' ? <Text style={styles.starting}>正在打开相机…</Text> : null}
-      {access === 'denied' || access === 'unavailable' ? (
-        <View style={styles.problem} testID="camera-problem">
-          <Text style={styles.problemTitle}>{PROBLEMS[access].title}</Text>
-          <Text style={styles.problemDetail}>{PROBLEMS[access].detail}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回首页"
-            style={styles.back}
-            onPress={() => navigateTo(screen.navigation, 'Home')}
-          >
-            <Text style={styles.backText}>返回首页</Text>
-          </Pressable>
-        </View>
-      ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="核销"
+          accessibilityState={{ busy: redemption === 'sending', disabled: redemption !== 'open' }}
+          disabled={redemption !== 'open'}
+          style={[styles.typedButton, redemption !== 'open' && styles.typedButtonDone]}
+          onPress={() => onTyped(typed)}
+        >
+          <Text style={styles.typedButtonText}>核销</Text>
+        </Pressable>
+      </View>
       {/* It stays up under the result prompt, whose "确定" leaves the screen. */}
       <LoadingOverlay visible={modalVisible} opacity={0.6} onRequestClose={() => setModalVisible(false)} />
     </View>
@@ -88,6 +131,36 @@ export default function Scanner() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.black },
+  camera: { flex: 1 },
+  typedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: colors.black,
+  },
+  // minWidth 0: the browser's own minimum width for an input would push the button off a narrow phone.
+  typedInput: {
+    flex: 1,
+    minWidth: 0,
+    height: 40,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    color: colors.text,
+    fontSize: 15,
+  },
+  typedButton: {
+    marginLeft: 10,
+    height: 40,
+    paddingHorizontal: 22,
+    borderRadius: 4,
+    backgroundColor: colors.scannerButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  typedButtonDone: { opacity: 0.5 },
+  typedButtonText: { color: colors.white, fontSize: 15 },
   starting: { color: colors.textDim, fontSize: 14, textAlign: 'center', marginTop: 120 },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36 },
   problemTitle: { color: colors.white, fontSize: 18, fontWeight: '600' },
