@@ -1,4 +1,4 @@
-// The app's configuration is app.json; this only refuses a store build that lacks its settings.
+// The app's configuration is app.json; this only refuses an EAS release build that lacks its settings.
 const { assertReleaseSettings } = require('./plugins/releaseSettings');
 
 module.exports = ({ config }) => {

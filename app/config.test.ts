@@ -53,7 +53,39 @@ describe('a phone release build', () => {
     expect(result).toMatchObject({ ok: false, setting: 'EXPO_PUBLIC_API_BASE' });
   });
 
-  it('keeps the sandbox default in a development build', () => {
-    expect(readConfig({ release: false })).toMatchObject({ ok: true, config: { apiBase: DEFAULT_API_BASE } });
+  it('keeps the sandbox defaults in a development build', () => {
+    expect(readConfig({ release: false })).toEqual({
+      ok: true,
+      config: { apiBase: DEFAULT_API_BASE, wechatAppId: DEFAULT_WECHAT_APPID },
+    });
+  });
+
+  const SERVICE = 'https://merchant.example.com/api';
+
+  it.each([
+    ['no WeChat id', undefined],
+    ['a blank WeChat id', '  '],
+    ["the sandbox's WeChat id", DEFAULT_WECHAT_APPID],
+    ["the sandbox's WeChat id with spaces around it", ` ${DEFAULT_WECHAT_APPID} `],
+  ])('refuses to start with %s, naming the setting, as it does without an address', (_what, wechatAppId) => {
+    const result = readConfig({ apiBase: SERVICE, wechatAppId, release: true });
+    expect(result).toMatchObject({ ok: false, setting: 'EXPO_PUBLIC_WECHAT_APPID' });
+    expect(!result.ok && result.message).toMatch(/^EXPO_PUBLIC_WECHAT_APPID /);
+  });
+
+  it("starts with the app's own WeChat id and the service address", () => {
+    expect(readConfig({ apiBase: SERVICE, wechatAppId: 'wx1234567890abcdef', release: true })).toEqual({
+      ok: true,
+      config: { apiBase: SERVICE, wechatAppId: 'wx1234567890abcdef' },
+    });
+  });
+
+  it("lets a development build and the web export use the sandbox's WeChat id", () => {
+    expect(readConfig({ apiBase: SERVICE, wechatAppId: DEFAULT_WECHAT_APPID, release: false })).toMatchObject(
+      {
+        ok: true,
+        config: { wechatAppId: DEFAULT_WECHAT_APPID },
+      },
+    );
   });
 });

@@ -10,6 +10,7 @@ import { API_BASE_SETTING, DEFAULT_API_BASE, isNativeRelease, readApiBase } from
 export { API_BASE_SETTING, DEFAULT_API_BASE };
 /** The sandbox's WeChat application id: registration is a stand-in where no SDK is linked. */
 export const DEFAULT_WECHAT_APPID = 'wx0000000000000000';
+export const WECHAT_APPID_SETTING = 'EXPO_PUBLIC_WECHAT_APPID';
 
 export interface AppConfig {
   apiBase: string;
@@ -18,16 +19,27 @@ export interface AppConfig {
 
 export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; setting: string; message: string };
 
+const refuseWeChatAppId = (message: string): ConfigResult => ({
+  ok: false,
+  setting: WECHAT_APPID_SETTING,
+  message: `${WECHAT_APPID_SETTING} ${message}`,
+});
+
+/**
+ * A phone release is held to the same rule for both settings: WeChat answers the sandbox's id with
+ * nothing but a failed payment, so such a build refuses to start rather than reach the merchant.
+ */
 export function readConfig(env: { apiBase?: string; wechatAppId?: string; release?: boolean }): ConfigResult {
   const api = readApiBase(env.apiBase, { release: env.release });
   if (!api.ok) return api;
-  const wechatAppId = (env.wechatAppId ?? '').trim() || DEFAULT_WECHAT_APPID;
+  const given = (env.wechatAppId ?? '').trim();
+  if (env.release && !given) return refuseWeChatAppId('未设置：发布版必须指定微信应用 id');
+  const wechatAppId = given || DEFAULT_WECHAT_APPID;
   if (!/^wx[0-9a-zA-Z]{16}$/.test(wechatAppId)) {
-    return {
-      ok: false,
-      setting: 'EXPO_PUBLIC_WECHAT_APPID',
-      message: `EXPO_PUBLIC_WECHAT_APPID 不是有效的微信应用 id：${wechatAppId}`,
-    };
+    return refuseWeChatAppId(`不是有效的微信应用 id：${wechatAppId}`);
+  }
+  if (env.release && wechatAppId === DEFAULT_WECHAT_APPID) {
+    return refuseWeChatAppId('是沙箱的 id：发布版必须指定本应用在微信开放平台的 id');
   }
   return { ok: true, config: { apiBase: api.apiBase, wechatAppId } };
 }

@@ -6,8 +6,22 @@ const fs = require('fs');
 const path = require('path');
 const { XML } = require('expo/config-plugins');
 
-/** The permissions a release build may ask for: the scanner's camera and the service. */
-const RELEASE_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.INTERNET'];
+/**
+ * The permissions a release build asks for: the scanner's camera, the service, and the network state
+ * that both payment SDKs read (Alipay's before it pays, on a thread of its own where a refused
+ * permission ends the app). The last two are normal permissions: Android asks the merchant nothing.
+ */
+const RELEASE_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+/**
+ * The oldest WeChat SDK with the fixes for Android 12's PendingIntent flags (6.8.24) and Android 15's
+ * background launch rules (6.8.34, and 6.8.38 for its sendPendingIntent failure).
+ */
+const WECHAT_SDK_MINIMUM = '6.8.38';
 const QUERIED_PACKAGES = ['com.tencent.mm', 'com.eg.android.AlipayGphone'];
 const WECHAT_ACTIVITIES = ['WXEntryActivity', 'WXPayEntryActivity'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -44,6 +58,38 @@ function libraryManifests(nodeModules) {
     } else visit(dir);
   }
   return found;
+}
+
+/** Compares dotted version numbers part by part, as numbers. */
+function compareVersions(a, b) {
+  const x = a.split('.').map(Number);
+  const y = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] || 0) - (y[i] || 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+const WECHAT_SDK =
+  /com\.tencent\.mm\.opensdk['"]?,?\s*(?:name:\s*)?['":]?wechat-sdk-android['"]?,?\s*(?:version:\s*)?['":]([0-9][0-9.]*)['"]/;
+
+/**
+ * Which WeChat SDK Gradle would link: the version a root rule makes every module use, else the
+ * newest of the library's own pin and the app's direct dependency (Gradle takes the newest).
+ * @returns {{ library: string | undefined, version: string | undefined, from: string }}
+ */
+function wechatSdkVersion(android, nodeModules) {
+  const libraryGradle = read(path.join(nodeModules, 'react-native-wechat-lib/android/build.gradle')) || '';
+  const library = (WECHAT_SDK.exec(libraryGradle) || [])[1];
+  const root = read(path.join(android, 'build.gradle')) || '';
+  const rule =
+    /requested\.name == ['"]wechat-sdk-android['"][^}]*?\buseVersion\(?\s*['"]([0-9][0-9.]*)['"]/.exec(root);
+  if (rule) return { library, version: rule[1], from: 'build.gradle' };
+  const app = (WECHAT_SDK.exec(read(path.join(android, 'app/build.gradle')) || '') || [])[1];
+  if (app && (!library || compareVersions(app, library) > 0))
+    return { library, version: app, from: 'app/build.gradle' };
+  return { library, version: library, from: 'react-native-wechat-lib' };
 }
 
 function sameBytes(a, b) {
@@ -199,6 +245,20 @@ async function checkAndroidProject(android, { expo, nodeModules, template }) {
   if (/^expo\.camera\.barcode-scanner-enabled=false$/m.test(properties))
     problems.push('the camera cannot read QR codes');
 
+  // WeChat's SDK: new enough for the Android versions the app targets, still the 6.8 the library was
+  // written against.
+  const wechat = wechatSdkVersion(android, nodeModules);
+  if (!wechat.library) problems.push('react-native-wechat-lib no longer names its WeChat SDK version');
+  if (!wechat.version) {
+    problems.push('no WeChat SDK version found');
+  } else if (!/^6\.8\.\d+$/.test(wechat.version)) {
+    problems.push(`the WeChat SDK is ${wechat.version} (from ${wechat.from}), not a 6.8 release`);
+  } else if (compareVersions(wechat.version, WECHAT_SDK_MINIMUM) < 0) {
+    problems.push(
+      `the WeChat SDK is ${wechat.version} (from ${wechat.from}), older than ${WECHAT_SDK_MINIMUM}`,
+    );
+  }
+
   // Libraries whose build scripts still call jcenter() need the root build's stand-in under Gradle 9.
   const alipayGradle = read(path.join(nodeModules, '@uiw/react-native-alipay/android/build.gradle')) || '';
   const rootGradle = read(path.join(android, 'build.gradle')) || '';
@@ -219,4 +279,4 @@ async function checkAndroidProject(android, { expo, nodeModules, template }) {
   return problems;
 }
 
-module.exports = { checkAndroidProject, RELEASE_PERMISSIONS };
+module.exports = { checkAndroidProject, wechatSdkVersion, RELEASE_PERMISSIONS, WECHAT_SDK_MINIMUM };

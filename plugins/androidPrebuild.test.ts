@@ -7,10 +7,17 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { checkAndroidProject } = require('./androidCheck') as {
+/* eslint-disable @typescript-eslint/no-require-imports -- CommonJS, as Expo reads these files */
+const { checkAndroidProject, wechatSdkVersion, RELEASE_PERMISSIONS } = require('./androidCheck') as {
   checkAndroidProject(android: string, project: object): Promise<string[]>;
+  wechatSdkVersion(
+    android: string,
+    nodeModules: string,
+  ): { library?: string; version?: string; from: string };
+  RELEASE_PERMISSIONS: string[];
 };
+const { WECHAT_SDK_VERSION } = require('./withMerchantAndroid') as { WECHAT_SDK_VERSION: string };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const ROOT = path.resolve(__dirname, '..');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -97,6 +104,29 @@ describe('the generated Android project', () => {
     expect(await check(android)).toEqual([]);
   });
 
+  it('keeps the network state that both payment SDKs read', () => {
+    expect(RELEASE_PERMISSIONS).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.ACCESS_WIFI_STATE',
+      ]),
+    );
+    const manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+    for (const name of ['ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE']) {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${name}"/>`);
+      expect(manifest).not.toMatch(new RegExp(`android.permission.${name}" tools:node="remove"`));
+    }
+  });
+
+  it("links WeChat's SDK above the library's own pin, for every module", () => {
+    expect(wechatSdkVersion(android, NODE_MODULES)).toEqual({
+      library: '6.8.20',
+      version: WECHAT_SDK_VERSION,
+      from: 'build.gradle',
+    });
+    expect(WECHAT_SDK_VERSION).toBe('6.8.40');
+  });
+
   it('asks for neither the microphone nor an overlay window', () => {
     const manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
     for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']) {
@@ -157,6 +187,28 @@ const FAULTS: [string, string, (text: string) => string, string][] = [
         '',
       ),
     'unwanted permission android.permission.READ_PHONE_STATE (from react-native-wechat-lib/android/src/main/AndroidManifest.xml)',
+  ],
+  [
+    'the network state removed',
+    'app/src/main/AndroidManifest.xml',
+    (t) =>
+      t.replace(
+        '<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>',
+        '<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" tools:node="remove"/>',
+      ),
+    'permission android.permission.ACCESS_NETWORK_STATE is missing',
+  ],
+  [
+    "the WeChat SDK left at the library's pin",
+    'build.gradle',
+    (t) => t.replace(/d\.useVersion '[^']*'/, "d.because 'none'"),
+    'the WeChat SDK is 6.8.20 (from react-native-wechat-lib), older than 6.8.38',
+  ],
+  [
+    'a WeChat SDK outside 6.8',
+    'build.gradle',
+    (t) => t.replace(/d\.useVersion '[^']*'/, "d.useVersion '7.0.0'"),
+    'the WeChat SDK is 7.0.0 (from build.gradle), not a 6.8 release',
   ],
   [
     'the camera explanation missing',

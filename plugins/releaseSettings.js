@@ -1,6 +1,7 @@
 /**
- * What a store build must be told. The app checks its settings again when it starts; this refuses
- * the build itself, before a phone build pointing at the local sandbox can be uploaded.
+ * What a release build must be told. The app checks its settings again when it starts; this refuses
+ * the build itself, before a phone build pointing at the local sandbox can be uploaded or handed to
+ * testers.
  */
 const SANDBOX_WECHAT_APPID = 'wx0000000000000000';
 
@@ -37,13 +38,28 @@ function releaseProblems(env) {
   );
 }
 
-/** EAS names the profile it builds in EAS_BUILD_PROFILE, on the builder and while it reads the config. */
-function assertReleaseSettings(env) {
-  if (env.EAS_BUILD_PROFILE !== 'production') return;
+/**
+ * Whether an EAS profile builds a release: every profile does (the testers' APK of `preview` is a
+ * release build like the store's bundle) unless eas.json makes it a development client, whose
+ * JavaScript comes from the developer's machine.
+ */
+function isReleaseProfile(name, eas) {
+  const profile = ((eas && eas.build) || {})[name];
+  return !(profile && profile.developmentClient === true);
+}
+
+/**
+ * EAS names the profile it builds in EAS_BUILD_PROFILE, on the builder and while it reads the config.
+ * Outside EAS (the checks here, the web export, a local Gradle build) nothing is refused: the app
+ * itself refuses to start as a phone release without usable settings.
+ */
+function assertReleaseSettings(env, eas = require('../eas.json')) {
+  const profile = env.EAS_BUILD_PROFILE;
+  if (!profile || !isReleaseProfile(profile, eas)) return;
   const problems = releaseProblems(env);
   if (problems.length > 0) {
-    throw new Error(`The production build needs its settings:\n- ${problems.join('\n- ')}`);
+    throw new Error(`The ${profile} build needs its settings:\n- ${problems.join('\n- ')}`);
   }
 }
 
-module.exports = { assertReleaseSettings, releaseProblems };
+module.exports = { assertReleaseSettings, isReleaseProfile, releaseProblems };

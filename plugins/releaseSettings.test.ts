@@ -1,6 +1,7 @@
-/** A store build refuses to go ahead without the service address and the WeChat id. */
+/** A release build refuses to go ahead without the service address and the WeChat id. */
 /* eslint-disable @typescript-eslint/no-require-imports -- CommonJS, as Expo reads these files */
-const { releaseProblems } = require('./releaseSettings') as {
+const { assertReleaseSettings, releaseProblems } = require('./releaseSettings') as {
+  assertReleaseSettings(env: Record<string, string | undefined>, eas?: object): void;
   releaseProblems(env: Record<string, string | undefined>): string[];
 };
 const appConfig = require('../app.config') as (ctx: { config: object }) => object;
@@ -11,7 +12,7 @@ const GOOD = {
   EXPO_PUBLIC_WECHAT_APPID: 'wx1234567890abcdef',
 };
 
-describe('the settings of a store build', () => {
+describe('the settings of a release build', () => {
   it.each([
     ['both set', GOOD, []],
     [
@@ -69,16 +70,38 @@ describe('app.config.js', () => {
     Object.assign(process.env, env);
   }
 
-  it('refuses the production profile without its settings, naming each one missing', () => {
-    withEnv({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_WECHAT_APPID: GOOD.EXPO_PUBLIC_WECHAT_APPID });
-    expect(() => appConfig({ config: {} })).toThrow(
-      /production build needs its settings:\n- EXPO_PUBLIC_API_BASE/,
-    );
+  it.each(['production', 'preview'])(
+    'refuses the %s profile without its settings, naming each one missing',
+    (profile) => {
+      withEnv({ EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_WECHAT_APPID: GOOD.EXPO_PUBLIC_WECHAT_APPID });
+      expect(() => appConfig({ config: {} })).toThrow(
+        new RegExp(`^The ${profile} build needs its settings:\n- EXPO_PUBLIC_API_BASE`),
+      );
+    },
+  );
+
+  it.each(['production', 'preview'])("refuses the %s profile with the sandbox's WeChat id", (profile) => {
+    withEnv({ EAS_BUILD_PROFILE: profile, ...GOOD, EXPO_PUBLIC_WECHAT_APPID: 'wx0000000000000000' });
+    expect(() => appConfig({ config: {} })).toThrow(/EXPO_PUBLIC_WECHAT_APPID is the sandbox id/);
+  });
+
+  it('holds every profile of eas.json to the settings', () => {
+    const eas = require('../eas.json') as { build: Record<string, object> };
+    for (const profile of Object.keys(eas.build)) {
+      withEnv({ EAS_BUILD_PROFILE: profile });
+      expect(() => appConfig({ config: {} })).toThrow(`The ${profile} build needs its settings`);
+    }
+  });
+
+  it('lets a development client build without them: its JavaScript comes from the dev server', () => {
+    const eas = { build: { development: { developmentClient: true }, preview: {} } };
+    expect(() => assertReleaseSettings({ EAS_BUILD_PROFILE: 'development' }, eas)).not.toThrow();
+    expect(() => assertReleaseSettings({ EAS_BUILD_PROFILE: 'preview' }, eas)).toThrow();
   });
 
   it.each([
     ['the production profile with its settings', { EAS_BUILD_PROFILE: 'production', ...GOOD }],
-    ['the preview profile without settings', { EAS_BUILD_PROFILE: 'preview' }],
+    ['the preview profile with its settings', { EAS_BUILD_PROFILE: 'preview', ...GOOD }],
     ['a build outside EAS (the local checks, the web export)', {}],
   ])('passes app.json through for %s', (_what, env) => {
     withEnv(env);

@@ -7,6 +7,9 @@
  * - Android 11 and later hide other apps unless the manifest names them: without the queries,
  *   "is WeChat installed" answers no and Alipay falls back to its web cashier.
  * - @uiw/react-native-alipay's build script still lists jcenter(), which Gradle 9 removed.
+ * - react-native-wechat-lib pins WeChat's SDK at 6.8.20, older than WeChat's fixes for Android 12's
+ *   PendingIntent flags (6.8.24) and Android 15's background launch rules (6.8.34, 6.8.38); the app
+ *   targets SDK 36. Every module, the library's own build included, is given the newer SDK.
  * - The camera explanation given to expo-camera is kept as a string resource of the app.
  * - WeChat accepts requests only from an app signed with the certificate it was registered with: a
  *   local release build is signed with the upload key named in Gradle properties, when given.
@@ -167,16 +170,42 @@ subprojects { p ->
 }
 `;
 
-function withJcenterShim(config) {
+/**
+ * WeChat's SDK for every module. The library calls only what 6.8.20 already had (WXAPIFactory and
+ * IWXAPI's registerApp, isWXAppInstalled, getWXAppSupportAPI, openWXApp, sendReq and handleIntent;
+ * PayReq and PayResp, SendAuth, SendMessageToWX and its media objects, WXLaunchMiniProgram,
+ * SubscribeMessage, ChooseCardFromWXCardPackage, ShowMessageFromWX, ConstantsAPI), and WeChat's
+ * notes for the releases since then list only fixes and additions. The library is compiled against
+ * the new SDK too, so a class taken away would fail the build rather than a payment. Stay within 6.8.
+ */
+const WECHAT_SDK_VERSION = '6.8.40';
+const WECHAT_SDK_MARK = "// WeChat's SDK";
+const WECHAT_SDK_RULE = `${WECHAT_SDK_MARK}, newer than react-native-wechat-lib's own pin, for every module.
+allprojects { p ->
+  p.configurations.configureEach { c ->
+    c.resolutionStrategy.eachDependency { d ->
+      if (d.requested.group == 'com.tencent.mm.opensdk' && d.requested.name == 'wechat-sdk-android') {
+        d.useVersion '${WECHAT_SDK_VERSION}'
+        d.because 'PendingIntent flags of Android 12 and the launch rules of Android 15'
+      }
+    }
+  }
+}
+`;
+
+/** Puts a block before the root plugins, which may have the subprojects evaluated. */
+function beforeRootPlugins(contents, block) {
+  const at = contents.indexOf('apply plugin:');
+  return at < 0 ? `${contents}\n${block}` : `${contents.slice(0, at)}${block}\n${contents.slice(at)}`;
+}
+
+function withRootBuildRules(config) {
   return withProjectBuildGradle(config, (config) => {
     if (!config.modResults.contents.includes(JCENTER_MARK)) {
-      // Before the root plugins, which may have the subprojects evaluated.
-      const at = config.modResults.contents.indexOf('apply plugin:');
-      const contents = config.modResults.contents;
-      config.modResults.contents =
-        at < 0
-          ? `${contents}\n${JCENTER_SHIM}`
-          : `${contents.slice(0, at)}${JCENTER_SHIM}\n${contents.slice(at)}`;
+      config.modResults.contents = beforeRootPlugins(config.modResults.contents, JCENTER_SHIM);
+    }
+    if (!config.modResults.contents.includes(WECHAT_SDK_MARK)) {
+      config.modResults.contents = beforeRootPlugins(config.modResults.contents, WECHAT_SDK_RULE);
     }
     return config;
   });
@@ -210,9 +239,10 @@ function withMerchantAndroid(config) {
   config = withManifestEntries(config);
   config = withWeChatActivitySources(config);
   config = withCameraRationale(config);
-  config = withJcenterShim(config);
+  config = withRootBuildRules(config);
   config = withUploadSigning(config);
   return config;
 }
 
 module.exports = createRunOncePlugin(withMerchantAndroid, 'with-merchant-android', '1.0.0');
+module.exports.WECHAT_SDK_VERSION = WECHAT_SDK_VERSION;

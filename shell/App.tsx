@@ -1,10 +1,11 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config, configResult } from '../app/config';
+import { ConfigError } from './ConfigError';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppNavigator } from './AppNavigator';
 import { preloadScreens } from './screens';
@@ -19,7 +20,6 @@ import { registerWeChat } from '../platform/payments';
 import { PhoneFrame } from '../platform/PhoneFrame';
 import { hideSplash } from '../platform/splash';
 import { $storage } from '../service/storage';
-import { colors } from '../platform/palette';
 
 function followFocus() {
   const name = navigationRef.getCurrentRoute()?.name;
@@ -103,17 +103,6 @@ function Started({ start }: { start: InitialState | null }) {
   );
 }
 
-function ConfigError({ message }: { message: string }) {
-  return (
-    <View style={[styles.fill, styles.error]}>
-      <Text style={styles.errorTitle}>配置错误</Text>
-      <Text style={styles.errorText} testID="config-error">
-        {message}
-      </Text>
-    </View>
-  );
-}
-
 /** What a failed screen may have left open must not fail the new start as well. */
 function startAgain() {
   dialogStore.set([]);
@@ -141,7 +130,4 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  error: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  errorTitle: { fontSize: 18, fontWeight: '600', color: colors.error, marginBottom: 12 },
-  errorText: { fontSize: 14, color: colors.text, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../platform/palette';
+import { hideSplash } from '../platform/splash';
 
 interface Props {
   /** Called as the merchant starts again, before the app is built anew. */
@@ -17,6 +18,12 @@ export class ErrorBoundary extends Component<Props, { failed: boolean; round: nu
 
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+
+  // A failure before the first screen was up leaves the splash screen over this view, with nothing
+  // left to take it away.
+  componentDidCatch() {
+    hideSplash().catch(() => undefined);
   }
 
   private restart = () => {
