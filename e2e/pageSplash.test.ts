@@ -135,6 +135,37 @@ async function expectSplashGone(page: Page) {
   await expect(page.getByRole('img', { name: '商户助手' }).count()).resolves.toBe(0);
 }
 
+/**
+ * Waits for the sealed session record, which is written after sign-in closes. The page functions are
+ * plain promise chains: the test transform would turn an async function into helpers the page lacks.
+ */
+const sessionStored = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      indexedDB.databases().then((dbs) =>
+        !dbs.some((db) => db.name === 'qorb-secure')
+          ? false
+          : new Promise<boolean>((resolve) => {
+              const open = indexedDB.open('qorb-secure');
+              open.onerror = () => resolve(false);
+              open.onsuccess = () => {
+                const db = open.result;
+                const keys = db.transaction('items').objectStore('items').getAllKeys();
+                keys.onsuccess = () => {
+                  db.close();
+                  resolve(keys.result.some((key) => String(key).startsWith('item:')));
+                };
+                keys.onerror = () => {
+                  db.close();
+                  resolve(false);
+                };
+              };
+            }),
+      ),
+    null,
+    { polling: 100 },
+  );
+
 browserSuite('the page while its first script loads', (current) => {
   it('shows the app’s ground and mark on a slow network, then the sign-in screen in its place', async () => {
     const { page } = current();
@@ -167,8 +198,7 @@ browserSuite('the page while its first script loads', (current) => {
     const { page } = current();
     await signIn(page);
     await page.getByText('今日收款金额').waitFor();
-    // The sealed session record is written after sign-in closes.
-    await page.waitForTimeout(1000);
+    await sessionStored(page);
 
     const cdp = await openCold(page);
     await page.addInitScript(WATCH_SPLASH);
