@@ -7,7 +7,6 @@ import { median } from './coldStart';
 
 export interface LighthouseFigures {
   performance: number;
-  fcpMs: number;
   lcpMs: number;
   tbtMs: number;
   bytes: number;
@@ -75,7 +74,6 @@ export async function lighthouseMedian(url: string, runs = 3): Promise<Lighthous
   );
   return {
     performance: median(reports.map((r) => Math.round((r.categories.performance.score ?? 0) * 100))),
-    fcpMs: figure('first-contentful-paint'),
     lcpMs: figure('largest-contentful-paint'),
     tbtMs: figure('total-blocking-time'),
     bytes: figure('total-byte-weight'),

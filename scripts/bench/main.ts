@@ -494,7 +494,6 @@ function print(
       '| | app | floor | ratio |',
       '|---|---:|---:|---:|',
       lh('performance', app.performance, floor.performance, ''),
-      lh('first contentful paint', app.fcpMs, floor.fcpMs, ' ms'),
       lh('largest contentful paint', app.lcpMs, floor.lcpMs, ' ms'),
       lh('total blocking time', app.tbtMs, floor.tbtMs, ' ms'),
       lh('bytes moved', app.bytes, floor.bytes, ' B'),
