@@ -64,6 +64,8 @@ async function throttled(context: BrowserContext, throttle: Throttle): Promise<P
 
 export interface ColdStart {
   ms: number;
+  /** The page's first contentful paint: its own splash, or the first screen where it has none. */
+  paintMs: number;
   /** Scripts and fonts fetched before the target showed, by address path. */
   early: string[];
 }
@@ -98,8 +100,18 @@ export async function coldStart(
         },
       );
     }
+    // The target is found in the frame before its paint: the paint entry follows a moment later.
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      {
+        timeout: timeoutMs,
+        polling: 50,
+      },
+    );
     return await page.evaluate(() => {
       const at = (window as unknown as { __benchVisibleAt: number }).__benchVisibleAt;
+      const paintMs = performance.getEntriesByName('first-contentful-paint')[0].startTime;
       const early = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime <= at)
@@ -108,7 +120,7 @@ export async function coldStart(
           (address) => address.origin === location.origin && /\.(js|ttf|otf|woff2?)$/.test(address.pathname),
         )
         .map((address) => address.pathname);
-      return { ms: at, early };
+      return { ms: at, paintMs, early };
     });
   } finally {
     await page.close();

@@ -48,6 +48,25 @@ interface Row {
   floor?: number;
 }
 
+/** One run's starts, medians in ms, printed beside each other. */
+interface Starts {
+  label: string;
+  floor: number;
+  baseline: number;
+  signIn: number;
+  /** To the home figures, with a session stored by an earlier sign-in. */
+  home: number;
+  /** First contentful paint of the app's page (its splash) and of the floor's (its one text). */
+  paint: { app: number; floor: number };
+}
+
+/**
+ * Where the first screen is headed against the floor, printed with each run. Not budgets yet: the run's
+ * exit code stands on the budgets alone.
+ */
+const FLOOR_GOAL = 2.0;
+const LCP_GOAL_MS = 2500;
+
 const isJs = (path: string) => path.endsWith('.js');
 
 function log(line: string) {
@@ -140,6 +159,7 @@ async function main() {
     };
     const browser = await launch();
     const rows: Row[] = [];
+    const starts: Starts[] = [];
     const raw: string[] = [];
     const breakdowns: string[] = [];
     let lighthouse: { app: LighthouseFigures; floor: LighthouseFigures } | undefined;
@@ -184,6 +204,8 @@ async function main() {
           home: [] as number[],
           baseline: [] as number[],
           floor: [] as number[],
+          appPaint: [] as number[],
+          floorPaint: [] as number[],
         };
         // Each address is its own origin, with its own storage: sign in where the phase measures.
         await signInOnce(signed.context, appUrl);
@@ -197,6 +219,8 @@ async function main() {
           times.floor.push(f.ms);
           times.signIn.push(s.ms);
           times.home.push(h.ms);
+          times.appPaint.push(s.paintMs);
+          times.floorPaint.push(f.paintMs);
           if (i === 0 && throttle === CPU_ONLY) {
             early = { app: s.early, baseline: b.early, floor: f.early };
             raw.push(`early files, app: ${s.early.join(', ')}`);
@@ -224,10 +248,28 @@ async function main() {
           budget,
           floor: floorMs,
         });
+        starts.push({
+          label,
+          floor: floorMs,
+          baseline: baselineMs,
+          signIn: median(times.signIn),
+          home: median(times.home),
+          paint: { app: median(times.appPaint), floor: median(times.floorPaint) },
+        });
+        // The page's own splash paints before any script has come: no later than the floor's one text.
+        rows.push({
+          name: `first paint, sign-in page (${label}) vs the floor's`,
+          app: median(times.appPaint),
+          baseline: median(times.floorPaint),
+          unit: 'ms',
+          budget: 1,
+        });
         raw.push(`${label} baseline ms: ${times.baseline.map(Math.round).join(' ')}`);
         raw.push(`${label} floor ms:    ${times.floor.map(Math.round).join(' ')}`);
         raw.push(`${label} sign-in ms:  ${times.signIn.map(Math.round).join(' ')}`);
         raw.push(`${label} home ms:     ${times.home.map(Math.round).join(' ')}`);
+        raw.push(`${label} first paint ms, app: ${times.appPaint.map(Math.round).join(' ')}`);
+        raw.push(`${label} first paint ms, floor: ${times.floorPaint.map(Math.round).join(' ')}`);
       }
       const bytes = (dir: string, paths: string[], keep: (path: string) => boolean = () => true) =>
         gzipBytes(join(OUT, dir), paths.filter(keep));
@@ -359,7 +401,7 @@ async function main() {
     });
 
     if (outside.length) throw new Error(`requests left loopback: ${outside.join(', ')}`);
-    const failed = print(rows, raw, breakdowns, lighthouse);
+    const failed = print(rows, starts, raw, breakdowns, lighthouse);
     process.exitCode = failed ? 1 : 0;
   } finally {
     await sandbox.close();
@@ -368,6 +410,7 @@ async function main() {
 
 function print(
   rows: Row[],
+  starts: Starts[],
   raw: string[],
   breakdowns: string[],
   lighthouse?: { app: LighthouseFigures; floor: LighthouseFigures },
@@ -385,6 +428,61 @@ function print(
       return `| ${r.name} | ${fmt(r.app)} ${r.unit} | ${fmt(r.baseline)} ${r.unit} | ${ratio.toFixed(2)}× | ≤ ${r.budget}× | ${ratio <= r.budget ? 'ok' : 'OVER'} ${floor}`;
     }),
   ];
+  const times = (ms: number, of: number) => `${fmt(Math.round(ms))} ms (${(ms / of).toFixed(2)}×)`;
+  lines.push(
+    '',
+    "The starts side by side (median; × the floor's one text):",
+    '',
+    '| run | floor | baseline | first paint, app vs floor | sign-in shown | home figures shown, session stored |',
+    '|---|---:|---:|---:|---:|---:|',
+    ...starts.map(
+      (s) =>
+        `| ${s.label} | ${fmt(Math.round(s.floor))} ms | ${times(s.baseline, s.floor)} | ${fmt(Math.round(s.paint.app))} / ${fmt(Math.round(s.paint.floor))} ms | ${times(s.signIn, s.floor)} | ${times(s.home, s.floor)} |`,
+    ),
+  );
+  const goals: { name: string; value: number; goal: number; show: (n: number) => string }[] = [];
+  const ratio = (n: number) => `${n.toFixed(2)}×`;
+  const cpu = starts[0];
+  if (cpu)
+    goals.push({
+      name: `sign-in shown vs the floor (${cpu.label})`,
+      value: cpu.signIn / cpu.floor,
+      goal: FLOOR_GOAL,
+      show: ratio,
+    });
+  for (const s of starts)
+    goals.push(
+      {
+        name: `home figures shown vs the floor (${s.label})`,
+        value: s.home / s.floor,
+        goal: FLOOR_GOAL,
+        show: ratio,
+      },
+      {
+        name: `home figures shown vs the baseline (${s.label})`,
+        value: s.home / s.baseline,
+        goal: 1,
+        show: ratio,
+      },
+    );
+  if (lighthouse)
+    goals.push({
+      name: 'Lighthouse largest contentful paint, sign-in page',
+      value: lighthouse.app.lcpMs,
+      goal: LCP_GOAL_MS,
+      show: (n) => `${Math.round(n)} ms`,
+    });
+  lines.push(
+    '',
+    'Goals of the first screen (printed, not budgets):',
+    '',
+    '| goal | now | target | |',
+    '|---|---:|---:|---|',
+    ...goals.map(
+      (g) =>
+        `| ${g.name} | ${g.show(g.value)} | ≤ ${g.show(g.goal)} | ${g.value <= g.goal ? 'met' : 'not yet'} |`,
+    ),
+  );
   if (lighthouse) {
     const { app, floor } = lighthouse;
     const lh = (name: string, a: number, f: number, unit: string) =>
