@@ -180,15 +180,18 @@ browserSuite('data center', (current) => {
     // The list draws its rows in batches after each change, so the names are read once they stand, as
     // a person reads them; a list that never shows them fails on the names it does show.
     const shown = async (title: string, expected: string[]) => {
+      // A plain function of one argument: the test transform would turn destructuring into helpers
+      // that do not exist in the page.
       await page
         .waitForFunction(
-          ([testId, want]) =>
+          (want) =>
             JSON.stringify(
-              [...document.querySelectorAll(`[data-testid="${testId}"]`)].map(
+              Array.from(
+                document.querySelectorAll(`[data-testid="${want.testId}"]`),
                 (r) => r.children[2].textContent,
               ),
-            ) === want,
-          [`${title}-row`, JSON.stringify(expected)] as const,
+            ) === want.names,
+          { testId: `${title}-row`, names: JSON.stringify(expected) },
           { timeout: 5000 },
         )
         .catch(() => undefined);
