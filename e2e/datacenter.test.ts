@@ -177,7 +177,30 @@ browserSuite('data center', (current) => {
     await expect(page.getByTestId('summary').count()).resolves.toBe(0);
     const names = (title: string) =>
       page.getByTestId(`${title}-row`).evaluateAll((rows) => rows.map((r) => r.children[2].textContent));
-    expect(await names('商家返佣TOP10')).toEqual(ranks.week_back_data.map((r: any) => r.nickname));
+    // The list draws its rows in batches after each change, so the names are read once they stand, as
+    // a person reads them; a list that never shows them fails on the names it does show.
+    const shown = async (title: string, expected: string[]) => {
+      // A plain function of one argument: the test transform would turn destructuring into helpers
+      // that do not exist in the page.
+      await page
+        .waitForFunction(
+          (want) =>
+            JSON.stringify(
+              Array.from(
+                document.querySelectorAll(`[data-testid="${want.testId}"]`),
+                (r) => r.children[2].textContent,
+              ),
+            ) === want.names,
+          { testId: `${title}-row`, names: JSON.stringify(expected) },
+          { timeout: 5000 },
+        )
+        .catch(() => undefined);
+      return names(title);
+    };
+    const nicknames = (rows: any[]) => rows.map((r) => r.nickname);
+    expect(await shown('商家返佣TOP10', nicknames(ranks.week_back_data))).toEqual(
+      nicknames(ranks.week_back_data),
+    );
     const rankColour = (title: string, i: number) =>
       page
         .getByTestId(`${title}-row`)
@@ -202,8 +225,12 @@ browserSuite('data center', (current) => {
       (count) => document.querySelectorAll('[data-testid="商家返佣TOP10-row"]').length === count,
       ranks.month_back_data.length,
     );
-    expect(await names('商家返佣TOP10')).toEqual(ranks.month_back_data.map((r: any) => r.nickname));
-    expect(await names('商家抽佣TOP10')).toEqual(ranks.week_get_data.map((r: any) => r.nickname));
+    expect(await shown('商家返佣TOP10', nicknames(ranks.month_back_data))).toEqual(
+      nicknames(ranks.month_back_data),
+    );
+    expect(await shown('商家抽佣TOP10', nicknames(ranks.week_get_data))).toEqual(
+      nicknames(ranks.week_get_data),
+    );
     await page.getByTestId('商家抽佣TOP10-period').getByText('30天').click();
     const firstGet = ranks.month_get_data[0]?.nickname;
     if (firstGet === undefined) await page.getByTestId('商家抽佣TOP10-empty').waitFor();

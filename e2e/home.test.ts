@@ -60,10 +60,11 @@ browserSuite('collecting a payment from the home tab', (current) => {
   ])('on a cold start with a stored session asks for the figures once and %s', async (_what, reply) => {
     const phone = current();
     const { page } = phone;
+    const first = page.waitForResponse((r) => r.url().includes('/api/main?'));
     await signIn(page);
-    await page.getByText('今日收款金额').waitFor();
-    // The sealed record is written after sign-in closes.
-    await page.waitForTimeout(1000);
+    // Home shows only once the session is kept, so a reload as soon as its figures are in still finds it.
+    const shown = (await (await first).json()).info;
+    await page.getByText(String(shown.today_get_count), { exact: true }).waitFor();
     if (reply) await sandbox.script('/main', reply);
     const before = phone.sent.length;
     const main = page.waitForResponse((r) => r.url().includes('/api/main?'));

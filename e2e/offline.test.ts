@@ -82,12 +82,20 @@ browserSuite('the installed app without a network', (current) => {
       (await (await fetch(`${new URL(sandboxUrl()).origin}/__sandbox/requests`)).json()).requests
         .length as number;
 
+    // Home's figures as the service sent them: what a person waits for before going on.
+    const figures = async () => {
+      const main = await page.waitForResponse((r) => r.url().startsWith(`${sandboxUrl()}/main?`));
+      const { info } = await main.json();
+      await page.getByText(String(info.today_get_count), { exact: true }).waitFor();
+    };
+    let shown = figures();
     await signIn(page);
-    await page.getByText('今日收款金额').waitFor();
+    await shown;
     const before = await asked();
     // The same dashboard request once more: it reaches the service again, not a kept copy.
+    shown = figures();
     await page.reload();
-    await page.getByText('今日收款金额').waitFor();
+    await shown;
     await until(async () => (await asked()) > before);
 
     expect(service.length).toBeGreaterThan(1);

@@ -1,14 +1,36 @@
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 
 const ROOT = join(__dirname, '..');
-export const WEB_OUT = join(ROOT, '.build', 'e2e-web');
+/** The one web export of a run, built once for every worker. */
+export const SHARED_WEB_OUT = join(ROOT, '.build', 'e2e-web');
+/** Each worker's own copy of it, which talks to that worker's sandbox. */
+export const workerWebOut = (worker: number) => join(ROOT, '.build', `e2e-web-${worker}`);
+/** The export this worker's app is served from (the shared one outside a worker). */
+export const WEB_OUT = process.env.E2E_WEB_OUT ?? SHARED_WEB_OUT;
+
+/**
+ * The service address the shared export is built with: a loopback port nothing listens on, so a copy
+ * that kept it by mistake fails at its first request instead of reaching another worker's sandbox.
+ */
+export const SHARED_API_BASE = 'http://127.0.0.1:9/api';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -101,14 +123,64 @@ export function writeServiceWorker(outDir: string): void {
   );
 }
 
+const textFiles = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((file) => /\.(js|html|json)$/.test(file) && statSync(file).isFile());
+
+/**
+ * Copies the shared export for one service address. The address is the only thing a build for another
+ * address changes in the export: Metro inlines it as one text in the main script, whose name carries
+ * the hash of its content. So the copy gets the address in place of the shared one, the script a name
+ * by its new content, the page that new name, and a service worker written for these files: what
+ * `npm run build:web` ships for that address. Anything else (the address in some other file, or in a
+ * form other than a plain quoted text) stops the run rather than serve a half-changed app.
+ */
+export function exportFor(apiBase: string, from: string, to: string): void {
+  rmSync(to, { recursive: true, force: true });
+  cpSync(from, to, { recursive: true });
+  const files = textFiles(to);
+  const holding = files.filter((file) => readFileSync(file, 'utf8').includes(SHARED_API_BASE));
+  const [script] = holding;
+  if (holding.length !== 1 || !/[.-][0-9a-f]{32}\.js$/.test(script))
+    throw new Error(`the shared export holds its service address in ${holding.length} files: ${holding}`);
+  const code = readFileSync(script, 'utf8');
+  const quoted = JSON.stringify(SHARED_API_BASE);
+  if (code.split(SHARED_API_BASE).length !== code.split(quoted).length)
+    throw new Error(`the service address stands unquoted in ${relative(to, script)}`);
+  const changed = code.split(quoted).join(JSON.stringify(apiBase));
+  const oldName = script.split('/').pop()!;
+  const newName = oldName.replace(/[0-9a-f]{32}(?=\.js$)/, createHash('md5').update(changed).digest('hex'));
+  const page = join(to, 'index.html');
+  const naming = files.filter(
+    (file) => file !== script && !file.endsWith('/sw.js') && readFileSync(file, 'utf8').includes(oldName),
+  );
+  if (naming.length !== 1 || naming[0] !== page)
+    throw new Error(`the main script is named outside the page: ${naming.map((f) => relative(to, f))}`);
+  writeFileSync(script, changed);
+  renameSync(script, join(script, '..', newName));
+  writeFileSync(page, readFileSync(page, 'utf8').split(oldName).join(newName));
+  writeServiceWorker(to);
+}
+
 export interface Stack {
   sandbox: Sandbox;
   app: { url: string; close(): Promise<void> };
+  /** The export the app is served from. */
+  webOut: string;
 }
 
-export async function startStack(): Promise<Stack> {
+/**
+ * One worker's stack: its own sandbox on a free port, and its own copy of the shared export, which
+ * talks to that sandbox, served on another.
+ */
+export async function startStack(worker = 1): Promise<Stack> {
   const sandbox = await startSandbox({ port: 0 });
-  await buildWeb(sandbox.url);
-  const app = await serveStatic(WEB_OUT);
-  return { sandbox, app };
+  const webOut = workerWebOut(worker);
+  exportFor(sandbox.url, SHARED_WEB_OUT, webOut);
+  const app = await serveStatic(webOut);
+  return { sandbox, app, webOut };
 }
+
+/** The shared export of a run, for the workers' stacks to copy. */
+export const buildShared = () => buildWeb(SHARED_API_BASE, SHARED_WEB_OUT);

@@ -94,6 +94,25 @@ describe('session store', () => {
     await expect(store.load('loginState')).resolves.toBeUndefined();
   });
 
+  it('tells a caller who waits whether the device took the record, once the device has answered', async () => {
+    const { device, items, finishAll } = slowDevice();
+    const store = new Storage(device);
+    let kept: boolean | undefined;
+    void store.saveOnDevice('loginState', A).then((result) => (kept = result));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(kept).toBeUndefined();
+    await finishAll();
+    expect(kept).toBe(true);
+    expect(JSON.parse(items.get('loginState')!)).toEqual(A);
+
+    const failing: DeviceStore = { ...device, set: () => Promise.reject(new Error('full')) };
+    const full = new Storage(failing);
+    await expect(full.saveOnDevice('loginState', A)).resolves.toBe(false);
+    // A failed write neither stops the next one nor makes the plain save report anything.
+    await expect(full.save('loginState', B)).resolves.toBeUndefined();
+    await expect(full.load('loginState')).resolves.toEqual(B);
+  });
+
   it.each([
     ['unreadable', '{not json'],
     ['a number', '123'],

@@ -67,6 +67,14 @@ export class Storage {
 
   /** Saves the record; records live until overwritten or removed (no expiry). */
   save<K extends Key>(key: K, record: StoredRecords[K]): Promise<void> {
+    return this.saveOnDevice(key, record).then(() => undefined);
+  }
+
+  /**
+   * Saves the record as `save` does, and yields once the device has it whether it took it: for a
+   * caller that must know the record outlasts a restart before it goes on.
+   */
+  saveOnDevice<K extends Key>(key: K, record: StoredRecords[K]): Promise<boolean> {
     const before = this.memory.get(key);
     this.memory.set(key, record);
     // The very record saved again (the same credentials) starts no new session.
@@ -74,11 +82,12 @@ export class Storage {
     return this.queue(() => this.device.set(key, JSON.stringify(record)));
   }
 
+  /** Removes the record; the promise settles once the device has been told, whether it took it or not. */
   remove(key: Key): Promise<void> {
     const before = this.memory.get(key);
     this.memory.set(key, null);
     if (before !== null) this.changed();
-    return this.queue(() => this.device.remove(key));
+    return this.queue(() => this.device.remove(key)).then(() => undefined);
   }
 
   private changed(): void {
@@ -129,11 +138,15 @@ export class Storage {
     if (!this.memory.has(key)) this.memory.set(key, record);
   }
 
-  private queue(write: () => Promise<void>): Promise<void> {
+  /** Whether the device took the write; a failure never stops the writes queued after it. */
+  private queue(write: () => Promise<void>): Promise<boolean> {
     const next = this.writes.then(write);
-    // A failed device write is not reported; the in-memory copy already reflects the operation.
+    // The in-memory copy already reflects the operation, whatever the device answers.
     this.writes = next.catch(() => undefined);
-    return next.catch(() => undefined);
+    return next.then(
+      () => true,
+      () => false,
+    );
   }
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import type { RefreshControlProps } from 'react-native';
 
 import { emit } from '../../app/events';
+import { secureStore } from '../../platform/secureStore';
 import { $storage } from '../../service/storage';
 import { ok, refused, type FakeService } from '../../test/fakeService';
 import {
@@ -223,6 +224,33 @@ describe('sign-out', () => {
     emit('refreshHome');
     await flush(1000);
     expect(service.requests).toHaveLength(before);
+    expect(currentRoute()).toBe('Login');
+  });
+});
+
+describe('sign-out and the device', () => {
+  let finish: (() => void) | undefined;
+  // A removal left hanging would hold up every later write of the shared store.
+  afterEach(() => {
+    finish?.();
+    jest.restoreAllMocks();
+  });
+
+  it('opens Login only once the device has forgotten the session', async () => {
+    await atMy(ok(PROFILE));
+    await flush();
+    const remove = jest
+      .spyOn(secureStore, 'remove')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await fireEvent.press(screen.getByText('退出登录'));
+    await pressDialog('确定');
+    await flush(1000);
+    expect(remove).toHaveBeenCalledWith('loginState');
+    expect($storage.peek('loginState')).toBeNull();
+    expect(currentRoute()).toBe('My');
+
+    finish!();
+    await flush(0);
     expect(currentRoute()).toBe('Login');
   });
 });

@@ -92,9 +92,11 @@ export default function My() {
 
   const _logout = () =>
     showConfirm('确认退出登录？', () => {
-      // The in-memory copy forgets the record at once; the device write finishes on its own.
-      void $storage.remove('loginState');
-      navigateTo(screen.navigation, 'Login');
+      // The in-memory copy forgets the record at once; sign-in opens once the device has forgotten it
+      // too, so a reload or a restart right after cannot bring the account back.
+      void $storage.remove('loginState').then(() => {
+        if (screen.isAlive()) navigateTo(screen.navigation, 'Login');
+      });
     });
 
   const hasUnread = Number(profile.unread_count) > 0;

@@ -3,6 +3,8 @@ import { fireEvent } from '@testing-library/react-native';
 import { listen, type RefreshEvent } from '../../app/events';
 import { $storage } from '../../service/storage';
 import { NETWORK_ERROR, REQUEST_LIMIT_MS } from '../../service/fetch';
+import { secureStore } from '../../platform/secureStore';
+import { SAVE_FAILED } from './Login';
 import { ok, refused, type Reply } from '../../test/fakeService';
 import {
   currentRoute,
@@ -164,6 +166,67 @@ describe('sign-in', () => {
     await fireEvent.press(screen.getByText('登录'));
     await flush(1000);
     expect(service.sent('/login')).toHaveLength(2);
+  });
+
+  describe('keeping the session on the device', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('opens home only once the device holds the session; the overlay stays up meanwhile', async () => {
+      const { service } = await atSignIn();
+      let finish!: () => void;
+      const written = jest.fn();
+      jest.spyOn(secureStore, 'set').mockImplementation(
+        (key, value) =>
+          new Promise<void>((resolve) => {
+            finish = () => {
+              written(key, JSON.parse(value));
+              resolve();
+            };
+          }),
+      );
+      service.reply('/login', ok({ bid: 42, password: 'issued-secret', login_token: 'lt-1' }));
+      await type('demo', 'demo123');
+      await fireEvent.press(screen.getByText('登录'));
+      await flush(1000);
+      expect(currentRoute()).toBe('Login');
+      expect(overlayShown()).toBe(true);
+
+      finish();
+      await flush(0);
+      expect(written).toHaveBeenCalledWith('loginState', {
+        userid: '42',
+        password: 'issued-secret',
+        logintoken: 'lt-1',
+      });
+      expect(currentRoute()).toBe('Home');
+    });
+
+    it(`a device that will not keep it: "${SAVE_FAILED}" after the overlay, no session left, sign-in again works`, async () => {
+      const { service } = await atSignIn();
+      const set = jest.spyOn(secureStore, 'set').mockRejectedValueOnce(new Error('QuotaExceededError'));
+      service.reply('/login', ok({ bid: 42, password: 'issued-secret', login_token: 'lt-1' }));
+      service.reply('/login', ok({ bid: 42, password: 'second-secret', login_token: 'lt-2' }));
+      await type('demo', 'demo123');
+      await fireEvent.press(screen.getByText('登录'));
+      await flush(0);
+      expect(overlayShown()).toBe(false);
+      expect(dialogMessage()).toBeUndefined();
+      await flush(100);
+      expect(dialogMessage()).toBe(SAVE_FAILED);
+      expect(currentRoute()).toBe('Login');
+      expect($storage.peek('loginState')).toBeNull();
+
+      await pressDialog('确定');
+      await fireEvent.press(screen.getByText('登录'));
+      await flush(1000);
+      expect(set).toHaveBeenCalledTimes(2);
+      expect(currentRoute()).toBe('Home');
+      expect(await $storage.load('loginState')).toEqual({
+        userid: '42',
+        password: 'second-secret',
+        logintoken: 'lt-2',
+      });
+    });
   });
 
   it('replaces the stored session when another account signs in', async () => {

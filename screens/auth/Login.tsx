@@ -36,6 +36,8 @@ function sessionOf(info: unknown): LoginState | undefined {
   return { userid, password: secret, logintoken };
 }
 
+export const SAVE_FAILED = '登录失败，请重试';
+
 /** The only way out of this screen is a successful sign-in. */
 export default function Login() {
   const screen = useScreen();
@@ -58,14 +60,21 @@ export default function Login() {
     if (!loginFlag.take()) return;
     setModalVisible(true);
     // A failed exchange or the time limit comes back as a refusal with the network message.
-    void $fetchLogin('/login', 'POST', { username: tel, password }).then((res) => {
+    void $fetchLogin('/login', 'POST', { username: tel, password }).then(async (res) => {
+      if (!screen.isAlive()) return;
+      const session = Number(res.code) === 200 ? sessionOf(res.info) : undefined;
+      // Home opens only once the session is on the device: a reload, or the app closed, in the moment
+      // after home appears still finds it. The overlay stays up while it is written.
+      const kept = session !== undefined && (await $storage.saveOnDevice('loginState', session));
       if (!screen.isAlive()) return;
       loginFlag.release();
       setModalVisible(false);
-      const session = Number(res.code) === 200 ? sessionOf(res.info) : undefined;
-      if (session) {
-        void $storage.save('loginState', session);
+      if (kept) {
         startAfresh(screen.navigation, { refresh: true });
+      } else if (session) {
+        // A session the device would not keep is no sign-in: none is left in use either.
+        void $storage.remove('loginState');
+        showDelayedPrompt(screen, SAVE_FAILED);
       } else {
         // A "success" without its session is no sign-in: nothing is kept, and it reads as the
         // exchange having failed.

@@ -2,6 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { dialogStore } from '../../app/ui/dialogs';
+import { secureStore } from '../../platform/secureStore';
 import { $storage } from '../../service/storage';
 import { ok, refused } from '../../test/fakeService';
 import {
@@ -139,6 +140,31 @@ describe('change password outcome', () => {
     await pressBack();
     expect(currentRoute()).toBe('Login');
     expect(service.requests.filter((r) => r.path !== '/main')).toHaveLength(1);
+  });
+
+  it('shows the success once the device has forgotten the session, which memory forgot at once', async () => {
+    const { service } = await atModify();
+    let finish: (() => void) | undefined;
+    const remove = jest
+      .spyOn(secureStore, 'remove')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    try {
+      service.reply(PATH, ok());
+      await type('old-pass', 'abc123', 'abc123');
+      await submit();
+      await flush(1000);
+      expect(remove).toHaveBeenCalledWith('loginState');
+      expect($storage.peek('loginState')).toBeNull();
+      expect(dialogMessage()).toBeUndefined();
+
+      finish!();
+      await flush(0);
+      expect(dialogMessage()).toBe('修改成功，请重新登录');
+    } finally {
+      // A removal left hanging would hold up every later write of the shared store.
+      finish?.();
+      remove.mockRestore();
+    }
   });
 
   it('on a refusal shows the message, keeps the texts and the session', async () => {

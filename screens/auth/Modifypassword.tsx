@@ -38,9 +38,12 @@ export default function Modifypassword() {
       { opass: password1, new_pass: password2, new_pass_sure: password3 },
       screen,
       () => {
-        // Gone before the prompt shows, so nothing can be sent with the old session meanwhile.
-        void $storage.remove('loginState');
-        showPrompt('修改成功，请重新登录', () => navigateTo(screen.navigation, 'Login'));
+        // Gone from memory at once, so nothing can be sent with the old session meanwhile; the prompt
+        // shows once the device has forgotten it too, so a restart then cannot bring it back.
+        void $storage.remove('loginState').then(() => {
+          if (screen.isAlive())
+            showPrompt('修改成功，请重新登录', () => navigateTo(screen.navigation, 'Login'));
+        });
       },
       busy.refused,
     );
