@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { installServiceHandlers } from '../service/handlers';
 import type { Screen } from '../service/screen';
+import { prepareHistory } from '../platform/backPress';
 import { setBackFallback } from '../platform/backStack';
 import { dialogStore, showPrompt } from '../app/ui/dialogs';
 import { navigateTo } from '../app/navigation/navigate';
@@ -10,8 +11,10 @@ import type { AppNavigation, RootStackParamList } from '../app/navigation/routes
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** No handler took the back key: close the screen in front, or (on a tab's first screen) leave the app. */
+const screenToClose = (): boolean => navigationRef.isReady() && navigationRef.canGoBack();
+
 function closeScreenInFront(): boolean {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  if (!screenToClose()) return false;
   navigationRef.goBack();
   return true;
 }
@@ -55,6 +58,7 @@ const HANDLERS = { signInAgain, sessionExpired, prompt: showPrompt };
  * asks of it. Run when the app starts, before its first screen; running it again changes nothing.
  */
 export function startShell(): void {
-  setBackFallback(closeScreenInFront);
+  setBackFallback(closeScreenInFront, screenToClose);
+  prepareHistory();
   installServiceHandlers(HANDLERS);
 }
