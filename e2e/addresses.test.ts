@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, sandbox, signIn } from './browser';
+import { appUrl, signIn } from './browser';
 import { browserSuite } from './suite';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -116,5 +116,4 @@ browserSuite('an address for every screen, in the browser', (current) => {
     await page.getByRole('tab', { name: '系统通知' }).waitFor();
     await atPath(page, '/my/messages');
   });
-
 });

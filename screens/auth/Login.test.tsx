@@ -175,7 +175,7 @@ describe('sign-in', () => {
     expect(await $storage.load('loginState')).toEqual({ userid: '2', password: 'second', logintoken: 't2' });
   });
 
-  it('signs in from the password field\'s go key (Enter on the web), with the checks and one request for two presses', async () => {
+  it("signs in from the password field's go key (Enter on the web), with the checks and one request for two presses", async () => {
     const { service } = await atSignIn();
     service.reply('/login', { hang: true });
     const passwordField = screen.getByPlaceholderText('请输入密码');

@@ -14,6 +14,10 @@ export const HOME_FIGURES: { path: '/main'; params: ParamsOf<'/main'> } = {
  * screen's address (in the browser), the session is read all the same and nothing is asked.
  */
 export function fetchHomeFiguresAhead(): Promise<boolean> {
-  if (!startsOnFirstScreen()) return $storage.load('loginState').then(() => false, () => false);
+  if (!startsOnFirstScreen())
+    return $storage.load('loginState').then(
+      () => false,
+      () => false,
+    );
   return $fetchAhead(HOME_FIGURES.path, HOME_FIGURES.params);
 }
