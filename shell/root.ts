@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { installServiceHandlers } from '../service/handlers';
+import { $storage } from '../service/storage';
 import type { Screen } from '../service/screen';
 import { prepareHistory } from '../platform/backPress';
 import { setBackFallback } from '../platform/backStack';
@@ -51,7 +52,34 @@ function sessionExpired(screen: Screen, message: string): void {
   showPrompt(message, onOk);
 }
 
+/** Every tab rebuilt from its first screen, with new screens: nothing of the old session stays. */
+const FRESH_START = {
+  index: 0,
+  routes: [
+    {
+      name: 'cusTabNavigator' as const,
+      state: { index: 0, routes: [{ name: 'Home' }, { name: 'CostList' }, { name: 'My' }] },
+    },
+  ],
+};
+
+/**
+ * Another tab of the app changed the session record, and this tab's copy has followed (its requests
+ * of the old session are already ended): without a record it shows sign-in; with another one it starts
+ * again on the home screen for that session, as a sign-in here would.
+ */
+function followOtherTab(): void {
+  if (!navigationRef.isReady()) return;
+  // What the old session left open (its prompts, its questions) answers to nobody now.
+  dialogStore.set([]);
+  expiredPromptOk = undefined;
+  if ($storage.peek('loginState')) navigationRef.resetRoot(FRESH_START);
+  else if (!signInShows()) navigationRef.navigate('Login');
+}
+
 const HANDLERS = { signInAgain, sessionExpired, prompt: showPrompt };
+
+let stopFollowing: (() => void) | undefined;
 
 /**
  * Connects the layers below to this shell: the back key's last resort and what the service client
@@ -61,4 +89,6 @@ export function startShell(): void {
   setBackFallback(closeScreenInFront, screenToClose);
   prepareHistory();
   installServiceHandlers(HANDLERS);
+  stopFollowing?.();
+  stopFollowing = $storage.onOutsideChange(followOtherTab);
 }
