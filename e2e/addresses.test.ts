@@ -116,4 +116,46 @@ browserSuite('an address for every screen, in the browser', (current) => {
     await page.getByRole('tab', { name: '系统通知' }).waitFor();
     await atPath(page, '/my/messages');
   });
+
+  it("closes an open menu first on Escape and on the browser's Back, and leaves the screen on the next", async () => {
+    const { page } = current();
+    await signIn(page);
+    await home(page);
+    await page.getByText('财务中心', { exact: true }).click();
+    await page.getByLabel('查看财务明细').click();
+    await atPath(page, '/finance/details');
+    const menu = page.getByTestId('filter-mask');
+    const filter = page.getByRole('button', { name: /^筛选/ });
+
+    await filter.click();
+    await menu.waitFor();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(pathOf(page)).toBe('/finance/details');
+
+    await filter.click();
+    await menu.waitFor();
+    await page.goBack();
+    await menu.waitFor({ state: 'detached' });
+    await atPath(page, '/finance/details');
+    await page.getByText('财务明细').waitFor();
+
+    await page.keyboard.press('Escape');
+    await atPath(page, '/finance');
+    await page.getByTestId('balance').waitFor();
+  });
+
+  it('keeps the sign-in screen on Back, with the address it has', async () => {
+    const { page } = current();
+    await signIn(page);
+    await home(page);
+    await page.getByRole('tab', { name: /我的/ }).click();
+    await page.getByText('退出登录').click();
+    await page.getByTestId('dialog').getByText('确定').click();
+    await atPath(page, '/login');
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(pathOf(page)).toBe('/login');
+    await expect(page.getByPlaceholder('请输入账号名称').isVisible()).resolves.toBe(true);
+  });
 });

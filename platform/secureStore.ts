@@ -6,5 +6,8 @@ export const secureStore = {
   set: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
   remove: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
   /** One app on a phone: nobody else changes its records. */
-  watch: (_listener: (key: string) => void): (() => void) => () => undefined,
+  watch:
+    (_listener: (key: string) => void): (() => void) =>
+    () =>
+      undefined,
 };
