@@ -157,6 +157,8 @@ const styles = StyleSheet.create({
   card: {
     width: W(710),
     height: H(200),
+    // A short window keeps room for the coupon's three lines.
+    minHeight: 76,
     alignSelf: 'center',
     marginTop: H(20),
   },
