@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, signIn } from './browser';
+import { appUrl } from './browser';
+import { signInHome } from './browserWays';
 import { browserSuite } from './suite';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -11,8 +12,7 @@ const tabBarShown = (page: Page) => page.getByRole('tab', { name: /收银流水/
 browserSuite('an address for every screen, in the browser', (current) => {
   it('changes the address as screens open, and moves through them with Back and Forward', async () => {
     const { page } = current();
-    await signIn(page);
-    await home(page);
+    await signInHome(page);
     expect(pathOf(page)).toBe('/');
 
     await page.getByText('财务中心', { exact: true }).click();
@@ -37,8 +37,7 @@ browserSuite('an address for every screen, in the browser', (current) => {
 
   it("goes home on Back from another tab's first screen, and Forward returns to it", async () => {
     const { page } = current();
-    await signIn(page);
-    await home(page);
+    await signInHome(page);
     await page.getByRole('tab', { name: /收银流水/ }).click();
     await atPath(page, '/cashier');
     await page.getByRole('tab', { name: /我的/ }).click();
@@ -56,8 +55,7 @@ browserSuite('an address for every screen, in the browser', (current) => {
   it('keeps the merchant on the screen and signed in over a reload, and the screen loads its data', async () => {
     const { page } = current();
     const phone = current();
-    await signIn(page);
-    await home(page);
+    await signInHome(page);
     await page.getByRole('tab', { name: /我的/ }).click();
     await page.getByText('子账号管理').click();
     await atPath(page, '/my/sub-accounts');
@@ -82,16 +80,14 @@ browserSuite('an address for every screen, in the browser', (current) => {
   it('shows sign-in for an address opened without a session, then opens home', async () => {
     const { page } = current();
     await page.goto(`${appUrl()}/finance/withdraw`);
-    await signIn(page);
-    await home(page);
+    await signInHome(page);
     expect(pathOf(page)).toBe('/');
     await expect(tabBarShown(page)).resolves.toBe(true);
   });
 
   it('opens home for an unknown address, and the notices list for a notice opened from its address', async () => {
     const { page } = current();
-    await signIn(page);
-    await home(page);
+    await signInHome(page);
     await page.goto(`${appUrl()}/no/such/screen`);
     await home(page);
     await atPath(page, '/');
@@ -104,8 +100,7 @@ browserSuite('an address for every screen, in the browser', (current) => {
 
   it('reloads a notice it opened by going back to the notices, and never puts the id into the address', async () => {
     const { page } = current();
-    await signIn(page);
-    await home(page);
+    await signInHome(page);
     await page.getByRole('tab', { name: /我的/ }).click();
     await page.getByText('我的消息').click();
     await page.getByRole('tab', { name: '系统通知' }).click();
@@ -119,8 +114,7 @@ browserSuite('an address for every screen, in the browser', (current) => {
 
   it("closes an open menu first on Escape and on the browser's Back, and leaves the screen on the next", async () => {
     const { page } = current();
-    await signIn(page);
-    await home(page);
+    await signInHome(page);
     await page.getByText('财务中心', { exact: true }).click();
     await page.getByLabel('查看财务明细').click();
     await atPath(page, '/finance/details');
@@ -147,8 +141,7 @@ browserSuite('an address for every screen, in the browser', (current) => {
 
   it('keeps the sign-in screen on Back, with the address it has', async () => {
     const { page } = current();
-    await signIn(page);
-    await home(page);
+    await signInHome(page);
     await page.getByRole('tab', { name: /我的/ }).click();
     await page.getByText('退出登录').click();
     await page.getByTestId('dialog').getByText('确定').click();

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { appUrl, pressDialog, sandboxUrl, signIn } from './browser';
+import { sessionStored } from './browserWays';
 import { browserSuite } from './suite';
 
 /** A sub-account of the demo merchant: it signs in with its mobile number. */
@@ -24,6 +25,7 @@ browserSuite('several tabs of the app', (current) => {
     await signIn(first);
     const firstId = String((await (await signedIn).json()).info.bid);
     await first.getByText('今日收款金额').waitFor();
+    await sessionStored(first);
 
     const second = await context.newPage();
     await second.goto(`${appUrl()}/my`);

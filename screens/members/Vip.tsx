@@ -180,9 +180,8 @@ const styles = StyleSheet.create({
   cardTouch: { width: W(690), alignSelf: 'center', marginTop: H(30) },
   page: { paddingBottom: H(30) },
   card: {
-    height: H(200),
-    // The caption and the figure, with room around them.
-    minHeight: 84,
+    // The caption and the figure, with room around them. (A minimum height would leave the background picture at the smaller one.)
+    height: Math.max(H(200), 84),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
