@@ -50,6 +50,10 @@ browserSuite('an address for every screen, in the browser', (current) => {
     await page.goForward();
     await atPath(page, '/my');
     await page.getByText('我的消息').waitFor();
+    // Escape, the back key, does the same.
+    await page.keyboard.press('Escape');
+    await atPath(page, '/');
+    await home(page);
   });
 
   it('keeps the merchant on the screen and signed in over a reload, and the screen loads its data', async () => {
