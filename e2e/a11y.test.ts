@@ -354,13 +354,8 @@ browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
 
     expect(await tabTo(page, 'input:账号名称')).toEqual(['input:账号名称']);
     await expect(ringShown(page)).resolves.toBe(true);
-    // The fields' go key starts nothing; the button with no account: the prompt takes the focus,
-    // and gives it back.
+    // The button with no account: the prompt takes the focus, and gives it back.
     await press(page, 'Tab', 'input:密码');
-    // Enter only lets go of the field, as the go key closes the keyboard; Tab goes on from there.
-    await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
     await press(page, 'Tab', 'button:登录');
     await press(page, 'Enter', 'button:确定');
     await expect(page.getByTestId('dialog').innerText()).resolves.toContain('请输入账号');
@@ -378,6 +373,8 @@ browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
     await page.keyboard.type('demo123');
     await press(page, 'Tab', 'button:登录');
     await expect(ringShown(page)).resolves.toBe(true);
+    // Enter in the password field signs in, as the button does.
+    await press(page, 'Shift+Tab', 'input:密码');
     await page.keyboard.press('Enter');
 
     await page.getByText('今日收款金额').waitFor();

@@ -51,8 +51,9 @@ import { browserSuite } from './suite';
     expect([frame.width, frame.height]).toEqual([375, 800]);
     expect(Math.round(frame.x + frame.width / 2)).toBe(640);
     const shortcut = (await page.getByTestId('shortcut-image').first().boundingBox())!;
-    // W(120) = round(120 × 375 / 375) / 2; H(120) = round(120 × 800 / 667) / 2.
-    expect([shortcut.width, shortcut.height]).toEqual([60, 72]);
+    // W(120) = round(120 × 375 / 375) / 2 = 60 is the shorter of W(120) and H(120) = 72 in this
+    // frame: the pictures are that square.
+    expect([shortcut.width, shortcut.height]).toEqual([60, 60]);
     await closePhone(phone);
     expect(phone.problems).toEqual([]);
   });

@@ -131,6 +131,24 @@ async function seal(value: string, key: CryptoKey): Promise<Sealed> {
   return { iv, data };
 }
 
+/**
+ * Every tab of the app holds the same record: a tab that changed it says so to the others, which read
+ * it again. The message says only that it changed, never what it holds.
+ */
+const CHANNEL = 'qorb-session';
+let channel: BroadcastChannel | undefined;
+const channelOf = (): BroadcastChannel | undefined => {
+  if (!channel && typeof BroadcastChannel !== 'undefined') channel = new BroadcastChannel(CHANNEL);
+  return channel;
+};
+const announce = (key: string) => {
+  try {
+    channelOf()?.postMessage({ changed: key });
+  } catch {
+    // The other tabs learn of it when they are reloaded.
+  }
+};
+
 export const secureStore = {
   async get(key: string): Promise<string | null> {
     // The first read at start-up fetches the key along with the record instead of after it.
@@ -164,8 +182,21 @@ export const secureStore = {
       sealed = await seal(value, await sealingKey(true));
     }
     await run('readwrite', (s) => s.put(sealed, `item:${key}`));
+    announce(key);
   },
   async remove(key: string): Promise<void> {
     await run('readwrite', (s) => s.delete(`item:${key}`));
+    announce(key);
+  },
+  /** Runs `listener` with the key whenever another tab of the app has changed a record. */
+  watch(listener: (key: string) => void): () => void {
+    const open = channelOf();
+    if (!open) return () => undefined;
+    const onMessage = (event: MessageEvent) => {
+      const key = (event.data as { changed?: unknown } | null)?.changed;
+      if (typeof key === 'string') listener(key);
+    };
+    open.addEventListener('message', onMessage);
+    return () => open.removeEventListener('message', onMessage);
   },
 };

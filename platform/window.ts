@@ -5,3 +5,6 @@ export function appWindow(): { width: number; height: number } {
   const { width, height } = Dimensions.get('window');
   return { width, height };
 }
+
+/** A phone always opens on the app's first screen. */
+export const startsOnFirstScreen = (): boolean => true;

@@ -16,3 +16,6 @@ export function appWindow(): { width: number; height: number } {
   const { width, height } = phoneFrame(window.innerWidth, window.innerHeight);
   return { width, height };
 }
+
+/** Whether the page was opened at the address of the app's first screen (the site's root). */
+export const startsOnFirstScreen = (): boolean => window.location.pathname === '/';

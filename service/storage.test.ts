@@ -131,3 +131,63 @@ describe('session store', () => {
     await expect(loading).resolves.toBeUndefined();
   });
 });
+
+describe('the session changed in another tab', () => {
+  /** Two stores over one device, as two tabs of the app over the browser's one database. */
+  function twoTabs(initial: Record<string, string> = {}) {
+    const { device, finishAll } = slowDevice(initial);
+    const watchers = new Set<(key: string) => void>();
+    const tab = () => {
+      const own = new Set<(key: string) => void>();
+      const announce = (key: string) => watchers.forEach((w) => !own.has(w) && w(key));
+      const view: DeviceStore = {
+        get: device.get,
+        set: (key, value) => device.set(key, value).then(() => announce(key)),
+        remove: (key) => device.remove(key).then(() => announce(key)),
+        watch: (listener) => {
+          own.add(listener);
+          watchers.add(listener);
+          return () => watchers.delete(listener);
+        },
+      };
+      return new Storage(view);
+    };
+    return { first: tab(), second: tab(), finishAll };
+  }
+
+  it.each([
+    ['a sign-out', (store: Storage) => store.remove('loginState'), undefined],
+    ['another account signing in', (store: Storage) => store.save('loginState', B), B],
+  ])('follows %s at once: the record, a new generation and one outside change', async (_what, act, after) => {
+    const { first, second, finishAll } = twoTabs({ loginState: JSON.stringify(A) });
+    const loads = [first.load('loginState'), second.load('loginState')];
+    await finishAll();
+    await Promise.all(loads);
+    const generation = second.generation;
+    const outside = jest.fn();
+    const own = jest.fn();
+    second.onOutsideChange(outside);
+    first.onOutsideChange(own);
+
+    void act(first);
+    await finishAll();
+    expect(second.peek('loginState') ?? undefined).toEqual(after);
+    expect(second.generation).toBe(generation + 1);
+    expect(outside).toHaveBeenCalledTimes(1);
+    expect(own).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing when the record written is the one already held', async () => {
+    const { first, second, finishAll } = twoTabs({ loginState: JSON.stringify(A) });
+    const loading = first.load('loginState');
+    await finishAll();
+    await loading;
+    const outside = jest.fn();
+    first.onOutsideChange(outside);
+    second.onOutsideChange(outside);
+    void second.save('loginState', A);
+    await finishAll();
+    expect(outside).not.toHaveBeenCalled();
+    expect(first.generation).toBe(0);
+  });
+});

@@ -16,6 +16,8 @@ export interface DeviceStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Tells of records changed elsewhere (another tab of the app in the browser); returns what stops it. */
+  watch?(listener: (key: string) => void): () => void;
 }
 
 type Key = keyof StoredRecords;
@@ -46,9 +48,14 @@ export class Storage {
   private writes: Promise<unknown> = Promise.resolve();
   private reads = new Map<Key, Promise<void>>();
   private changeListeners = new Set<() => void>();
+  private outsideListeners = new Set<() => void>();
   private changes = 0;
 
-  constructor(private readonly device: DeviceStore) {}
+  constructor(private readonly device: DeviceStore) {
+    device.watch?.((key) => {
+      if (key in SHAPES) this.reread(key as Key);
+    });
+  }
 
   /**
    * Counts the saves and removals that changed a record. A request remembers it when it is signed:
@@ -90,6 +97,37 @@ export class Storage {
     return this.queue(() => this.device.remove(key)).then(() => undefined);
   }
 
+  /**
+   * Runs `listener` after a record was changed elsewhere and read again here (after the change
+   * listeners, so requests of the old session are already ended); returns what stops it.
+   */
+  onOutsideChange(listener: () => void): () => void {
+    this.outsideListeners.add(listener);
+    return () => this.outsideListeners.delete(listener);
+  }
+
+  /**
+   * Another tab changed the record on the device: the copy here follows, in turn with this tab's own
+   * writes, and a change ends this tab's session as a save or removal here would.
+   */
+  private reread(key: Key): Promise<void> {
+    return this.queue(async () => {
+      // Not read yet: the read to come finds the new record.
+      if (!this.memory.has(key)) return;
+      const record = await this.readDevice(key);
+      if (JSON.stringify(this.memory.get(key) ?? null) === JSON.stringify(record)) return;
+      this.memory.set(key, record);
+      this.changed();
+      for (const listener of this.outsideListeners) {
+        try {
+          listener();
+        } catch {
+          // As for the change listeners.
+        }
+      }
+    });
+  }
+
   private changed(): void {
     this.changes++;
     for (const listener of this.changeListeners) {
@@ -126,16 +164,19 @@ export class Storage {
   }
 
   private async read(key: Key): Promise<void> {
-    let record: StoredRecords[Key] | null = null;
+    const record = await this.readDevice(key);
+    // A save or removal started while the device was read wins over what was read.
+    if (!this.memory.has(key)) this.memory.set(key, record);
+  }
+
+  private async readDevice(key: Key): Promise<StoredRecords[Key] | null> {
     try {
       const text = await this.device.get(key);
       const decoded: unknown = text ? JSON.parse(text) : null;
-      record = SHAPES[key](decoded) ? decoded : null;
+      return SHAPES[key](decoded) ? decoded : null;
     } catch {
-      record = null;
+      return null;
     }
-    // A save or removal started while the device was read wins over what was read.
-    if (!this.memory.has(key)) this.memory.set(key, record);
   }
 
   /** Whether the device took the write; a failure never stops the writes queued after it. */

@@ -1,10 +1,11 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config, configResult } from '../app/config';
+import { linking } from '../app/navigation/linking';
 import { ConfigError } from './ConfigError';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppNavigator } from './AppNavigator';
@@ -45,6 +46,8 @@ function onFirstScreen() {
  * opened it: laid out at once, with no slide-in and no home screen shown before it.
  */
 const SIGN_IN_FIRST: InitialState = { routes: [{ name: 'cusTabNavigator' }, { name: 'Login' }] };
+
+const BROWSER_ADDRESSES = Platform.OS === 'web' ? linking : undefined;
 
 const startFor = (session: unknown): InitialState | null => (session ? null : SIGN_IN_FIRST);
 
@@ -91,6 +94,9 @@ function Started({ start }: { start: InitialState | null }) {
           <NavigationContainer
             ref={navigationRef}
             initialState={start ?? undefined}
+            // In the browser every screen has its address; a signed-in start opens the one in the
+            // address bar. A phone has no addresses.
+            linking={BROWSER_ADDRESSES}
             onReady={onFirstScreen}
             onStateChange={followFocus}
           >

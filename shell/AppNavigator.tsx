@@ -6,7 +6,7 @@ import {
 import { PlatformPressable } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { emit } from '../app/events';
 import { useShownOnce } from '../app/ui/useShownOnce';
@@ -21,6 +21,7 @@ import type {
   TabParamList,
 } from '../app/navigation/routes';
 import { COST_LIST_STACK, HOME_STACK, MY_STACK, SCREENS } from './screens';
+import { vetoBrowserBack } from '../platform/backPress';
 import { colors } from '../platform/palette';
 
 const Root = createStackNavigator<RootStackParamList>();
@@ -29,6 +30,16 @@ const HomeStack = createStackNavigator<HomeStackParamList>();
 const CostListStack = createStackNavigator<CostListStackParamList>();
 const MyStack = createStackNavigator<MyStackParamList>();
 
+/**
+ * The browser's Back closes the screen in front only when nothing in it takes the back key first: an
+ * open menu closes instead, a prompt or the sign-in screen stays, and the address is put back.
+ */
+const KEEP_ON_BROWSER_BACK = {
+  beforeRemove: (event: { preventDefault(): void }) => {
+    if (vetoBrowserBack()) event.preventDefault();
+  },
+};
+
 /** A tab's stack: its routes, in the order given, each with its screen and header from the table. */
 function stackOf<P extends ParamListBase>(
   Stack: ReturnType<typeof createStackNavigator<P>>,
@@ -36,7 +47,7 @@ function stackOf<P extends ParamListBase>(
 ) {
   function TabStack() {
     return (
-      <Stack.Navigator screenOptions={defaultScreenOptions}>
+      <Stack.Navigator screenOptions={defaultScreenOptions} screenListeners={KEEP_ON_BROWSER_BACK}>
         {routes.map((name) => (
           <Stack.Screen
             key={name}
@@ -114,12 +125,18 @@ function tabOptions(route: RouteProp<ParamListBase>, seen: boolean): BottomTabNa
   };
 }
 
+/**
+ * On a phone the back key never switches tabs. In the browser, Back (and Escape) on another tab's first
+ * screen returns to the home tab, as the address history does, instead of leaving the app.
+ */
+const TAB_BACK = Platform.OS === 'web' ? 'initialRoute' : 'none';
+
 function TabNavigator() {
   // Whether the tabs have stood in front yet: until then the sign-in screen covers the tab bar.
   const seen = useShownOnce();
   return (
     <Tabs.Navigator
-      backBehavior="none"
+      backBehavior={TAB_BACK}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
@@ -141,7 +158,11 @@ function TabNavigator() {
 
 export function AppNavigator() {
   return (
-    <Root.Navigator initialRouteName="cusTabNavigator" screenOptions={defaultScreenOptions}>
+    <Root.Navigator
+      initialRouteName="cusTabNavigator"
+      screenOptions={defaultScreenOptions}
+      screenListeners={KEEP_ON_BROWSER_BACK}
+    >
       <Root.Screen
         name="cusTabNavigator"
         component={TabNavigator}

@@ -1,7 +1,9 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { installServiceHandlers } from '../service/handlers';
+import { $storage } from '../service/storage';
 import type { Screen } from '../service/screen';
+import { prepareHistory } from '../platform/backPress';
 import { setBackFallback } from '../platform/backStack';
 import { dialogStore, showPrompt } from '../app/ui/dialogs';
 import { navigateTo } from '../app/navigation/navigate';
@@ -10,8 +12,10 @@ import type { AppNavigation, RootStackParamList } from '../app/navigation/routes
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** No handler took the back key: close the screen in front, or (on a tab's first screen) leave the app. */
+const screenToClose = (): boolean => navigationRef.isReady() && navigationRef.canGoBack();
+
 function closeScreenInFront(): boolean {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  if (!screenToClose()) return false;
   navigationRef.goBack();
   return true;
 }
@@ -48,13 +52,43 @@ function sessionExpired(screen: Screen, message: string): void {
   showPrompt(message, onOk);
 }
 
+/** Every tab rebuilt from its first screen, with new screens: nothing of the old session stays. */
+const FRESH_START = {
+  index: 0,
+  routes: [
+    {
+      name: 'cusTabNavigator' as const,
+      state: { index: 0, routes: [{ name: 'Home' }, { name: 'CostList' }, { name: 'My' }] },
+    },
+  ],
+};
+
+/**
+ * Another tab of the app changed the session record, and this tab's copy has followed (its requests
+ * of the old session are already ended): without a record it shows sign-in; with another one it starts
+ * again on the home screen for that session, as a sign-in here would.
+ */
+function followOtherTab(): void {
+  if (!navigationRef.isReady()) return;
+  // What the old session left open (its prompts, its questions) answers to nobody now.
+  dialogStore.set([]);
+  expiredPromptOk = undefined;
+  if ($storage.peek('loginState')) navigationRef.resetRoot(FRESH_START);
+  else if (!signInShows()) navigationRef.navigate('Login');
+}
+
 const HANDLERS = { signInAgain, sessionExpired, prompt: showPrompt };
+
+let stopFollowing: (() => void) | undefined;
 
 /**
  * Connects the layers below to this shell: the back key's last resort and what the service client
  * asks of it. Run when the app starts, before its first screen; running it again changes nothing.
  */
 export function startShell(): void {
-  setBackFallback(closeScreenInFront);
+  setBackFallback(closeScreenInFront, screenToClose);
+  prepareHistory();
   installServiceHandlers(HANDLERS);
+  stopFollowing?.();
+  stopFollowing = $storage.onOutsideChange(followOtherTab);
 }

@@ -79,3 +79,13 @@ export function startAfresh(navigation: AppNavigation, params?: ScreenParamList[
   }
   root.popTo('cusTabNavigator', { screen: 'Home', params: { screen: 'Home', params, pop: true } });
 }
+
+/**
+ * A screen opened without the data it shows (a notice without its id, after a reload of its address)
+ * gives way to its list: back to it when it is open beneath, else in the screen's place.
+ */
+export function backToList(navigation: AppNavigation, list: RouteName): void {
+  const nav = navigation as unknown as AnyNavigation & { replace(name: string): void };
+  if (nav.getState()?.routes.some((r) => r.name === list)) nav.popTo(list);
+  else nav.replace(list);
+}

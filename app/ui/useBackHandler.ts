@@ -11,3 +11,18 @@ export function useBackHandler(
   const onBack = useEffectEvent(handler);
   useEffect(() => (active ? addBackHandler(() => onBack(), layer) : undefined), [active, layer]);
 }
+
+/**
+ * An open menu takes the back key (Escape, the browser's Back, Android's key) to close itself, and
+ * nothing else; the next press then leaves the screen.
+ */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  useBackHandler(
+    open,
+    () => {
+      close();
+      return true;
+    },
+    BackLayer.Overlay,
+  );
+}

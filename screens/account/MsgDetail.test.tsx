@@ -1,5 +1,15 @@
 import { ok, refused, type Reply } from '../../test/fakeService';
-import { currentRoute, dialogMessage, pressDialog, renderAt, screen, withFakeClock } from '../../test/render';
+import {
+  currentRoute,
+  dialogMessage,
+  open,
+  pressDialog,
+  renderApp,
+  renderAt,
+  screen,
+  stacks,
+  withFakeClock,
+} from '../../test/render';
 
 withFakeClock();
 
@@ -45,5 +55,20 @@ describe('notice detail', () => {
     await pressDialog('确定');
     expect(screen.queryByText('消息不存在')).toBeNull();
     expect(currentRoute()).toBe('MsgDetail');
+  });
+
+  it.each([
+    ['over the notices', ['My', 'Message']],
+    ['straight over the My page', ['My']],
+  ])('opened with no notice id %s, asks nothing and gives way to the notices list', async (_how, via) => {
+    const { service } = await renderApp();
+    service.always('/self-center', ok({ data: {}, unread_count: 0 }));
+    service.always('/notify/system-notifys', ok([]));
+    service.always('/notify/order-notifys', ok({ data: [], total: 0, current_page: 1, last_page: 1 }));
+    for (const step of via) await open(step);
+    await open('MsgDetail');
+    expect(service.sent('/notify/view-notify')).toHaveLength(0);
+    expect(currentRoute()).toBe('Message');
+    expect(stacks().at(-1)).toEqual(['My', 'Message']);
   });
 });

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { backToList } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
 import type { MyStackParamList } from '../../app/navigation/routes';
 import { useOnBuild, useScreen } from '../../app/screen';
@@ -19,11 +20,15 @@ export default function MsgDetail({ route }: StackScreenProps<MyStackParamList, 
   const screen = useScreen();
   const [detail, setDetail] = useState<NoticeDetail>({});
 
+  const id = route.params?.id;
+
   useOnBuild(() => {
+    // Opened with no notice to show: nothing is asked, and the notices list opens instead.
+    if (id === undefined) return backToList(screen.navigation, 'Message');
     $fetch(
       '/notify/view-notify',
       'POST',
-      { type: 2, id: route.params.id },
+      { type: 2, id },
       screen,
       // A refusal shows the service's message (the service client's prompt).
       ({ info }) => setDetail(info?.detail ?? {}),

@@ -54,6 +54,22 @@ describe('sub-account list', () => {
 });
 
 describe('selection and deletion', () => {
+  it('toggles a row from a press anywhere on it in selection mode, and from nowhere outside it', async () => {
+    const { service } = await atSubaccount();
+    await press('手机号：15800002222');
+    expect(selector('收银二号')).toBeNull();
+    await press('选择');
+    await press('手机号：15800002222');
+    expect(checked('收银二号')).toBe(true);
+    await press('收银一号');
+    await press('创建时间：2026-05-02 10:30:00');
+    expect([checked('收银一号'), checked('收银二号')]).toEqual([true, false]);
+    service.reply('/self-center/del-sub', ok());
+    await press('删除');
+    await pressDialog('确定');
+    expect(bodyOf(service, '/self-center/del-sub')).toEqual({ id: '31' });
+  });
+
   it('sends the ids still chosen, in the order chosen, then reloads and leaves selection mode', async () => {
     const { service } = await atSubaccount();
     await press('选择');

@@ -108,33 +108,35 @@ export default function Subaccount() {
 
   const renderItem = ({ item }: { item: SubAccount }) => {
     const choose = accountIdArr.includes(item.id);
-    return (
-      <View style={styles.row}>
-        <View style={styles.rowText}>
-          <Text style={styles.name} numberOfLines={1}>
-            {shown(item.nickname)}
-          </Text>
-          <OneLine style={styles.mobile}>{`手机号：${shown(item.mobile)}`}</OneLine>
-          <OneLine style={styles.time} testID="create-time">{`创建时间：${shown(item.create_time)}`}</OneLine>
-        </View>
-        {rightButton && (
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityLabel={`选择${shown(item.nickname)}`}
-            accessibilityState={{ checked: choose }}
-            // The browser reads only the aria form.
-            aria-checked={choose}
-            hitSlop={10}
-            onPress={() => _toggleChoose(item.id)}
-          >
-            <Ionicons
-              name={choose ? 'radio-button-on' : 'radio-button-off'}
-              size={22}
-              color={choose ? colors.chosen : colors.unchosen}
-            />
-          </Pressable>
-        )}
+    const text = (
+      <View style={styles.rowText}>
+        <Text style={styles.name} numberOfLines={1}>
+          {shown(item.nickname)}
+        </Text>
+        <OneLine style={styles.mobile}>{`手机号：${shown(item.mobile)}`}</OneLine>
+        <OneLine style={styles.time} testID="create-time">{`创建时间：${shown(item.create_time)}`}</OneLine>
       </View>
+    );
+    if (!rightButton) return <View style={styles.row}>{text}</View>;
+    // In selection mode the whole row is the checkbox: the circle alone is too small a target.
+    return (
+      <Pressable
+        style={styles.row}
+        accessibilityRole="checkbox"
+        accessibilityLabel={`选择${shown(item.nickname)}`}
+        accessibilityState={{ checked: choose }}
+        // The browser reads only the aria form.
+        aria-checked={choose}
+        onPress={() => _toggleChoose(item.id)}
+      >
+        {text}
+        <Ionicons
+          name={choose ? 'radio-button-on' : 'radio-button-off'}
+          size={22}
+          color={choose ? colors.chosen : colors.unchosen}
+          aria-hidden
+        />
+      </Pressable>
     );
   };
 

@@ -238,14 +238,23 @@ describe('sign-in', () => {
     expect(await $storage.load('loginState')).toEqual({ userid: '2', password: 'second', logintoken: 't2' });
   });
 
-  it('starts nothing from either go key (Enter on the web): only the button signs in', async () => {
+  it("signs in from the password field's go key (Enter on the web), with the checks and one request for two presses", async () => {
     const { service } = await atSignIn();
+    service.reply('/login', { hang: true });
+    const passwordField = screen.getByPlaceholderText('请输入密码');
+    await fireEvent(passwordField, 'submitEditing');
+    expect(dialogMessage()).toBe('请输入账号');
+    await pressDialog('确定');
     await type('demo', 'demo123');
+    // The account field's go key sends nothing: the password is still to come there.
     await fireEvent(screen.getByPlaceholderText('请输入账号名称'), 'submitEditing');
-    await fireEvent(screen.getByPlaceholderText('请输入密码'), 'submitEditing');
     await flush(1000);
     expect(service.sent('/login')).toHaveLength(0);
-    expect(dialogMessage()).toBeUndefined();
-    expect(currentRoute()).toBe('Login');
+    await fireEvent(passwordField, 'submitEditing');
+    await fireEvent(passwordField, 'submitEditing');
+    await flush(1000);
+    expect(service.sent('/login')).toHaveLength(1);
+    expect(JSON.parse(service.last('/login')!.body!)).toEqual({ username: 'demo', password: 'demo123' });
+    expect(overlayShown()).toBe(true);
   });
 });

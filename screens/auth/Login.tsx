@@ -124,6 +124,8 @@ export default function Login() {
                 onChangeText={setPassword}
                 secureTextEntry
                 returnKeyType="go"
+                // Enter at a counter's keyboard, and the phone's "go", send the form as the button does.
+                onSubmitEditing={_login}
                 autoCapitalize="none"
                 autoCorrect={false}
               />

@@ -7,6 +7,7 @@ import {
   dialogMessage,
   flush,
   open,
+  pressBack,
   pressDialog,
   renderApp,
   screen,
@@ -169,6 +170,17 @@ describe('financial details', () => {
     await fireEvent.press(filterButton());
     expect(screen.queryByTestId('filter-mask')).toBeNull();
     expect(service.sent('/finance/finances')).toHaveLength(1);
+  });
+
+  it('closes an open menu with the back key and nothing else; the next press leaves', async () => {
+    const { service } = await atDetails((s) => s.reply('/finance/finances', page(rows(1, 3), 3)));
+    await fireEvent.press(filterButton());
+    expect(await pressBack()).toBe(true);
+    expect(screen.queryByTestId('filter-mask')).toBeNull();
+    expect(currentRoute()).toBe('FinancialDetail');
+    expect(service.sent('/finance/finances')).toHaveLength(1);
+    await pressBack();
+    expect(currentRoute()).toBe('Home');
   });
 
   it('goes back with the drawn arrow and starts afresh at the next visit', async () => {

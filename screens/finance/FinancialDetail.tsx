@@ -7,6 +7,7 @@ import { DrawnHeader } from '../../app/ui/DrawnHeader';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { pageOf, usePagedList } from '../../app/ui/usePagedList';
+import { useCloseOnBack } from '../../app/ui/useBackHandler';
 import { colors } from '../../app/ui/theme';
 
 type PageType = 0 | 1 | -1;
@@ -42,6 +43,7 @@ export default function FinancialDetail() {
   });
 
   const _toggleTypeMask = () => setShowMask((shows) => !shows);
+  useCloseOnBack(showMask, () => setShowMask(false));
 
   // A page still on its way for the previous filter is dropped by the list's reset.
   const choosetype = (type: PageType) => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useRefreshEvent } from '../../app/events';
 import { H, W } from '../../app/metrics';
@@ -65,7 +65,9 @@ export default function Home() {
   const seen = useShownOnce();
 
   return (
-    <View style={styles.fill}>
+    // In a short window (a zoomed browser, a phone on its side) the shortcuts keep their size and the
+    // page scrolls, so no picture lies over a label and each shortcut is pressed where it is drawn.
+    <ScrollView style={styles.fill} contentContainerStyle={styles.page} bounces={false}>
       <ImageBackground
         source={seen ? require('../../img/home_top_bg.png') : undefined}
         resizeMode="cover"
@@ -110,7 +112,7 @@ export default function Home() {
           </View>
         ))}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -125,14 +127,25 @@ function FigureHalf({ value, caption }: { value: Figure; caption: string }) {
   );
 }
 
+/**
+ * The shortcut pictures are square: on the design grid's proportions W(120) and H(120) are one length,
+ * and in a window of other proportions (a tablet, a browser) the shorter of the two serves both ways.
+ */
+const pictureSide = () => Math.min(W(120), H(120));
+
 function Shortcut({ item, seen, onPress }: { item: HomeMenuItem; seen: boolean; onPress: () => void }) {
+  const side = pictureSide();
   return (
-    <Pressable accessibilityRole="button" style={styles.shortcut} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.shortcut, { minHeight: side + SHORTCUT_TEXT_HEIGHT }]}
+      onPress={onPress}
+    >
       <Image
         testID="shortcut-image"
         source={seen ? item.img : undefined}
         resizeMode="stretch"
-        style={{ width: W(120), height: H(120) }}
+        style={{ width: side, height: side }}
       />
       <Text style={styles.shortcutTitle}>{item.title}</Text>
     </Pressable>
@@ -142,10 +155,13 @@ function Shortcut({ item, seen, onPress }: { item: HomeMenuItem; seen: boolean; 
 export const options: ScreenOptions = { headerShown: false };
 
 const BAND_HEIGHT = 180;
+/** A shortcut's label under its picture, with room above and below: what a row needs besides the picture. */
+const SHORTCUT_TEXT_HEIGHT = 8 + 22 + 16;
 const PAY_BOX_HEIGHT = 102;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
+  page: { flexGrow: 1 },
   band: {
     height: BAND_HEIGHT,
     flexDirection: 'row',

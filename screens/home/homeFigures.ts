@@ -1,5 +1,6 @@
-import { $fetchAhead } from '../../service/fetch';
+import { $fetchAhead, $storage } from '../../service/fetch';
 import type { ParamsOf } from '../../service/operations';
+import { startsOnFirstScreen } from '../../platform/window';
 
 /** Today's figures on the home screen: asked when it is built and on every `refreshHome`. */
 export const HOME_FIGURES: { path: '/main'; params: ParamsOf<'/main'> } = {
@@ -9,8 +10,14 @@ export const HOME_FIGURES: { path: '/main'; params: ParamsOf<'/main'> } = {
 
 /**
  * With a session the app opens on the home screen: its figures are asked for as the app starts, so
- * the reply is on its way (or already there) when the screen is first drawn.
+ * the reply is on its way (or already there) when the screen is first drawn. Opened at another
+ * screen's address (in the browser), the session is read all the same and nothing is asked.
  */
 export function fetchHomeFiguresAhead(): Promise<boolean> {
+  if (!startsOnFirstScreen())
+    return $storage.load('loginState').then(
+      () => false,
+      () => false,
+    );
   return $fetchAhead(HOME_FIGURES.path, HOME_FIGURES.params);
 }

@@ -156,7 +156,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.paleGround },
   card: {
     width: W(710),
-    height: H(200),
+    // A short window keeps room for the coupon's three lines. (A minimum height would leave the background picture at the smaller one.)
+    height: Math.max(H(200), 76),
     alignSelf: 'center',
     marginTop: H(20),
   },

@@ -234,6 +234,18 @@ describe('categories and sub-types', () => {
     expect(service.requests.length).toBe(before);
     expect(headerName()).toBe('流水');
   });
+
+  it('closes an open menu with the back key and nothing else; the next press leaves', async () => {
+    const { service } = await openDataCenter();
+    const before = service.requests.length;
+    await fireEvent.press(screen.getByTestId('type-switch'));
+    await pressBack();
+    expect(screen.queryByTestId('type-menu')).toBeNull();
+    expect(currentRoute()).toBe('DataCenter');
+    expect(service.requests.length).toBe(before);
+    await pressBack();
+    expect(currentRoute()).toBe('Home');
+  });
 });
 
 describe('the period switch', () => {

@@ -4,6 +4,7 @@ import {
   Image,
   ImageBackground,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -84,7 +85,8 @@ export default function Vip() {
   };
 
   return (
-    <View style={styles.fill}>
+    // In a short window the cards keep the height their figures need and the page scrolls.
+    <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
       <CountCard
         background={require('../../img/vipbg2.png')}
         caption="已开通会员总数"
@@ -125,7 +127,7 @@ export default function Vip() {
           onChangeText={_setWord}
         />
       </FormDialog>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -176,8 +178,10 @@ export const options: ScreenOptions = { ...linedHeader, title: '会员管理' };
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.vipGround },
   cardTouch: { width: W(690), alignSelf: 'center', marginTop: H(30) },
+  page: { paddingBottom: H(30) },
   card: {
-    height: H(200),
+    // The caption and the figure, with room around them. (A minimum height would leave the background picture at the smaller one.)
+    height: Math.max(H(200), 84),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

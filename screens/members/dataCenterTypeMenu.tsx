@@ -1,5 +1,6 @@
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useCloseOnBack } from '../../app/ui/useBackHandler';
 import { BIG_TYPES, type BigType } from './dataCenterTypes';
 import { colors } from '../../app/ui/theme';
 
@@ -14,6 +15,8 @@ export function TypeMenu({
   onPick: (item: BigType) => void;
   onClose: () => void;
 }) {
+  // Shown only while open: the back key closes it first.
+  useCloseOnBack(true, onClose);
   return (
     <View style={[styles.mask, { top }]} testID="type-menu">
       <Pressable
