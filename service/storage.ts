@@ -125,7 +125,7 @@ export class Storage {
           // As for the change listeners.
         }
       }
-    });
+    }).then(() => undefined);
   }
 
   private changed(): void {
