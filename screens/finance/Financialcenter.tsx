@@ -33,6 +33,7 @@ export default function Financialcenter() {
         resizeMode="cover"
         style={styles.card}
         imageStyle={styles.cardImage}
+        testID="balance-card"
       >
         <OneLine shrink centred style={styles.balance} testID="balance">
           {balance}
@@ -97,7 +98,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     overflow: 'hidden',
   },
-  cardImage: { borderRadius: 8 },
+  // Given its width, or the browser draws the picture at its own pixel width, cut off at the right.
+  cardImage: { width: '100%', borderRadius: 8 },
   balance: { fontSize: 36, fontWeight: 'bold', color: colors.white },
   captionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   bag: { width: W(32), height: W(32), marginRight: 6 },

@@ -82,6 +82,8 @@ export default function Home() {
         source={seen ? require('../../img/homepayboxbg.png') : undefined}
         resizeMode="stretch"
         style={styles.payBox}
+        imageStyle={styles.payBoxImage}
+        testID="pay-box"
       >
         <Pressable
           accessibilityRole="button"
@@ -179,6 +181,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
+  // Given its width, or the browser draws the picture at its own pixel width, cut off at the right.
+  payBoxImage: { width: '100%' },
   payBar: {
     height: 44,
     borderRadius: 22,
