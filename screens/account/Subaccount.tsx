@@ -41,8 +41,8 @@ export default function Subaccount() {
   const [nickname, setNickname] = useState('');
   const [mobile, setMobile] = useState('');
   // One deletion at a time: a second confirmation while one is out sends nothing.
-  const delBtn = useBusyFlag();
-  const addBtn = useBusyFlag();
+  const deleteBusy = useBusyFlag();
+  const addBusy = useBusyFlag();
 
   const _getList = () => {
     $fetch('/self-center/sub-accounts', 'GET', {}, screen, ({ info }) => setAccountList(accountsOf(info)));
@@ -59,23 +59,23 @@ export default function Subaccount() {
     setAccountIdArr((ids) => (ids.includes(id) ? ids.filter((chosen) => chosen !== id) : [...ids, id]));
 
   const _delete = () => {
-    if (accountIdArr.length === 0 || !delBtn.free) return;
+    if (accountIdArr.length === 0 || !deleteBusy.free) return;
     const ids = accountIdArr.join(',');
     showConfirm('确认要删除选中的账号吗？', () => {
-      if (!delBtn.take()) return;
+      if (!deleteBusy.take()) return;
       $fetch(
         '/self-center/del-sub',
         'POST',
         { id: ids },
         screen,
         () => {
-          delBtn.release();
+          deleteBusy.release();
           _getList();
           setAccountIdArr([]);
           setRightButton(false);
         },
         // A refusal keeps selection mode and the choices.
-        delBtn.refused,
+        deleteBusy.refused,
       );
     });
   };
@@ -91,18 +91,18 @@ export default function Subaccount() {
     if (!isMobileNumber(mobile)) return showPrompt(MOBILE_ERROR);
     // A second 确定 while the first is out would add the same number again, and its refusal would
     // show over the first one's success.
-    if (!addBtn.take()) return;
+    if (!addBusy.take()) return;
     $fetch(
       '/self-center/add-sub',
       'POST',
       { nickname, mobile },
       screen,
       () => {
-        addBtn.release();
+        addBusy.release();
         _getList();
         _closeDialog();
       },
-      addBtn.refused,
+      addBusy.refused,
     );
   };
 

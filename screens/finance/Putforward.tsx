@@ -25,10 +25,10 @@ export default function Putforward() {
   const [balance, setBalance] = useState<number | string>('0.00');
   const [accountList, setAccountList] = useState<WithdrawalAccount[]>([]);
   const [curAccount, setCurAccount] = useState<WithdrawalAccount | undefined>(undefined);
-  const [withOutcard, setWithOutcard] = useState(true);
+  const [withoutAccount, setWithoutAccount] = useState(true);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [code, setCode] = useState('');
-  const tixianBtn = useBusyFlag();
+  const withdrawBusy = useBusyFlag();
 
   const _getAccounts = () => {
     $fetch('/withdraw/account', 'GET', {}, screen, ({ info }) => {
@@ -36,7 +36,7 @@ export default function Putforward() {
       setAccountList(joined);
       if (joined.length > 0) {
         setCurAccount(joined[0]);
-        setWithOutcard(false);
+        setWithoutAccount(false);
       }
     });
   };
@@ -70,8 +70,8 @@ export default function Putforward() {
     setCurAccount({ ...chosen, choose: true });
   };
 
-  const _traggleSendCode = () => {
-    if (withOutcard) return;
+  const _toggleCodeDialog = () => {
+    if (withoutAccount) return;
     const refusal = withdrawalRefusal(price, balance);
     if (refusal) {
       showPrompt(refusal);
@@ -82,7 +82,7 @@ export default function Putforward() {
   };
 
   const _withdraw = () => {
-    if (!curAccount || !tixianBtn.take()) return;
+    if (!curAccount || !withdrawBusy.take()) return;
     const path = isWeChatAccount(curAccount) ? '/withdraw/withdraw-to-wechat' : '/withdraw/withdraw-to-bank';
     // Either reply closes the dialog rather than flipping it: a dialog cancelled while the request was
     // out must not reopen over a withdrawal that has already gone through.
@@ -94,11 +94,11 @@ export default function Putforward() {
       ({ info, msg }) => {
         setBalance(shown(info?.balance));
         setDialogVisible(false);
-        tixianBtn.release();
+        withdrawBusy.release();
         showDelayedPrompt(screen, msg ?? '');
       },
       ({ msg }) => {
-        tixianBtn.release();
+        withdrawBusy.release();
         setDialogVisible(false);
         showDelayedPrompt(screen, msg ?? '');
       },
@@ -112,7 +112,7 @@ export default function Putforward() {
         <AmountField
           value={price}
           onChangeText={setPrice}
-          onSubmitEditing={_traggleSendCode}
+          onSubmitEditing={_toggleCodeDialog}
           testID="price-input"
           accessibilityLabel="提现金额"
         />
@@ -131,7 +131,7 @@ export default function Putforward() {
         </View>
       </View>
       <Text style={styles.sectionTitle}>选择提现账户</Text>
-      {withOutcard ? (
+      {withoutAccount ? (
         <View style={styles.noAccount}>
           <Text style={styles.noAccountText}>当前没有提现账号</Text>
           <Pressable
@@ -163,9 +163,9 @@ export default function Putforward() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="确定提现"
-        accessibilityState={{ disabled: withOutcard }}
-        style={[styles.button, { backgroundColor: withOutcard ? colors.disabled : colors.payRed }]}
-        onPress={_traggleSendCode}
+        accessibilityState={{ disabled: withoutAccount }}
+        style={[styles.button, { backgroundColor: withoutAccount ? colors.disabled : colors.payRed }]}
+        onPress={_toggleCodeDialog}
       >
         <Text style={styles.buttonText}>确定</Text>
       </Pressable>
@@ -174,7 +174,7 @@ export default function Putforward() {
         visible={dialogVisible}
         title="短信验证"
         backKey="ignore"
-        onCancel={_traggleSendCode}
+        onCancel={_toggleCodeDialog}
         onConfirm={_withdraw}
       >
         <View style={styles.codeRow}>

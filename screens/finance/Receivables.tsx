@@ -30,7 +30,7 @@ export default function Receivables() {
   const [code, setCode] = useState<ShownCode | undefined>(undefined);
   const serial = useRef(0);
   const [modalVisible, setModalVisible] = useState(false);
-  const getBtn = useBusyFlag();
+  const codeBusy = useBusyFlag();
   const feeInput = useRef<TextInput>(null);
   const focusOnOpen = useFocusOnOpen(feeInput);
 
@@ -38,9 +38,9 @@ export default function Receivables() {
     // The overlay goes up before anything else, even for a tap that turns out to do nothing.
     setModalVisible(true);
     Keyboard.dismiss();
-    if (!getBtn.take()) return;
+    if (!codeBusy.take()) return;
     if (!passesAmountTest(fee)) {
-      getBtn.release();
+      codeBusy.release();
       setModalVisible(false);
       showDelayedPrompt(screen, WRONG_AMOUNT);
       return;
@@ -52,7 +52,7 @@ export default function Receivables() {
       { fee: sentFee },
       screen,
       ({ info }) => {
-        getBtn.release();
+        codeBusy.release();
         // No address in the reply brings the placeholder back.
         const uri = typeof info?.url === 'string' ? info.url : '';
         serial.current += 1;
@@ -62,7 +62,7 @@ export default function Receivables() {
       (res) => {
         // The service's own message is not shown, and an earlier code stays on screen. A failed
         // exchange is no wrong amount: the merchant is told so, rather than to retype a good one.
-        getBtn.release();
+        codeBusy.release();
         setModalVisible(false);
         showDelayedPrompt(screen, isClientReported(res) ? NETWORK_ERROR : WRONG_AMOUNT);
       },

@@ -36,7 +36,7 @@ export default function Recharge() {
   const [price, setPrice] = useState('');
   const [chooseType, setChooseType] = useState<ChooseType>('wx');
   // Held from the tap until the payment app returns, not just until the service replies.
-  const rechargeBtn = useBusyFlag();
+  const rechargeBusy = useBusyFlag();
 
   const paid = () => {
     setPrice('');
@@ -47,7 +47,7 @@ export default function Recharge() {
 
   const payFailed = () => {
     if (!screen.isAlive()) return;
-    rechargeBtn.release();
+    rechargeBusy.release();
     showPrompt(PAY_FAILED);
   };
 
@@ -62,7 +62,7 @@ export default function Recharge() {
       showPrompt('请输入正确的金额');
       return;
     }
-    if (!rechargeBtn.take()) return;
+    if (!rechargeBusy.take()) return;
     if (chooseType === 'wx') {
       $fetch(
         '/finance/wx-charge',
@@ -72,11 +72,11 @@ export default function Recharge() {
         ({ info }) => {
           wechatPay(info as WeChatPayRequest).then((outcome) => {
             if (!screen.isAlive()) return;
-            rechargeBtn.release();
+            rechargeBusy.release();
             if (String(outcome?.errCode) === '0') paid();
           }, payFailed);
         },
-        rechargeBtn.refused,
+        rechargeBusy.refused,
       );
       return;
     }
@@ -96,12 +96,12 @@ export default function Recharge() {
             payFailed();
             return;
           }
-          rechargeBtn.release();
+          rechargeBusy.release();
           if (status === '9000') paid();
           else showPlainAlert((typeof status === 'string' && ALIPAY_STATUS.get(status)) || OTHER_FAILURE);
         }, payFailed);
       },
-      rechargeBtn.refused,
+      rechargeBusy.refused,
     );
   };
 

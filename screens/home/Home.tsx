@@ -37,14 +37,14 @@ export default function Home() {
     const early = $aheadReply(HOME_FIGURES.path, HOME_FIGURES.params);
     return early ? figuresOf(early.info) : { today_get_count: 0, today_commission_count: 0 };
   });
-  const refreshBtn = useRef(true);
+  const canReload = useRef(true);
 
   const _getHomeData = () => {
     // A reload inside the guard is dropped, not queued for later.
-    if (!refreshBtn.current) return;
-    refreshBtn.current = false;
+    if (!canReload.current) return;
+    canReload.current = false;
     const reopen = screen.setTimeout(() => {
-      refreshBtn.current = true;
+      canReload.current = true;
     }, RELOAD_GUARD_MS);
     void $fetch(HOME_FIGURES.path, 'GET', HOME_FIGURES.params, screen, ({ info }) =>
       setFigures(figuresOf(info)),
@@ -53,7 +53,7 @@ export default function Home() {
       // reload that follows a quick sign-in must not be dropped.
       if (sent) return;
       reopen();
-      refreshBtn.current = true;
+      canReload.current = true;
     });
   };
 

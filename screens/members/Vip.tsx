@@ -44,7 +44,7 @@ export default function Vip() {
   const [open_vip_tel, setOpenVipTel] = useState('');
   const [give_vip_tel, setGiveVipTel] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
-  const vipBtn = useBusyFlag();
+  const vipBusy = useBusyFlag();
 
   useOnBuild(() => {
     $fetch('/vip/main', 'GET', {}, screen, ({ info }) => {
@@ -63,7 +63,7 @@ export default function Vip() {
   // No check of the number: the service answers whatever was typed. The guard keeps a second tap,
   // which would find the input already emptied, from sending a second request with no number.
   const _submit = () => {
-    if (!vipBtn.take()) return;
+    if (!vipBusy.take()) return;
     const free = isFree;
     const phone = free ? give_vip_tel : open_vip_tel;
     setOpenVipTel('');
@@ -74,13 +74,13 @@ export default function Vip() {
       { phone },
       screen,
       () => {
-        vipBtn.release();
+        vipBusy.release();
         setModalVisible(false);
         if (free) setGiveVipNum(plusOne);
         else setOpenVipNum(plusOne);
         showDelayedPrompt(screen, '开通成功');
       },
-      vipBtn.refused,
+      vipBusy.refused,
     );
   };
 
