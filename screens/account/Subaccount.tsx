@@ -1,3 +1,4 @@
+import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -36,7 +37,7 @@ export default function Subaccount() {
   const [accountList, setAccountList] = useState<SubAccount[]>([]);
   // The chosen ids in the order they were chosen; a row's selector shows it as chosen when its id is here.
   const [accountIdArr, setAccountIdArr] = useState<(string | number)[]>([]);
-  const [rightButton, setRightButton] = useState(false);
+  const [managing, setManaging] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [nickname, setNickname] = useState('');
   const [mobile, setMobile] = useState('');
@@ -51,8 +52,8 @@ export default function Subaccount() {
 
   const _toggleSelect = () => {
     // Leaving selection mode forgets every choice.
-    if (rightButton) setAccountIdArr([]);
-    setRightButton(!rightButton);
+    if (managing) setAccountIdArr([]);
+    setManaging(!managing);
   };
 
   const _toggleChoose = (id: string | number) =>
@@ -72,7 +73,7 @@ export default function Subaccount() {
           deleteBusy.release();
           _getList();
           setAccountIdArr([]);
-          setRightButton(false);
+          setManaging(false);
         },
         // A refusal keeps selection mode and the choices.
         deleteBusy.refused,
@@ -117,7 +118,7 @@ export default function Subaccount() {
         <OneLine style={styles.time} testID="create-time">{`创建时间：${shown(item.create_time)}`}</OneLine>
       </View>
     );
-    if (!rightButton) return <View style={styles.row}>{text}</View>;
+    if (!managing) return <View style={styles.row}>{text}</View>;
     // In selection mode the whole row is the checkbox: the circle alone is too small a target.
     return (
       <Pressable
@@ -148,8 +149,8 @@ export default function Subaccount() {
         line={false}
         right={
           <HeaderTextButton
-            text={rightButton ? '取消' : '选择'}
-            label={rightButton ? '取消选择' : '选择要删除的子账号'}
+            text={managing ? '取消' : '选择'}
+            label={managing ? '取消选择' : '选择要删除的子账号'}
             tint={colors.white}
             onPress={_toggleSelect}
           />
@@ -160,29 +161,28 @@ export default function Subaccount() {
           data={accountList}
           renderItem={renderItem}
           keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-          extraData={[rightButton, accountIdArr]}
+          extraData={[managing, accountIdArr]}
         />
       </View>
-      {rightButton ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="删除选中的子账号"
-          style={styles.bottomBar}
+      {managing ? (
+        <Button
+          title="删除"
+          label="删除选中的子账号"
+          look="bar"
+          height={H(100)}
+          color={colors.subaccountBlue}
+          icon={<Ionicons name="trash-outline" size={20} color={colors.white} />}
           onPress={_delete}
-        >
-          <Ionicons name="trash-outline" size={20} color={colors.white} />
-          <Text style={styles.bottomText}>删除</Text>
-        </Pressable>
+        />
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="添加子账号"
-          style={styles.bottomBar}
+        <Button
+          title="添加子账号"
+          look="bar"
+          height={H(100)}
+          color={colors.subaccountBlue}
+          icon={<Ionicons name="add" size={22} color={colors.white} />}
           onPress={() => setModalVisible(true)}
-        >
-          <Ionicons name="add" size={22} color={colors.white} />
-          <Text style={styles.bottomText}>添加子账号</Text>
-        </Pressable>
+        />
       )}
       <FormDialog visible={modalVisible} title="添加子账号" onCancel={_closeDialog} onConfirm={_add}>
         <TextInput
@@ -233,14 +233,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, color: colors.text },
   mobile: { fontSize: 14, color: colors.textSecondary, marginTop: 6 },
   time: { fontSize: 12, color: colors.textLight, marginTop: 4 },
-  bottomBar: {
-    height: H(100),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.subaccountBlue,
-  },
-  bottomText: { color: colors.white, fontSize: 16, marginLeft: 6 },
   input: {
     height: 40,
     borderWidth: StyleSheet.hairlineWidth,

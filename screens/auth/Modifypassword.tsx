@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
+import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { useBusyFlag } from '../../app/ui/guards';
@@ -55,14 +56,14 @@ export default function Modifypassword() {
       <PasswordInput placeholder="请输入新密码" value={password2} onChangeText={setPassword2} />
       <PasswordInput placeholder="再次输入新密码" value={password3} onChangeText={setPassword3} />
       {/* The colour only tells whether all three are filled; the button answers either way. */}
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        title="确认修改"
         testID="modify-button"
+        height={46}
+        color={haveWhite ? colors.submitBlue : colors.submitBlueFaded}
+        style={styles.button}
         onPress={_modify}
-        style={[styles.button, { backgroundColor: haveWhite ? colors.submitBlue : colors.submitBlueFaded }]}
-      >
-        <Text style={styles.buttonText}>确认修改</Text>
-      </Pressable>
+      />
     </DismissKeyboard>
   );
 }
@@ -93,6 +94,5 @@ const styles = StyleSheet.create({
   ground: { backgroundColor: colors.ground, paddingHorizontal: 15, paddingTop: 15 },
   box: { backgroundColor: colors.white, borderRadius: 8, marginBottom: 12, paddingHorizontal: 14 },
   input: { height: 48, fontSize: 15, color: colors.text },
-  button: { marginTop: 20, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.white, fontSize: 16 },
+  button: { marginTop: 20 },
 });

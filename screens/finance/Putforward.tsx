@@ -1,3 +1,4 @@
+import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -160,15 +161,15 @@ export default function Putforward() {
         ListHeaderComponent={header}
         renderItem={({ item }) => <AccountRow account={item} onPress={() => _changeAccount(item)} />}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="确定提现"
-        accessibilityState={{ disabled: withoutAccount }}
-        style={[styles.button, { backgroundColor: withoutAccount ? colors.disabled : colors.payRed }]}
+      <Button
+        title="确定"
+        label="确定提现"
+        look="bar"
+        height={50}
+        color={withoutAccount ? colors.disabled : colors.payRed}
+        disabled={withoutAccount}
         onPress={_toggleCodeDialog}
-      >
-        <Text style={styles.buttonText}>确定</Text>
-      </Pressable>
+      />
 
       <FormDialog
         visible={dialogVisible}
@@ -266,8 +267,6 @@ const styles = StyleSheet.create({
   accountText: { flex: 1 },
   accountTitle: { fontSize: 15, color: colors.text },
   accountDetail: { fontSize: 13, color: colors.caption, marginTop: 4 },
-  button: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: colors.white },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeInput: {
     flex: 1,

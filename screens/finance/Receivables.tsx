@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
+import { Button } from '../../app/ui/Button';
 import { showDelayedPrompt } from '../../app/ui/dialogs';
 import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
@@ -104,14 +105,13 @@ export default function Receivables() {
             />
           </View>
           <Text style={styles.hint}>请输入用户的消费总金额</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="生成收款二维码"
+          <Button
+            title="生成收款二维码"
+            height={44}
+            color={colors.receiveButton}
             style={styles.button}
             onPress={_getReceivable}
-          >
-            <Text style={styles.buttonText}>生成收款二维码</Text>
-          </Pressable>
+          />
         </View>
 
         <View style={styles.codeArea}>
@@ -168,15 +168,7 @@ const styles = StyleSheet.create({
   // minWidth 0: the browser's own minimum width for an input would push it past the card.
   input: { flex: 1, minWidth: 0, fontSize: 28, color: colors.text, paddingVertical: 8 },
   hint: { fontSize: 13, color: colors.caption, marginTop: 10 },
-  button: {
-    marginTop: 24,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.receiveButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, color: colors.white },
+  button: { marginTop: 24 },
   codeArea: { minHeight: 270, alignItems: 'center', justifyContent: 'center' },
   waiting: { fontSize: 15, color: colors.white },
   code: { width: 200, height: 200 },

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { emit } from '../../app/events';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
+import { Button } from '../../app/ui/Button';
 import { showPlainAlert, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { useBusyFlag } from '../../app/ui/guards';
@@ -130,14 +131,16 @@ export default function Recharge() {
           onPress={() => setChooseType('zfb')}
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="确认充值"
+      <Button
+        title="确认"
+        label="确认充值"
+        look="rounded"
+        corner={6}
+        height={46}
+        color={colors.payRed}
         style={styles.button}
         onPress={_recharge}
-      >
-        <Text style={styles.buttonText}>确认</Text>
-      </Pressable>
+      />
       <PaymentSheetHost />
     </DismissKeyboard>
   );
@@ -188,14 +191,5 @@ const styles = StyleSheet.create({
   },
   methodImage: { width: 28, height: 28, marginRight: 12 },
   methodLabel: { flex: 1, fontSize: 15, color: colors.text },
-  button: {
-    marginHorizontal: 15,
-    marginTop: 30,
-    height: 46,
-    borderRadius: 6,
-    backgroundColor: colors.payRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, color: colors.white },
+  button: { marginHorizontal: 15, marginTop: 30 },
 });
