@@ -71,7 +71,7 @@ export default function My() {
 
   // Not guarded: a pull and a `refreshMy` together send two requests, and the later reply wins. A
   // refusal leaves the page as it was (the service client prompts its message).
-  const _getdata = () => {
+  const _getProfile = () => {
     $fetch('/self-center', 'GET', {}, screen, ({ info }) => {
       const data = info?.data;
       setProfile({
@@ -86,10 +86,10 @@ export default function My() {
     });
   };
 
-  useOnBuild(_getdata);
-  useRefreshEvent('refreshMy', _getdata);
+  useOnBuild(_getProfile);
+  useRefreshEvent('refreshMy', _getProfile);
 
-  const { isDownRefresh, onRefresh } = usePullRefresh(screen, _getdata);
+  const { isDownRefresh, onRefresh } = usePullRefresh(screen, _getProfile);
   const { scrollProps, wrap } = useScrollKit({ refreshing: isDownRefresh, onRefresh });
 
   const _logout = () =>

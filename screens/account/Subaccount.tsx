@@ -36,8 +36,8 @@ export default function Subaccount() {
   const { bottom } = useSafeAreaInsets();
   const [accountList, setAccountList] = useState<SubAccount[]>([]);
   // The chosen ids in the order they were chosen; a row's selector shows it as chosen when its id is here.
-  const [accountIdArr, setAccountIdArr] = useState<(string | number)[]>([]);
-  const [managing, setManaging] = useState(false);
+  const [chosenIds, setChosenIds] = useState<(string | number)[]>([]);
+  const [selecting, setSelecting] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [nickname, setNickname] = useState('');
   const [mobile, setMobile] = useState('');
@@ -52,16 +52,16 @@ export default function Subaccount() {
 
   const _toggleSelect = () => {
     // Leaving selection mode forgets every choice.
-    if (managing) setAccountIdArr([]);
-    setManaging(!managing);
+    if (selecting) setChosenIds([]);
+    setSelecting(!selecting);
   };
 
   const _toggleChoose = (id: string | number) =>
-    setAccountIdArr((ids) => (ids.includes(id) ? ids.filter((chosen) => chosen !== id) : [...ids, id]));
+    setChosenIds((ids) => (ids.includes(id) ? ids.filter((chosen) => chosen !== id) : [...ids, id]));
 
   const _delete = () => {
-    if (accountIdArr.length === 0 || !deleteBusy.free) return;
-    const ids = accountIdArr.join(',');
+    if (chosenIds.length === 0 || !deleteBusy.free) return;
+    const ids = chosenIds.join(',');
     showConfirm('确认要删除选中的账号吗？', () => {
       if (!deleteBusy.take()) return;
       $fetch(
@@ -72,8 +72,8 @@ export default function Subaccount() {
         () => {
           deleteBusy.release();
           _getList();
-          setAccountIdArr([]);
-          setManaging(false);
+          setChosenIds([]);
+          setSelecting(false);
         },
         // A refusal keeps selection mode and the choices.
         deleteBusy.refused,
@@ -108,7 +108,7 @@ export default function Subaccount() {
   };
 
   const renderItem = ({ item }: { item: SubAccount }) => {
-    const choose = accountIdArr.includes(item.id);
+    const choose = chosenIds.includes(item.id);
     const text = (
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={1}>
@@ -118,7 +118,7 @@ export default function Subaccount() {
         <OneLine style={styles.time} testID="create-time">{`创建时间：${shown(item.create_time)}`}</OneLine>
       </View>
     );
-    if (!managing) return <View style={styles.row}>{text}</View>;
+    if (!selecting) return <View style={styles.row}>{text}</View>;
     // In selection mode the whole row is the checkbox: the circle alone is too small a target.
     return (
       <Pressable
@@ -149,8 +149,8 @@ export default function Subaccount() {
         line={false}
         right={
           <HeaderTextButton
-            text={managing ? '取消' : '选择'}
-            label={managing ? '取消选择' : '选择要删除的子账号'}
+            text={selecting ? '取消' : '选择'}
+            label={selecting ? '取消选择' : '选择要删除的子账号'}
             tint={colors.white}
             onPress={_toggleSelect}
           />
@@ -161,10 +161,10 @@ export default function Subaccount() {
           data={accountList}
           renderItem={renderItem}
           keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-          extraData={[managing, accountIdArr]}
+          extraData={[selecting, chosenIds]}
         />
       </View>
-      {managing ? (
+      {selecting ? (
         <Button
           title="删除"
           label="删除选中的子账号"

@@ -15,7 +15,7 @@ import { useScrollKit } from '../../platform/scrollKit';
 import { $fetch } from '../../service/fetch';
 import { AccountRow, type AccountRecord } from './accountRow';
 
-type Kind = 'weixin' | 'bank';
+type Kind = 'wechat' | 'bank';
 
 interface Section {
   key: Kind;
@@ -120,7 +120,7 @@ export default function CashAccount() {
 
   const sections: Section[] = [
     {
-      key: 'weixin',
+      key: 'wechat',
       title: '微信账户',
       empty: '当前无微信账户',
       addLabel: '添加微信账户',

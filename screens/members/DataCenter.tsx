@@ -50,7 +50,7 @@ const PERIODS = (what: string) => [
 export default function DataCenter() {
   const screen = useScreen();
   const [curBigTypeItem, setCurBigTypeItem] = useState<BigType>(BIG_TYPES[0]);
-  const [colorArr, setColorArr] = useState<readonly [string, string]>(BIG_TYPES[0].colorArr);
+  const [gradient, setGradient] = useState<readonly [string, string]>(BIG_TYPES[0].gradient);
   const [showMask, setShowMask] = useState(false);
   // The last chart reply and the path it answered: figures are only ever shown under their own name.
   const [baseData, setBaseData] = useState<{ path: string; data: BaseData } | null>(null);
@@ -103,7 +103,7 @@ export default function DataCenter() {
     }
     setCurBigTypeItem(item);
     setShowMask(false);
-    setColorArr(item.colorArr);
+    setGradient(item.gradient);
   };
 
   const _changeActiveSmallType = (index: number, path: DataCountPath, label: string) => {
@@ -147,7 +147,7 @@ export default function DataCenter() {
   );
 
   return (
-    <LinearGradient colors={colorArr} style={styles.screen} testID="data-center">
+    <LinearGradient colors={gradient} style={styles.screen} testID="data-center">
       <DrawnHeader
         title="数据中心"
         tint={colors.white}
