@@ -17,6 +17,7 @@ import { extname, join, normalize, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import EXPO_ENV from '../scripts/expo-env.json';
 
 const ROOT = join(__dirname, '..');
 /** The one web export of a run, built once for every worker. */
@@ -98,9 +99,7 @@ export async function buildWeb(
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-      EXPO_NO_TELEMETRY: '1',
+      ...EXPO_ENV,
       EXPO_PUBLIC_API_BASE: apiBase,
       NODE_ENV: 'production',
     },

@@ -7,6 +7,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import EXPO_ENV from '../scripts/expo-env.json';
+
 /* eslint-disable @typescript-eslint/no-require-imports -- CommonJS, as Expo reads these files */
 const { checkAndroidProject, wechatSdkVersion, RELEASE_PERMISSIONS } = require('./androidCheck') as {
   checkAndroidProject(android: string, project: object): Promise<string[]>;
@@ -60,9 +62,7 @@ beforeAll(() => {
 
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_UNSTABLE_HEADLESS: '1',
-    EXPO_NO_TELEMETRY: '1',
+    ...EXPO_ENV,
     CI: '1',
   };
   delete env.EAS_BUILD_PROFILE;

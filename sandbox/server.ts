@@ -17,7 +17,7 @@ import {
 import { namedPicture, QrPainter } from './images';
 import { forLog, parseParams } from './params';
 import { LOOPBACK_ROOTS, serviceRoot } from './paths';
-import { orderView, routes, settle } from './routes';
+import { orderView, routesByPath, settle } from './routes';
 import { createState } from './seed';
 import { SMS_CODE, type State } from './state';
 
@@ -120,7 +120,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, known?: string) {
     const cors = corsHeaders(req);
     const path = normalisePath(url.pathname);
-    const route = routes[path];
+    const route = routesByPath[path];
     let refusal: (() => void) | undefined;
     let userId = '';
     if (!route) {

@@ -7,6 +7,10 @@
 // runs without its keyboard menu: it sits in its own process group, where
 // reading the terminal would stop it, and Ctrl-C reaches this script instead.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+// The settings every expo command runs with here (see scripts/withExpoEnv.mjs).
+const EXPO_ENV = JSON.parse(readFileSync(new URL('./expo-env.json', import.meta.url), 'utf8'));
 
 const sandboxPort = process.env.SANDBOX_PORT || '8787';
 const apiBase = process.env.EXPO_PUBLIC_API_BASE || `http://127.0.0.1:${sandboxPort}/api`;
@@ -92,9 +96,7 @@ run(
   'expo',
   ['expo', 'start', '--web', '--localhost', '--port', webPort],
   {
-    EXPO_OFFLINE: '1',
-    EXPO_UNSTABLE_HEADLESS: '1',
-    EXPO_NO_TELEMETRY: '1',
+    ...EXPO_ENV,
     BROWSER: 'none',
     EXPO_PUBLIC_API_BASE: apiBase,
     // Colours survive the pipe when this script itself writes to a terminal.

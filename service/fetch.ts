@@ -1,4 +1,5 @@
 import { apiBase } from './config';
+import type { Envelope } from './envelope';
 import { serviceHandlers } from './handlers';
 import type { GetPath, InfoOf, Method, MethodOf, OperationPath, ParamsOf, SignedPath } from './operations';
 import type { Screen } from './screen';
@@ -7,15 +8,7 @@ import { $storage, type LoginState } from './storage';
 import { messageText } from './text';
 
 export { $storage };
-export type { Method, Screen };
-
-/** The decoded reply of every request. */
-export interface Envelope<I = unknown> {
-  code: number | string;
-  /** Always text when present: a number the service sent becomes its digits, anything else is dropped. */
-  msg?: string;
-  info?: I;
-}
+export type { Envelope, Method, Screen };
 
 export type Params = Record<string, string | number>;
 

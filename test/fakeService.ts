@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { DEFAULT_API_BASE } from '../service/config';
+import type { Envelope } from '../service/envelope';
 
 /** One request as the app sent it. */
 export interface Recorded {
@@ -13,7 +14,7 @@ export interface Recorded {
 
 /** How the fake answers one request. */
 export type Reply =
-  | { envelope: { code: number | string; msg?: string; info?: unknown } }
+  | { envelope: Envelope }
   | { status: number; body?: string }
   | { raw: string }
   | { hang: true }

@@ -4,7 +4,7 @@ import { issueSession } from '../auth';
 import { dateTime, MOBILE_RULE } from '../format';
 import { paginate, mapPage, text } from '../paging';
 import { newId, SUB_PASSWORD, type State, type SubAccount } from '../state';
-import { fail, get, ok, post, type RouteTable } from './types';
+import { fail, get, ok, post, type RoutePart } from './types';
 
 function findUser(state: State, userId: string): { sub?: SubAccount } | null {
   if (userId === String(state.merchant.bid)) return {};
@@ -12,7 +12,7 @@ function findUser(state: State, userId: string): { sub?: SubAccount } | null {
   return sub ? { sub } : null;
 }
 
-export const accountRoutes: RouteTable = {
+export const accountRoutes = {
   '/login': {
     method: 'POST',
     auth: 'basic',
@@ -179,4 +179,4 @@ export const accountRoutes: RouteTable = {
     n.is_view = 1;
     return ok({ detail: { id: n.id, title: n.title, add_time: dateTime(n.addAt), content: n.content } });
   }),
-};
+} satisfies RoutePart;

@@ -21,7 +21,7 @@ import {
   type CashierRecord,
   type State,
 } from '../state';
-import { fail, get, ok, post, type Envelope, type RouteTable } from './types';
+import { fail, get, ok, post, type Envelope, type RoutePart } from './types';
 
 const cashierRow = (r: CashierRecord) => ({
   id: r.id,
@@ -122,7 +122,7 @@ function memberPhone(params: Params): string | Envelope {
   return phone;
 }
 
-export const businessRoutes: RouteTable = {
+export const businessRoutes = {
   '/orders': get(({ state, params }) => {
     const type = text(params, 'type') || '1';
     if (!['1', '2', '3'].includes(type)) return fail('参数错误');
@@ -294,4 +294,4 @@ export const businessRoutes: RouteTable = {
       },
     }),
   ),
-};
+} satisfies RoutePart;

@@ -14,7 +14,7 @@ import {
   type PendingOrder,
   type State,
 } from '../state';
-import { fail, get, ok, post, type Envelope, type RouteTable } from './types';
+import { fail, get, ok, post, type Envelope, type RoutePart } from './types';
 
 const MAX_AMOUNT_CENTS = 5000000;
 const MIN_WITHDRAW_CENTS = 10000;
@@ -164,7 +164,7 @@ export function settle(state: State, id: string, action: 'complete' | 'cancel', 
   return { status: 200, body: { ok: true, order: orderView(order), balance: money(state.balanceCents) } };
 }
 
-export const financeRoutes: RouteTable = {
+export const financeRoutes = {
   '/main': get(({ state, params, now }) => {
     const today = state.cashiers.filter((r) => r.at >= startOfDay(now));
     const page = paginate(today, params, 2);
@@ -335,4 +335,4 @@ export const financeRoutes: RouteTable = {
     const order = pendingOrder(state, 'wechat-bind', 0, now, name);
     return ok([qrFor(state, order.id, `${state.baseUrl}/sandbox-bind/${order.id}`)]);
   }),
-};
+} satisfies RoutePart;

@@ -1,3 +1,4 @@
+import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
 import { useState } from 'react';
 import {
@@ -16,6 +17,7 @@ import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useOnBuild, useScreen } from '../../app/screen';
+import { Figure } from '../../app/ui/Figure';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { showConfirm } from '../../app/ui/dialogs';
@@ -69,7 +71,7 @@ export default function My() {
 
   // Not guarded: a pull and a `refreshMy` together send two requests, and the later reply wins. A
   // refusal leaves the page as it was (the service client prompts its message).
-  const _getdata = () => {
+  const _getProfile = () => {
     $fetch('/self-center', 'GET', {}, screen, ({ info }) => {
       const data = info?.data;
       setProfile({
@@ -84,10 +86,10 @@ export default function My() {
     });
   };
 
-  useOnBuild(_getdata);
-  useRefreshEvent('refreshMy', _getdata);
+  useOnBuild(_getProfile);
+  useRefreshEvent('refreshMy', _getProfile);
 
-  const { isDownRefresh, onRefresh } = usePullRefresh(screen, _getdata);
+  const { isDownRefresh, onRefresh } = usePullRefresh(screen, _getProfile);
   const { scrollProps, wrap } = useScrollKit({ refreshing: isDownRefresh, onRefresh });
 
   const _logout = () =>
@@ -130,9 +132,19 @@ export default function My() {
           </View>
 
           <View style={styles.card}>
-            <Figure value={profile.engineweight} caption="引擎权重" />
-            <Figure value={profile.fansnum} caption="粉丝" />
-            <Figure value={profile.clicknum} caption="活动访问量" />
+            <Figure
+              look="medium"
+              captionTestID="figure-caption"
+              value={profile.engineweight}
+              caption="引擎权重"
+            />
+            <Figure look="medium" captionTestID="figure-caption" value={profile.fansnum} caption="粉丝" />
+            <Figure
+              look="medium"
+              captionTestID="figure-caption"
+              value={profile.clicknum}
+              caption="活动访问量"
+            />
           </View>
 
           <View style={styles.menu}>
@@ -156,30 +168,16 @@ export default function My() {
             ))}
           </View>
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="退出登录"
+          <Button
+            title="退出登录"
+            height={44}
+            color={colors.buttonRed}
             style={styles.logout}
             onPress={_logout}
-          >
-            <Text style={styles.logoutText}>退出登录</Text>
-          </Pressable>
+          />
         </ScrollView>,
       )}
     </ImageBackground>
-  );
-}
-
-function Figure({ value, caption }: { value: Shown; caption: string }) {
-  return (
-    <View style={styles.figure}>
-      <OneLine shrink centred style={styles.figureValue} testID={`figure-${caption}`}>
-        {value}
-      </OneLine>
-      <Text style={styles.figureCaption} testID="figure-caption">
-        {caption}
-      </Text>
-    </View>
   );
 }
 
@@ -221,9 +219,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: H(36),
   },
-  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  figureValue: { fontSize: 20, color: colors.text, fontWeight: '500' },
-  figureCaption: { fontSize: 12, color: colors.textLight, marginTop: 6 },
   menu: { marginTop: H(30), backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 16 },
   rowIcon: { width: 22, height: 22 },
@@ -239,15 +234,5 @@ const styles = StyleSheet.create({
   rowSpacer: { flex: 1 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginLeft: 50 },
   band: { height: 10, backgroundColor: colors.ground },
-  logout: {
-    alignSelf: 'center',
-    marginTop: H(60),
-    width: '80%',
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.buttonRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoutText: { color: colors.white, fontSize: 16 },
+  logout: { alignSelf: 'center', marginTop: H(60), width: '80%' },
 });

@@ -1,3 +1,4 @@
+import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -35,14 +36,14 @@ export default function Subaccount() {
   const { bottom } = useSafeAreaInsets();
   const [accountList, setAccountList] = useState<SubAccount[]>([]);
   // The chosen ids in the order they were chosen; a row's selector shows it as chosen when its id is here.
-  const [accountIdArr, setAccountIdArr] = useState<(string | number)[]>([]);
-  const [rightButton, setRightButton] = useState(false);
+  const [chosenIds, setChosenIds] = useState<(string | number)[]>([]);
+  const [selecting, setSelecting] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [nickname, setNickname] = useState('');
   const [mobile, setMobile] = useState('');
   // One deletion at a time: a second confirmation while one is out sends nothing.
-  const delBtn = useBusyFlag();
-  const addBtn = useBusyFlag();
+  const deleteBusy = useBusyFlag();
+  const addBusy = useBusyFlag();
 
   const _getList = () => {
     $fetch('/self-center/sub-accounts', 'GET', {}, screen, ({ info }) => setAccountList(accountsOf(info)));
@@ -51,31 +52,31 @@ export default function Subaccount() {
 
   const _toggleSelect = () => {
     // Leaving selection mode forgets every choice.
-    if (rightButton) setAccountIdArr([]);
-    setRightButton(!rightButton);
+    if (selecting) setChosenIds([]);
+    setSelecting(!selecting);
   };
 
   const _toggleChoose = (id: string | number) =>
-    setAccountIdArr((ids) => (ids.includes(id) ? ids.filter((chosen) => chosen !== id) : [...ids, id]));
+    setChosenIds((ids) => (ids.includes(id) ? ids.filter((chosen) => chosen !== id) : [...ids, id]));
 
   const _delete = () => {
-    if (accountIdArr.length === 0 || !delBtn.free) return;
-    const ids = accountIdArr.join(',');
+    if (chosenIds.length === 0 || !deleteBusy.free) return;
+    const ids = chosenIds.join(',');
     showConfirm('确认要删除选中的账号吗？', () => {
-      if (!delBtn.take()) return;
+      if (!deleteBusy.take()) return;
       $fetch(
         '/self-center/del-sub',
         'POST',
         { id: ids },
         screen,
         () => {
-          delBtn.release();
+          deleteBusy.release();
           _getList();
-          setAccountIdArr([]);
-          setRightButton(false);
+          setChosenIds([]);
+          setSelecting(false);
         },
         // A refusal keeps selection mode and the choices.
-        delBtn.refused,
+        deleteBusy.refused,
       );
     });
   };
@@ -91,23 +92,23 @@ export default function Subaccount() {
     if (!isMobileNumber(mobile)) return showPrompt(MOBILE_ERROR);
     // A second 确定 while the first is out would add the same number again, and its refusal would
     // show over the first one's success.
-    if (!addBtn.take()) return;
+    if (!addBusy.take()) return;
     $fetch(
       '/self-center/add-sub',
       'POST',
       { nickname, mobile },
       screen,
       () => {
-        addBtn.release();
+        addBusy.release();
         _getList();
         _closeDialog();
       },
-      addBtn.refused,
+      addBusy.refused,
     );
   };
 
   const renderItem = ({ item }: { item: SubAccount }) => {
-    const choose = accountIdArr.includes(item.id);
+    const choose = chosenIds.includes(item.id);
     const text = (
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={1}>
@@ -117,7 +118,7 @@ export default function Subaccount() {
         <OneLine style={styles.time} testID="create-time">{`创建时间：${shown(item.create_time)}`}</OneLine>
       </View>
     );
-    if (!rightButton) return <View style={styles.row}>{text}</View>;
+    if (!selecting) return <View style={styles.row}>{text}</View>;
     // In selection mode the whole row is the checkbox: the circle alone is too small a target.
     return (
       <Pressable
@@ -148,8 +149,8 @@ export default function Subaccount() {
         line={false}
         right={
           <HeaderTextButton
-            text={rightButton ? '取消' : '选择'}
-            label={rightButton ? '取消选择' : '选择要删除的子账号'}
+            text={selecting ? '取消' : '选择'}
+            label={selecting ? '取消选择' : '选择要删除的子账号'}
             tint={colors.white}
             onPress={_toggleSelect}
           />
@@ -160,29 +161,28 @@ export default function Subaccount() {
           data={accountList}
           renderItem={renderItem}
           keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-          extraData={[rightButton, accountIdArr]}
+          extraData={[selecting, chosenIds]}
         />
       </View>
-      {rightButton ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="删除选中的子账号"
-          style={styles.bottomBar}
+      {selecting ? (
+        <Button
+          title="删除"
+          label="删除选中的子账号"
+          look="bar"
+          height={H(100)}
+          color={colors.subaccountBlue}
+          icon={<Ionicons name="trash-outline" size={20} color={colors.white} />}
           onPress={_delete}
-        >
-          <Ionicons name="trash-outline" size={20} color={colors.white} />
-          <Text style={styles.bottomText}>删除</Text>
-        </Pressable>
+        />
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="添加子账号"
-          style={styles.bottomBar}
+        <Button
+          title="添加子账号"
+          look="bar"
+          height={H(100)}
+          color={colors.subaccountBlue}
+          icon={<Ionicons name="add" size={22} color={colors.white} />}
           onPress={() => setModalVisible(true)}
-        >
-          <Ionicons name="add" size={22} color={colors.white} />
-          <Text style={styles.bottomText}>添加子账号</Text>
-        </Pressable>
+        />
       )}
       <FormDialog visible={modalVisible} title="添加子账号" onCancel={_closeDialog} onConfirm={_add}>
         <TextInput
@@ -233,14 +233,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, color: colors.text },
   mobile: { fontSize: 14, color: colors.textSecondary, marginTop: 6 },
   time: { fontSize: 12, color: colors.textLight, marginTop: 4 },
-  bottomBar: {
-    height: H(100),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.subaccountBlue,
-  },
-  bottomText: { color: colors.white, fontSize: 16, marginLeft: 6 },
   input: {
     height: 40,
     borderWidth: StyleSheet.hairlineWidth,

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
+import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { useBusyFlag } from '../../app/ui/guards';
@@ -19,23 +20,24 @@ const MAX_LENGTH = 16;
  */
 export default function Modifypassword() {
   const screen = useScreen();
-  const [password1, setPassword1] = useState('');
-  const [password2, setPassword2] = useState('');
-  const [password3, setPassword3] = useState('');
-  const haveWhite = password1 !== '' && password2 !== '' && password3 !== '';
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [repeatedPassword, setRepeatedPassword] = useState('');
+  const allFilled = oldPassword !== '' && newPassword !== '' && repeatedPassword !== '';
   const busy = useBusyFlag();
 
   const _modify = () => {
-    if (!haveWhite) return showPrompt('请将信息填写完整');
-    if (password2.length < MIN_LENGTH || password2.length > MAX_LENGTH) return showPrompt('密码长度为6-16位');
-    if (password3 !== password2) return showPrompt('两次新密码不匹配');
+    if (!allFilled) return showPrompt('请将信息填写完整');
+    if (newPassword.length < MIN_LENGTH || newPassword.length > MAX_LENGTH)
+      return showPrompt('密码长度为6-16位');
+    if (repeatedPassword !== newPassword) return showPrompt('两次新密码不匹配');
     // One change at a time: a second tap would be signed with the session the first one ends, and
     // its refusal would show on top of the success. After a success the flag stays taken.
     if (!busy.take()) return;
     $fetch(
       '/self-center/edit-pass',
       'POST',
-      { opass: password1, new_pass: password2, new_pass_sure: password3 },
+      { opass: oldPassword, new_pass: newPassword, new_pass_sure: repeatedPassword },
       screen,
       () => {
         // Gone from memory at once, so nothing can be sent with the old session meanwhile; the prompt
@@ -51,18 +53,22 @@ export default function Modifypassword() {
 
   return (
     <DismissKeyboard style={styles.ground}>
-      <PasswordInput placeholder="请输入原密码" value={password1} onChangeText={setPassword1} />
-      <PasswordInput placeholder="请输入新密码" value={password2} onChangeText={setPassword2} />
-      <PasswordInput placeholder="再次输入新密码" value={password3} onChangeText={setPassword3} />
+      <PasswordInput placeholder="请输入原密码" value={oldPassword} onChangeText={setOldPassword} />
+      <PasswordInput placeholder="请输入新密码" value={newPassword} onChangeText={setNewPassword} />
+      <PasswordInput
+        placeholder="再次输入新密码"
+        value={repeatedPassword}
+        onChangeText={setRepeatedPassword}
+      />
       {/* The colour only tells whether all three are filled; the button answers either way. */}
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        title="确认修改"
         testID="modify-button"
+        height={46}
+        color={allFilled ? colors.submitBlue : colors.submitBlueFaded}
+        style={styles.button}
         onPress={_modify}
-        style={[styles.button, { backgroundColor: haveWhite ? colors.submitBlue : colors.submitBlueFaded }]}
-      >
-        <Text style={styles.buttonText}>确认修改</Text>
-      </Pressable>
+      />
     </DismissKeyboard>
   );
 }
@@ -93,6 +99,5 @@ const styles = StyleSheet.create({
   ground: { backgroundColor: colors.ground, paddingHorizontal: 15, paddingTop: 15 },
   box: { backgroundColor: colors.white, borderRadius: 8, marginBottom: 12, paddingHorizontal: 14 },
   input: { height: 48, fontSize: 15, color: colors.text },
-  button: { marginTop: 20, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.white, fontSize: 16 },
+  button: { marginTop: 20 },
 });

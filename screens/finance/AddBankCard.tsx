@@ -28,7 +28,7 @@ export default function AddBankCard() {
   const [bank_name, setBankName] = useState('');
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
-  const bindBtn = useBusyFlag();
+  const bindBusy = useBusyFlag();
 
   // Runs on every blur, changed or not and also when empty: the service tells what is wrong with it.
   const _checkBank = () => {
@@ -43,17 +43,17 @@ export default function AddBankCard() {
     if (!isMobileNumber(mobile)) return showPrompt(MOBILE_ERROR);
     if (!isFourCharacterCode(code)) return showPrompt(CODE_ERROR);
     // A second tap while the first is out would bind twice, or report a refusal after the card was bound.
-    if (!bindBtn.take()) return;
+    if (!bindBusy.take()) return;
     $fetch(
       '/withdraw/bind-bank-account',
       'POST',
       { true_name, account_no, mobile, code },
       screen,
       () => {
-        bindBtn.release();
+        bindBusy.release();
         navigateTo(screen.navigation, 'CashAccount', { refresh: true });
       },
-      bindBtn.refused,
+      bindBusy.refused,
     );
   };
 

@@ -23,25 +23,25 @@ export default function AddWechat() {
   const sms = useSmsCodeButton(screen);
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
-  const nextBtn = useBusyFlag();
+  const bindBusy = useBusyFlag();
 
   const _bindWechat = () => {
     // Only an empty name is refused here: the holder's name is the service's to judge.
     if (name === '') return showPrompt('请填写真实姓名');
     if (!isFourCharacterCode(code)) return showPrompt(CODE_ERROR);
     // A second tap while the first is out would open a second code screen, or a refusal over the first.
-    if (!nextBtn.take()) return;
+    if (!bindBusy.take()) return;
     $fetch(
       '/withdraw/bind-wechat-account',
       'POST',
       { name, code },
       screen,
       ({ info }) => {
-        nextBtn.release();
+        bindBusy.release();
         const first: unknown = Array.isArray(info) ? info[0] : undefined;
         navigateTo(screen.navigation, 'WechatQRCode', { codeUrl: typeof first === 'string' ? first : '' });
       },
-      nextBtn.refused,
+      bindBusy.refused,
     );
   };
 

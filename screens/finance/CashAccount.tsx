@@ -15,7 +15,7 @@ import { useScrollKit } from '../../platform/scrollKit';
 import { $fetch } from '../../service/fetch';
 import { AccountRow, type AccountRecord } from './accountRow';
 
-type Kind = 'weixin' | 'bank';
+type Kind = 'wechat' | 'bank';
 
 interface Section {
   key: Kind;
@@ -33,19 +33,19 @@ const withCross = (list: AccountRecord[], showCancel: boolean) => list.map((r) =
 
 export default function CashAccount() {
   const screen = useScreen();
-  const [weixinList, setWeixinList] = useState<AccountRecord[]>([]);
-  const [bankList, setBankList] = useState<AccountRecord[]>([]);
-  const [rightButton, setRightButton] = useState(false);
+  const [wechatAccounts, setWechatAccounts] = useState<AccountRecord[]>([]);
+  const [bankCards, setBankCards] = useState<AccountRecord[]>([]);
+  const [managing, setManaging] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [curAccount, setCurAccount] = useState<AccountRecord | undefined>(undefined);
   const [password, setPassword] = useState('');
-  const unbindBtn = useBusyFlag();
+  const unbindBusy = useBusyFlag();
 
   // Fresh records carry no cross, whatever mode the header is in.
   const _getAccount = () => {
     $fetch('/withdraw/account', 'GET', {}, screen, ({ info }) => {
-      setWeixinList(records(info?.weixin));
-      setBankList(records(info?.bank));
+      setWechatAccounts(records(info?.weixin));
+      setBankCards(records(info?.bank));
     });
   };
 
@@ -71,17 +71,17 @@ export default function CashAccount() {
   const { isDownRefresh, onRefresh } = usePullRefresh(screen, _getAccount);
   const { scrollProps, wrap } = useScrollKit({ refreshing: isDownRefresh, onRefresh });
 
-  const _traggleCancleBtn = () => {
-    const next = !rightButton;
-    setRightButton(next);
-    setWeixinList((list) => withCross(list, next));
-    setBankList((list) => withCross(list, next));
+  const _toggleManaging = () => {
+    const next = !managing;
+    setManaging(next);
+    setWechatAccounts((list) => withCross(list, next));
+    setBankCards((list) => withCross(list, next));
   };
 
-  const _resetCancleBtn = () => {
-    setRightButton(false);
-    setWeixinList((list) => withCross(list, false));
-    setBankList((list) => withCross(list, false));
+  const _stopManaging = () => {
+    setManaging(false);
+    setWechatAccounts((list) => withCross(list, false));
+    setBankCards((list) => withCross(list, false));
   };
 
   const openDialog = (account: AccountRecord) => {
@@ -100,7 +100,7 @@ export default function CashAccount() {
   const _cancelAccount = () => {
     if (password === '') return showPrompt('请输入密码');
     // Two quick taps would send two unbinds, and the second one's refusal would follow the first's success.
-    if (!curAccount || !unbindBtn.take()) return;
+    if (!curAccount || !unbindBusy.take()) return;
     const id = typeof curAccount.id === 'number' ? curAccount.id : String(curAccount.id ?? '');
     $fetch(
       '/withdraw/unbind',
@@ -108,24 +108,24 @@ export default function CashAccount() {
       { id, password },
       screen,
       () => {
-        unbindBtn.release();
+        unbindBusy.release();
         closeDialog();
         _getAccount();
-        _resetCancleBtn();
+        _stopManaging();
       },
       // The dialog stays open with the password as typed.
-      unbindBtn.refused,
+      unbindBusy.refused,
     );
   };
 
   const sections: Section[] = [
     {
-      key: 'weixin',
+      key: 'wechat',
       title: '微信账户',
       empty: '当前无微信账户',
       addLabel: '添加微信账户',
       form: 'AddWechat',
-      data: weixinList,
+      data: wechatAccounts,
     },
     {
       key: 'bank',
@@ -133,7 +133,7 @@ export default function CashAccount() {
       empty: '当前无银行卡账户',
       addLabel: '添加银行卡账户',
       form: 'AddBankCard',
-      data: bankList,
+      data: bankCards,
     },
   ];
 
@@ -143,9 +143,9 @@ export default function CashAccount() {
         title="提现账号"
         right={
           <HeaderTextButton
-            text={rightButton ? '取消' : '管理'}
-            label={rightButton ? '取消管理' : '管理提现账号'}
-            onPress={_traggleCancleBtn}
+            text={managing ? '取消' : '管理'}
+            label={managing ? '取消管理' : '管理提现账号'}
+            onPress={_toggleManaging}
           />
         }
       />
@@ -166,7 +166,7 @@ export default function CashAccount() {
                 hitSlop={8}
                 style={styles.add}
                 onPress={() => {
-                  _resetCancleBtn();
+                  _stopManaging();
                   navigateTo(screen.navigation, section.form);
                 }}
               >

@@ -10,7 +10,7 @@ import { pageOf, usePagedList } from '../../app/ui/usePagedList';
 import { useCloseOnBack } from '../../app/ui/useBackHandler';
 import { colors } from '../../app/ui/theme';
 
-type PageType = 0 | 1 | -1;
+type MovementKind = 0 | 1 | -1;
 
 interface Movement {
   id?: unknown;
@@ -20,19 +20,19 @@ interface Movement {
   balance?: unknown;
 }
 
-const FILTERS: { type: PageType; label: string }[] = [
+const FILTERS: { type: MovementKind; label: string }[] = [
   { type: 0, label: '全部' },
   { type: 1, label: '收入' },
   { type: -1, label: '支出' },
 ];
-const labelOf = (type: PageType) => FILTERS.find((f) => f.type === type)!.label;
+const labelOf = (type: MovementKind) => FILTERS.find((f) => f.type === type)!.label;
 
 export default function FinancialDetail() {
   const screen = useScreen();
-  const [pagetype, setPagetype] = useState<PageType>(0);
+  const [movementType, setMovementType] = useState<MovementKind>(0);
   const [showMask, setShowMask] = useState(false);
   // Read by the loader at the moment it sends, which may be before the next render.
-  const typeRef = useRef<PageType>(0);
+  const typeRef = useRef<MovementKind>(0);
 
   const list = usePagedList<Movement>({
     screen,
@@ -46,10 +46,10 @@ export default function FinancialDetail() {
   useCloseOnBack(showMask, () => setShowMask(false));
 
   // A page still on its way for the previous filter is dropped by the list's reset.
-  const choosetype = (type: PageType) => {
+  const _chooseMovementKind = (type: MovementKind) => {
     setShowMask(false);
     typeRef.current = type;
-    setPagetype(type);
+    setMovementType(type);
     list.reset();
   };
 
@@ -60,14 +60,14 @@ export default function FinancialDetail() {
         right={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`筛选：${labelOf(pagetype)}`}
+            accessibilityLabel={`筛选：${labelOf(movementType)}`}
             accessibilityState={{ expanded: showMask }}
             aria-expanded={showMask}
             hitSlop={8}
             style={styles.filter}
             onPress={_toggleTypeMask}
           >
-            <Text style={styles.filterText}>{labelOf(pagetype)}</Text>
+            <Text style={styles.filterText}>{labelOf(movementType)}</Text>
             <Image source={require('../../img/sanjiao.png')} style={styles.triangle} resizeMode="contain" />
           </Pressable>
         }
@@ -95,7 +95,7 @@ export default function FinancialDetail() {
                   accessibilityRole="menuitem"
                   accessibilityLabel={`只看${label}`}
                   style={[styles.menuItem, index > 0 && styles.menuDivider]}
-                  onPress={() => choosetype(type)}
+                  onPress={() => _chooseMovementKind(type)}
                 >
                   <Text style={styles.menuText}>{label}</Text>
                 </Pressable>

@@ -1,3 +1,4 @@
+import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -25,10 +26,10 @@ export default function Putforward() {
   const [balance, setBalance] = useState<number | string>('0.00');
   const [accountList, setAccountList] = useState<WithdrawalAccount[]>([]);
   const [curAccount, setCurAccount] = useState<WithdrawalAccount | undefined>(undefined);
-  const [withOutcard, setWithOutcard] = useState(true);
+  const [withoutAccount, setWithoutAccount] = useState(true);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [code, setCode] = useState('');
-  const tixianBtn = useBusyFlag();
+  const withdrawBusy = useBusyFlag();
 
   const _getAccounts = () => {
     $fetch('/withdraw/account', 'GET', {}, screen, ({ info }) => {
@@ -36,7 +37,7 @@ export default function Putforward() {
       setAccountList(joined);
       if (joined.length > 0) {
         setCurAccount(joined[0]);
-        setWithOutcard(false);
+        setWithoutAccount(false);
       }
     });
   };
@@ -70,8 +71,8 @@ export default function Putforward() {
     setCurAccount({ ...chosen, choose: true });
   };
 
-  const _traggleSendCode = () => {
-    if (withOutcard) return;
+  const _toggleCodeDialog = () => {
+    if (withoutAccount) return;
     const refusal = withdrawalRefusal(price, balance);
     if (refusal) {
       showPrompt(refusal);
@@ -82,7 +83,7 @@ export default function Putforward() {
   };
 
   const _withdraw = () => {
-    if (!curAccount || !tixianBtn.take()) return;
+    if (!curAccount || !withdrawBusy.take()) return;
     const path = isWeChatAccount(curAccount) ? '/withdraw/withdraw-to-wechat' : '/withdraw/withdraw-to-bank';
     // Either reply closes the dialog rather than flipping it: a dialog cancelled while the request was
     // out must not reopen over a withdrawal that has already gone through.
@@ -94,11 +95,11 @@ export default function Putforward() {
       ({ info, msg }) => {
         setBalance(shown(info?.balance));
         setDialogVisible(false);
-        tixianBtn.release();
+        withdrawBusy.release();
         showDelayedPrompt(screen, msg ?? '');
       },
       ({ msg }) => {
-        tixianBtn.release();
+        withdrawBusy.release();
         setDialogVisible(false);
         showDelayedPrompt(screen, msg ?? '');
       },
@@ -112,7 +113,7 @@ export default function Putforward() {
         <AmountField
           value={price}
           onChangeText={setPrice}
-          onSubmitEditing={_traggleSendCode}
+          onSubmitEditing={_toggleCodeDialog}
           testID="price-input"
           accessibilityLabel="提现金额"
         />
@@ -131,7 +132,7 @@ export default function Putforward() {
         </View>
       </View>
       <Text style={styles.sectionTitle}>选择提现账户</Text>
-      {withOutcard ? (
+      {withoutAccount ? (
         <View style={styles.noAccount}>
           <Text style={styles.noAccountText}>当前没有提现账号</Text>
           <Pressable
@@ -160,21 +161,21 @@ export default function Putforward() {
         ListHeaderComponent={header}
         renderItem={({ item }) => <AccountRow account={item} onPress={() => _changeAccount(item)} />}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="确定提现"
-        accessibilityState={{ disabled: withOutcard }}
-        style={[styles.button, { backgroundColor: withOutcard ? colors.disabled : colors.payRed }]}
-        onPress={_traggleSendCode}
-      >
-        <Text style={styles.buttonText}>确定</Text>
-      </Pressable>
+      <Button
+        title="确定"
+        label="确定提现"
+        look="bar"
+        height={50}
+        color={withoutAccount ? colors.disabled : colors.payRed}
+        disabled={withoutAccount}
+        onPress={_toggleCodeDialog}
+      />
 
       <FormDialog
         visible={dialogVisible}
         title="短信验证"
         backKey="ignore"
-        onCancel={_traggleSendCode}
+        onCancel={_toggleCodeDialog}
         onConfirm={_withdraw}
       >
         <View style={styles.codeRow}>
@@ -266,8 +267,6 @@ const styles = StyleSheet.create({
   accountText: { flex: 1 },
   accountTitle: { fontSize: 15, color: colors.text },
   accountDetail: { fontSize: 13, color: colors.caption, marginTop: 4 },
-  button: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: colors.white },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeInput: {
     flex: 1,

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
+import { Button } from '../../app/ui/Button';
 import { showDelayedPrompt } from '../../app/ui/dialogs';
 import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
@@ -30,7 +31,7 @@ export default function Receivables() {
   const [code, setCode] = useState<ShownCode | undefined>(undefined);
   const serial = useRef(0);
   const [modalVisible, setModalVisible] = useState(false);
-  const getBtn = useBusyFlag();
+  const codeBusy = useBusyFlag();
   const feeInput = useRef<TextInput>(null);
   const focusOnOpen = useFocusOnOpen(feeInput);
 
@@ -38,9 +39,9 @@ export default function Receivables() {
     // The overlay goes up before anything else, even for a tap that turns out to do nothing.
     setModalVisible(true);
     Keyboard.dismiss();
-    if (!getBtn.take()) return;
+    if (!codeBusy.take()) return;
     if (!passesAmountTest(fee)) {
-      getBtn.release();
+      codeBusy.release();
       setModalVisible(false);
       showDelayedPrompt(screen, WRONG_AMOUNT);
       return;
@@ -52,7 +53,7 @@ export default function Receivables() {
       { fee: sentFee },
       screen,
       ({ info }) => {
-        getBtn.release();
+        codeBusy.release();
         // No address in the reply brings the placeholder back.
         const uri = typeof info?.url === 'string' ? info.url : '';
         serial.current += 1;
@@ -62,7 +63,7 @@ export default function Receivables() {
       (res) => {
         // The service's own message is not shown, and an earlier code stays on screen. A failed
         // exchange is no wrong amount: the merchant is told so, rather than to retype a good one.
-        getBtn.release();
+        codeBusy.release();
         setModalVisible(false);
         showDelayedPrompt(screen, isClientReported(res) ? NETWORK_ERROR : WRONG_AMOUNT);
       },
@@ -104,14 +105,13 @@ export default function Receivables() {
             />
           </View>
           <Text style={styles.hint}>请输入用户的消费总金额</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="生成收款二维码"
+          <Button
+            title="生成收款二维码"
+            height={44}
+            color={colors.receiveButton}
             style={styles.button}
             onPress={_getReceivable}
-          >
-            <Text style={styles.buttonText}>生成收款二维码</Text>
-          </Pressable>
+          />
         </View>
 
         <View style={styles.codeArea}>
@@ -168,15 +168,7 @@ const styles = StyleSheet.create({
   // minWidth 0: the browser's own minimum width for an input would push it past the card.
   input: { flex: 1, minWidth: 0, fontSize: 28, color: colors.text, paddingVertical: 8 },
   hint: { fontSize: 13, color: colors.caption, marginTop: 10 },
-  button: {
-    marginTop: 24,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.receiveButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, color: colors.white },
+  button: { marginTop: 24 },
   codeArea: { minHeight: 270, alignItems: 'center', justifyContent: 'center' },
   waiting: { fontSize: 15, color: colors.white },
   code: { width: 200, height: 200 },

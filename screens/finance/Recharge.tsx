@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { emit } from '../../app/events';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
+import { Button } from '../../app/ui/Button';
 import { showPlainAlert, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { useBusyFlag } from '../../app/ui/guards';
@@ -36,7 +37,7 @@ export default function Recharge() {
   const [price, setPrice] = useState('');
   const [chooseType, setChooseType] = useState<ChooseType>('wx');
   // Held from the tap until the payment app returns, not just until the service replies.
-  const rechargeBtn = useBusyFlag();
+  const rechargeBusy = useBusyFlag();
 
   const paid = () => {
     setPrice('');
@@ -47,7 +48,7 @@ export default function Recharge() {
 
   const payFailed = () => {
     if (!screen.isAlive()) return;
-    rechargeBtn.release();
+    rechargeBusy.release();
     showPrompt(PAY_FAILED);
   };
 
@@ -62,7 +63,7 @@ export default function Recharge() {
       showPrompt('请输入正确的金额');
       return;
     }
-    if (!rechargeBtn.take()) return;
+    if (!rechargeBusy.take()) return;
     if (chooseType === 'wx') {
       $fetch(
         '/finance/wx-charge',
@@ -72,11 +73,11 @@ export default function Recharge() {
         ({ info }) => {
           wechatPay(info as WeChatPayRequest).then((outcome) => {
             if (!screen.isAlive()) return;
-            rechargeBtn.release();
+            rechargeBusy.release();
             if (String(outcome?.errCode) === '0') paid();
           }, payFailed);
         },
-        rechargeBtn.refused,
+        rechargeBusy.refused,
       );
       return;
     }
@@ -96,12 +97,12 @@ export default function Recharge() {
             payFailed();
             return;
           }
-          rechargeBtn.release();
+          rechargeBusy.release();
           if (status === '9000') paid();
           else showPlainAlert((typeof status === 'string' && ALIPAY_STATUS.get(status)) || OTHER_FAILURE);
         }, payFailed);
       },
-      rechargeBtn.refused,
+      rechargeBusy.refused,
     );
   };
 
@@ -130,14 +131,16 @@ export default function Recharge() {
           onPress={() => setChooseType('zfb')}
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="确认充值"
+      <Button
+        title="确认"
+        label="确认充值"
+        look="rounded"
+        corner={6}
+        height={46}
+        color={colors.payRed}
         style={styles.button}
         onPress={_recharge}
-      >
-        <Text style={styles.buttonText}>确认</Text>
-      </Pressable>
+      />
       <PaymentSheetHost />
     </DismissKeyboard>
   );
@@ -188,14 +191,5 @@ const styles = StyleSheet.create({
   },
   methodImage: { width: 28, height: 28, marginRight: 12 },
   methodLabel: { flex: 1, fontSize: 15, color: colors.text },
-  button: {
-    marginHorizontal: 15,
-    marginTop: 30,
-    height: 46,
-    borderRadius: 6,
-    backgroundColor: colors.payRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, color: colors.white },
+  button: { marginHorizontal: 15, marginTop: 30 },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Button } from '../../app/ui/Button';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
 import type { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
 import { colors } from '../../app/ui/theme';
@@ -69,11 +70,7 @@ export function CodeRow({
 }
 
 export function SubmitButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} style={styles.submit} onPress={onPress}>
-      <Text style={styles.submitText}>{title}</Text>
-    </Pressable>
-  );
+  return <Button title={title} height={46} color={colors.blue} style={styles.submit} onPress={onPress} />;
 }
 
 export const formStyles = StyleSheet.create({
@@ -94,13 +91,5 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeField: { flex: 1, marginBottom: 0 },
   codeButton: { marginLeft: 10 },
-  submit: {
-    marginTop: 30,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { color: colors.white, fontSize: 16 },
+  submit: { marginTop: 30 },
 });

@@ -22,7 +22,7 @@ export function AccountRow({
   onCancel,
 }: {
   account: AccountRecord;
-  kind: 'weixin' | 'bank';
+  kind: 'wechat' | 'bank';
   onCancel: () => void;
 }) {
   const logo = typeof account.logo === 'string' && account.logo !== '' ? account.logo : undefined;

@@ -6,7 +6,7 @@ import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useOnBuild, useScreen } from '../../app/screen';
-import { OneLine } from '../../app/ui/OneLine';
+import { Figure } from '../../app/ui/Figure';
 import { shown } from '../../app/ui/shown';
 import { useShownOnce } from '../../app/ui/useShownOnce';
 import { $aheadReply, $fetch } from '../../service/fetch';
@@ -15,11 +15,11 @@ import { HOME_FIGURES } from './homeFigures';
 import { HOME_MENU, type HomeMenuItem } from './menu';
 import { colors } from '../../app/ui/theme';
 
-type Figure = number | string;
+type Shown = number | string;
 
 interface Figures {
-  today_get_count: Figure;
-  today_commission_count: Figure;
+  today_get_count: Shown;
+  today_commission_count: Shown;
 }
 
 /** However often `refreshHome` comes, "/main" is asked at most once in this span. */
@@ -37,14 +37,14 @@ export default function Home() {
     const early = $aheadReply(HOME_FIGURES.path, HOME_FIGURES.params);
     return early ? figuresOf(early.info) : { today_get_count: 0, today_commission_count: 0 };
   });
-  const refreshBtn = useRef(true);
+  const canReload = useRef(true);
 
   const _getHomeData = () => {
     // A reload inside the guard is dropped, not queued for later.
-    if (!refreshBtn.current) return;
-    refreshBtn.current = false;
+    if (!canReload.current) return;
+    canReload.current = false;
     const reopen = screen.setTimeout(() => {
-      refreshBtn.current = true;
+      canReload.current = true;
     }, RELOAD_GUARD_MS);
     void $fetch(HOME_FIGURES.path, 'GET', HOME_FIGURES.params, screen, ({ info }) =>
       setFigures(figuresOf(info)),
@@ -53,7 +53,7 @@ export default function Home() {
       // reload that follows a quick sign-in must not be dropped.
       if (sent) return;
       reopen();
-      refreshBtn.current = true;
+      canReload.current = true;
     });
   };
 
@@ -73,9 +73,9 @@ export default function Home() {
         resizeMode="cover"
         style={styles.band}
       >
-        <FigureHalf value={figures.today_get_count} caption="今日收款金额" />
+        <Figure look="large" value={figures.today_get_count} caption="今日收款金额" />
         <View style={styles.divider} />
-        <FigureHalf value={figures.today_commission_count} caption="今日返佣收入" />
+        <Figure look="large" value={figures.today_commission_count} caption="今日返佣收入" />
       </ImageBackground>
 
       <ImageBackground
@@ -115,17 +115,6 @@ export default function Home() {
         ))}
       </View>
     </ScrollView>
-  );
-}
-
-function FigureHalf({ value, caption }: { value: Figure; caption: string }) {
-  return (
-    <View style={styles.half}>
-      <OneLine shrink centred style={styles.figure} testID={`figure-${caption}`}>
-        {value}
-      </OneLine>
-      <Text style={styles.caption}>{caption}</Text>
-    </View>
   );
 }
 
@@ -170,10 +159,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: PAY_BOX_HEIGHT / 2,
   },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   divider: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: colors.dividerOnColour },
-  figure: { fontSize: 30, fontWeight: '300', color: colors.white },
-  caption: { fontSize: 13, color: colors.white, marginTop: 6 },
   // Hung across the band's lower edge: its upper half lies over the band.
   payBox: {
     height: PAY_BOX_HEIGHT,

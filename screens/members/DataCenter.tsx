@@ -50,7 +50,7 @@ const PERIODS = (what: string) => [
 export default function DataCenter() {
   const screen = useScreen();
   const [curBigTypeItem, setCurBigTypeItem] = useState<BigType>(BIG_TYPES[0]);
-  const [colorArr, setColorArr] = useState<readonly [string, string]>(BIG_TYPES[0].colorArr);
+  const [gradient, setGradient] = useState<readonly [string, string]>(BIG_TYPES[0].gradient);
   const [showMask, setShowMask] = useState(false);
   // The last chart reply and the path it answered: figures are only ever shown under their own name.
   const [baseData, setBaseData] = useState<{ path: string; data: BaseData } | null>(null);
@@ -61,10 +61,10 @@ export default function DataCenter() {
   const [activeSelectIdx, setActiveSelectIdx] = useState(0);
   const [commissionSelectIdx, setCommissionSelectIdx] = useState(0);
   const [contributeData, setContributeData] = useState<ContributeData>({});
-  const [backDataArr, setBackDataArr] = useState<RankRow[]>([]);
-  const [getDataArr, setGetDataArr] = useState<RankRow[]>([]);
-  const [fanyongWeek, setFanyongWeek] = useState(true);
-  const [chouyongWeek, setChouyongWeek] = useState(true);
+  const [rebateRows, setRebateRows] = useState<RankRow[]>([]);
+  const [levyRows, setLevyRows] = useState<RankRow[]>([]);
+  const [rebateWeek, setRebateWeek] = useState(true);
+  const [levyWeek, setLevyWeek] = useState(true);
 
   // The path whose figures the header and segments name. A reply for any other path comes from a
   // choice the merchant has since left, so it is dropped rather than drawn under the wrong name.
@@ -89,10 +89,10 @@ export default function DataCenter() {
     if (item.body === 'rankings') {
       load<ContributeData>(item.url, (data) => {
         setContributeData(data);
-        setBackDataArr(asRows(data.week_back_data));
-        setGetDataArr(asRows(data.week_get_data));
-        setFanyongWeek(true);
-        setChouyongWeek(true);
+        setRebateRows(asRows(data.week_back_data));
+        setLevyRows(asRows(data.week_get_data));
+        setRebateWeek(true);
+        setLevyWeek(true);
       });
     } else {
       load<BaseData>(item.url, (data) => {
@@ -103,7 +103,7 @@ export default function DataCenter() {
     }
     setCurBigTypeItem(item);
     setShowMask(false);
-    setColorArr(item.colorArr);
+    setGradient(item.gradient);
   };
 
   const _changeActiveSmallType = (index: number, path: DataCountPath, label: string) => {
@@ -122,13 +122,13 @@ export default function DataCenter() {
     setIsWeek(week);
   };
 
-  const _changeFanYongTimeType = (week: boolean) => {
-    setBackDataArr(asRows(week ? contributeData.week_back_data : contributeData.month_back_data));
-    setFanyongWeek(week);
+  const _changeRebatePeriod = (week: boolean) => {
+    setRebateRows(asRows(week ? contributeData.week_back_data : contributeData.month_back_data));
+    setRebateWeek(week);
   };
-  const _changeChouYongTimeType = (week: boolean) => {
-    setGetDataArr(asRows(week ? contributeData.week_get_data : contributeData.month_get_data));
-    setChouyongWeek(week);
+  const _changeLevyPeriod = (week: boolean) => {
+    setLevyRows(asRows(week ? contributeData.week_get_data : contributeData.month_get_data));
+    setLevyWeek(week);
   };
 
   useOnBuild(() => _toggleBigType(BIG_TYPES[0]));
@@ -147,7 +147,7 @@ export default function DataCenter() {
   );
 
   return (
-    <LinearGradient colors={colorArr} style={styles.screen} testID="data-center">
+    <LinearGradient colors={gradient} style={styles.screen} testID="data-center">
       <DrawnHeader
         title="数据中心"
         tint={colors.white}
@@ -172,15 +172,15 @@ export default function DataCenter() {
           rankings={[
             {
               title: '商家返佣TOP10',
-              isWeek: fanyongWeek,
-              onPeriod: _changeFanYongTimeType,
-              rows: backDataArr,
+              isWeek: rebateWeek,
+              onPeriod: _changeRebatePeriod,
+              rows: rebateRows,
             },
             {
               title: '商家抽佣TOP10',
-              isWeek: chouyongWeek,
-              onPeriod: _changeChouYongTimeType,
-              rows: getDataArr,
+              isWeek: levyWeek,
+              onPeriod: _changeLevyPeriod,
+              rows: levyRows,
             },
           ]}
         />

@@ -1,9 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigateTo } from '../../app/navigation/navigate';
 import { useOnBuild, useScreen } from '../../app/screen';
+import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
 import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
@@ -84,14 +85,14 @@ export default function Scanner() {
           <View style={styles.problem} testID="camera-problem">
             <Text style={styles.problemTitle}>{PROBLEMS[access].title}</Text>
             <Text style={styles.problemDetail}>{PROBLEMS[access].detail}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="返回首页"
+            <Button
+              title="返回首页"
+              height={40}
+              textSize={15}
+              color={colors.scannerButton}
               style={styles.back}
               onPress={() => navigateTo(screen.navigation, 'Home')}
-            >
-              <Text style={styles.backText}>返回首页</Text>
-            </Pressable>
+            />
           </View>
         ) : null}
       </View>
@@ -112,16 +113,17 @@ export default function Scanner() {
           autoComplete="off"
           spellCheck={false}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="核销"
-          accessibilityState={{ busy: redemption === 'sending', disabled: redemption !== 'open' }}
+        <Button
+          title="核销"
+          look="rounded"
+          height={40}
+          textSize={15}
+          color={colors.scannerButton}
+          busy={redemption === 'sending'}
           disabled={redemption !== 'open'}
           style={[styles.typedButton, redemption !== 'open' && styles.typedButtonDone]}
           onPress={() => onTyped(typed)}
-        >
-          <Text style={styles.typedButtonText}>核销</Text>
-        </Pressable>
+        />
       </View>
       {/* It stays up under the result prompt, whose "确定" leaves the screen. */}
       <LoadingOverlay visible={modalVisible} opacity={0.6} onRequestClose={() => setModalVisible(false)} />
@@ -150,17 +152,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 15,
   },
-  typedButton: {
-    marginLeft: 10,
-    height: 40,
-    paddingHorizontal: 22,
-    borderRadius: 4,
-    backgroundColor: colors.scannerButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  typedButton: { marginLeft: 10, paddingHorizontal: 22 },
   typedButtonDone: { opacity: 0.5 },
-  typedButtonText: { color: colors.white, fontSize: 15 },
   starting: { color: colors.textDim, fontSize: 14, textAlign: 'center', marginTop: 120 },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36 },
   problemTitle: { color: colors.white, fontSize: 18, fontWeight: '600' },
@@ -171,14 +164,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 12,
   },
-  back: {
-    marginTop: 28,
-    height: 40,
-    paddingHorizontal: 36,
-    borderRadius: 20,
-    backgroundColor: colors.scannerButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backText: { color: colors.white, fontSize: 15 },
+  back: { marginTop: 28, paddingHorizontal: 36 },
 });

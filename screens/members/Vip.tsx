@@ -38,18 +38,18 @@ const plusOne = (count: Count): Count => {
 
 export default function Vip() {
   const screen = useScreen();
-  const [open_vip_num, setOpenVipNum] = useState<Count>(0);
-  const [give_vip_num, setGiveVipNum] = useState<Count>(0);
+  const [openedCount, setOpenedCount] = useState<Count>(0);
+  const [trialCount, setTrialCount] = useState<Count>(0);
   const [isFree, setIsFree] = useState(false);
-  const [open_vip_tel, setOpenVipTel] = useState('');
-  const [give_vip_tel, setGiveVipTel] = useState('');
+  const [openPhone, setOpenPhone] = useState('');
+  const [trialPhone, setTrialPhone] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
-  const vipBtn = useBusyFlag();
+  const vipBusy = useBusyFlag();
 
   useOnBuild(() => {
     $fetch('/vip/main', 'GET', {}, screen, ({ info }) => {
-      setOpenVipNum(shown(info?.data?.open_vip_num));
-      setGiveVipNum(shown(info?.data?.give_vip_num));
+      setOpenedCount(shown(info?.data?.open_vip_num));
+      setTrialCount(shown(info?.data?.give_vip_num));
     });
   });
 
@@ -58,29 +58,29 @@ export default function Vip() {
     setModalVisible(visible);
   };
 
-  const _setWord = (text: string) => (isFree ? setGiveVipTel(text) : setOpenVipTel(text));
+  const _setPhone = (text: string) => (isFree ? setTrialPhone(text) : setOpenPhone(text));
 
   // No check of the number: the service answers whatever was typed. The guard keeps a second tap,
   // which would find the input already emptied, from sending a second request with no number.
   const _submit = () => {
-    if (!vipBtn.take()) return;
+    if (!vipBusy.take()) return;
     const free = isFree;
-    const phone = free ? give_vip_tel : open_vip_tel;
-    setOpenVipTel('');
-    setGiveVipTel('');
+    const phone = free ? trialPhone : openPhone;
+    setOpenPhone('');
+    setTrialPhone('');
     $fetch(
       free ? '/vip/give-exp-vip' : '/vip/open-vip',
       'POST',
       { phone },
       screen,
       () => {
-        vipBtn.release();
+        vipBusy.release();
         setModalVisible(false);
-        if (free) setGiveVipNum(plusOne);
-        else setOpenVipNum(plusOne);
+        if (free) setTrialCount(plusOne);
+        else setOpenedCount(plusOne);
         showDelayedPrompt(screen, '开通成功');
       },
-      vipBtn.refused,
+      vipBusy.refused,
     );
   };
 
@@ -90,14 +90,14 @@ export default function Vip() {
       <CountCard
         background={require('../../img/vipbg2.png')}
         caption="已开通会员总数"
-        count={open_vip_num}
+        count={openedCount}
         testID="open_vip_num"
         onPress={() => navigateTo(screen.navigation, 'OpenVipList')}
       />
       <CountCard
         background={require('../../img/vipbg1.png')}
         caption="已赠送体验会员总数"
-        count={give_vip_num}
+        count={trialCount}
         testID="give_vip_num"
         onPress={() => navigateTo(screen.navigation, 'FreeVipList')}
       />
@@ -123,8 +123,8 @@ export default function Vip() {
       >
         <CustomerMobileInput
           testID="vip-phone"
-          value={isFree ? give_vip_tel : open_vip_tel}
-          onChangeText={_setWord}
+          value={isFree ? trialPhone : openPhone}
+          onChangeText={_setPhone}
         />
       </FormDialog>
     </ScrollView>

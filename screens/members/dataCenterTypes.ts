@@ -11,7 +11,7 @@ export interface BigType {
   name: string;
   url: DataCountPath;
   /** Background gradient, top then bottom. */
-  colorArr: readonly [string, string];
+  gradient: readonly [string, string];
   /** Route of the "查看详情" link under the chart; none of the categories has one today. */
   jumpUrl: string;
   body: 'chart' | 'rankings';
@@ -34,7 +34,7 @@ export const BIG_TYPES: readonly BigType[] = [
   {
     name: '流水',
     url: '/data-count/cashier',
-    colorArr: dataCenterGradients.cashier,
+    gradient: dataCenterGradients.cashier,
     jumpUrl: '',
     body: 'chart',
   },
@@ -42,22 +42,22 @@ export const BIG_TYPES: readonly BigType[] = [
   {
     name: '活动',
     url: ACTIVE_TYPES[0].path,
-    colorArr: dataCenterGradients.activity,
+    gradient: dataCenterGradients.activity,
     jumpUrl: '',
     body: 'chart',
   },
   {
     name: '返佣',
     url: COMMISSION_TYPES[0].path,
-    colorArr: dataCenterGradients.commission,
+    gradient: dataCenterGradients.commission,
     jumpUrl: '',
     body: 'chart',
   },
-  { name: '会员', url: '/data-count/vip', colorArr: dataCenterGradients.members, jumpUrl: '', body: 'chart' },
+  { name: '会员', url: '/data-count/vip', gradient: dataCenterGradients.members, jumpUrl: '', body: 'chart' },
   {
     name: '贡献',
     url: '/data-count/devote',
-    colorArr: dataCenterGradients.members,
+    gradient: dataCenterGradients.members,
     jumpUrl: '',
     body: 'rankings',
   },

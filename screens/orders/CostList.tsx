@@ -7,6 +7,7 @@ import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
+import { Figure } from '../../app/ui/Figure';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { usePagedList, type Page } from '../../app/ui/usePagedList';
@@ -125,22 +126,11 @@ function SummaryBand({ summary }: { summary: Summary }) {
   return (
     <View>
       <View style={styles.band} testID="summary-band">
-        <Figure value={summary.real_count} caption="实收总额" />
-        <Figure value={summary.order_count} caption="订单总额" />
-        {withQemta ? <Figure value={summary.qemta_count} caption="买断金余额" /> : null}
+        <Figure look="bold" value={summary.real_count} caption="实收总额" />
+        <Figure look="bold" value={summary.order_count} caption="订单总额" />
+        {withQemta ? <Figure look="bold" value={summary.qemta_count} caption="买断金余额" /> : null}
       </View>
       <Text style={styles.title}>流水明细</Text>
-    </View>
-  );
-}
-
-function Figure({ value, caption }: { value: Shown; caption: string }) {
-  return (
-    <View style={styles.figure}>
-      <OneLine shrink centred style={styles.figureValue} testID={`figure-${caption}`}>
-        {value}
-      </OneLine>
-      <Text style={styles.figureCaption}>{caption}</Text>
     </View>
   );
 }
@@ -172,9 +162,6 @@ export const options: ScreenOptions = { ...linedHeader, title: '收银流水' };
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   band: { flexDirection: 'row', paddingVertical: 20, backgroundColor: colors.white },
-  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  figureValue: { fontSize: 20, fontWeight: 'bold', color: colors.text },
-  figureCaption: { fontSize: 12, color: colors.caption, marginTop: 6 },
   title: {
     fontSize: 16,
     fontWeight: 'bold',

@@ -10,6 +10,7 @@ import { findChromium, launchBrowser, signIn } from '../../e2e/browser';
 import { buildWeb, serveStatic } from '../../e2e/stack';
 import { startSandbox } from '../../sandbox/server';
 import { Client } from '../../sandbox/testClient';
+import EXPO_SETTINGS from '../expo-env.json';
 import { writeBaseline } from './baseline';
 import { breakdown, breakdownLines } from './breakdown';
 import { coldStart, gzipBytes, median, phoneContext, type Target, type Throttle } from './coldStart';
@@ -26,9 +27,7 @@ const LIGHTHOUSE_VERSION = (
   }
 ).version;
 const EXPO_ENV: Record<string, string> = {
-  EXPO_OFFLINE: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-  EXPO_NO_TELEMETRY: '1',
+  ...EXPO_SETTINGS,
   NODE_ENV: 'production',
 };
 
