@@ -6,7 +6,8 @@ import {
 import { PlatformPressable } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { useState } from 'react';
+import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { emit } from '../app/events';
 import { useShownOnce } from '../app/ui/useShownOnce';
@@ -20,6 +21,7 @@ import type {
   TabParamList,
 } from '../app/navigation/routes';
 import { COST_LIST_STACK, HOME_STACK, MY_STACK, SCREENS } from './screens';
+import { firstSignIn } from './firstSignIn';
 import { STACK_OPTIONS, stackOptionsOf } from './stackOptions';
 import { vetoBrowserBack } from '../platform/backPress';
 import { colors } from '../platform/palette';
@@ -110,7 +112,10 @@ function TabButton(props: BottomTabBarButtonProps) {
   return <PlatformPressable {...props} style={[props.style, styles.tabButton]} />;
 }
 
-const styles = StyleSheet.create({ tabButton: { paddingTop: 3, paddingBottom: 2, paddingHorizontal: 5 } });
+const styles = StyleSheet.create({
+  tabButton: { paddingTop: 3, paddingBottom: 2, paddingHorizontal: 5 },
+  fill: { flex: 1 },
+});
 
 const TAB_BAR_STYLE = { height: 50, backgroundColor: colors.white } as const;
 
@@ -156,6 +161,13 @@ function TabNavigator() {
   );
 }
 
+/** Sign-in by its route; the first sign-in screen, drawn before the navigator, keeps its place. */
+function LoginRoute({ route }: { route: { key: string } }) {
+  const [standIn] = useState(() => firstSignIn.standsIn(route.key));
+  const SignIn = SCREENS.Login.component;
+  return standIn ? <View style={styles.fill} /> : <SignIn />;
+}
+
 export function AppNavigator() {
   return (
     <Root.Navigator
@@ -168,11 +180,7 @@ export function AppNavigator() {
         component={TabNavigator}
         options={{ headerShown: false, gestureEnabled: false }}
       />
-      <Root.Screen
-        name="Login"
-        component={SCREENS.Login.component}
-        options={stackOptionsOf(SCREENS.Login.options)}
-      />
+      <Root.Screen name="Login" component={LoginRoute} options={stackOptionsOf(SCREENS.Login.options)} />
       <Root.Screen
         name="Modifypassword"
         component={SCREENS.Modifypassword.component}
