@@ -11,18 +11,22 @@ import { connectBackKey } from '../platform/backPress';
 const BROWSER_ADDRESSES = Platform.OS === 'web' ? linking : undefined;
 
 /**
- * The other screens' code loads a little after the first screen is up, so that it neither delays that
- * screen nor shares the line with its first request.
+ * The other screens' code loads a little after the home screen is up, so that it neither delays that
+ * screen nor shares the line with its first request. Behind the first sign-in screen it loads at once,
+ * while the merchant types, so that it is in before the sign-in opens the home screen.
  */
 const PRELOAD_AFTER_MS = 1500;
 
 /** The navigation tree, from `start`, or (with none) from the address in the browser. */
 export function Navigator({
   start,
+  behindSignIn,
   onReady,
   onStateChange,
 }: {
   start: InitialState | null;
+  /** Whether it starts behind the first sign-in screen. */
+  behindSignIn: boolean;
   onReady(): void;
   onStateChange(): void;
 }) {
@@ -37,7 +41,7 @@ export function Navigator({
       linking={BROWSER_ADDRESSES}
       onReady={() => {
         onReady();
-        setTimeout(preloadScreens, PRELOAD_AFTER_MS);
+        setTimeout(preloadScreens, behindSignIn ? 0 : PRELOAD_AFTER_MS);
       }}
       onStateChange={onStateChange}
     >
