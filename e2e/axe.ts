@@ -72,6 +72,27 @@ export const CONTRAST_EXCEPTIONS: ContrastException[] = [
     why: 'the other tabs’ grey tint on the white tab bar',
   },
   {
+    screens: ['Receivables', 'WechatQRCode'],
+    selector: '[role="heading"]',
+    foreground: '#ffffff',
+    background: '#97afff',
+    why: 'the white title on the light blue header',
+  },
+  {
+    screens: ['Financialcenter'],
+    selector: '[role="heading"], [aria-label="查看财务明细"]',
+    foreground: '#ffffff',
+    background: '#f99b48',
+    why: 'the white title and "明细" on the orange header',
+  },
+  {
+    screens: ['Subaccount'],
+    selector: '[role="heading"], [aria-label="选择要删除的子账号"], [aria-label="取消选择"]',
+    foreground: '#ffffff',
+    background: '#5893fd',
+    why: 'the white title and "选择"/"取消" on the blue header',
+  },
+  {
     screens: ['OrderManage'],
     selector: '[role="tablist"] [role="tab"]',
     foreground: '#4d88ff',

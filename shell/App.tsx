@@ -1,21 +1,20 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import type { InitialState } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config, configResult } from '../app/config';
-import { linking } from '../app/navigation/linking';
 import { ConfigError } from './ConfigError';
 import { ErrorBoundary } from './ErrorBoundary';
-import { AppNavigator } from './AppNavigator';
-import { preloadScreens } from './screens';
+import { FirstSignIn } from './FirstSignIn';
+import { firstSignIn } from './firstSignIn';
+import { loadedNavigator, loadNavigator } from './navigatorCode';
 import { navigationRef, startShell } from './root';
 import { StatusBarBackdrop, statusBarForRoute } from './statusBar';
 import { DialogHost } from '../app/ui/DialogHost';
 import { dialogStore } from '../app/ui/dialogs';
 import { PortalHost } from '../app/ui/portal';
-import { connectBackKey } from '../platform/backPress';
 import { GestureRoot } from '../platform/GestureRoot';
 import { registerWeChat } from '../platform/payments';
 import { PhoneFrame } from '../platform/PhoneFrame';
@@ -28,28 +27,28 @@ function followFocus() {
 }
 
 /**
- * The other screens' code loads a little after the first screen is up, so that it neither delays that
- * screen nor shares the line with its first request.
- */
-const PRELOAD_AFTER_MS = 1500;
-
-/** Once the first screen is up: WeChat registration, the splash screen and the later screens' code. */
-function onFirstScreen() {
-  followFocus();
-  registerWeChat(config().wechatAppId).catch(() => undefined);
-  hideSplash().catch(() => undefined);
-  setTimeout(preloadScreens, PRELOAD_AFTER_MS);
-}
-
-/**
  * Without a stored session the app's first screen is sign-in, over the tabs as if the home screen had
  * opened it: laid out at once, with no slide-in and no home screen shown before it.
  */
 const SIGN_IN_FIRST: InitialState = { routes: [{ name: 'cusTabNavigator' }, { name: 'Login' }] };
 
-const BROWSER_ADDRESSES = Platform.OS === 'web' ? linking : undefined;
+/** After a sign-in made before the navigator started: the tabs, at the home screen. */
+const HOME_FIRST: InitialState = { routes: [{ name: 'cusTabNavigator' }] };
+
+/**
+ * Runs `then` once the screen just committed has been drawn. In the browser the frame is painted after
+ * its animation callbacks; a phone draws the committed screen on its own thread.
+ */
+function afterFirstFrame(then: () => void): void {
+  if (Platform.OS === 'web') requestAnimationFrame(() => setTimeout(then, 0));
+  else setTimeout(then, 0);
+}
 
 const startFor = (session: unknown): InitialState | null => (session ? null : SIGN_IN_FIRST);
+
+// With a session read as the app started (in the browser) the navigator's code is asked for at once,
+// beside the home screen's request; the session is then known before anything is drawn.
+if ($storage.peek('loginState')) void loadNavigator().catch(() => undefined);
 
 /**
  * Which state the navigator starts in, once the session record has been read (undefined until then).
@@ -75,6 +74,28 @@ function useStartState(): InitialState | null | undefined {
   return start;
 }
 
+/** The navigator's code, asked for once `wanted`; a load that fails shows the error screen. */
+function useNavigatorCode(wanted: boolean) {
+  const [code, setCode] = useState(loadedNavigator);
+  const [, fail] = useState();
+  useEffect(() => {
+    if (!wanted || code) return;
+    let live = true;
+    loadNavigator().then(
+      (loaded) => live && setCode(() => loaded),
+      (error: unknown) =>
+        live &&
+        fail(() => {
+          throw error;
+        }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, code]);
+  return code;
+}
+
 function Shell() {
   const start = useStartState();
   // Until the session is known nothing is drawn (the splash screen stays up on a phone).
@@ -83,25 +104,67 @@ function Shell() {
 
 function Started({ start }: { start: InitialState | null }) {
   const insets = useSafeAreaInsets();
-  // Registered after the navigation container's own listener, so the app's back stack answers first.
-  useEffect(() => connectBackKey(), []);
+  const signInFirst = start === SIGN_IN_FIRST;
+  const [layer, setLayer] = useState(() => {
+    if (signInFirst) firstSignIn.show();
+    else firstSignIn.hide();
+    return signInFirst;
+  });
+  const [navigatorStart, setNavigatorStart] = useState(start);
+  // Sign-in needs none of the navigator's code: that loads after its first frame.
+  const [wanted, setWanted] = useState(!signInFirst);
+  const code = useNavigatorCode(wanted);
+
+  const firstScreenUp = useRef(false);
+  /** Once the first screen is up: WeChat registration and the splash screen. */
+  const onFirstScreen = useCallback(() => {
+    if (firstScreenUp.current) return;
+    firstScreenUp.current = true;
+    registerWeChat(config().wechatAppId).catch(() => undefined);
+    hideSplash().catch(() => undefined);
+  }, []);
+
+  const leaveSignIn = useCallback(() => {
+    firstSignIn.hide();
+    if (!navigationRef.isReady()) setNavigatorStart(HOME_FIRST);
+    setWanted(true);
+    setLayer(false);
+  }, []);
+
+  const onSignInShown = useCallback(() => {
+    statusBarForRoute('Login');
+    onFirstScreen();
+    afterFirstFrame(() => setWanted(true));
+  }, [onFirstScreen]);
+
+  const onReady = useCallback(() => {
+    followFocus();
+    onFirstScreen();
+  }, [onFirstScreen]);
+
+  const onStateChange = useCallback(() => {
+    followFocus();
+    // The route behind the first sign-in screen has gone (its sign-in, or another tab's).
+    const key = firstSignIn.standInKey();
+    if (key !== undefined && !navigationRef.getRootState()?.routes.some((r) => r.key === key)) leaveSignIn();
+  }, [leaveSignIn]);
+
+  const Navigator = code?.Navigator;
   return (
     <View style={styles.fill}>
       <StatusBarBackdrop />
       {/* The status bar's strip is drawn above; screens lay out below it. */}
       <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
         <PortalHost>
-          <NavigationContainer
-            ref={navigationRef}
-            initialState={start ?? undefined}
-            // In the browser every screen has its address; a signed-in start opens the one in the
-            // address bar. A phone has no addresses.
-            linking={BROWSER_ADDRESSES}
-            onReady={onFirstScreen}
-            onStateChange={followFocus}
-          >
-            <AppNavigator />
-          </NavigationContainer>
+          {Navigator ? (
+            <Navigator
+              start={navigatorStart}
+              behindSignIn={layer}
+              onReady={onReady}
+              onStateChange={onStateChange}
+            />
+          ) : null}
+          {layer ? <FirstSignIn ownBackKey={!Navigator} onShown={onSignInShown} leave={leaveSignIn} /> : null}
         </PortalHost>
       </SafeAreaInsetsContext.Provider>
       <DialogHost />

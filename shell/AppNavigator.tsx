@@ -5,12 +5,12 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { emit } from '../app/events';
 import { useShownOnce } from '../app/ui/useShownOnce';
-import { defaultScreenOptions } from '../app/navigation/options';
 import type {
   CostListStackParamList,
   HomeStackParamList,
@@ -21,14 +21,16 @@ import type {
   TabParamList,
 } from '../app/navigation/routes';
 import { COST_LIST_STACK, HOME_STACK, MY_STACK, SCREENS } from './screens';
+import { firstSignIn } from './firstSignIn';
+import { STACK_OPTIONS, stackOptionsOf } from './stackOptions';
 import { vetoBrowserBack } from '../platform/backPress';
 import { colors } from '../platform/palette';
 
-const Root = createStackNavigator<RootStackParamList>();
+const Root = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
-const HomeStack = createStackNavigator<HomeStackParamList>();
-const CostListStack = createStackNavigator<CostListStackParamList>();
-const MyStack = createStackNavigator<MyStackParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const CostListStack = createNativeStackNavigator<CostListStackParamList>();
+const MyStack = createNativeStackNavigator<MyStackParamList>();
 
 /**
  * The browser's Back closes the screen in front only when nothing in it takes the back key first: an
@@ -42,18 +44,18 @@ const KEEP_ON_BROWSER_BACK = {
 
 /** A tab's stack: its routes, in the order given, each with its screen and header from the table. */
 function stackOf<P extends ParamListBase>(
-  Stack: ReturnType<typeof createStackNavigator<P>>,
+  Stack: ReturnType<typeof createNativeStackNavigator<P>>,
   routes: readonly (keyof P & RouteName)[],
 ) {
   function TabStack() {
     return (
-      <Stack.Navigator screenOptions={defaultScreenOptions} screenListeners={KEEP_ON_BROWSER_BACK}>
+      <Stack.Navigator screenOptions={STACK_OPTIONS} screenListeners={KEEP_ON_BROWSER_BACK}>
         {routes.map((name) => (
           <Stack.Screen
             key={name}
             name={name}
             component={SCREENS[name].component}
-            options={SCREENS[name].options}
+            options={stackOptionsOf(SCREENS[name].options)}
           />
         ))}
       </Stack.Navigator>
@@ -110,7 +112,10 @@ function TabButton(props: BottomTabBarButtonProps) {
   return <PlatformPressable {...props} style={[props.style, styles.tabButton]} />;
 }
 
-const styles = StyleSheet.create({ tabButton: { paddingTop: 3, paddingBottom: 2, paddingHorizontal: 5 } });
+const styles = StyleSheet.create({
+  tabButton: { paddingTop: 3, paddingBottom: 2, paddingHorizontal: 5 },
+  fill: { flex: 1 },
+});
 
 const TAB_BAR_STYLE = { height: 50, backgroundColor: colors.white } as const;
 
@@ -156,11 +161,18 @@ function TabNavigator() {
   );
 }
 
+/** Sign-in by its route; the first sign-in screen, drawn before the navigator, keeps its place. */
+function LoginRoute({ route }: { route: { key: string } }) {
+  const [standIn] = useState(() => firstSignIn.standsIn(route.key));
+  const SignIn = SCREENS.Login.component;
+  return standIn ? <View style={styles.fill} /> : <SignIn />;
+}
+
 export function AppNavigator() {
   return (
     <Root.Navigator
       initialRouteName="cusTabNavigator"
-      screenOptions={defaultScreenOptions}
+      screenOptions={STACK_OPTIONS}
       screenListeners={KEEP_ON_BROWSER_BACK}
     >
       <Root.Screen
@@ -168,11 +180,11 @@ export function AppNavigator() {
         component={TabNavigator}
         options={{ headerShown: false, gestureEnabled: false }}
       />
-      <Root.Screen name="Login" component={SCREENS.Login.component} options={SCREENS.Login.options} />
+      <Root.Screen name="Login" component={LoginRoute} options={stackOptionsOf(SCREENS.Login.options)} />
       <Root.Screen
         name="Modifypassword"
         component={SCREENS.Modifypassword.component}
-        options={SCREENS.Modifypassword.options}
+        options={stackOptionsOf(SCREENS.Modifypassword.options)}
       />
     </Root.Navigator>
   );

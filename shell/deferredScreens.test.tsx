@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { flush, render, renderApp, screen, withFakeClock } from '../test/render';
 import { options as addBankCardOptions } from '../screens/finance/AddBankCard';
-import { defaultScreenOptions, type ScreenOptions } from '../app/navigation/options';
+import type { ScreenOptions } from '../app/navigation/options';
 import { laterScreen, preloadScreens, SCREENS } from './screens';
+import { STACK_OPTIONS, stackOptionsOf } from './stackOptions';
 
 withFakeClock();
 
@@ -46,7 +47,7 @@ describe('screens loaded apart from the first bundle', () => {
 });
 
 describe('a screen whose code is still on its way', () => {
-  const Stack = createStackNavigator();
+  const Stack = createNativeStackNavigator();
   let arrive: (module: { default: () => React.JSX.Element }) => void = () => undefined;
   const later = laterScreen('财务中心', () => new Promise((resolve) => (arrive = resolve)), false);
 
@@ -61,9 +62,9 @@ describe('a screen whose code is still on its way', () => {
   it('shows its title, back arrow and the loading picture at once, and the arrow closes it', async () => {
     await render(
       <NavigationContainer>
-        <Stack.Navigator screenOptions={defaultScreenOptions}>
+        <Stack.Navigator screenOptions={STACK_OPTIONS}>
           <Stack.Screen name="First" component={First} />
-          <Stack.Screen name="Later" component={later.component} options={later.options} />
+          <Stack.Screen name="Later" component={later.component} options={stackOptionsOf(later.options)} />
         </Stack.Navigator>
       </NavigationContainer>,
     );

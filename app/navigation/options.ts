@@ -1,16 +1,16 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { colors } from '../../platform/palette';
-
-export type ScreenOptions = StackNavigationOptions;
+import type { HeaderLook } from './header';
 
 /**
- * Every stacked screen shows a white header bar unless it says otherwise. Its page is held to the window
- * (in the browser a page would otherwise grow with its content, and its lists could neither scroll nor
- * reach their end).
+ * A stacked screen's options. The header bar is the app's own (`AppHeader`), so its look is the
+ * header's: any view style for the bar, where the navigator's own bar takes a background colour only.
  */
+export type ScreenOptions = Omit<NativeStackNavigationOptions, keyof HeaderLook> & HeaderLook;
+
+/** Every stacked screen shows a white header bar unless it says otherwise. */
 export const defaultScreenOptions: ScreenOptions = {
-  cardStyle: { flex: 1 },
   headerStyle: { backgroundColor: colors.white },
   headerTitleAlign: 'center',
   headerTintColor: colors.black,

@@ -1,0 +1,73 @@
+import {
+  getHeaderTitle,
+  Header,
+  HeaderBackButton,
+  type HeaderBackButtonProps,
+  type HeaderOptions,
+} from '@react-navigation/elements';
+import { StackActions, type Route } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+/** What a screen sets for its header bar. The bar takes any view style: a divider line, no shadow. */
+export type HeaderLook = Pick<
+  HeaderOptions,
+  | 'headerTitle'
+  | 'headerTitleAlign'
+  | 'headerTitleStyle'
+  | 'headerTintColor'
+  | 'headerStyle'
+  | 'headerRight'
+  | 'headerLeft'
+  | 'headerShadowVisible'
+> & {
+  title?: string;
+  headerBackTitle?: string;
+  headerBackAccessibilityLabel?: string;
+};
+
+interface HeaderNavigation {
+  isFocused(): boolean;
+  canGoBack(): boolean;
+  dispatch(action: ReturnType<typeof StackActions.pop> & { source?: string }): void;
+}
+
+/** What a stack navigator hands to its `header` option. */
+export interface AppHeaderProps {
+  back?: { title: string | undefined; href: string | undefined };
+  options: object;
+  route: Route<string>;
+  navigation: object;
+}
+
+/**
+ * The app's header bar on every stacked screen, drawn by the app on the phone as in the browser, so
+ * that it keeps its colours, divider line and back arrow whatever the navigator would draw itself. The
+ * arrow closes its own screen, and only while that screen is in front (a double tap closes one).
+ */
+export function AppHeader({ back, options, route, navigation }: AppHeaderProps) {
+  const look = options as HeaderLook;
+  const nav = navigation as HeaderNavigation;
+  const { title: _title, headerBackTitle, headerBackAccessibilityLabel, headerLeft, ...bar } = look;
+  const goBack = useCallback(() => {
+    if (nav.isFocused() && nav.canGoBack()) nav.dispatch({ ...StackActions.pop(), source: route.key });
+  }, [nav, route.key]);
+  const backArrow = (props: HeaderBackButtonProps) => (
+    <HeaderBackButton
+      {...props}
+      label={headerBackTitle ?? props.label}
+      accessibilityLabel={headerBackAccessibilityLabel}
+      onPress={goBack}
+    />
+  );
+  return (
+    <Header
+      {...bar}
+      title={getHeaderTitle(look, route.name)}
+      back={back}
+      headerLeft={headerLeft ?? (back ? backArrow : undefined)}
+    />
+  );
+}
+
+/** The `header` option of the app's stacks. */
+export const appHeader = (props: AppHeaderProps) => <AppHeader {...props} />;

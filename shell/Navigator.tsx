@@ -1,0 +1,51 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { linking } from '../app/navigation/linking';
+import { AppNavigator } from './AppNavigator';
+import { navigationRef } from './root';
+import { preloadScreens } from './screens';
+import { connectBackKey } from '../platform/backPress';
+
+const BROWSER_ADDRESSES = Platform.OS === 'web' ? linking : undefined;
+
+/**
+ * The other screens' code loads a little after the home screen is up, so that it neither delays that
+ * screen nor shares the line with its first request. Behind the first sign-in screen it loads at once,
+ * while the merchant types, so that it is in before the sign-in opens the home screen.
+ */
+const PRELOAD_AFTER_MS = 1500;
+
+/** The navigation tree, from `start`, or (with none) from the address in the browser. */
+export function Navigator({
+  start,
+  behindSignIn,
+  onReady,
+  onStateChange,
+}: {
+  start: InitialState | null;
+  /** Whether it starts behind the first sign-in screen. */
+  behindSignIn: boolean;
+  onReady(): void;
+  onStateChange(): void;
+}) {
+  // Registered after the navigation container's own listener, so the app's back stack answers first.
+  useEffect(() => connectBackKey(), []);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={start ?? undefined}
+      // In the browser every screen has its address; a signed-in start opens the one in the address
+      // bar. A phone has no addresses.
+      linking={BROWSER_ADDRESSES}
+      onReady={() => {
+        onReady();
+        setTimeout(preloadScreens, behindSignIn ? 0 : PRELOAD_AFTER_MS);
+      }}
+      onStateChange={onStateChange}
+    >
+      <AppNavigator />
+    </NavigationContainer>
+  );
+}
