@@ -99,8 +99,11 @@ browserSuite('signing in, in the browser', (current) => {
 
   it('sends the merchant back to sign in on a 1005 answer, and reports an HTTP 500 as a network fault', async () => {
     const { page } = phone;
+    const main = page.waitForResponse((r) => r.url().includes('/api/main?'));
     await signIn(page);
-    await page.getByText('今日收款金额').waitFor();
+    // Home's own first load has come and is shown: the scripted replies below are for the reloads.
+    const { info } = await (await main).json();
+    await page.getByText(String(info.today_get_count), { exact: true }).waitFor();
 
     await sandbox.script(
       '/main',
