@@ -155,7 +155,13 @@ browserSuite('members and marketing', (current) => {
     const scripts: { url: string; decoder: boolean }[] = [];
     page.on('response', async (r) => {
       if (!r.url().endsWith('.js')) return;
-      scripts.push({ url: r.url(), decoder: (await r.text()).includes('zxing_reader.wasm') });
+      // The camera's set-up opens the app anew: a script of the page it replaced may no longer be read,
+      // and that page is not the one under test.
+      const text = await r.text().catch((error: Error) => {
+        if (/navigated away|No resource with given identifier/.test(error.message)) return undefined;
+        throw error;
+      });
+      if (text !== undefined) scripts.push({ url: r.url(), decoder: text.includes('zxing_reader.wasm') });
     });
     await withCamera(page, { code: 'QV880000' });
     await signIn(page);
