@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, pressBackKey, pressDialog, signIn } from './browser';
+import { appUrl, pressBackKey, pressDialog, screenAtRest, signIn } from './browser';
 import { browserSuite } from './suite';
 
 /** Waits until the screen has stopped moving (transitions end), so axe-core sees it as a person does. */
-async function settled(page: Page) {
-  await page.waitForTimeout(700);
-}
+const settled = screenAtRest;
 
 let shots = 0;
 
@@ -246,7 +244,8 @@ browserSuite('accessibility: every screen passes axe-core', (current) => {
     await page.getByTestId('order-row').first().waitFor();
     await check(page, 'OrderManage');
     await page.getByRole('tab', { name: '已核销' }).click();
-    await page.waitForTimeout(500);
+    await page.getByRole('tab', { name: '已核销', selected: true }).waitFor();
+    await settled(page);
     await check(page, 'OrderManage');
   });
 
@@ -330,7 +329,7 @@ browserSuite('accessibility: every screen passes axe-core', (current) => {
     await notice.waitFor();
     await check(page, 'Message');
     // A long press asks before deleting.
-    await page.waitForTimeout(300);
+    await settled(page);
     const box = (await notice.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -378,7 +377,7 @@ browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
     await page.keyboard.press('Enter');
 
     await page.getByText('今日收款金额').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await tabTo(page, /我要收款/);
     await page.keyboard.press('Enter');
 
@@ -406,7 +405,7 @@ browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
     await page.getByText('我的', { exact: true }).click();
     await page.getByText('提现账号管理').click();
     await page.getByText('**** **** **** 0123', { exact: true }).waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
 
     await tabTo(page, 'button:管理提现账号');
     await page.keyboard.press('Enter');
@@ -435,16 +434,16 @@ browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
     const { page } = current();
     await signIn(page);
     await page.getByText('今日收款金额').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
 
     await tabTo(page, /^button:财务中心/);
     await page.keyboard.press('Enter');
     await page.getByTestId('balance').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await tabTo(page, 'button:提现');
     await page.keyboard.press('Enter');
     await page.getByRole('radio').first().waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
 
     await tabTo(page, 'input:提现金额');
     await page.keyboard.type('100');

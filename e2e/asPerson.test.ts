@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   dialogText,
+  eventually,
   mouseDrag,
   pressBackKey,
   pressDialog,
@@ -103,7 +104,7 @@ browserSuite('as a person uses it', (current) => {
 
     // The next turn is answered, and the list goes on.
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(1000);
+    await eventually(() => pages().length === 4);
     expect(pages()).toEqual(['1', '2', '2', '2']);
     expect(await dialogText(page)).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { dialogText, md5, pressBackKey, pressDialog, sandbox, signIn } from './browser';
+import { dialogText, eventually, md5, pressBackKey, pressDialog, sandbox, signIn } from './browser';
 import { browserSuite } from './suite';
 
 browserSuite('signing in, in the browser', (current) => {
@@ -41,7 +41,7 @@ browserSuite('signing in, in the browser', (current) => {
     await page.getByText('今日收款金额').waitFor();
     await page.getByText('我的', { exact: true }).click();
     await page.getByText('退出登录').waitFor();
-    await page.waitForTimeout(500);
+    await eventually(() => phone.sent.some((r) => r.url.includes('/api/self-center')));
 
     const signed = phone.sent.filter((r) => !r.url.includes('/api/login'));
     expect(signed.map((r) => new URL(r.url).pathname)).toEqual(

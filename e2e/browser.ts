@@ -255,3 +255,35 @@ export async function pressDialog(page: Page, text = '确定'): Promise<void> {
 export async function closePhone(phone: Phone | undefined): Promise<void> {
   await phone?.context.close();
 }
+
+/**
+ * Waits until the screen stands still: every control and labelled element in the same place over two
+ * looks 100 ms apart (a screen has slid in, a tab's pages have settled, a dialog has faded up).
+ */
+export async function screenAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const layout = [...document.querySelectorAll('[role], [data-testid], [aria-label]')]
+        .map((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return `${x},${y},${width},${height}`;
+        })
+        .join('|');
+      const holder = window as unknown as { __lastLayout?: string };
+      const still = holder.__lastLayout === layout;
+      holder.__lastLayout = layout;
+      return still;
+    },
+    undefined,
+    { polling: 100, timeout: 10_000 },
+  );
+}
+
+/** Waits until `check` holds, looking again every 50 ms, as a person watches for what they expect. */
+export async function eventually(check: () => Promise<boolean> | boolean, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('what was awaited never came');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

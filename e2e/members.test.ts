@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, dialogText, pressDialog, retypeInto, signIn, typeInto } from './browser';
+import { appUrl, dialogText, pressDialog, retypeInto, screenAtRest, signIn, typeInto } from './browser';
 import { browserSuite } from './suite';
 
 const SHOTS = join(__dirname, '..', '.build', 'screens');
@@ -197,7 +197,7 @@ browserSuite('members and marketing', (current) => {
     await withCamera(page, { code: null });
     await openShortcut(page, '卡券核销');
     await page.getByLabel('扫码区域：请将顾客出示的券码二维码放入取景框内').waitFor();
-    await page.waitForTimeout(800);
+    await screenAtRest(page);
     await shot(page, 'scanner', 'Scanner');
     expect(await liveTracks(page)).toBe(1);
     await page.goBack();

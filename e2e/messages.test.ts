@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { pressDialog, sandbox, signIn } from './browser';
+import { pressDialog, sandbox, screenAtRest, signIn } from './browser';
 import { browserSuite } from './suite';
 
 const NO_MORE = '—  没有更多了  —';
@@ -43,7 +43,7 @@ async function loadAll(page: Page) {
 async function longPress(page: Page, target: Locator) {
   // As a finger would: on a card that has settled in view.
   await target.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await screenAtRest(page);
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -1,6 +1,6 @@
 import type { Page, Response } from 'playwright-core';
 
-import { appUrl, dialogText, sandboxUrl, signIn } from './browser';
+import { appUrl, dialogText, eventually, sandboxUrl, signIn } from './browser';
 import { browserSuite } from './suite';
 
 /** Waits until the page's service worker is installed and active: the next start is its. */
@@ -19,14 +19,6 @@ const cachedUrls = (page: Page) =>
       .then((names) => Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))))
       .then((lists) => lists.flat().map((request) => request.url)),
   );
-
-async function until(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 // Chromium logs every request that found no network; the test cuts it on purpose.
 const OFFLINE_LOG = /^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/;
@@ -96,7 +88,7 @@ browserSuite('the installed app without a network', (current) => {
     shown = figures();
     await page.reload();
     await shown;
-    await until(async () => (await asked()) > before);
+    await eventually(async () => (await asked()) > before);
 
     expect(service.length).toBeGreaterThan(1);
     expect(service.filter((r) => r.fromWorker)).toEqual([]);

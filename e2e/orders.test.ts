@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { sandbox, signIn, touchDrag, typeDate } from './browser';
+import { eventually, sandbox, screenAtRest, signIn, touchDrag, typeDate } from './browser';
 import { browserSuite } from './suite';
 
 /** Screenshots for looking at the screens by eye, when E2E_SHOTS names a folder. */
@@ -145,7 +145,7 @@ browserSuite('orders and cashier records', (current) => {
       while (node && !/auto|scroll/.test(getComputedStyle(node).overflowY)) node = node.parentElement;
       return node?.scrollTop === 0;
     });
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     const reload = cashierRequests(page, '/cashiers');
     await touchDrag(page, 187, 200, 360);
     await page.getByTestId('refresh-indicator').waitFor();
@@ -166,7 +166,8 @@ browserSuite('orders and cashier records', (current) => {
     // A later day than today, typed into the field, is refused inside the dialog.
     const tomorrow = await localDay(page, -1);
     await page.getByLabel('选择结束日期').click();
-    await page.waitForTimeout(500);
+    await page.getByTestId('date-input').waitFor();
+    await screenAtRest(page);
     await shot(page, 'searchcost-picker');
     await expect(page.getByTestId('date-input').getAttribute('max')).resolves.toBe(await localDay(page));
     await shot(page, 'searchcost-picker');
@@ -218,7 +219,7 @@ browserSuite('orders and cashier records', (current) => {
     });
     await page.getByText('订单管理', { exact: true }).click();
     await page.getByTestId('order-row').first().waitFor();
-    await page.waitForTimeout(500);
+    await eventually(() => types.size === 3);
     expect([...types].sort()).toEqual(['1', '2', '3']);
     await shot(page, 'orders-all');
     await expectNoSeriousA11yViolations(page, { screen: 'OrderManage' });
@@ -231,11 +232,13 @@ browserSuite('orders and cashier records', (current) => {
     expect(new Set(await visibleStates('1'))).toEqual(new Set(['已核销', '未核销']));
 
     await page.getByRole('tab', { name: '已核销' }).click();
-    await page.waitForTimeout(400);
+    await page.getByRole('tab', { name: '已核销', selected: true }).waitFor();
+    await screenAtRest(page);
     expect(new Set(await visibleStates('2'))).toEqual(new Set(['已核销']));
     await shot(page, 'orders-redeemed');
     await page.getByRole('tab', { name: '未核销' }).click();
-    await page.waitForTimeout(400);
+    await page.getByRole('tab', { name: '未核销', selected: true }).waitFor();
+    await screenAtRest(page);
     expect(new Set(await visibleStates('3'))).toEqual(new Set(['未核销']));
 
     await page.getByRole('tab', { name: '全部' }).click();
