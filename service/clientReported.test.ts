@@ -1,12 +1,7 @@
-import { installFakeService, ok, refused, type FakeService, type Reply } from '../test/fakeService';
+import { installFakeService, ok, refused, type FakeService, type Reply, settle } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
 import { $fetch, $fetchLogin, isClientReported, type Envelope } from './fetch';
 import { $storage } from './storage';
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((resolve) => setImmediate(resolve));
-};
 
 let service: FakeService;
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { createElement } from 'react';
 
 import { DialogHost } from '../app/ui/DialogHost';
 import { dialogStore } from '../app/ui/dialogs';
-import { ok, refused, installFakeService, type FakeService } from '../test/fakeService';
+import { ok, refused, installFakeService, type FakeService, settle } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
 import { dialogButtons, render } from '../test/render';
 import { $aheadReply, $fetch, $fetchAhead, $fetchLogin } from '../test/anyRequest';
@@ -15,12 +15,6 @@ import { $storage, type LoginState } from './storage';
 
 const BASE = 'http://127.0.0.1:8787/api';
 const SESSION: LoginState = { userid: '1001', password: 's3cret-key', logintoken: 'token-abc' };
-
-/** Lets the request's promise chain run to its end. */
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((resolve) => setImmediate(resolve));
-};
 
 let service: FakeService;
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { getHeapSnapshot } from 'node:v8';
 
-import { installFakeService, ok, type FakeService } from '../test/fakeService';
+import { installFakeService, ok, type FakeService, settle } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
 import { $fetch } from '../test/anyRequest';
 import { $storage } from './storage';
@@ -17,12 +17,6 @@ jest.mock('./md5', () => {
     },
   };
 });
-
-/** Lets the request's promise chain run to its end. */
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((resolve) => setImmediate(resolve));
-};
 
 /**
  * Whether any string alive in this process holds these bytes. Taking the snapshot collects the garbage

@@ -21,6 +21,12 @@ export type Reply =
   /** The exchange breaks (no connection, a reset): the fetch fails as a platform's does. */
   | { fail: true };
 
+/** Lets a request's promise chain run to its end. */
+export const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setImmediate(resolve));
+};
+
 export const ok = (info?: unknown, msg = 'ok'): Reply => ({ envelope: { code: 200, msg, info } });
 export const refused = (msg: string, code: number | string = 400): Reply => ({ envelope: { code, msg } });
 
