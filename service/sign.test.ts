@@ -64,7 +64,8 @@ describe('the signing secret', () => {
     await settle();
     // Signed in, the session record holds it (which also shows the search finds it).
     expect({ signedIn, signedOut: await heapHolds(needle) }).toEqual({ signedIn: true, signedOut: false });
-  }, 30_000);
+    // Two snapshots of a worker that has run other files: seconds alone, close to a minute on a busy machine.
+  }, 150_000);
 });
 
 describe('requests of one second', () => {
