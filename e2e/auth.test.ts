@@ -90,9 +90,11 @@ browserSuite('signing in, in the browser', (current) => {
     expect(sealed).not.toContain(info.password);
     expect(sealed).not.toContain(info.login_token);
 
-    const reloaded = page.waitForResponse((r) => r.url().includes('/api/main?'));
-    await page.reload();
-    expect(((await (await reloaded).json()) as { code: number }).code).toBe(200);
+    // Waited for once the new page has begun: home's load of the page before may still be answering as
+    // the reload starts, and its body goes with that page.
+    await page.reload({ waitUntil: 'commit' });
+    const reloaded = await page.waitForResponse((r) => r.url().includes('/api/main?'));
+    expect(((await reloaded.json()) as { code: number }).code).toBe(200);
     await page.getByText('今日收款金额').waitFor();
     await expect(page.getByPlaceholder('请输入账号名称').count()).resolves.toBe(0);
   });
