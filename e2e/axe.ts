@@ -2,6 +2,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
+import type { RouteName } from '../app/navigation/routes';
+import { colors, payTypeColors } from '../platform/palette';
+
 /**
  * Colour pairs that the screens' look fixes on purpose (a pale caption on a tinted band, a grey
  * placeholder on a light fill) and that fall short of the contrast ratio. Each is excluded from the
@@ -10,20 +13,27 @@ import type { Page } from 'playwright-core';
  */
 export interface ContrastException {
   /** The screens (routes) that show the element. */
-  screens: string[];
+  screens: readonly RouteName[];
   /** CSS selector of the element, or of the control it sits in. */
   selector: string;
-  /** The text colour and the colour behind it, as axe-core measures them ("#rrggbb"). */
+  /** The text colour and the colour behind it, taken from the palette by the names the screens use. */
   foreground: string;
   background: string;
   /** Where the look fixes this pair. */
   why: string;
 }
 
-const TAB_SCREENS = ['Home', 'CostList', 'My'];
-const FORM_DIALOG_SCREENS = ['CashAccount', 'Putforward', 'Coupon', 'Vip', 'Subaccount', 'SearchCost'];
+const TAB_SCREENS: RouteName[] = ['Home', 'CostList', 'My'];
+const FORM_DIALOG_SCREENS: RouteName[] = [
+  'CashAccount',
+  'Putforward',
+  'Coupon',
+  'Vip',
+  'Subaccount',
+  'SearchCost',
+];
 /** The screens whose lists end in the shared footer text. */
-const LIST_SCREENS = [
+const LIST_SCREENS: RouteName[] = [
   'FinancialDetail',
   'OrderManage',
   'CostList',
@@ -32,355 +42,376 @@ const LIST_SCREENS = [
   'FreeVipList',
   'Message',
 ];
-const MEMBER_LIST_SCREENS = ['OpenVipList', 'FreeVipList'];
-const CODE_FORM_SCREENS = ['AddBankCard', 'AddWechat', 'Putforward'];
+const MEMBER_LIST_SCREENS: RouteName[] = ['OpenVipList', 'FreeVipList'];
+const CODE_FORM_SCREENS: RouteName[] = ['AddBankCard', 'AddWechat', 'Putforward'];
 
 export const CONTRAST_EXCEPTIONS: ContrastException[] = [
   {
     screens: ['Login'],
     selector: '[aria-label="登录"]',
-    foreground: '#ffffff',
-    background: '#ff5555',
+    foreground: colors.white,
+    background: colors.buttonRed,
     why: 'the red sign-in button with white text',
   },
   {
     screens: ['Home'],
     selector: '[data-testid="pay-entry"]',
-    foreground: '#999999',
-    background: '#ffffff',
+    foreground: colors.textLight,
+    background: colors.white,
     why: 'the payment entry: grey "我要收款" on its white bar',
   },
   {
     screens: ['Home'],
     selector: '[data-testid="pay-entry"]',
-    foreground: '#ffffff',
-    background: '#f26868',
+    foreground: colors.white,
+    background: colors.collectRed,
     why: 'the payment entry: white "收款" on its red block',
   },
   {
     screens: TAB_SCREENS,
     selector: '[role="tablist"] a',
-    foreground: '#4b93f5',
-    background: '#ffffff',
+    foreground: colors.accent,
+    background: colors.white,
     why: 'the selected tab tint on the white tab bar',
   },
   {
     screens: TAB_SCREENS,
     selector: '[role="tablist"] a',
-    foreground: '#c7c7c7',
-    background: '#ffffff',
+    foreground: colors.tabInactive,
+    background: colors.white,
     why: 'the other tabs’ grey tint on the white tab bar',
   },
   {
     screens: ['Receivables', 'WechatQRCode'],
     selector: '[role="heading"]',
-    foreground: '#ffffff',
-    background: '#97afff',
+    foreground: colors.white,
+    background: colors.receivablesTop,
     why: 'the white title on the light blue header',
   },
   {
     screens: ['Financialcenter'],
     selector: '[role="heading"], [aria-label="查看财务明细"]',
-    foreground: '#ffffff',
-    background: '#f99b48',
+    foreground: colors.white,
+    background: colors.financeOrange,
     why: 'the white title and "明细" on the orange header',
   },
   {
     screens: ['Subaccount'],
     selector: '[role="heading"], [aria-label="选择要删除的子账号"], [aria-label="取消选择"]',
-    foreground: '#ffffff',
-    background: '#5893fd',
+    foreground: colors.white,
+    background: colors.subaccountBlue,
     why: 'the white title and "选择"/"取消" on the blue header',
   },
   {
     screens: ['OrderManage'],
     selector: '[role="tablist"] [role="tab"]',
-    foreground: '#4d88ff',
-    background: '#f7f7f7',
+    foreground: colors.activeBlue,
+    background: colors.stripGround,
     why: 'the tab strip: blue active label on its light grey strip',
   },
   {
     screens: ['Message'],
     selector: '[role="tablist"] [role="tab"]',
-    foreground: '#4d88ff',
-    background: '#ffffff',
+    foreground: colors.activeBlue,
+    background: colors.white,
     why: 'the tab strip: blue active label on its white strip',
   },
   {
     screens: ['My'],
     selector: '[data-testid="level-badge"]',
-    foreground: '#f76d02',
-    background: '#ffffff',
+    foreground: colors.levelOrange,
+    background: colors.white,
     why: 'the orange " 升级 " badge',
   },
   {
     screens: ['My'],
     selector: '[data-testid="figure-caption"]',
-    foreground: '#999999',
-    background: '#ffffff',
+    foreground: colors.textLight,
+    background: colors.white,
     why: 'the small grey captions of the white figures card',
   },
   {
     screens: ['My'],
     selector: '[aria-label="退出登录"]',
-    foreground: '#ffffff',
-    background: '#ff5555',
+    foreground: colors.white,
+    background: colors.buttonRed,
     why: 'the red sign-out button with white text',
   },
   {
     screens: ['Modifypassword'],
     selector: '[data-testid="modify-button"]',
-    foreground: '#ffffff',
-    background: '#add1fb',
+    foreground: colors.white,
+    background: colors.submitBlueFaded,
     why: '"确认修改" white on the pale blue shown while a field is empty',
   },
   {
     screens: ['Modifypassword'],
     selector: '[data-testid="modify-button"]',
-    foreground: '#ffffff',
-    background: '#63acff',
+    foreground: colors.white,
+    background: colors.submitBlue,
     why: '"确认修改" white on blue',
   },
   {
     screens: FORM_DIALOG_SCREENS,
     selector: '[data-testid="form-dialog"] [aria-label="取消"]',
-    foreground: '#888888',
-    background: '#ffffff',
+    foreground: colors.textSoft,
+    background: colors.white,
     why: 'the form dialog’s grey-outlined "取消"',
   },
   {
     screens: FORM_DIALOG_SCREENS,
     selector: '[data-testid="form-dialog"] [aria-label="确定"]',
-    foreground: '#ffffff',
-    background: '#5994ff',
+    foreground: colors.white,
+    background: colors.blue,
     why: 'the form dialog’s filled blue "确定"',
   },
   {
     screens: FORM_DIALOG_SCREENS,
     selector: '[data-testid="form-dialog-title"]',
-    foreground: '#999999',
-    background: '#ffffff',
+    foreground: colors.textLight,
+    background: colors.white,
     why: 'the form dialog’s light grey title',
   },
   {
     screens: ['CashAccount'],
     selector: '[aria-label="添加微信账户"], [aria-label="添加银行卡账户"]',
-    foreground: '#5994ff',
-    background: '#f5f5f5',
+    foreground: colors.blue,
+    background: colors.ground,
     why: 'the blue "添加" links on the light grey list',
   },
   {
     screens: ['CashAccount'],
     selector: '[data-testid="empty-accounts"]',
-    foreground: '#999999',
-    background: '#f5f5f5',
+    foreground: colors.textLight,
+    background: colors.ground,
     why: 'the grey "当前无…账户" on the light grey list',
   },
   {
     screens: ['CashAccount'],
     selector: '[data-testid="unbind-note"]',
-    foreground: '#999999',
-    background: '#ffffff',
+    foreground: colors.textLight,
+    background: colors.white,
     why: 'the unbind dialog’s grey note',
   },
   {
     screens: ['AddBankCard', 'AddWechat'],
     selector: '[data-testid="form-note"]',
-    foreground: '#999999',
-    background: '#f5f5f5',
+    foreground: colors.textLight,
+    background: colors.ground,
     why: 'the grey notes on the light grey form',
   },
   {
     screens: ['AddBankCard', 'AddWechat'],
     selector: '[data-testid="sms-code-hint"]',
-    foreground: '#999999',
-    background: '#f5f5f5',
+    foreground: colors.textLight,
+    background: colors.ground,
     why: 'the grey "*   验证码将发送至手机号…" on the light grey form',
   },
   {
     screens: CODE_FORM_SCREENS,
     selector: '[data-testid="sms-code-button"]',
-    foreground: '#ffffff',
-    background: '#63acff',
+    foreground: colors.white,
+    background: colors.codeBlue,
     why: 'the code button, blue while a tap sends a code',
   },
   {
     screens: CODE_FORM_SCREENS,
     selector: '[data-testid="sms-code-button"]',
-    foreground: '#ffffff',
-    background: '#cccccc',
+    foreground: colors.white,
+    background: colors.codeGrey,
     why: 'the code button, grey while it counts down',
   },
   {
     screens: ['AddBankCard', 'AddWechat'],
     selector: '[aria-label="确认绑定"], [aria-label="下一步"]',
-    foreground: '#ffffff',
-    background: '#5994ff',
+    foreground: colors.white,
+    background: colors.blue,
     why: 'the full-width blue submit button',
   },
   {
     screens: ['WechatQRCode'],
     selector: '[data-testid="bind-qr-caption"]',
-    foreground: '#aaaaaa',
-    background: '#ffffff',
+    foreground: colors.textDim,
+    background: colors.white,
     why: 'the light grey caption under the code',
   },
   {
     screens: ['Financialcenter'],
     selector: '[aria-label="充值"], [aria-label="提现"]',
-    foreground: '#ffffff',
-    background: '#f99b48',
+    foreground: colors.white,
+    background: colors.financeOrange,
     why: 'the white entry labels on the orange screen',
   },
   {
     screens: ['Recharge'],
     selector: '[aria-label="确认充值"]',
-    foreground: '#ffffff',
-    background: '#f23030',
+    foreground: colors.white,
+    background: colors.payRed,
     why: 'the red "确认" button',
   },
   {
     screens: ['Putforward'],
     selector: '[aria-label="确定提现"]',
-    foreground: '#ffffff',
-    background: '#f23030',
+    foreground: colors.white,
+    background: colors.payRed,
     why: 'the bottom "确定", red once an account is bound',
   },
   {
     screens: ['Putforward'],
     selector: '[data-testid="balance-line"]',
-    foreground: '#999999',
-    background: '#ffffff',
+    foreground: colors.textLight,
+    background: colors.white,
     why: 'the small grey "当前可提现金额：" and the balance after it',
   },
   {
     screens: ['Putforward'],
     selector: '[aria-label="全部提现"]',
-    foreground: '#3b8cff',
-    background: '#ffffff',
+    foreground: colors.selectBlue,
+    background: colors.white,
     why: 'the blue link "全部提现"',
   },
   {
     screens: ['Putforward'],
     selector: '[data-testid="sms-code-hint"]',
-    foreground: '#999999',
-    background: '#ffffff',
+    foreground: colors.textLight,
+    background: colors.white,
     why: 'the SMS dialog’s grey note "*   验证码将发送至手机号…"',
   },
   {
     screens: ['FinancialDetail'],
     selector: '[data-testid="detail-time"], [data-testid="detail-balance"]',
-    foreground: '#999999',
-    background: '#ffffff',
+    foreground: colors.textLight,
+    background: colors.white,
     why: 'the small grey time and "剩余：" of each row',
   },
   {
     screens: ['FinancialDetail'],
     selector: '[data-testid="detail-amount"]',
-    foreground: '#f23030',
-    background: '#ffffff',
+    foreground: colors.payRed,
+    background: colors.white,
     why: 'an income (or zero) change in red',
   },
   {
     screens: LIST_SCREENS,
     selector: '[data-testid="list-end"]',
-    foreground: '#bbbbbb',
-    background: '#ffffff',
+    foreground: colors.placeholder,
+    background: colors.white,
     why: 'the list footer’s small light grey end text',
   },
   {
     screens: ['SearchCost'],
     selector: '[aria-label^="选择开始日期"], [aria-label^="选择结束日期"]',
-    foreground: '#999999',
-    background: '#f2f5fb',
+    foreground: colors.textLight,
+    background: colors.dateEmpty,
     why: 'the grey placeholder of an empty date box on its light fill',
   },
   {
     screens: ['SearchCost'],
     selector: '[aria-label^="选择开始日期"], [aria-label^="选择结束日期"]',
-    foreground: '#ffffff',
-    background: '#6497ff',
+    foreground: colors.white,
+    background: colors.dateChosen,
     why: 'a chosen day in white on the blue box',
   },
   ...(
     [
-      ['#ff7373', 'red'],
-      ['#67abff', 'blue'],
-      ['#ff925d', 'orange'],
-      ['#65e19d', 'green'],
-      ['#63a9ff', 'blue of the given trials'],
+      [payTypeColors[0], 'red'],
+      [payTypeColors[1], 'blue'],
+      [payTypeColors[2], 'orange'],
+      [payTypeColors[3], 'green'],
+      [colors.trialBlue, 'blue of the given trials'],
     ] as const
   ).map(([foreground, name]) => ({
     screens: MEMBER_LIST_SCREENS,
     selector: '[data-testid="member-type"]',
     foreground,
-    background: '#ffffff',
+    background: colors.white,
     why: `a member’s payment type in its ${name}`,
   })),
   {
     screens: ['OrderManage'],
     selector: '[data-testid="order-time"]',
-    foreground: '#999999',
-    background: '#ffffff',
+    foreground: colors.textLight,
+    background: colors.white,
     why: 'an order’s small grey time',
   },
   {
     screens: ['OrderManage'],
     selector: '[data-testid="order-state"]',
-    foreground: '#999999',
-    background: '#ffffff',
-    why: '"已核销" in grey (#999)',
+    foreground: colors.textLight,
+    background: colors.white,
+    why: '"已核销" in grey',
   },
   {
     screens: ['OrderManage'],
     selector: '[data-testid="order-state"]',
-    foreground: '#f66161',
-    background: '#ffffff',
-    why: '"未核销" in red (#F66161)',
+    foreground: colors.attention,
+    background: colors.white,
+    why: '"未核销" in red',
   },
   {
     screens: ['DataCenter'],
     selector: '[data-testid$="TOP10-row"]',
-    foreground: '#ff9c46',
-    background: '#ffffff',
+    foreground: colors.rankTop,
+    background: colors.white,
     why: 'the first three rows of each ranking in orange',
   },
   {
     screens: ['Subaccount'],
     selector: '[data-testid="create-time"]',
-    foreground: '#999999',
-    background: '#ffffff',
+    foreground: colors.textLight,
+    background: colors.white,
     why: 'the small grey "创建时间：…" of each row',
   },
   {
     screens: ['Subaccount'],
     selector: '[aria-label="添加子账号"], [aria-label="删除选中的子账号"]',
-    foreground: '#ffffff',
-    background: '#5893fd',
+    foreground: colors.white,
+    background: colors.subaccountBlue,
     why: 'the white bottom bar text on the screen’s blue',
   },
   {
     screens: ['Message'],
     selector: '[data-testid^="notice-"]',
-    foreground: '#999999',
-    background: '#f5f5f5',
+    foreground: colors.textLight,
+    background: colors.ground,
     why: 'a notice card’s small grey time on its light grey card',
   },
   {
     screens: ['Message'],
     selector: '[data-testid^="notice-"]',
-    foreground: '#888888',
-    background: '#f5f5f5',
+    foreground: colors.textSoft,
+    background: colors.ground,
     why: 'a notice card’s grey content on its light grey card',
   },
   {
     screens: ['MsgDetail'],
     selector: '[data-testid="notice-time"]',
-    foreground: '#999999',
-    background: '#ffffff',
+    foreground: colors.textLight,
+    background: colors.white,
     why: 'the small grey time under the title',
   },
 ];
+
+/**
+ * A palette colour as axe-core reports a measured one: "#rrggbb" in lower case, where the palette may
+ * write '#fff' or capitals. A colour with transparency has no such form (axe-core reports what it
+ * blends to), so an exception that names one fails at once instead of never matching.
+ */
+export function asMeasured(colour: string): string {
+  const hex = colour.toLowerCase();
+  if (/^#[0-9a-f]{6}$/.test(hex)) return hex;
+  if (/^#[0-9a-f]{3}$/.test(hex)) return `#${[...hex.slice(1)].map((digit) => digit + digit).join('')}`;
+  throw new Error(
+    `a contrast exception names ${colour}: only an opaque "#rgb" or "#rrggbb" is ever measured`,
+  );
+}
+
+/** The exceptions with their colours as axe-core reports them. */
+const MEASURED_EXCEPTIONS: ContrastException[] = CONTRAST_EXCEPTIONS.map((e) => ({
+  ...e,
+  foreground: asMeasured(e.foreground),
+  background: asMeasured(e.background),
+}));
 
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -411,7 +442,7 @@ export async function seriousA11yViolations(
   let builder = new AxeBuilder({ page });
   for (const selector of exclude) builder = builder.exclude(selector);
   const results = await builder.analyze();
-  const excepted = CONTRAST_EXCEPTIONS.filter((e) => e.screens.includes(screen));
+  const excepted = MEASURED_EXCEPTIONS.filter((e) => e.screens.some((route) => route === screen));
   const violations: Result[] = [];
   for (const violation of results.violations) {
     if (!BLOCKING.has(violation.impact ?? '')) continue;
@@ -428,7 +459,8 @@ const hex6 = (colour: unknown) => String(colour ?? '').toLowerCase();
 
 /**
  * Drops the colour-contrast findings that one of the screen's exceptions names: the element (or the
- * control around it) matches its selector and axe-core measured exactly its two colours.
+ * control around it) matches its selector and axe-core measured exactly its two colours (the exceptions
+ * come with their colours in axe-core's form).
  */
 async function filterExcepted(page: Page, violation: Result, excepted: ContrastException[]) {
   const kept = [];

@@ -68,6 +68,27 @@ describe('a screen action button', () => {
     expect(style.flexDirection).toBe('row');
     expect(StyleSheet.flatten(screen.getByText('删除').props.style).marginLeft).toBe(6);
   });
+
+  it('spreads the letters of its text only as far as the screen asks', async () => {
+    await render(
+      <>
+        <Button
+          title="登录"
+          height={46}
+          color="red"
+          textSize={17}
+          letterSpacing={4}
+          onPress={() => undefined}
+        />
+        <Button title="确认" height={46} color="red" onPress={() => undefined} />
+      </>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('登录').props.style)).toMatchObject({
+      fontSize: 17,
+      letterSpacing: 4,
+    });
+    expect(StyleSheet.flatten(screen.getByText('确认').props.style).letterSpacing).toBeUndefined();
+  });
 });
 
 describe('a figure over its caption', () => {

@@ -30,6 +30,8 @@ export interface ButtonProps {
   /** The corner radius of a `rounded` button. */
   corner?: number;
   textSize?: number;
+  /** Space between the letters of the text, as sign-in spreads its two characters. */
+  letterSpacing?: number;
   /** Drawn before the text, as the foot bars' plus and bin are. */
   icon?: ReactNode;
   /** A request the button sent is out. */
@@ -59,6 +61,7 @@ export function Button({
   look = 'pill',
   corner = 4,
   textSize = 16,
+  letterSpacing,
   icon,
   busy,
   disabled,
@@ -83,7 +86,9 @@ export function Button({
       onPress={onPress}
     >
       {icon}
-      <Text style={[styles.text, { fontSize: textSize }, icon !== undefined && styles.afterIcon]}>
+      <Text
+        style={[styles.text, { fontSize: textSize, letterSpacing }, icon !== undefined && styles.afterIcon]}
+      >
         {title}
       </Text>
     </Pressable>

@@ -1,10 +1,11 @@
 import Ionicons from '../../app/ui/Ionicons';
 import { useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { emit } from '../../app/events';
 import { startAfresh } from '../../app/navigation/navigate';
 import { useOnDestroy, useScreen } from '../../app/screen';
+import { Button } from '../../app/ui/Button';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
@@ -133,15 +134,16 @@ export default function Login() {
           </View>
         </View>
         <View style={[styles.band, { flex: 10 }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="登录"
-            onPress={_login}
+          <Button
+            title="登录"
+            height={46}
+            color={colors.buttonRed}
+            textSize={17}
+            letterSpacing={4}
+            icon={<Ionicons name="log-in-outline" size={20} color={colors.white} aria-hidden />}
             style={styles.button}
-          >
-            <Ionicons name="log-in-outline" size={20} color={colors.white} aria-hidden />
-            <Text style={styles.buttonText}>登录</Text>
-          </Pressable>
+            onPress={_login}
+          />
         </View>
         <View style={[styles.band, { flex: 21 }]}>
           <Text style={styles.slogan}>重新定义商业会员体系!</Text>
@@ -164,15 +166,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 52 },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.loginDivider },
   input: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.text, height: 52 },
-  button: {
-    alignSelf: 'stretch',
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.buttonRed,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 17, marginLeft: 6, letterSpacing: 4 },
+  button: { alignSelf: 'stretch' },
   slogan: { color: colors.slogan, fontSize: 14, letterSpacing: 4, marginBottom: 36, textAlign: 'center' },
 });
