@@ -123,9 +123,7 @@ describe('the sign-in screen under StrictMode', () => {
 
   it('sends the refresh events when it closes after a sign-in, not as it opens', async () => {
     const heard: string[] = [];
-    const stops = (['signedIn'] as const).map((event) =>
-      listen(event, () => heard.push(event)),
-    );
+    const stops = (['signedIn'] as const).map((event) => listen(event, () => heard.push(event)));
     const { service } = await renderApp({ session: null });
     await flush(1000);
     expect(currentRoute()).toBe('Login');

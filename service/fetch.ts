@@ -178,7 +178,15 @@ function request(
   // microtask (a screen closed in the same turn still keeps it from going out), with no read to wait
   // for. The record and its generation are read together, at the moment the request is signed.
   const start = () =>
-    send(path, method, params, screen, $storage.peek('loginState') ?? undefined, $storage.generation, outcome);
+    send(
+      path,
+      method,
+      params,
+      screen,
+      $storage.peek('loginState') ?? undefined,
+      $storage.generation,
+      outcome,
+    );
   const sent =
     $storage.peek('loginState') !== undefined
       ? Promise.resolve().then(start)

@@ -10,15 +10,14 @@ import { mayAskAgain } from './reloadGuard';
 // before it tells the screens. A promise, not `queueMicrotask`, which a test's fake clock may replace.
 notifyManager.setScheduler((run) => void Promise.resolve().then(run));
 
-/**
- * The data each kind of change makes stale. A plain load is asked again in place, keeping what it
- * shows until the reply; a paged list starts again from its first page.
- */
+/** The loads each kind of change makes stale, by path. */
 const STALE_AFTER: Record<Changed, readonly string[]> = {
-  signedIn: ['/main', '/cashiers', '/self-center'],
+  // The cashier records start again by their own screen, which also forgets the month it reached.
+  signedIn: ['/main'],
   todayFigures: ['/main'],
   balance: ['/finance/balance'],
-  notices: ['/self-center'],
+  // The profile on the My tab loads by hand (see there) and listens itself.
+  notices: [],
 };
 
 /**
@@ -66,22 +65,21 @@ export function connectQueryClient(client: QueryClient): () => void {
   };
 }
 
-/** Asks the data of one path again on the screens that show it now; see `STALE_AFTER`. */
+/**
+ * Asks the loads of one path again on the screens that show them now, keeping what they show until
+ * the reply. A paged list is left to its screen, which starts it again from its first page.
+ */
 function refresh(client: QueryClient, path: string): Promise<void> {
-  const queryKey = [path];
-  const quiet = () => undefined;
-  // Only the lists are marked: a paged list's key carries it after the path.
-  const paged = { queryKey, predicate: (query: Query) => query.queryKey[1] === PAGED };
-  const plain = {
-    queryKey,
+  const loads = {
+    queryKey: [path],
     predicate: (query: Query) => query.queryKey[1] !== PAGED && mayAskAgain(client, query.queryKey),
   };
+  const quiet = () => undefined;
   // A load still waiting for its first reply is given up for the new one (the library would wait on it).
-  const reload = client
-    .cancelQueries(plain)
-    .then(() => client.invalidateQueries(plain))
+  return client
+    .cancelQueries(loads)
+    .then(() => client.invalidateQueries(loads))
     .catch(quiet);
-  return Promise.all([client.resetQueries(paged).catch(quiet), reload]).then(quiet);
 }
 
 /** Whether a failed load or action was refused (its envelope is shown or handled), not left unanswered. */

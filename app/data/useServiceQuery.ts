@@ -24,7 +24,11 @@ export interface ServiceQueryOptions<P extends SignedPath> {
  * screen is built (and whenever a change makes it stale), dropped with the screen. `data` is the
  * accepted reply; a refused one leaves what was shown and is shown in the prompt (or by the screen).
  */
-export function useServiceQuery<P extends SignedPath>(screen: Screen, path: P, options: ServiceQueryOptions<P>) {
+export function useServiceQuery<P extends SignedPath>(
+  screen: Screen,
+  path: P,
+  options: ServiceQueryOptions<P>,
+) {
   const { method, params = {} as ParamsOf<P>, enabled, ownRefusals, initialData, askedAtMostEvery } = options;
   return useQuery<Envelope<InfoOf<P>>>({
     queryKey: operationKey(path, params as Params),

@@ -88,6 +88,7 @@ export default function My() {
 
   useOnBuild(_getProfile);
   useChanged('notices', _getProfile);
+  useChanged('signedIn', _getProfile);
 
   const { isDownRefresh, onRefresh } = usePullRefresh(screen, _getProfile);
   const { scrollProps, wrap } = useScrollKit({ refreshing: isDownRefresh, onRefresh });

@@ -45,9 +45,7 @@ describe('sign-in', () => {
   it('sends what was typed, untrimmed, and on success stores the session and lands on the home tab', async () => {
     const { service } = await atSignIn();
     const events: Changed[] = [];
-    const stops = (['signedIn'] as const).map((e) =>
-      listen(e, () => events.push(e)),
-    );
+    const stops = (['signedIn'] as const).map((e) => listen(e, () => events.push(e)));
     const reply = service.hold('/login');
     await type(' demo ', 'demo123 ');
     await fireEvent.press(screen.getByText('登录'));
