@@ -29,7 +29,7 @@ describe('a reply message that is not text', () => {
     const { service } = await renderApp();
     service.reply('/main', { envelope: { code: 400, msg: msg as never } });
     await flush(1000);
-    emit('refreshHome');
+    emit('todayFigures');
     await flush();
     expect(shownMessage()).toEqual([expected]);
     expect(screen.getByText('今日收款金额', { includeHiddenElements: true })).toBeTruthy();

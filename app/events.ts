@@ -1,25 +1,40 @@
 import { useEffect, useEffectEvent } from 'react';
 
-/** The app-wide refresh events; each goes, with no payload, to the screens listening at that instant. */
-export type RefreshEvent = 'refreshHome' | 'refreshCostList' | 'refreshMy' | 'refreshFinancialCenter';
+/**
+ * What may have changed on the service, told by the screen that knows: the screens that show that
+ * data ask for it again. Each goes, with no payload, to whoever listens at that instant; the data
+ * layer listens once it has loaded (sign-in, drawn before it, tells too).
+ */
+export type Changed =
+  /** A merchant has just signed in: the tabs drawn behind sign-in load their data for this session. */
+  | 'signedIn'
+  /** The merchant asked to see today's figures again (the home tab pressed). */
+  | 'todayFigures'
+  /** A withdrawal or a paid top-up may have moved the balance. */
+  | 'balance'
+  /** Notices were read: the unread count may have changed. */
+  | 'notices';
 
-const listeners = new Map<RefreshEvent, Set<() => void>>();
+const listeners = new Map<Changed, Set<() => void>>();
 
-export function emit(event: RefreshEvent): void {
-  for (const listener of [...(listeners.get(event) ?? [])]) listener();
+export function emit(changed: Changed): void {
+  for (const listener of [...(listeners.get(changed) ?? [])]) listener();
 }
 
-export function listen(event: RefreshEvent, listener: () => void): () => void {
-  let set = listeners.get(event);
-  if (!set) listeners.set(event, (set = new Set()));
+export function listen(changed: Changed, listener: () => void): () => void {
+  let set = listeners.get(changed);
+  if (!set) listeners.set(changed, (set = new Set()));
   set.add(listener);
   return () => {
     set.delete(listener);
   };
 }
 
-/** Listens from the screen's first render until it is destroyed; the latest handler always runs. */
-export function useRefreshEvent(event: RefreshEvent, handler: () => void): void {
-  const onEvent = useEffectEvent(handler);
-  useEffect(() => listen(event, () => onEvent()), [event]);
+/**
+ * Listens from the screen's first render until it is destroyed; the latest handler always runs. For
+ * a screen that loads by hand: the data layer's queries are asked again without it.
+ */
+export function useChanged(changed: Changed, handler: () => void): void {
+  const onChange = useEffectEvent(handler);
+  useEffect(() => listen(changed, () => onChange()), [changed]);
 }

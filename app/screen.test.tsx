@@ -123,9 +123,7 @@ describe('the sign-in screen under StrictMode', () => {
 
   it('sends the refresh events when it closes after a sign-in, not as it opens', async () => {
     const heard: string[] = [];
-    const stops = (['refreshHome', 'refreshCostList', 'refreshMy'] as const).map((event) =>
-      listen(event, () => heard.push(event)),
-    );
+    const stops = (['signedIn'] as const).map((event) => listen(event, () => heard.push(event)));
     const { service } = await renderApp({ session: null });
     await flush(1000);
     expect(currentRoute()).toBe('Login');
@@ -137,7 +135,7 @@ describe('the sign-in screen under StrictMode', () => {
     await fireEvent.press(rendered.getByText('登录'));
     await flush(1000);
     expect(currentRoute()).toBe('Home');
-    expect(heard).toEqual(['refreshHome', 'refreshCostList', 'refreshMy']);
+    expect(heard).toEqual(['signedIn']);
     stops.forEach((stop) => stop());
   });
 });

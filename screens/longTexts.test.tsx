@@ -19,7 +19,7 @@ const NAME = '超长的商户名称'.repeat(300);
 /** The home tab is already up: its figures come with the next reload, a second after its first. */
 const reloadHome = async () => {
   await flush(1000);
-  await act(async () => emit('refreshHome'));
+  await act(async () => emit('todayFigures'));
   await flush(0);
 };
 const reach = (route: string) => () => open(route);

@@ -70,6 +70,18 @@ const noReply = <I>(): Envelope<I> => madeHere<I>(NO_REPLY_CODE);
  */
 export const isClientReported = (envelope: Envelope<unknown>): boolean => clientMade.has(envelope);
 
+/** What ends one request: its reply (accepted or refused), or nothing at all. */
+interface Outcome<I> {
+  onSuccess?: (envelope: Envelope<I>) => void;
+  onFailure?: (envelope: Envelope<I>) => void;
+  /** Nobody is left for the reply, or it never went out. */
+  onDropped?: () => void;
+  /** Told first when it never went out. */
+  onNotSent?: () => void;
+  /** Calls the request off: an exchange under way is aborted and its reply dropped. */
+  signal?: AbortSignal;
+}
+
 /**
  * The signed request every screen uses. Returns at once; the outcome arrives only through the
  * callbacks, a prompt dialog, or the screen's move to `Login`. A failed exchange is reported as an
@@ -94,6 +106,74 @@ export function $fetch(
   onSuccess?: (envelope: Envelope) => void,
   onFailure?: (envelope: Envelope) => void,
 ): Promise<boolean> {
+  return request(path, method, params, screen, { onSuccess, onFailure });
+}
+
+/**
+ * A refused request: the service's refusal (any code but 200 and 1005), or the client's own envelope
+ * for an exchange that brought no usable reply (see `isClientReported`).
+ */
+export class Refusal extends Error {
+  constructor(readonly envelope: Envelope) {
+    super(envelope.msg ?? '');
+    this.name = 'Refusal';
+  }
+}
+
+/**
+ * A request whose reply nobody is left for: it never went out (no session, so sign-in opened), its
+ * screen went, the session that signed it ended, the service ended the session (1005, which the
+ * transport has already handled), or it was called off.
+ */
+export class Unanswered extends Error {
+  /** Whether the request went out at all. */
+  constructor(readonly wentOut: boolean) {
+    super('unanswered');
+    this.name = 'Unanswered';
+  }
+}
+
+/**
+ * The same signed request as a promise, for the data layer: it resolves with the accepted reply and
+ * rejects with a `Refusal` or `Unanswered`. A refusal is shown in the "提示" prompt as `$fetch` shows
+ * it, unless the caller shows its own (`ownRefusals`). `signal` calls the request off.
+ */
+export function $request<P extends SignedPath>(
+  path: P,
+  method: MethodOf<P>,
+  params: ParamsOf<P>,
+  screen: Screen,
+  options?: { signal?: AbortSignal; ownRefusals?: boolean },
+): Promise<Envelope<InfoOf<P>>>;
+export function $request(
+  path: string,
+  method: Method,
+  params: Params,
+  screen: Screen,
+  { signal, ownRefusals = false }: { signal?: AbortSignal; ownRefusals?: boolean } = {},
+): Promise<Envelope> {
+  return new Promise((resolve, reject) => {
+    let went = true;
+    void request(path, method, params, screen, {
+      onNotSent: () => (went = false),
+      signal,
+      onSuccess: resolve,
+      onFailure: (envelope) => {
+        if (!ownRefusals) serviceHandlers().prompt(envelope.msg ?? '');
+        reject(new Refusal(envelope));
+      },
+      onDropped: () => reject(new Unanswered(went)),
+    });
+  });
+}
+
+function request(
+  path: string,
+  method: Method,
+  params: Params,
+  screen: Screen,
+  outcome: Outcome<unknown>,
+): Promise<boolean> {
   // Once the session record has been read it is held in memory: the request then starts on the next
   // microtask (a screen closed in the same turn still keeps it from going out), with no read to wait
   // for. The record and its generation are read together, at the moment the request is signed.
@@ -105,11 +185,19 @@ export function $fetch(
       screen,
       $storage.peek('loginState') ?? undefined,
       $storage.generation,
-      onSuccess,
-      onFailure,
+      outcome,
     );
-  if ($storage.peek('loginState') !== undefined) return Promise.resolve().then(start);
-  return $storage.load('loginState').then(start, () => false);
+  const sent =
+    $storage.peek('loginState') !== undefined
+      ? Promise.resolve().then(start)
+      : $storage.load('loginState').then(start, () => false);
+  return sent.then((went) => {
+    if (!went) {
+      outcome.onNotSent?.();
+      outcome.onDropped?.();
+    }
+    return went;
+  });
 }
 
 /** The exchanges under way, each with what ends it as the session that signed it ends. */
@@ -127,6 +215,7 @@ const inFlight = new Set<() => void>();
 function limited<I>(
   run: (signal: AbortSignal) => Promise<Envelope<I>>,
   endsWithSession: boolean,
+  calledOff?: AbortSignal,
 ): Promise<Envelope<I> | undefined> {
   return new Promise((resolve) => {
     let done = false;
@@ -136,6 +225,7 @@ function limited<I>(
       done = true;
       clearTimeout(timer);
       if (endsWithSession) inFlight.delete(end);
+      calledOff?.removeEventListener('abort', end);
       resolve(envelope);
     };
     const giveUp = (envelope: Envelope<I> | undefined) => {
@@ -146,6 +236,8 @@ function limited<I>(
     const end = () => giveUp(undefined);
     const timer = setTimeout(() => giveUp(noReply<I>()), REQUEST_LIMIT_MS);
     if (endsWithSession) inFlight.add(end);
+    if (calledOff?.aborted) return end();
+    calledOff?.addEventListener('abort', end);
     try {
       run(controller.signal).then(finish, () => finish(noReply<I>()));
     } catch {
@@ -170,6 +262,7 @@ function exchange<I>(
   params: Params,
   session: LoginState,
   generation: number,
+  calledOff?: AbortSignal,
 ): Promise<Envelope<I> | undefined> {
   const timestamp = requestTime();
   const headers: [string, string][] = [
@@ -190,6 +283,7 @@ function exchange<I>(
   return limited<I>(
     (signal) => fetch(url, { method, headers, body, signal }).then((response) => decode<I>(response)),
     true,
+    calledOff,
   );
 }
 
@@ -275,27 +369,29 @@ function send<I>(
   screen: Screen,
   session: LoginState | undefined,
   generation: number,
-  onSuccess?: (envelope: Envelope<I>) => void,
-  onFailure?: (envelope: Envelope<I>) => void,
+  outcome: Outcome<I>,
 ): boolean {
   try {
-    if (!screen.isAlive()) return false;
+    if (!screen.isAlive() || outcome.signal?.aborted) return false;
     if (!session) {
       serviceHandlers().signInAgain(screen);
       return false;
     }
+    const { signal } = outcome;
     // Only the first screen's load can find one: every other request skips the lookup.
     const key = method === 'GET' && ahead.size > 0 ? aheadKey(path, params) : undefined;
     const held = key === undefined ? undefined : heldAhead(key, generation);
     if (key !== undefined && held) ahead.delete(key);
     const reply = held
       ? (held.reply as Promise<Envelope<I> | undefined>)
-      : exchange<I>(path, method, params, session, generation);
+      : exchange<I>(path, method, params, session, generation, signal);
     reply
       .then((envelope) => {
-        // Nobody is left to show it to: the screen has gone, or the session that asked has ended.
-        if (!envelope || !screen.isAlive() || generation !== $storage.generation) return;
-        dispatch(envelope, screen, onSuccess, onFailure);
+        // Nobody is left to show it to: the screen has gone, the session that asked has ended, or the
+        // request was called off.
+        if (!envelope || !screen.isAlive() || generation !== $storage.generation || signal?.aborted)
+          return outcome.onDropped?.();
+        dispatch(envelope, screen, outcome);
       })
       // A failing callback is the screen's own fault; it stops nothing here.
       .catch(() => undefined);
@@ -306,19 +402,15 @@ function send<I>(
   }
 }
 
-function dispatch<I>(
-  envelope: Envelope<I>,
-  screen: Screen,
-  onSuccess?: (envelope: Envelope<I>) => void,
-  onFailure?: (envelope: Envelope<I>) => void,
-): void {
+function dispatch<I>(envelope: Envelope<I>, screen: Screen, outcome: Outcome<I>): void {
   const code = Number(envelope.code);
   if (code === 200) {
-    onSuccess?.(envelope);
+    outcome.onSuccess?.(envelope);
   } else if (code === 1005) {
     serviceHandlers().sessionExpired(screen, envelope.msg ?? '');
-  } else if (onFailure) {
-    onFailure(envelope);
+    outcome.onDropped?.();
+  } else if (outcome.onFailure) {
+    outcome.onFailure(envelope);
   } else {
     serviceHandlers().prompt(envelope.msg ?? '');
   }

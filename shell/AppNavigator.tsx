@@ -154,7 +154,7 @@ function TabNavigator() {
         ...tabOptions(route, seen),
       })}
     >
-      <Tabs.Screen name="Home" component={HomeTab} listeners={{ tabPress: () => emit('refreshHome') }} />
+      <Tabs.Screen name="Home" component={HomeTab} listeners={{ tabPress: () => emit('todayFigures') }} />
       <Tabs.Screen name="CostList" component={CostListTab} />
       <Tabs.Screen name="My" component={MyTab} />
     </Tabs.Navigator>

@@ -2,6 +2,7 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { DataProvider } from '../app/data/DataProvider';
 import { linking } from '../app/navigation/linking';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './root';
@@ -45,7 +46,9 @@ export function Navigator({
       }}
       onStateChange={onStateChange}
     >
-      <AppNavigator />
+      <DataProvider>
+        <AppNavigator />
+      </DataProvider>
     </NavigationContainer>
   );
 }

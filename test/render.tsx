@@ -2,7 +2,6 @@ import {
   act,
   cleanup,
   render as renderLoose,
-  renderHook as renderHookLoose,
   fireEvent,
   screen,
   within,
@@ -10,6 +9,7 @@ import {
 } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 
+import { DataProvider } from '../app/data/DataProvider';
 import App from '../shell/App';
 import { navigationRef } from '../shell/root';
 import { dialogStore } from '../app/ui/dialogs';
@@ -42,8 +42,20 @@ export async function flush(ms = 0): Promise<void> {
 // as the root's own child, not below a component that renders one.
 export const render = (ui: ReactElement) => renderLoose(ui, { wrapper: StrictMode });
 
-export const renderHook = <R, P>(hook: (props: P) => R, options?: { initialProps?: P }) =>
-  renderHookLoose(hook, { ...options, wrapper: StrictMode });
+/** Renders a hook as a screen runs it: under StrictMode, below the app's data layer. */
+export async function renderHook<R>(hook: () => R): Promise<{ result: { current: R } }> {
+  const result = {} as { current: R };
+  function Probe() {
+    result.current = hook();
+    return null;
+  }
+  await render(
+    <DataProvider>
+      <Probe />
+    </DataProvider>,
+  );
+  return { result };
+}
 
 /** Renders the whole app inside its real navigator, against a fresh fake service. */
 export async function renderApp(

@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 
-import { $fetch, type Envelope, type Params } from '../../service/fetch';
+import { $request, type Envelope, type Params, Refusal } from '../../service/fetch';
 import type { InfoOf, PagedPath, ParamsOf } from '../../service/operations';
 import type { Screen } from '../screen';
+import { PAGED } from '../data/keys';
 import { showPrompt } from './dialogs';
 import { useLatest } from './useLatest';
 
@@ -71,75 +73,96 @@ export const END_REACHED_WITHIN = 50;
 export const nearEnd = (m: { contentHeight: number; visibleHeight: number; offset: number }) =>
   m.contentHeight - m.visibleHeight - m.offset < END_REACHED_WITHIN;
 
+/** The pages a list has shown so far, each as its reply read. */
+interface Pages<T> {
+  pages: Page<T>[];
+  pageParams: unknown[];
+}
+
 /**
- * A list filled page by page from one service path. `canLoadMore` guards the loads; a reset opens
- * it at once, and a page that arrives for a list that has been reset since it was asked is dropped.
+ * A list filled page by page from one service path, as an infinite query. Each start of the list (the
+ * first, and every reset) is a query of its own, so a page asked for an earlier start is dropped with
+ * it; its own parameters are read at each load. One page is asked at a time: two scroll ends in one
+ * frame send one request, and none goes out once the last page is in.
  */
 export function usePagedList<T>(options: PagedListOptions<T>) {
   const opts = useLatest(options);
-  const [rows, setRows] = useState<T[]>([]);
-  const [total, setTotal] = useState(1);
-  const [finished, setFinished] = useState<boolean | undefined>(undefined);
-  // Created once: the loader reads the latest options at each load and keeps its guard outside React
-  // state, so two scroll ends in one frame still send one request.
-  const [list] = useState(() => {
-    const s = { page: 1, canLoadMore: true, generation: 0, rows: [] as T[], asking: false };
-    const load = () => {
-      if (!s.canLoadMore) return;
-      s.canLoadMore = false;
-      s.asking = true;
+  const client = useQueryClient();
+  // Which list it is goes into its key: several lists of one path (one per tab) are several queries.
+  const [start, setStart] = useState(() => ({
+    round: 0,
+    on: options.loadOnMount !== false,
+    asked: (options as AnyListOptions<T>).params?.() ?? {},
+  }));
+  const queryKey = [options.path, PAGED, start.asked, start.round] as const;
+
+  const query = useInfiniteQuery<Page<T>, unknown, Pages<T>, typeof queryKey, number>({
+    queryKey,
+    enabled: start.on,
+    initialPageParam: 1,
+    getNextPageParam: (last, all) => (last.more ? all.length + 1 : undefined),
+    queryFn: ({ pageParam, signal, queryKey: key }) => {
       // Read as one list of any path: each screen's options were checked against their own.
       const { screen, path, page_size, params, pick, cursor, onRefused } = opts.current as AnyListOptions<T>;
-      const generation = s.generation;
-      const paging = cursor ? cursor(s.rows) : { page: s.page };
-      $fetch(
-        path,
-        'GET',
-        { ...paging, page_size, ...params?.() } as ParamsOf<PagedPath>,
-        screen,
-        (res) => {
-          if (generation !== s.generation) return;
-          s.asking = false;
-          const page = pick(res.info, page_size);
-          s.rows = [...s.rows, ...page.rows];
-          s.page += 1;
-          s.canLoadMore = page.more;
-          setRows(s.rows);
-          if (page.total !== undefined) setTotal(page.total);
-          setFinished(page.finished);
-        },
-        (res) => {
-          if (generation !== s.generation) return;
-          s.asking = false;
-          s.canLoadMore = true;
-          if (onRefused) onRefused(res);
-          else showPrompt(res.msg ?? '');
+      const shownRows = (client.getQueryData<Pages<T>>(key)?.pages ?? []).flatMap((page) => page.rows);
+      const paging = cursor ? cursor(shownRows) : { page: pageParam };
+      return $request(path, 'GET', { ...paging, page_size, ...params?.() } as ParamsOf<PagedPath>, screen, {
+        signal,
+        ownRefusals: true,
+      }).then(
+        (res) => pick(res.info, page_size),
+        (error: unknown) => {
+          if (error instanceof Refusal) {
+            if (onRefused) onRefused(error.envelope);
+            else showPrompt(error.envelope.msg ?? '');
+          }
+          throw error;
         },
       );
+    },
+  });
+
+  const { data } = query;
+  const rows = useMemo(() => data?.pages.flatMap((page) => page.rows) ?? [], [data]);
+  const last = data?.pages.at(-1);
+  const total = last?.total ?? 1;
+  const done = last?.finished ?? rows.length >= total;
+
+  // Read by the handlers below when they run: the query of the list's latest start.
+  const live = useLatest({ queryKey, on: start.on, fetchNextPage: query.fetchNextPage });
+  const [list] = useState(() => {
+    const state = () => client.getQueryCache().find({ queryKey: live.current.queryKey, exact: true })?.state;
+    const pagesNow = () => (state()?.data as Pages<T> | undefined)?.pages;
+    const load = () => {
+      if (!live.current.on) return setStart((before) => ({ ...before, on: true }));
+      if (state()?.fetchStatus === 'fetching') return;
+      const pages = pagesNow();
+      if (pages && pages.length > 0 && !pages[pages.length - 1].more) return;
+      void live.current.fetchNextPage({ cancelRefetch: false });
     };
-    const reset = () => {
-      s.generation += 1;
-      s.rows = [];
-      s.page = 1;
-      s.canLoadMore = true;
-      s.asking = false;
-      setRows([]);
-      setTotal(1);
-      setFinished(undefined);
-      load();
-    };
+    const reset = () =>
+      setStart((before) => ({
+        round: before.round + 1,
+        on: true,
+        asked: (opts.current as AnyListOptions<T>).params?.() ?? {},
+      }));
     // Takes one row out of the list (a deleted notice). A page asked for before the removal was asked
-    // with the old cursor: it is dropped, and the guard opens so the next scroll end asks again.
+    // with the old cursor: it is dropped, and the next scroll end asks again.
     const remove = (row: T) => {
-      const kept = s.rows.filter((r) => r !== row);
-      if (kept.length === s.rows.length) return;
-      s.rows = kept;
-      setRows(kept);
-      if (s.asking) {
-        s.generation += 1;
-        s.asking = false;
-        s.canLoadMore = true;
-      }
+      if (!pagesNow()?.some((page) => page.rows.includes(row))) return;
+      const { queryKey: key } = live.current;
+      const drop = (before: Pages<T> | undefined) =>
+        before && {
+          ...before,
+          pages: before.pages.map((page) => ({ ...page, rows: page.rows.filter((r) => r !== row) })),
+        };
+      const asking = state()?.fetchStatus === 'fetching';
+      client.setQueryData<Pages<T>>(key, drop);
+      // Called off, the page's state goes back to what it was before it was asked: the row goes again.
+      if (asking)
+        void client
+          .cancelQueries({ queryKey: key, exact: true })
+          .then(() => client.setQueryData<Pages<T>>(key, drop));
     };
     const onRest = (metrics: { contentHeight: number; visibleHeight: number; offset: number }) => {
       if (nearEnd(metrics)) load();
@@ -147,10 +170,5 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return { load, reset, remove, onRest };
   });
 
-  useEffect(() => {
-    if (opts.current.loadOnMount !== false) list.load();
-  }, [list, opts]);
-
-  const done = finished ?? rows.length >= total;
   return { rows, total, done, ...list };
 }

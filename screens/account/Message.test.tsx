@@ -282,10 +282,10 @@ describe('deleting a system notice', () => {
   });
 });
 
-describe('refreshMy', () => {
+describe('notices', () => {
   it('is emitted when the message center closes, not when it opens a notice', async () => {
     const seen = jest.fn();
-    const stop = listen('refreshMy', seen);
+    const stop = listen('notices', seen);
     try {
       const { service } = await atMessage();
       await systemTab();

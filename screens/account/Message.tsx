@@ -43,7 +43,7 @@ export default function Message() {
  * screen mounted, so it does not count; a remount straight after an unmount (StrictMode) does not either.
  */
 function useRefreshMyOnLeave() {
-  useOnDestroy(() => emit('refreshMy'));
+  useOnDestroy(() => emit('notices'));
 }
 
 /** Order notices are only listed: their rows do nothing when touched. */

@@ -124,7 +124,7 @@ describe('my page data', () => {
     const { service } = await atMy(ok(PROFILE));
     await flush();
     service.reply('/self-center', refused('服务繁忙'));
-    emit('refreshMy');
+    emit('notices');
     await flush();
     expect(service.sent('/self-center')).toHaveLength(2);
     expect(dialogMessage()).toBe('服务繁忙');
@@ -134,11 +134,11 @@ describe('my page data', () => {
     expect(dotShown()).toBe(true);
   });
 
-  it('reloads on refreshMy and follows the new reply, dot included', async () => {
+  it('reloads when notices were read and follows the new reply, dot included', async () => {
     const { service } = await atMy(ok(PROFILE));
     await flush();
     service.reply('/self-center', ok({ data: { ...PROFILE.data, nickname: '新名字' }, unread_count: 0 }));
-    emit('refreshMy');
+    emit('notices');
     await flush();
     expect(service.sent('/self-center')).toHaveLength(2);
     expect(text('新名字')).toBe(true);
@@ -151,7 +151,7 @@ describe('my page data', () => {
     const first = service.hold('/self-center');
     const second = service.hold('/self-center');
     await act(async () => refreshControl().onRefresh!());
-    emit('refreshMy');
+    emit('notices');
     await flush();
     expect(service.sent('/self-center')).toHaveLength(3);
     await second.release(ok({ data: { ...PROFILE.data, nickname: '第二' }, unread_count: 0 }));
@@ -219,9 +219,9 @@ describe('sign-out', () => {
     // The page lives on under the sign-in screen; its reload finds no session.
     service.always('/self-center', ok(PROFILE));
     service.always('/main', ok({ today_get_count: 1, today_commission_count: 1 }));
-    emit('refreshMy');
+    emit('notices');
     await flush(1000);
-    emit('refreshHome');
+    emit('todayFigures');
     await flush(1000);
     expect(service.requests).toHaveLength(before);
     expect(currentRoute()).toBe('Login');

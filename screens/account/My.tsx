@@ -12,7 +12,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { useRefreshEvent } from '../../app/events';
+import { useChanged } from '../../app/events';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
@@ -69,7 +69,7 @@ export default function My() {
   const screen = useScreen();
   const [profile, setProfile] = useState<Profile>(EMPTY);
 
-  // Not guarded: a pull and a `refreshMy` together send two requests, and the later reply wins. A
+  // Not guarded: a pull and read notices together send two requests, and the later reply wins. A
   // refusal leaves the page as it was (the service client prompts its message).
   const _getProfile = () => {
     $fetch('/self-center', 'GET', {}, screen, ({ info }) => {
@@ -87,7 +87,8 @@ export default function My() {
   };
 
   useOnBuild(_getProfile);
-  useRefreshEvent('refreshMy', _getProfile);
+  useChanged('notices', _getProfile);
+  useChanged('signedIn', _getProfile);
 
   const { isDownRefresh, onRefresh } = usePullRefresh(screen, _getProfile);
   const { scrollProps, wrap } = useScrollKit({ refreshing: isDownRefresh, onRefresh });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
+import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { Screen } from '../../app/screen';
 import { showConfirm, showDelayedPrompt, showPlainAlert } from '../../app/ui/dialogs';
@@ -8,7 +9,6 @@ import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { PagedList } from '../../app/ui/PagedList';
 import { usePagedList } from '../../app/ui/usePagedList';
 import { shown } from '../../app/ui/shown';
-import { $fetch } from '../../service/fetch';
 import { colors } from '../../app/ui/theme';
 
 /** One system notice as the service lists it. */
@@ -53,22 +53,22 @@ export function SystemNotices({ screen }: { screen: Screen }) {
     navigateTo(screen.navigation, 'MsgDetail', { id: notice.id });
   };
 
+  const deletion = useServiceMutation(screen, '/notify/delete-notify', 'POST');
   const _askDelete = (curMsg: SystemNotice) =>
     showConfirm('确定要删除这条消息吗？', () => {
       setModalVisible(true);
-      $fetch(
-        '/notify/delete-notify',
-        'POST',
+      deletion.send(
         { id: curMsg.id },
-        screen,
-        () => {
-          list.remove(curMsg);
-          setModalVisible(false);
-          showDelayedPrompt(screen, '删除成功');
-        },
-        ({ msg }) => {
-          setModalVisible(false);
-          showDelayedPrompt(screen, msg ?? '');
+        {
+          onSuccess: () => {
+            list.remove(curMsg);
+            setModalVisible(false);
+            showDelayedPrompt(screen, '删除成功');
+          },
+          onRefused: ({ msg }) => {
+            setModalVisible(false);
+            showDelayedPrompt(screen, msg ?? '');
+          },
         },
       );
     });

@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { listen, type RefreshEvent } from '../../app/events';
+import { listen, type Changed } from '../../app/events';
 import { $storage } from '../../service/storage';
 import { NETWORK_ERROR, REQUEST_LIMIT_MS } from '../../service/fetch';
 import { secureStore } from '../../platform/secureStore';
@@ -44,10 +44,8 @@ describe('sign-in', () => {
 
   it('sends what was typed, untrimmed, and on success stores the session and lands on the home tab', async () => {
     const { service } = await atSignIn();
-    const events: RefreshEvent[] = [];
-    const stops = (['refreshHome', 'refreshCostList', 'refreshMy'] as const).map((e) =>
-      listen(e, () => events.push(e)),
-    );
+    const events: Changed[] = [];
+    const stops = (['signedIn'] as const).map((e) => listen(e, () => events.push(e)));
     const reply = service.hold('/login');
     await type(' demo ', 'demo123 ');
     await fireEvent.press(screen.getByText('登录'));
@@ -62,7 +60,7 @@ describe('sign-in', () => {
       logintoken: 'lt-1',
     });
     expect(currentRoute()).toBe('Home');
-    expect(events).toEqual(['refreshHome', 'refreshCostList', 'refreshMy']);
+    expect(events).toEqual(['signedIn']);
     stops.forEach((stop) => stop());
   });
 

@@ -50,9 +50,7 @@ export default function Login() {
 
   useBackHandler(true, () => true);
   useOnDestroy(() => {
-    emit('refreshHome');
-    emit('refreshCostList');
-    emit('refreshMy');
+    emit('signedIn');
   });
 
   const _login = () => {

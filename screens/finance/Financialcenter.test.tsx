@@ -53,7 +53,7 @@ describe('finance center', () => {
     const { service } = await renderApp();
     service.reply('/finance/balance', ok({ balance: '10.00' }), refused('系统繁忙'));
     await open('Financialcenter');
-    await emit('refreshFinancialCenter');
+    await emit('balance');
     await flush(0);
     expect(dialogMessage()).toBe('系统繁忙');
     expect(balanceShown()).toBe('10.00');

@@ -1,30 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRefreshEvent } from '../../app/events';
+import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
 import type { AppNavigation } from '../../app/navigation/routes';
-import { useOnBuild, useScreen } from '../../app/screen';
+import { useScreen } from '../../app/screen';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
-import { $fetch } from '../../service/fetch';
 import { colors } from '../../app/ui/theme';
 
 export default function Financialcenter() {
   const screen = useScreen();
-  const [balance, setBalance] = useState<number | string>('0.00');
-
-  // No busy flag: loads may overlap, and the reply that arrives last sets the figure.
-  const _getBalance = () => {
-    $fetch('/finance/balance', 'POST', {}, screen, ({ info }) => setBalance(shown(info?.balance)));
-  };
-
-  useOnBuild(_getBalance);
-  // Sent as the withdrawal screen closes and when a top-up has been paid; an unpaid one changes nothing.
-  useRefreshEvent('refreshFinancialCenter', _getBalance);
+  // Asked again whenever the balance may have changed (the withdrawal screen closed, a top-up paid).
+  const { data } = useServiceQuery(screen, '/finance/balance', { method: 'POST' });
+  const balance = data ? shown(data.info?.balance) : '0.00';
 
   return (
     <View style={styles.fill}>

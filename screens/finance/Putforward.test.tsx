@@ -303,9 +303,9 @@ describe('withdrawal', () => {
     expect(dialogMessage()).toBe('发送成功');
   });
 
-  it('emits refreshFinancialCenter exactly once when it closes', async () => {
+  it('tells once, when it closes, that the balance may have changed when it closes', async () => {
     const heard = jest.fn();
-    const stop = listen('refreshFinancialCenter', heard);
+    const stop = listen('balance', heard);
     await atPutforward();
     await flush(1000);
     expect(heard).not.toHaveBeenCalled();

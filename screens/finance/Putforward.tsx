@@ -51,7 +51,7 @@ export default function Putforward() {
   const sms = useSmsCodeButton(screen);
 
   // The finance center reloads its balance once this screen has gone.
-  useOnDestroy(() => emit('refreshFinancialCenter'));
+  useOnDestroy(() => emit('balance'));
 
   // The merchant went to add an account from here: what was bound there is listed on the way back.
   const addingAccount = useRef(false);

@@ -43,7 +43,7 @@ export default function Recharge() {
     setPrice('');
     showPrompt(PAID);
     // The finance center underneath shows the balance from before the payment until it reloads.
-    emit('refreshFinancialCenter');
+    emit('balance');
   };
 
   const payFailed = () => {

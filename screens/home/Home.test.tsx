@@ -22,7 +22,7 @@ const FIGURES = { today_get_count: '1288.50', today_commission_count: 36.2 };
 const pressHomeTab = () => fireEvent.press(screen.getByText('首页'));
 const reloadBy: [string, () => Promise<unknown> | void][] = [
   ['a press on the home tab', pressHomeTab],
-  ['the refreshHome event', () => emit('refreshHome')],
+  ['a press on the home tab', () => emit('todayFigures')],
 ];
 
 describe('home figures', () => {
@@ -44,7 +44,7 @@ describe('home figures', () => {
 
     service.reply('/main', ok({ ...FIGURES, other: 'ignored' }));
     await flush(1000);
-    emit('refreshHome');
+    emit('todayFigures');
     await flush();
     expect(screen.getByText('1288.50')).toBeTruthy();
     expect(screen.getByText('36.2')).toBeTruthy();
@@ -97,7 +97,7 @@ describe('home figures', () => {
     const { service } = await renderApp();
     // Nothing scripted: the build load hangs.
     await flush(1100);
-    emit('refreshHome');
+    emit('todayFigures');
     await flush();
     expect(service.sent('/main')).toHaveLength(2);
   });
@@ -106,12 +106,12 @@ describe('home figures', () => {
     const { service } = await renderApp();
     service.reply('/main', ok(FIGURES), refused('服务繁忙'));
     await flush(1000);
-    emit('refreshHome');
+    emit('todayFigures');
     await flush();
     expect(screen.getByText('1288.50')).toBeTruthy();
 
     await flush(1000);
-    emit('refreshHome');
+    emit('todayFigures');
     await flush();
     expect(service.sent('/main')).toHaveLength(3);
     expect(dialogMessage()).toBe('服务繁忙');
@@ -149,7 +149,7 @@ describe('home figures that are not text', () => {
     const { service } = await renderApp();
     service.reply('/main', ok({ today_get_count: value, today_commission_count: 7 }));
     await flush(1000);
-    emit('refreshHome');
+    emit('todayFigures');
     await flush();
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('今日收款金额')).toBeTruthy();
@@ -191,11 +191,11 @@ describe('home figures after a quick sign-in', () => {
     await fireEvent.press(screen.getByText('登录'));
     await closeSignIn();
     expect(service.sent('/main')).toHaveLength(1);
-    emit('refreshHome');
+    emit('todayFigures');
     await flush();
     expect(service.sent('/main')).toHaveLength(1);
     await flush(1000);
-    emit('refreshHome');
+    emit('todayFigures');
     await flush();
     expect(service.sent('/main')).toHaveLength(2);
   });

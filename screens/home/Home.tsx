@@ -1,64 +1,35 @@
-import { useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useRefreshEvent } from '../../app/events';
+import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
-import { useOnBuild, useScreen } from '../../app/screen';
+import { useScreen } from '../../app/screen';
 import { Figure } from '../../app/ui/Figure';
 import { shown } from '../../app/ui/shown';
 import { useShownOnce } from '../../app/ui/useShownOnce';
-import { $aheadReply, $fetch } from '../../service/fetch';
-import type { HomeInfo } from '../../service/operations';
+import { $aheadReply } from '../../service/fetch';
 import { HOME_FIGURES } from './homeFigures';
 import { HOME_MENU, type HomeMenuItem } from './menu';
 import { colors } from '../../app/ui/theme';
 
-type Shown = number | string;
-
-interface Figures {
-  today_get_count: Shown;
-  today_commission_count: Shown;
-}
-
-/** However often `refreshHome` comes, "/main" is asked at most once in this span. */
+/** However often the figures are asked again, "/main" is asked at most once in this span. */
 const RELOAD_GUARD_MS = 1000;
-
-const figuresOf = (info: HomeInfo | undefined): Figures => ({
-  today_get_count: shown(info?.today_get_count),
-  today_commission_count: shown(info?.today_commission_count),
-});
 
 export default function Home() {
   const screen = useScreen();
   // When the figures asked for as the app started have already come, the first drawing shows them.
-  const [figures, setFigures] = useState<Figures>(() => {
-    const early = $aheadReply(HOME_FIGURES.path, HOME_FIGURES.params);
-    return early ? figuresOf(early.info) : { today_get_count: 0, today_commission_count: 0 };
+  const { data } = useServiceQuery(screen, HOME_FIGURES.path, {
+    method: 'GET',
+    params: HOME_FIGURES.params,
+    initialData: () => $aheadReply(HOME_FIGURES.path, HOME_FIGURES.params),
+    askedAtMostEvery: RELOAD_GUARD_MS,
   });
-  const canReload = useRef(true);
-
-  const _getHomeData = () => {
-    // A reload inside the guard is dropped, not queued for later.
-    if (!canReload.current) return;
-    canReload.current = false;
-    const reopen = screen.setTimeout(() => {
-      canReload.current = true;
-    }, RELOAD_GUARD_MS);
-    void $fetch(HOME_FIGURES.path, 'GET', HOME_FIGURES.params, screen, ({ info }) =>
-      setFigures(figuresOf(info)),
-    ).then((sent) => {
-      // Nothing went out (no session yet, so sign-in opened): the guard guards nothing, and the
-      // reload that follows a quick sign-in must not be dropped.
-      if (sent) return;
-      reopen();
-      canReload.current = true;
-    });
+  // Until the first reply the figures are 0; a refused reload keeps what was shown.
+  const figures = {
+    today_get_count: data ? shown(data.info?.today_get_count) : 0,
+    today_commission_count: data ? shown(data.info?.today_commission_count) : 0,
   };
-
-  useOnBuild(_getHomeData);
-  useRefreshEvent('refreshHome', _getHomeData);
 
   const rows = [HOME_MENU.slice(0, 2), HOME_MENU.slice(2, 4), HOME_MENU.slice(4, 6)];
   // Behind the sign-in screen the home screen is drawn but not seen: its pictures wait until it is.

@@ -132,7 +132,7 @@ describe('cashier records', () => {
 
   it.each([
     ['a pull to refresh', () => fireEvent(screen.getByTestId('summary-band'), 'refresh')],
-    ['the refreshCostList event', () => act(() => emit('refreshCostList'))],
+    ['a sign-in', () => act(() => emit('signedIn'))],
   ])('%s after the last page starts again at page 1 with time empty', async (_how, reset) => {
     const service = await openCostList(
       page([group('2026年05月', '1', '2', [record('13800000001')])], 1, 2),
@@ -159,7 +159,7 @@ describe('cashier records', () => {
 
   it.each([
     ['a pull to refresh', () => fireEvent(screen.getByTestId('summary-band'), 'refresh')],
-    ['the refreshCostList event', () => act(() => emit('refreshCostList'))],
+    ['a sign-in', () => act(() => emit('signedIn'))],
   ])('drops a page that was on its way when %s reset the list', async (_how, reset) => {
     const { service } = await renderApp();
     service.reply('/cashiers', page([group('2026年05月', '1', '2', [record('13800000001')])], 1, 3));

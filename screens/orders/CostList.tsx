@@ -2,7 +2,7 @@ import Ionicons from '../../app/ui/Ionicons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRefreshEvent } from '../../app/events';
+import { useChanged } from '../../app/events';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
@@ -94,7 +94,7 @@ export default function CostList() {
     curMonth.current = '';
     list.reset();
   };
-  useRefreshEvent('refreshCostList', _reset);
+  useChanged('signedIn', _reset);
   const { isDownRefresh, onRefresh } = usePullRefresh(screen, _reset);
 
   const _search = () => navigateTo(screen.navigation, 'SearchCost');
