@@ -294,7 +294,10 @@ browserSuite('data center', (current) => {
     await seriesPath(page);
 
     await sandbox.script('/data-count/act-scan', { delayMs: 1500 });
-    const late = chartReply(page, 'act-scan');
+    // The choice left is called off: its request ends answered, or aborted on the way.
+    const late = page
+      .waitForRequest((r) => r.url().includes('/api/data-count/act-scan?') && r.method() === 'GET')
+      .then((request) => request.response());
     const vip = chartReply(page, 'vip');
     await chooseCategory(page, '活动');
     await chooseCategory(page, '会员');

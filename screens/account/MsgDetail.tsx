@@ -1,13 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { backToList } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
 import type { MyStackParamList } from '../../app/navigation/routes';
 import { useOnBuild, useScreen } from '../../app/screen';
 import { shown } from '../../app/ui/shown';
-import { $fetch } from '../../service/fetch';
 import type { NoticeDetail } from '../../service/operations';
 import { noticeHeader } from './Message';
 import { colors } from '../../app/ui/theme';
@@ -18,21 +17,19 @@ import { colors } from '../../app/ui/theme';
  */
 export default function MsgDetail({ route }: StackScreenProps<MyStackParamList, 'MsgDetail'>) {
   const screen = useScreen();
-  const [detail, setDetail] = useState<NoticeDetail>({});
-
   const id = route.params?.id;
 
+  // A refusal shows the service's message (the service client's prompt) and leaves the page empty.
+  const { data } = useServiceQuery(screen, '/notify/view-notify', {
+    method: 'POST',
+    params: { type: 2, id: id ?? '' },
+    enabled: id !== undefined,
+  });
+  const detail: NoticeDetail = data?.info?.detail ?? {};
+
+  // Opened with no notice to show: nothing is asked, and the notices list opens instead.
   useOnBuild(() => {
-    // Opened with no notice to show: nothing is asked, and the notices list opens instead.
-    if (id === undefined) return backToList(screen.navigation, 'Message');
-    $fetch(
-      '/notify/view-notify',
-      'POST',
-      { type: 2, id },
-      screen,
-      // A refusal shows the service's message (the service client's prompt).
-      ({ info }) => setDetail(info?.detail ?? {}),
-    );
+    if (id === undefined) backToList(screen.navigation, 'Message');
   });
 
   return (

@@ -308,3 +308,26 @@ describe('a reply that ends the session', () => {
     expect(screen.queryByTestId('form-dialog')).toBeNull();
   });
 });
+
+describe('a reload while the first load is out', () => {
+  it('asks again after an addition, and the list from before it does not come back over the new one', async () => {
+    let first!: ReturnType<FakeService['hold']>;
+    const { service } = await renderAt('Subaccount', {
+      via: ['My'],
+      replies: (fake) => (first = fake.hold(LIST)),
+    });
+    await press('添加子账号');
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入名称'), '晚班');
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '14700000000');
+    service.reply('/self-center/add-sub', ok([]));
+    service.reply(LIST, ok({ accounts: [...ACCOUNTS, { id: 34, nickname: '晚班', mobile: '14700000000' }] }));
+    await press('确定');
+    await flush();
+    expect(service.sent(LIST)).toHaveLength(2);
+    expect(screen.getByText('晚班')).toBeTruthy();
+
+    await first.release(ok({ accounts: ACCOUNTS }));
+    await flush();
+    expect(screen.getByText('晚班')).toBeTruthy();
+  });
+});

@@ -1,19 +1,22 @@
 import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
-import { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { operationKey } from '../../app/data/keys';
+import { useServiceMutation } from '../../app/data/useServiceMutation';
+import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H, W } from '../../app/metrics';
 import type { ScreenOptions } from '../../app/navigation/options';
-import { useOnBuild, useScreen } from '../../app/screen';
+import { useScreen } from '../../app/screen';
 import { showConfirm, showPrompt } from '../../app/ui/dialogs';
 import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
-import { $fetch } from '../../service/fetch';
 import { colors } from '../../app/ui/theme';
 
 /** One sub-account as the service lists it. */
@@ -34,21 +37,30 @@ const accountsOf = (info: unknown): SubAccount[] => {
 export default function Subaccount() {
   const screen = useScreen();
   const { bottom } = useSafeAreaInsets();
-  const [accountList, setAccountList] = useState<SubAccount[]>([]);
+  const list = useServiceQuery(screen, '/self-center/sub-accounts', { method: 'GET' });
+  const accountList = useMemo(() => accountsOf(list.data?.info), [list.data]);
   // The chosen ids in the order they were chosen; a row's selector shows it as chosen when its id is here.
   const [chosenIds, setChosenIds] = useState<(string | number)[]>([]);
   const [selecting, setSelecting] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [nickname, setNickname] = useState('');
   const [mobile, setMobile] = useState('');
-  // One deletion at a time: a second confirmation while one is out sends nothing.
+  // One deletion at a time: a second confirmation while one is out sends nothing. Guards taken at
+  // once, not `pending`, which two taps in one frame both come before.
   const deleteBusy = useBusyFlag();
   const addBusy = useBusyFlag();
 
+  const removal = useServiceMutation(screen, '/self-center/del-sub', 'POST');
+  const addition = useServiceMutation(screen, '/self-center/add-sub', 'POST');
+  const queries = useQueryClient();
+
+  // After a change the list is asked again, even while an earlier load is still out: that one's
+  // reply, from before the change, is called off.
   const _getList = () => {
-    $fetch('/self-center/sub-accounts', 'GET', {}, screen, ({ info }) => setAccountList(accountsOf(info)));
+    void queries
+      .cancelQueries({ queryKey: operationKey('/self-center/sub-accounts'), exact: true })
+      .then(() => list.refetch());
   };
-  useOnBuild(_getList);
 
   const _toggleSelect = () => {
     // Leaving selection mode forgets every choice.
@@ -64,19 +76,18 @@ export default function Subaccount() {
     const ids = chosenIds.join(',');
     showConfirm('确认要删除选中的账号吗？', () => {
       if (!deleteBusy.take()) return;
-      $fetch(
-        '/self-center/del-sub',
-        'POST',
+      removal.send(
         { id: ids },
-        screen,
-        () => {
-          deleteBusy.release();
-          _getList();
-          setChosenIds([]);
-          setSelecting(false);
+        {
+          onSuccess: () => {
+            deleteBusy.release();
+            _getList();
+            setChosenIds([]);
+            setSelecting(false);
+          },
+          // A refusal keeps selection mode and the choices.
+          onRefused: deleteBusy.refused,
         },
-        // A refusal keeps selection mode and the choices.
-        deleteBusy.refused,
       );
     });
   };
@@ -93,17 +104,16 @@ export default function Subaccount() {
     // A second 确定 while the first is out would add the same number again, and its refusal would
     // show over the first one's success.
     if (!addBusy.take()) return;
-    $fetch(
-      '/self-center/add-sub',
-      'POST',
+    addition.send(
       { nickname, mobile },
-      screen,
-      () => {
-        addBusy.release();
-        _getList();
-        _closeDialog();
+      {
+        onSuccess: () => {
+          addBusy.release();
+          _getList();
+          _closeDialog();
+        },
+        onRefused: addBusy.refused,
       },
-      addBusy.refused,
     );
   };
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
@@ -8,7 +9,7 @@ import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { useBusyFlag } from '../../app/ui/guards';
-import { $fetch, $storage } from '../../service/fetch';
+import { $storage } from '../../service/fetch';
 import { colors } from '../../app/ui/theme';
 
 const MIN_LENGTH = 6;
@@ -24,6 +25,8 @@ export default function Modifypassword() {
   const [newPassword, setNewPassword] = useState('');
   const [repeatedPassword, setRepeatedPassword] = useState('');
   const allFilled = oldPassword !== '' && newPassword !== '' && repeatedPassword !== '';
+  const change = useServiceMutation(screen, '/self-center/edit-pass', 'POST');
+  // Taken at once: two taps in one frame both come before `pending` is drawn.
   const busy = useBusyFlag();
 
   const _modify = () => {
@@ -34,20 +37,19 @@ export default function Modifypassword() {
     // One change at a time: a second tap would be signed with the session the first one ends, and
     // its refusal would show on top of the success. After a success the flag stays taken.
     if (!busy.take()) return;
-    $fetch(
-      '/self-center/edit-pass',
-      'POST',
+    change.send(
       { opass: oldPassword, new_pass: newPassword, new_pass_sure: repeatedPassword },
-      screen,
-      () => {
-        // Gone from memory at once, so nothing can be sent with the old session meanwhile; the prompt
-        // shows once the device has forgotten it too, so a restart then cannot bring it back.
-        void $storage.remove('loginState').then(() => {
-          if (screen.isAlive())
-            showPrompt('修改成功，请重新登录', () => navigateTo(screen.navigation, 'Login'));
-        });
+      {
+        onSuccess: () => {
+          // Gone from memory at once, so nothing can be sent with the old session meanwhile; the prompt
+          // shows once the device has forgotten it too, so a restart then cannot bring it back.
+          void $storage.remove('loginState').then(() => {
+            if (screen.isAlive())
+              showPrompt('修改成功，请重新登录', () => navigateTo(screen.navigation, 'Login'));
+          });
+        },
+        onRefused: busy.refused,
       },
-      busy.refused,
     );
   };
 

@@ -11,7 +11,7 @@ import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { pageOf, usePagedList } from '../../app/ui/usePagedList';
-import { $fetch } from '../../service/fetch';
+import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { CustomerMobileInput } from './CustomerMobileInput';
 import { colors } from '../../app/ui/theme';
 
@@ -41,7 +41,9 @@ export default function Coupon() {
   const [given, setGiven] = useState<Record<number, number>>({});
   const [curCoupon, setCurCoupon] = useState<number | undefined>(undefined);
   const [tel, setTel] = useState('');
+  // Taken at once: two taps in one frame both come before the mutation's `pending` is drawn.
   const canSend = useBusyFlag();
+  const giveCard = useServiceMutation(screen, '/card/give-card', 'POST');
 
   const open = useCallback((index: number) => {
     setCurCoupon(index);
@@ -60,20 +62,19 @@ export default function Coupon() {
       return;
     }
     const index = curCoupon;
-    $fetch(
-      '/card/give-card',
-      'POST',
+    giveCard.send(
       { phone: tel, actid: baseData.rows[index]?.actid ?? '' },
-      screen,
-      () => {
-        setGiven((counts) => ({ ...counts, [index]: (counts[index] ?? 0) + 1 }));
-        close();
-        canSend.release();
-        showDelayedPrompt(screen, '赠送成功');
-      },
-      (res) => {
-        canSend.release();
-        showPrompt(res.msg ?? '');
+      {
+        onSuccess: () => {
+          setGiven((counts) => ({ ...counts, [index]: (counts[index] ?? 0) + 1 }));
+          close();
+          canSend.release();
+          showDelayedPrompt(screen, '赠送成功');
+        },
+        onRefused: (res) => {
+          canSend.release();
+          showPrompt(res.msg ?? '');
+        },
       },
     );
   };

@@ -345,6 +345,33 @@ describe('replies that cross', () => {
   });
 });
 
+describe('the same choice again', () => {
+  it('asks again while the first load is still out, and draws the reply of the second', async () => {
+    const { service } = await openDataCenter((fake) => fake.reply('/data-count/cashier', chartReply('c')));
+    const first = service.hold('/data-count/act-scan');
+    const second = service.hold('/data-count/act-scan');
+    await chooseCategory('活动');
+    await chooseCategory('活动');
+    expect(service.sent('/data-count/act-scan')).toHaveLength(2);
+
+    await second.release(chartReply('second'));
+    await first.release(chartReply('first'));
+    await flush();
+    expect(summary().count).toBe('second 20');
+  });
+
+  it('asks again after the reply, keeping what it shows until the next one', async () => {
+    const { service } = await openDataCenter((fake) => fake.reply('/data-count/cashier', chartReply('c')));
+    const again = service.hold('/data-count/cashier');
+    await chooseCategory('流水');
+    expect(service.sent('/data-count/cashier')).toHaveLength(2);
+    expect(summary().count).toBe('c 20');
+    await again.release(chartReply('again'));
+    await flush();
+    expect(summary().count).toBe('again 20');
+  });
+});
+
 describe('replies that cannot be drawn', () => {
   it.each<[string, unknown]>([
     ['no data at all', null],

@@ -1,18 +1,21 @@
 import Ionicons from '../../app/ui/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { operationKey } from '../../app/data/keys';
+import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { RouteName } from '../../app/navigation/routes';
-import { useOnBuild, useScreen } from '../../app/screen';
+import { useScreen } from '../../app/screen';
 import { DrawnHeader } from '../../app/ui/DrawnHeader';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { ChartView, type ChartDescription } from '../../app/ui/chart';
-import { $fetch } from '../../service/fetch';
-import type { ChartData as BaseData, ContributeData, DataCountPath } from '../../service/operations';
+import type { Envelope } from '../../service/envelope';
+import type { ChartData as BaseData, ContributeData, DataCountPath, InfoOf } from '../../service/operations';
 import { chartOption } from './dataCenterOption';
 import { Rankings, type RankRow } from './dataCenterRankings';
 import { Segments } from './dataCenterSegments';
@@ -40,6 +43,8 @@ const NO_CHART: ChartDescription = {};
 
 const asObject = <D extends object>(value: unknown): D =>
   (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as D;
+type Reply = Envelope<InfoOf<DataCountPath>>;
+
 const asRows = (value: unknown): RankRow[] => (Array.isArray(value) ? value : []);
 
 const PERIODS = (what: string) => [
@@ -47,107 +52,130 @@ const PERIODS = (what: string) => [
   { label: '30天', accessibilityLabel: `${what}近30天` },
 ];
 
+/** What the merchant chose to see: the category, and the path whose figures it is shown with. */
+interface Chosen {
+  item: BigType;
+  path: DataCountPath;
+  /** The name of the series the chart draws from that path. */
+  series: string;
+  /** A category's own load, whose reply also puts its sub-type switch back on the first. */
+  fromCategory: boolean;
+}
+
+/** The switches the merchant set, and the reply they were set on: a later reply puts them back. */
+interface Looks {
+  reply: Reply | undefined;
+  isWeek: boolean;
+  activeSelectIdx: number;
+  commissionSelectIdx: number;
+  rebateWeek: boolean;
+  levyWeek: boolean;
+}
+
+const FIRST_LOOKS: Looks = {
+  reply: undefined,
+  isWeek: true,
+  activeSelectIdx: 0,
+  commissionSelectIdx: 0,
+  rebateWeek: true,
+  levyWeek: true,
+};
+
+/** The switches as a new reply for the choice sets them: 7 days, and a category's first sub-type. */
+const afterReply = (looks: Looks, chosen: Chosen): Looks =>
+  chosen.item.body === 'rankings'
+    ? { ...looks, rebateWeek: true, levyWeek: true }
+    : chosen.fromCategory
+      ? { ...looks, isWeek: true, activeSelectIdx: 0, commissionSelectIdx: 0 }
+      : { ...looks, isWeek: true };
+
+const chosenCategory = (item: BigType): Chosen => ({
+  item,
+  path: item.url,
+  series: seriesNameOf(item),
+  fromCategory: true,
+});
+
 export default function DataCenter() {
   const screen = useScreen();
-  const [curBigTypeItem, setCurBigTypeItem] = useState<BigType>(BIG_TYPES[0]);
-  const [gradient, setGradient] = useState<readonly [string, string]>(BIG_TYPES[0].gradient);
+  const [chosen, setChosen] = useState<Chosen>(() => chosenCategory(BIG_TYPES[0]));
   const [showMask, setShowMask] = useState(false);
-  // The last chart reply and the path it answered: figures are only ever shown under their own name.
-  const [baseData, setBaseData] = useState<{ path: string; data: BaseData } | null>(null);
-  const [option, setOption] = useState<ChartDescription>({});
-  const [chosenPath, setChosenPath] = useState('');
-  const [seriesName, setSeriesName] = useState(seriesNameOf(BIG_TYPES[0]));
-  const [isWeek, setIsWeek] = useState(true);
-  const [activeSelectIdx, setActiveSelectIdx] = useState(0);
-  const [commissionSelectIdx, setCommissionSelectIdx] = useState(0);
-  const [contributeData, setContributeData] = useState<ContributeData>({});
-  const [rebateRows, setRebateRows] = useState<RankRow[]>([]);
-  const [levyRows, setLevyRows] = useState<RankRow[]>([]);
-  const [rebateWeek, setRebateWeek] = useState(true);
-  const [levyWeek, setLevyWeek] = useState(true);
+  const [keptLooks, setKeptLooks] = useState<Looks>(FIRST_LOOKS);
+  const rankings = chosen.item.body === 'rankings';
 
-  // The path whose figures the header and segments name. A reply for any other path comes from a
-  // choice the merchant has since left, so it is dropped rather than drawn under the wrong name.
-  const shownPath = useRef('');
-  const load = <D,>(path: DataCountPath, apply: (data: D) => void) => {
-    shownPath.current = path;
-    setChosenPath(path);
-    $fetch(path, 'GET', {}, screen, ({ info }) => {
-      if (shownPath.current !== path) return;
-      apply(asObject<D & object>(info?.data));
-    });
-  };
+  // The last chart reply (and the path it answered) and the last rankings: a choice taken again
+  // shows its own last figures until its new reply, never another category's under its name.
+  const last = useRef<{ chart?: { path: string; reply: Reply }; rankings?: Reply }>({});
+  // Keyed by the path shown: a reply for a choice the merchant has since left is not drawn.
+  const load = useServiceQuery(screen, chosen.path, {
+    method: 'GET',
+    initialData: () => {
+      if (chosen.item.body === 'rankings') return last.current.rankings;
+      return last.current.chart?.path === chosen.path ? last.current.chart.reply : undefined;
+    },
+  });
+  const { data, dataUpdatedAt } = load;
+  useEffect(() => {
+    if (!data) return;
+    if (rankings) last.current.rankings = data;
+    else last.current.chart = { path: chosen.path, reply: data };
+  }, [data, rankings, chosen.path]);
 
-  const drawChart = (path: string, data: BaseData, name: string) => {
-    setBaseData({ path, data });
-    setOption(chartOption(data.week_data, name));
-    setSeriesName(name);
-    setIsWeek(true);
+  // A reply (not the figures kept from before) that came since the switches were last set.
+  const fresh = data !== undefined && dataUpdatedAt > 0 && data !== keptLooks.reply;
+  const looks = fresh ? afterReply(keptLooks, chosen) : keptLooks;
+  const { isWeek, activeSelectIdx, commissionSelectIdx, rebateWeek, levyWeek } = looks;
+  const setLooks = (changes: Partial<Looks>) => setKeptLooks({ ...looks, ...changes, reply: data });
+
+  const queries = useQueryClient();
+  // The same choice again asks again, even while its first load is still out.
+  const ask = (next: Chosen) => {
+    setChosen(next);
+    if (next.path !== chosen.path) return;
+    void queries.cancelQueries({ queryKey: operationKey(next.path), exact: true }).then(() => load.refetch());
   };
 
   const _toggleBigType = (item: BigType) => {
-    if (item.body === 'rankings') {
-      load<ContributeData>(item.url, (data) => {
-        setContributeData(data);
-        setRebateRows(asRows(data.week_back_data));
-        setLevyRows(asRows(data.week_get_data));
-        setRebateWeek(true);
-        setLevyWeek(true);
-      });
-    } else {
-      load<BaseData>(item.url, (data) => {
-        drawChart(item.url, data, seriesNameOf(item));
-        setActiveSelectIdx(0);
-        setCommissionSelectIdx(0);
-      });
-    }
-    setCurBigTypeItem(item);
+    ask(chosenCategory(item));
     setShowMask(false);
-    setGradient(item.gradient);
   };
 
-  const _changeActiveSmallType = (index: number, path: DataCountPath, label: string) => {
-    load<BaseData>(path, (data) => drawChart(path, data, label));
-    setActiveSelectIdx(index);
-  };
-  const _changeCommissionSmallType = (index: number, path: DataCountPath, label: string) => {
-    load<BaseData>(path, (data) => drawChart(path, data, label));
-    setCommissionSelectIdx(index);
+  const _changeSmallType = (index: number, path: DataCountPath, label: string) => {
+    ask({ item: chosen.item, path, series: label, fromCategory: false });
+    setLooks(chosen.item.name === '活动' ? { activeSelectIdx: index } : { commissionSelectIdx: index });
   };
 
   const _changeTimeType = (week: boolean) => {
     if (week === isWeek) return;
-    if (baseData)
-      setOption(chartOption(week ? baseData.data.week_data : baseData.data.month_data, seriesName));
-    setIsWeek(week);
+    setLooks({ isWeek: week });
   };
 
-  const _changeRebatePeriod = (week: boolean) => {
-    setRebateRows(asRows(week ? contributeData.week_back_data : contributeData.month_back_data));
-    setRebateWeek(week);
-  };
-  const _changeLevyPeriod = (week: boolean) => {
-    setLevyRows(asRows(week ? contributeData.week_get_data : contributeData.month_get_data));
-    setLevyWeek(week);
-  };
-
-  useOnBuild(() => _toggleBigType(BIG_TYPES[0]));
-
+  const curBigTypeItem = chosen.item;
   const smallTypes = smallTypesOf(curBigTypeItem);
   const title = summaryTitle(curBigTypeItem, isWeek, activeSelectIdx, commissionSelectIdx);
   // Until the category or sub-type shown has figures of its own (its load is out, or failed), the card
   // shows none: never another category's chart or total under this one's title.
-  const figures = baseData?.path === chosenPath ? baseData.data : NO_FIGURES;
+  const figures = useMemo(
+    () => (data && !rankings ? asObject<BaseData>(data.info?.data) : NO_FIGURES),
+    [data, rankings],
+  );
+  const contributeData = useMemo(
+    () => (data && rankings ? asObject<ContributeData>(data.info?.data) : {}),
+    [data, rankings],
+  ) as ContributeData;
+  const rebateRows = asRows(rebateWeek ? contributeData.week_back_data : contributeData.month_back_data);
+  const levyRows = asRows(levyWeek ? contributeData.week_get_data : contributeData.month_get_data);
   // The sub-type switch floats where the chart's legend stands, and already names the series shown
   // (its segment is the one lit): the chart then goes without the legend rather than under the switch.
   const hasSwitch = smallTypes !== undefined;
-  const drawn = useMemo(
-    () => (hasSwitch ? { ...option, legend: { ...option.legend, show: false } } : option),
-    [option, hasSwitch],
-  );
+  const drawn = useMemo(() => {
+    if (figures === NO_FIGURES) return NO_CHART;
+    const option = chartOption(isWeek ? figures.week_data : figures.month_data, chosen.series);
+    return hasSwitch ? { ...option, legend: { ...option.legend, show: false } } : option;
+  }, [figures, isWeek, chosen.series, hasSwitch]);
 
   return (
-    <LinearGradient colors={gradient} style={styles.screen} testID="data-center">
+    <LinearGradient colors={curBigTypeItem.gradient} style={styles.screen} testID="data-center">
       <DrawnHeader
         title="数据中心"
         tint={colors.white}
@@ -173,13 +201,13 @@ export default function DataCenter() {
             {
               title: '商家返佣TOP10',
               isWeek: rebateWeek,
-              onPeriod: _changeRebatePeriod,
+              onPeriod: (week: boolean) => setLooks({ rebateWeek: week }),
               rows: rebateRows,
             },
             {
               title: '商家抽佣TOP10',
               isWeek: levyWeek,
-              onPeriod: _changeLevyPeriod,
+              onPeriod: (week: boolean) => setLooks({ levyWeek: week }),
               rows: levyRows,
             },
           ]}
@@ -188,7 +216,7 @@ export default function DataCenter() {
         <View style={styles.fill}>
           <ChartView
             testID="chart"
-            option={figures === NO_FIGURES ? NO_CHART : drawn}
+            option={drawn}
             style={{ height: H(480) }}
             accessibilityLabel={`${title}走势图`}
           />
@@ -196,7 +224,7 @@ export default function DataCenter() {
             <SmallTypeSwitch
               types={smallTypes}
               selected={curBigTypeItem.name === '活动' ? activeSelectIdx : commissionSelectIdx}
-              onPress={curBigTypeItem.name === '活动' ? _changeActiveSmallType : _changeCommissionSmallType}
+              onPress={_changeSmallType}
             />
           ) : null}
           <View style={styles.period}>

@@ -2,13 +2,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { navigateTo } from '../../app/navigation/navigate';
 import { useOnBuild, useScreen } from '../../app/screen';
 import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
 import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
-import { $fetch } from '../../service/fetch';
 import { QRscanner, requestCameraAccess, type CameraAccess } from './QRscanner';
 import { colors } from '../../app/ui/theme';
 
@@ -37,6 +37,7 @@ export default function Scanner() {
   // Taken by the first code, scanned or typed, and never given back: every answer ends the visit, so
   // a camera remounted on coming back into focus, or a second Enter, sends nothing more.
   const redeemFlag = useBusyFlag();
+  const redeem = useServiceMutation(screen, '/destroy/qrcode-destroy', 'POST');
   // What the typed code's controls show: open, waiting for the answer, or answered.
   const [redemption, setRedemption] = useState<'open' | 'sending' | 'answered'>('open');
 
@@ -52,13 +53,9 @@ export default function Scanner() {
       setRedemption('answered');
       showPrompt(message, () => navigateTo(screen.navigation, 'Home'));
     };
-    $fetch(
-      '/destroy/qrcode-destroy',
-      'POST',
+    redeem.send(
       { str },
-      screen,
-      () => answered('核销成功'),
-      (res) => answered(res.msg ?? ''),
+      { onSuccess: () => answered('核销成功'), onRefused: (res) => answered(res.msg ?? '') },
     );
   };
 

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { ok, refused } from '../../test/fakeService';
 import {
@@ -159,5 +159,20 @@ describe('membership', () => {
     expect(currentRoute()).toBe('Vip');
     expect(countOf('已开通会员总数')).toBe(13);
     expect(service.sent(MAIN)).toHaveLength(1);
+  });
+});
+
+describe('two taps in one frame', () => {
+  it('send one request, though the screen has not been drawn again between them', async () => {
+    const { service } = await atVip();
+    await openDialog('赠送体验会员');
+    service.hold(GIVE);
+    await type('13800138000');
+    const button = screen.getByText('确定');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(service.sent(GIVE).map((r) => r.body)).toEqual(['{"phone":"13800138000"}']);
   });
 });

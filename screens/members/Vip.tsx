@@ -1,4 +1,5 @@
 import Ionicons from '../../app/ui/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   Image,
@@ -11,16 +12,20 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { useServiceMutation } from '../../app/data/useServiceMutation';
+import { operationKey } from '../../app/data/keys';
+import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { useOnBuild, useScreen } from '../../app/screen';
+import { useScreen } from '../../app/screen';
 import { showDelayedPrompt } from '../../app/ui/dialogs';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { useBusyFlag } from '../../app/ui/guards';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
-import { $fetch } from '../../service/fetch';
+import type { Envelope } from '../../service/envelope';
+import type { InfoOf } from '../../service/operations';
 import { CustomerMobileInput } from './CustomerMobileInput';
 import { colors } from '../../app/ui/theme';
 
@@ -36,22 +41,36 @@ const plusOne = (count: Count): Count => {
       : count;
 };
 
+const MAIN = '/vip/main';
+type MainInfo = InfoOf<typeof MAIN>;
+
+/** The counts' reply with one more on one count; with none yet, both counts start from 0. */
+const addedOne = (
+  was: Envelope<MainInfo> | undefined,
+  count: 'open_vip_num' | 'give_vip_num',
+): Envelope<MainInfo> => {
+  const counts = was ? was.info?.data : { open_vip_num: 0, give_vip_num: 0 };
+  return {
+    ...(was ?? { code: 200 }),
+    info: { ...was?.info, data: { ...counts, [count]: plusOne(shown(counts?.[count])) } },
+  };
+};
+
 export default function Vip() {
   const screen = useScreen();
-  const [openedCount, setOpenedCount] = useState<Count>(0);
-  const [trialCount, setTrialCount] = useState<Count>(0);
+  const { data } = useServiceQuery(screen, MAIN, { method: 'GET' });
+  // Until the first reply (and after a refused one) both counts are 0.
+  const openedCount: Count = data ? shown(data.info?.data?.open_vip_num) : 0;
+  const trialCount: Count = data ? shown(data.info?.data?.give_vip_num) : 0;
+  const counts = useQueryClient();
   const [isFree, setIsFree] = useState(false);
   const [openPhone, setOpenPhone] = useState('');
   const [trialPhone, setTrialPhone] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
+  const openVip = useServiceMutation(screen, '/vip/open-vip', 'POST');
+  const giveTrial = useServiceMutation(screen, '/vip/give-exp-vip', 'POST');
+  // Two taps in one frame both come before `pending` is drawn: this guard is taken at once.
   const vipBusy = useBusyFlag();
-
-  useOnBuild(() => {
-    $fetch('/vip/main', 'GET', {}, screen, ({ info }) => {
-      setOpenedCount(shown(info?.data?.open_vip_num));
-      setTrialCount(shown(info?.data?.give_vip_num));
-    });
-  });
 
   const _setModalVisible = (visible: boolean, free = isFree) => {
     setIsFree(free);
@@ -68,19 +87,20 @@ export default function Vip() {
     const phone = free ? trialPhone : openPhone;
     setOpenPhone('');
     setTrialPhone('');
-    $fetch(
-      free ? '/vip/give-exp-vip' : '/vip/open-vip',
-      'POST',
+    (free ? giveTrial : openVip).send(
       { phone },
-      screen,
-      () => {
-        vipBusy.release();
-        setModalVisible(false);
-        if (free) setTrialCount(plusOne);
-        else setOpenedCount(plusOne);
-        showDelayedPrompt(screen, '开通成功');
+      {
+        onSuccess: () => {
+          vipBusy.release();
+          setModalVisible(false);
+          // One more on the count shown now; a load that replies later brings its own counts.
+          counts.setQueryData<Envelope<MainInfo>>(operationKey(MAIN), (was) =>
+            addedOne(was, free ? 'give_vip_num' : 'open_vip_num'),
+          );
+          showDelayedPrompt(screen, '开通成功');
+        },
+        onRefused: vipBusy.refused,
       },
-      vipBusy.refused,
     );
   };
 
