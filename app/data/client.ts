@@ -22,7 +22,7 @@ const STALE_AFTER: Record<Changed, readonly string[]> = {
 
 /**
  * The app's query client: nothing is asked again by itself (no retries, no reload on focus or on a
- * new connection), and a screen that opens anew asks anew (nothing is kept for a screen that has
+ * new connection), nothing is held back while offline, and a screen that opens anew asks anew (nothing is kept for a screen that has
  * gone). A refusal is no reason to ask again; neither is a reply nobody is left for.
  */
 export function createQueryClient(): QueryClient {
@@ -35,8 +35,12 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         structuralSharing: false,
+        // Sent whatever the platform says of the connection: an exchange that cannot go out fails at
+        // once and says so ("网络异常，请稍后再试"), rather than waiting to go out when the connection
+        // returns (a withdrawal, say, long after the merchant gave up on it).
+        networkMode: 'always',
       },
-      mutations: { retry: false, gcTime: 0 },
+      mutations: { retry: false, gcTime: 0, networkMode: 'always' },
     },
   });
 }
