@@ -1,13 +1,15 @@
 import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useServiceMutation } from '../../app/data/useServiceMutation';
+import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { emit } from '../../app/events';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { useOnBuild, useOnDestroy, useScreen } from '../../app/screen';
+import { useOnDestroy, useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { FormDialog } from '../../app/ui/FormDialog';
@@ -15,7 +17,6 @@ import { useBusyFlag } from '../../app/ui/guards';
 import { shown } from '../../app/ui/shown';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
 import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
-import { $fetch } from '../../service/fetch';
 import { AmountField, cardStyles, RadioMark } from './parts';
 import { isWeChatAccount, joinAccounts, withdrawalRefusal, type WithdrawalAccount } from './withdrawal';
 import { colors } from '../../app/ui/theme';
@@ -23,32 +24,29 @@ import { colors } from '../../app/ui/theme';
 export default function Putforward() {
   const screen = useScreen();
   const [price, setPrice] = useState('');
-  const [balance, setBalance] = useState<number | string>('0.00');
-  const [accountList, setAccountList] = useState<WithdrawalAccount[]>([]);
-  const [curAccount, setCurAccount] = useState<WithdrawalAccount | undefined>(undefined);
-  const [withoutAccount, setWithoutAccount] = useState(true);
+  // Declared before the code button, whose own opening request (the merchant's number) goes third.
+  const accounts = useServiceQuery(screen, '/withdraw/account', { method: 'GET' });
+  const loadedBalance = useServiceQuery(screen, '/withdraw/withdraw-balance', { method: 'GET' });
+  const sms = useSmsCodeButton(screen);
+  // The balance a withdrawal's reply tells replaces the one loaded as the screen opened.
+  const [withdrawnBalance, setWithdrawnBalance] = useState<number | string | undefined>(undefined);
+  const balance = withdrawnBalance ?? (loadedBalance.data ? shown(loadedBalance.data.info?.balance) : '0.00');
+  // The account the merchant chose, in the list of the reply it was chosen from; else the first one.
+  const [chosen, setChosen] = useState<{ on: unknown; index: number } | undefined>(undefined);
+  const joined = useMemo(() => (accounts.data ? joinAccounts(accounts.data.info) : []), [accounts.data]);
+  const chosenIndex = chosen && chosen.on === accounts.data ? chosen.index : 0;
+  const accountList =
+    chosenIndex === 0
+      ? joined
+      : joined.map((account, index) => ({ ...account, choose: index === chosenIndex }));
+  const curAccount: WithdrawalAccount | undefined = accountList[chosenIndex];
+  const withoutAccount = accountList.length === 0;
   const [dialogVisible, setDialogVisible] = useState(false);
   const [code, setCode] = useState('');
+  const toWechat = useServiceMutation(screen, '/withdraw/withdraw-to-wechat', 'POST');
+  const toBank = useServiceMutation(screen, '/withdraw/withdraw-to-bank', 'POST');
+  // Shut in the tap itself: a second tap in the same frame comes before the mutation's own state shows.
   const withdrawBusy = useBusyFlag();
-
-  const _getAccounts = () => {
-    $fetch('/withdraw/account', 'GET', {}, screen, ({ info }) => {
-      const joined = joinAccounts(info);
-      setAccountList(joined);
-      if (joined.length > 0) {
-        setCurAccount(joined[0]);
-        setWithoutAccount(false);
-      }
-    });
-  };
-
-  const _getAccountAndBalance = () => {
-    _getAccounts();
-    $fetch('/withdraw/withdraw-balance', 'GET', {}, screen, ({ info }) => setBalance(shown(info?.balance)));
-  };
-  // Declared before the code button, whose own opening request (the merchant's number) goes third.
-  useOnBuild(_getAccountAndBalance);
-  const sms = useSmsCodeButton(screen);
 
   // The finance center reloads its balance once this screen has gone.
   useOnDestroy(() => emit('balance'));
@@ -58,7 +56,7 @@ export default function Putforward() {
   const onFocus = useEffectEvent(() => {
     if (!addingAccount.current) return;
     addingAccount.current = false;
-    _getAccounts();
+    void accounts.refetch();
   });
   useEffect(() => screen.navigation.addListener('focus', () => onFocus()), [screen]);
   const _goAdd = () => {
@@ -66,10 +64,7 @@ export default function Putforward() {
     navigateTo(screen.navigation, 'CashAccount');
   };
 
-  const _changeAccount = (chosen: WithdrawalAccount) => {
-    setAccountList((list) => list.map((account) => ({ ...account, choose: account === chosen })));
-    setCurAccount({ ...chosen, choose: true });
-  };
+  const _changeAccount = (index: number) => setChosen({ on: accounts.data, index });
 
   const _toggleCodeDialog = () => {
     if (withoutAccount) return;
@@ -84,24 +79,23 @@ export default function Putforward() {
 
   const _withdraw = () => {
     if (!curAccount || !withdrawBusy.take()) return;
-    const path = isWeChatAccount(curAccount) ? '/withdraw/withdraw-to-wechat' : '/withdraw/withdraw-to-bank';
+    const withdrawal = isWeChatAccount(curAccount) ? toWechat : toBank;
     // Either reply closes the dialog rather than flipping it: a dialog cancelled while the request was
     // out must not reopen over a withdrawal that has already gone through.
-    $fetch(
-      path,
-      'POST',
+    withdrawal.send(
       { apply_price: price, account_id: curAccount.id, code },
-      screen,
-      ({ info, msg }) => {
-        setBalance(shown(info?.balance));
-        setDialogVisible(false);
-        withdrawBusy.release();
-        showDelayedPrompt(screen, msg ?? '');
-      },
-      ({ msg }) => {
-        withdrawBusy.release();
-        setDialogVisible(false);
-        showDelayedPrompt(screen, msg ?? '');
+      {
+        onSuccess: ({ info, msg }) => {
+          setWithdrawnBalance(shown(info?.balance));
+          setDialogVisible(false);
+          withdrawBusy.release();
+          showDelayedPrompt(screen, msg ?? '');
+        },
+        onRefused: ({ msg }) => {
+          withdrawBusy.release();
+          setDialogVisible(false);
+          showDelayedPrompt(screen, msg ?? '');
+        },
       },
     );
   };
@@ -159,7 +153,7 @@ export default function Putforward() {
         data={accountList}
         keyExtractor={(account, index) => `${index}-${String(account.id)}`}
         ListHeaderComponent={header}
-        renderItem={({ item }) => <AccountRow account={item} onPress={() => _changeAccount(item)} />}
+        renderItem={({ item, index }) => <AccountRow account={item} onPress={() => _changeAccount(index)} />}
       />
       <Button
         title="确定"
