@@ -1,6 +1,6 @@
 import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
@@ -9,7 +9,7 @@ import { emit } from '../../app/events';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { useOnDestroy, useScreen } from '../../app/screen';
+import { useOnBuild, useOnDestroy, useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { FormDialog } from '../../app/ui/FormDialog';
@@ -17,6 +17,7 @@ import { useBusyFlag } from '../../app/ui/guards';
 import { shown } from '../../app/ui/shown';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
 import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
+import { $fetch } from '../../service/fetch';
 import { AmountField, cardStyles, RadioMark } from './parts';
 import { isWeChatAccount, joinAccounts, withdrawalRefusal, type WithdrawalAccount } from './withdrawal';
 import { colors } from '../../app/ui/theme';
@@ -24,23 +25,28 @@ import { colors } from '../../app/ui/theme';
 export default function Putforward() {
   const screen = useScreen();
   const [price, setPrice] = useState('');
-  // Declared before the code button, whose own opening request (the merchant's number) goes third.
-  const accounts = useServiceQuery(screen, '/withdraw/account', { method: 'GET' });
+  const [accountList, setAccountList] = useState<WithdrawalAccount[]>([]);
+  const [curAccount, setCurAccount] = useState<WithdrawalAccount | undefined>(undefined);
+  const [withoutAccount, setWithoutAccount] = useState(true);
+  // Not a query: the accounts screen opened from here loads the same list, and a shared query would
+  // redraw this screen's list beneath it with that screen's reply, before the merchant comes back.
+  const _getAccounts = () => {
+    $fetch('/withdraw/account', 'GET', {}, screen, ({ info }) => {
+      const joined = joinAccounts(info);
+      setAccountList(joined);
+      if (joined.length > 0) {
+        setCurAccount(joined[0]);
+        setWithoutAccount(false);
+      }
+    });
+  };
+  // Asked first; the balance, then the code button's load of the merchant's number follow.
+  useOnBuild(_getAccounts);
   const loadedBalance = useServiceQuery(screen, '/withdraw/withdraw-balance', { method: 'GET' });
   const sms = useSmsCodeButton(screen);
   // The balance a withdrawal's reply tells replaces the one loaded as the screen opened.
   const [withdrawnBalance, setWithdrawnBalance] = useState<number | string | undefined>(undefined);
   const balance = withdrawnBalance ?? (loadedBalance.data ? shown(loadedBalance.data.info?.balance) : '0.00');
-  // The account the merchant chose, in the list of the reply it was chosen from; else the first one.
-  const [chosen, setChosen] = useState<{ on: unknown; index: number } | undefined>(undefined);
-  const joined = useMemo(() => (accounts.data ? joinAccounts(accounts.data.info) : []), [accounts.data]);
-  const chosenIndex = chosen && chosen.on === accounts.data ? chosen.index : 0;
-  const accountList =
-    chosenIndex === 0
-      ? joined
-      : joined.map((account, index) => ({ ...account, choose: index === chosenIndex }));
-  const curAccount: WithdrawalAccount | undefined = accountList[chosenIndex];
-  const withoutAccount = accountList.length === 0;
   const [dialogVisible, setDialogVisible] = useState(false);
   const [code, setCode] = useState('');
   const toWechat = useServiceMutation(screen, '/withdraw/withdraw-to-wechat', 'POST');
@@ -56,7 +62,7 @@ export default function Putforward() {
   const onFocus = useEffectEvent(() => {
     if (!addingAccount.current) return;
     addingAccount.current = false;
-    void accounts.refetch();
+    _getAccounts();
   });
   useEffect(() => screen.navigation.addListener('focus', () => onFocus()), [screen]);
   const _goAdd = () => {
@@ -64,7 +70,10 @@ export default function Putforward() {
     navigateTo(screen.navigation, 'CashAccount');
   };
 
-  const _changeAccount = (index: number) => setChosen({ on: accounts.data, index });
+  const _changeAccount = (chosen: WithdrawalAccount) => {
+    setAccountList((list) => list.map((account) => ({ ...account, choose: account === chosen })));
+    setCurAccount({ ...chosen, choose: true });
+  };
 
   const _toggleCodeDialog = () => {
     if (withoutAccount) return;
@@ -153,7 +162,7 @@ export default function Putforward() {
         data={accountList}
         keyExtractor={(account, index) => `${index}-${String(account.id)}`}
         ListHeaderComponent={header}
-        renderItem={({ item, index }) => <AccountRow account={item} onPress={() => _changeAccount(index)} />}
+        renderItem={({ item }) => <AccountRow account={item} onPress={() => _changeAccount(item)} />}
       />
       <Button
         title="确定"
