@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { navigationRef } from '../../shell/root';
 import { ok, refused, type FakeService } from '../../test/fakeService';
@@ -249,6 +249,19 @@ describe('"确认绑定"', () => {
     await flush(1000);
     expect(service.sent('/withdraw/bind-bank-account')).toHaveLength(2);
     expect(currentRoute()).toBe('CashAccount');
+  });
+
+  it('sends one binding for two go keys in the same frame, before the form draws again', async () => {
+    const service = await atForm();
+    await fill(VALID);
+    service.hold('/withdraw/bind-bank-account');
+    const { onSubmitEditing } = field('验证码').props as { onSubmitEditing: () => void };
+    await act(async () => {
+      onSubmitEditing();
+      onSubmitEditing();
+    });
+    await flush();
+    expect(service.sent('/withdraw/bind-bank-account')).toHaveLength(1);
   });
 
   it("binds from the code's go key (Enter on the web), with the same checks as the button", async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
@@ -8,7 +9,6 @@ import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { showPrompt } from '../../app/ui/dialogs';
 import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
 import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
-import { $fetch } from '../../service/fetch';
 import {
   CODE_ERROR,
   CodeRow,
@@ -28,13 +28,18 @@ export default function AddBankCard() {
   const [bank_name, setBankName] = useState('');
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
+  // An action, not a load: it runs on every blur, changed or not and also when empty (the service
+  // tells what is wrong with it), and a refused lookup leaves the bank found before.
+  const lookup = useServiceMutation(screen, '/withdraw/bank-info', 'GET');
+  const bind = useServiceMutation(screen, '/withdraw/bind-bank-account', 'POST');
+  // Shut in the tap itself: a second tap in the same frame comes before the mutation's own state shows.
   const bindBusy = useBusyFlag();
 
-  // Runs on every blur, changed or not and also when empty: the service tells what is wrong with it.
   const _checkBank = () => {
-    $fetch('/withdraw/bank-info', 'GET', { account_no }, screen, ({ info }) => {
-      setBankName(typeof info?.bank_name === 'string' ? info.bank_name : '');
-    });
+    lookup.send(
+      { account_no },
+      { onSuccess: ({ info }) => setBankName(typeof info?.bank_name === 'string' ? info.bank_name : '') },
+    );
   };
 
   const _bindBankCard = () => {
@@ -44,16 +49,15 @@ export default function AddBankCard() {
     if (!isFourCharacterCode(code)) return showPrompt(CODE_ERROR);
     // A second tap while the first is out would bind twice, or report a refusal after the card was bound.
     if (!bindBusy.take()) return;
-    $fetch(
-      '/withdraw/bind-bank-account',
-      'POST',
+    bind.send(
       { true_name, account_no, mobile, code },
-      screen,
-      () => {
-        bindBusy.release();
-        navigateTo(screen.navigation, 'CashAccount', { refresh: true });
+      {
+        onSuccess: () => {
+          bindBusy.release();
+          navigateTo(screen.navigation, 'CashAccount', { refresh: true });
+        },
+        onRefused: bindBusy.refused,
       },
-      bindBusy.refused,
     );
   };
 

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { H, W } from '../../app/metrics';
@@ -151,6 +151,19 @@ describe('the binding step', () => {
     expect(currentRoute()).toBe('WechatQRCode');
     await pressBack();
     expect(currentRoute()).toBe('AddWechat');
+  });
+
+  it('sends one step for two go keys in the same frame, before the form draws again', async () => {
+    const service = await atForm();
+    await fill('张三', '1234');
+    service.hold('/withdraw/bind-wechat-account');
+    const { onSubmitEditing } = field('验证码').props as { onSubmitEditing: () => void };
+    await act(async () => {
+      onSubmitEditing();
+      onSubmitEditing();
+    });
+    await flush();
+    expect(service.sent('/withdraw/bind-wechat-account')).toHaveLength(1);
   });
 
   it("takes the step from the code's go key (Enter on the web)", async () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
@@ -7,7 +8,6 @@ import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { showPrompt } from '../../app/ui/dialogs';
 import { useBusyFlag } from '../../app/ui/guards';
 import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
-import { $fetch } from '../../service/fetch';
 import {
   CODE_ERROR,
   CodeRow,
@@ -23,6 +23,8 @@ export default function AddWechat() {
   const sms = useSmsCodeButton(screen);
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
+  const bind = useServiceMutation(screen, '/withdraw/bind-wechat-account', 'POST');
+  // Shut in the tap itself: a second tap in the same frame comes before the mutation's own state shows.
   const bindBusy = useBusyFlag();
 
   const _bindWechat = () => {
@@ -31,17 +33,16 @@ export default function AddWechat() {
     if (!isFourCharacterCode(code)) return showPrompt(CODE_ERROR);
     // A second tap while the first is out would open a second code screen, or a refusal over the first.
     if (!bindBusy.take()) return;
-    $fetch(
-      '/withdraw/bind-wechat-account',
-      'POST',
+    bind.send(
       { name, code },
-      screen,
-      ({ info }) => {
-        bindBusy.release();
-        const first: unknown = Array.isArray(info) ? info[0] : undefined;
-        navigateTo(screen.navigation, 'WechatQRCode', { codeUrl: typeof first === 'string' ? first : '' });
+      {
+        onSuccess: ({ info }) => {
+          bindBusy.release();
+          const first: unknown = Array.isArray(info) ? info[0] : undefined;
+          navigateTo(screen.navigation, 'WechatQRCode', { codeUrl: typeof first === 'string' ? first : '' });
+        },
+        onRefused: bindBusy.refused,
       },
-      bindBusy.refused,
     );
   };
 

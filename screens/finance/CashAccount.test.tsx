@@ -260,6 +260,20 @@ describe('unbinding', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('sends one unbind for two go keys in the same frame, before the screen draws again', async () => {
+    const service = await atCashAccount();
+    await openUnbind('张三');
+    await fireEvent.changeText(password(), 'demo123');
+    service.hold('/withdraw/unbind');
+    const { onSubmitEditing } = password().props as { onSubmitEditing: () => void };
+    await act(async () => {
+      onSubmitEditing();
+      onSubmitEditing();
+    });
+    await flush();
+    expect(service.sent('/withdraw/unbind')).toHaveLength(1);
+  });
+
   it.each([
     ['取消', () => fireEvent.press(inDialog('取消'))],
     ['the back key', () => pressBack()],

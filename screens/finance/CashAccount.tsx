@@ -2,9 +2,11 @@ import Ionicons from '../../app/ui/Ionicons';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useServiceMutation } from '../../app/data/useServiceMutation';
+import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
-import { useOnBuild, useScreen } from '../../app/screen';
+import { useScreen } from '../../app/screen';
 import { showPrompt } from '../../app/ui/dialogs';
 import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
@@ -12,7 +14,7 @@ import { useBusyFlag } from '../../app/ui/guards';
 import { colors } from '../../app/ui/theme';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
-import { $fetch } from '../../service/fetch';
+import type { Envelope } from '../../service/fetch';
 import { AccountRow, type AccountRecord } from './accountRow';
 
 type Kind = 'wechat' | 'bank';
@@ -33,23 +35,26 @@ const withCross = (list: AccountRecord[], showCancel: boolean) => list.map((r) =
 
 export default function CashAccount() {
   const screen = useScreen();
-  const [wechatAccounts, setWechatAccounts] = useState<AccountRecord[]>([]);
-  const [bankCards, setBankCards] = useState<AccountRecord[]>([]);
+  const accounts = useServiceQuery(screen, '/withdraw/account', { method: 'GET' });
   const [managing, setManaging] = useState(false);
+  // The reply the crosses were set on: a fresh reply carries no cross, whatever mode the header is in.
+  const [crosses, setCrosses] = useState<{ on: Envelope | undefined; shown: boolean } | undefined>(undefined);
   const [modalVisible, setModalVisible] = useState(false);
   const [curAccount, setCurAccount] = useState<AccountRecord | undefined>(undefined);
   const [password, setPassword] = useState('');
+  const unbind = useServiceMutation(screen, '/withdraw/unbind', 'POST');
+  // Shut in the tap itself: a second tap in the same frame comes before the mutation's own state shows.
   const unbindBusy = useBusyFlag();
 
-  // Fresh records carry no cross, whatever mode the header is in.
-  const _getAccount = () => {
-    $fetch('/withdraw/account', 'GET', {}, screen, ({ info }) => {
-      setWechatAccounts(records(info?.weixin));
-      setBankCards(records(info?.bank));
-    });
+  const listed = (list: unknown) => {
+    const found = records(list);
+    return crosses && crosses.on === accounts.data ? withCross(found, crosses.shown) : found;
   };
+  const wechatAccounts = listed(accounts.data?.info?.weixin);
+  const bankCards = listed(accounts.data?.info?.bank);
 
-  useOnBuild(_getAccount);
+  // Not a refetch of the one under way: every reload asks anew, as a pull or a return does.
+  const _getAccount = () => void accounts.refetch();
 
   // Back from the binding forms (the bank card's return with `refresh`, the WeChat code screen) or from
   // anywhere else: the lists may have changed meanwhile. The first focus is the build's own load.
@@ -74,14 +79,12 @@ export default function CashAccount() {
   const _toggleManaging = () => {
     const next = !managing;
     setManaging(next);
-    setWechatAccounts((list) => withCross(list, next));
-    setBankCards((list) => withCross(list, next));
+    setCrosses({ on: accounts.data, shown: next });
   };
 
   const _stopManaging = () => {
     setManaging(false);
-    setWechatAccounts((list) => withCross(list, false));
-    setBankCards((list) => withCross(list, false));
+    setCrosses({ on: accounts.data, shown: false });
   };
 
   const openDialog = (account: AccountRecord) => {
@@ -102,19 +105,18 @@ export default function CashAccount() {
     // Two quick taps would send two unbinds, and the second one's refusal would follow the first's success.
     if (!curAccount || !unbindBusy.take()) return;
     const id = typeof curAccount.id === 'number' ? curAccount.id : String(curAccount.id ?? '');
-    $fetch(
-      '/withdraw/unbind',
-      'POST',
+    unbind.send(
       { id, password },
-      screen,
-      () => {
-        unbindBusy.release();
-        closeDialog();
-        _getAccount();
-        _stopManaging();
+      {
+        onSuccess: () => {
+          unbindBusy.release();
+          closeDialog();
+          _getAccount();
+          _stopManaging();
+        },
+        // The dialog stays open with the password as typed.
+        onRefused: unbindBusy.refused,
       },
-      // The dialog stays open with the password as typed.
-      unbindBusy.refused,
     );
   };
 

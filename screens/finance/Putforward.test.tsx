@@ -1,4 +1,4 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { listen } from '../../app/events';
 import { ok, refused } from '../../test/fakeService';
@@ -277,6 +277,22 @@ describe('withdrawal', () => {
     expect(dialogShown()).toBe(false);
     await tapConfirm();
     await pressInDialog('确定');
+    expect(service.sent('/withdraw/withdraw-to-wechat')).toHaveLength(1);
+  });
+
+  it('sends one withdrawal for two go keys of the code in the same frame, before the dialog draws again', async () => {
+    const { service } = await atPutforward();
+    await openDialog('300');
+    await typeCode('1234');
+    service.hold('/withdraw/withdraw-to-wechat');
+    const { onSubmitEditing } = screen.getByTestId('code-input', all).props as {
+      onSubmitEditing: () => void;
+    };
+    await act(async () => {
+      onSubmitEditing();
+      onSubmitEditing();
+    });
+    await flush(0);
     expect(service.sent('/withdraw/withdraw-to-wechat')).toHaveLength(1);
   });
 

@@ -3,6 +3,8 @@ import Ionicons from '../../app/ui/Ionicons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useServiceMutation } from '../../app/data/useServiceMutation';
+import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { emit } from '../../app/events';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
@@ -23,14 +25,11 @@ import { colors } from '../../app/ui/theme';
 export default function Putforward() {
   const screen = useScreen();
   const [price, setPrice] = useState('');
-  const [balance, setBalance] = useState<number | string>('0.00');
   const [accountList, setAccountList] = useState<WithdrawalAccount[]>([]);
   const [curAccount, setCurAccount] = useState<WithdrawalAccount | undefined>(undefined);
   const [withoutAccount, setWithoutAccount] = useState(true);
-  const [dialogVisible, setDialogVisible] = useState(false);
-  const [code, setCode] = useState('');
-  const withdrawBusy = useBusyFlag();
-
+  // Not a query: the accounts screen opened from here loads the same list, and a shared query would
+  // redraw this screen's list beneath it with that screen's reply, before the merchant comes back.
   const _getAccounts = () => {
     $fetch('/withdraw/account', 'GET', {}, screen, ({ info }) => {
       const joined = joinAccounts(info);
@@ -41,14 +40,19 @@ export default function Putforward() {
       }
     });
   };
-
-  const _getAccountAndBalance = () => {
-    _getAccounts();
-    $fetch('/withdraw/withdraw-balance', 'GET', {}, screen, ({ info }) => setBalance(shown(info?.balance)));
-  };
-  // Declared before the code button, whose own opening request (the merchant's number) goes third.
-  useOnBuild(_getAccountAndBalance);
+  // Asked first; the balance, then the code button's load of the merchant's number follow.
+  useOnBuild(_getAccounts);
+  const loadedBalance = useServiceQuery(screen, '/withdraw/withdraw-balance', { method: 'GET' });
   const sms = useSmsCodeButton(screen);
+  // The balance a withdrawal's reply tells replaces the one loaded as the screen opened.
+  const [withdrawnBalance, setWithdrawnBalance] = useState<number | string | undefined>(undefined);
+  const balance = withdrawnBalance ?? (loadedBalance.data ? shown(loadedBalance.data.info?.balance) : '0.00');
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [code, setCode] = useState('');
+  const toWechat = useServiceMutation(screen, '/withdraw/withdraw-to-wechat', 'POST');
+  const toBank = useServiceMutation(screen, '/withdraw/withdraw-to-bank', 'POST');
+  // Shut in the tap itself: a second tap in the same frame comes before the mutation's own state shows.
+  const withdrawBusy = useBusyFlag();
 
   // The finance center reloads its balance once this screen has gone.
   useOnDestroy(() => emit('balance'));
@@ -84,24 +88,23 @@ export default function Putforward() {
 
   const _withdraw = () => {
     if (!curAccount || !withdrawBusy.take()) return;
-    const path = isWeChatAccount(curAccount) ? '/withdraw/withdraw-to-wechat' : '/withdraw/withdraw-to-bank';
+    const withdrawal = isWeChatAccount(curAccount) ? toWechat : toBank;
     // Either reply closes the dialog rather than flipping it: a dialog cancelled while the request was
     // out must not reopen over a withdrawal that has already gone through.
-    $fetch(
-      path,
-      'POST',
+    withdrawal.send(
       { apply_price: price, account_id: curAccount.id, code },
-      screen,
-      ({ info, msg }) => {
-        setBalance(shown(info?.balance));
-        setDialogVisible(false);
-        withdrawBusy.release();
-        showDelayedPrompt(screen, msg ?? '');
-      },
-      ({ msg }) => {
-        withdrawBusy.release();
-        setDialogVisible(false);
-        showDelayedPrompt(screen, msg ?? '');
+      {
+        onSuccess: ({ info, msg }) => {
+          setWithdrawnBalance(shown(info?.balance));
+          setDialogVisible(false);
+          withdrawBusy.release();
+          showDelayedPrompt(screen, msg ?? '');
+        },
+        onRefused: ({ msg }) => {
+          withdrawBusy.release();
+          setDialogVisible(false);
+          showDelayedPrompt(screen, msg ?? '');
+        },
       },
     );
   };

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { NETWORK_ERROR, REQUEST_LIMIT_MS } from '../../service/fetch';
@@ -111,6 +111,19 @@ describe('receive payment', () => {
     await generate(service, '30', ok({ url: QR_B }));
     expect(service.sent('/finance/gather')).toHaveLength(2);
     expect(shownCode()).toBe(QR_B);
+  });
+
+  it('sends one request for two go keys of the amount in the same frame, before the screen draws again', async () => {
+    const { service } = await atReceivables();
+    service.hold('/finance/gather');
+    await typeFee('10');
+    const { onSubmitEditing } = screen.getByTestId('fee-input').props as { onSubmitEditing: () => void };
+    await act(async () => {
+      onSubmitEditing();
+      onSubmitEditing();
+    });
+    await flush(0);
+    expect(service.sent('/finance/gather')).toHaveLength(1);
   });
 
   it('hides the keyboard on every tap, even one that sends nothing', async () => {

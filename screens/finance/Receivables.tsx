@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { Button } from '../../app/ui/Button';
@@ -9,7 +10,7 @@ import { showDelayedPrompt } from '../../app/ui/dialogs';
 import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { useFocusOnOpen } from '../../platform/focusOnOpen';
-import { $fetch, isClientReported, NETWORK_ERROR } from '../../service/fetch';
+import { isClientReported, NETWORK_ERROR } from '../../service/fetch';
 import { passesAmountTest } from './amount';
 import { colors } from '../../app/ui/theme';
 
@@ -31,6 +32,8 @@ export default function Receivables() {
   const [code, setCode] = useState<ShownCode | undefined>(undefined);
   const serial = useRef(0);
   const [modalVisible, setModalVisible] = useState(false);
+  const gather = useServiceMutation(screen, '/finance/gather', 'POST');
+  // Shut in the tap itself: a second tap in the same frame comes before the mutation's own state shows.
   const codeBusy = useBusyFlag();
   const feeInput = useRef<TextInput>(null);
   const focusOnOpen = useFocusOnOpen(feeInput);
@@ -47,25 +50,24 @@ export default function Receivables() {
       return;
     }
     const sentFee = fee;
-    $fetch(
-      '/finance/gather',
-      'POST',
+    gather.send(
       { fee: sentFee },
-      screen,
-      ({ info }) => {
-        codeBusy.release();
-        // No address in the reply brings the placeholder back.
-        const uri = typeof info?.url === 'string' ? info.url : '';
-        serial.current += 1;
-        setCode(uri === '' ? undefined : { uri, fee: sentFee, serial: serial.current, failed: false });
-        setModalVisible(false);
-      },
-      (res) => {
-        // The service's own message is not shown, and an earlier code stays on screen. A failed
-        // exchange is no wrong amount: the merchant is told so, rather than to retype a good one.
-        codeBusy.release();
-        setModalVisible(false);
-        showDelayedPrompt(screen, isClientReported(res) ? NETWORK_ERROR : WRONG_AMOUNT);
+      {
+        onSuccess: ({ info }) => {
+          codeBusy.release();
+          // No address in the reply brings the placeholder back.
+          const uri = typeof info?.url === 'string' ? info.url : '';
+          serial.current += 1;
+          setCode(uri === '' ? undefined : { uri, fee: sentFee, serial: serial.current, failed: false });
+          setModalVisible(false);
+        },
+        onRefused: (res) => {
+          // The service's own message is not shown, and an earlier code stays on screen. A failed
+          // exchange is no wrong amount: the merchant is told so, rather than to retype a good one.
+          codeBusy.release();
+          setModalVisible(false);
+          showDelayedPrompt(screen, isClientReported(res) ? NETWORK_ERROR : WRONG_AMOUNT);
+        },
       },
     );
   };

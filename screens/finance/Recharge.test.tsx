@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { dialogStore } from '../../app/ui/dialogs';
 import { alipay, wechatPay } from '../../platform/payments';
@@ -101,6 +101,24 @@ describe('top-up', () => {
     expect(service.last('/finance/wx-charge')!.body).toBe(JSON.stringify({ price: '30' }));
     expect(dialogMessage()).toBe('支付成功！');
   });
+
+  it.each(['wx', 'zfb'] as const)(
+    'with %s sends one charge for two go keys of the amount in the same frame',
+    async (method) => {
+      const { service } = await atRecharge();
+      if (method === 'zfb') await choose('支付宝支付');
+      const path = method === 'wx' ? '/finance/wx-charge' : '/finance/ali-charge';
+      service.hold(path);
+      await typePrice('30');
+      const { onSubmitEditing } = screen.getByTestId('price-input').props as { onSubmitEditing: () => void };
+      await act(async () => {
+        onSubmitEditing();
+        onSubmitEditing();
+      });
+      await flush(0);
+      expect(service.sent(path)).toHaveLength(1);
+    },
+  );
 
   it.each([0, '0'])(
     'sends the amount as typed, hands the whole request to WeChat, and on errCode %j empties the amount',

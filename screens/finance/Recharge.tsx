@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { emit } from '../../app/events';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
@@ -10,7 +11,6 @@ import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { useBusyFlag } from '../../app/ui/guards';
 import { PaymentSheetHost, topUpUnavailable } from '../../app/ui/PaymentSheet';
 import { alipay, wechatPay, type AlipayResult, type WeChatPayRequest } from '../../platform/payments';
-import { $fetch } from '../../service/fetch';
 import { passesAmountTest } from './amount';
 import { AmountField, cardStyles, RadioMark } from './parts';
 import { colors } from '../../app/ui/theme';
@@ -36,7 +36,9 @@ export default function Recharge() {
   const screen = useScreen();
   const [price, setPrice] = useState('');
   const [chooseType, setChooseType] = useState<ChooseType>('wx');
-  // Held from the tap until the payment app returns, not just until the service replies.
+  const wxCharge = useServiceMutation(screen, '/finance/wx-charge', 'POST');
+  const aliCharge = useServiceMutation(screen, '/finance/ali-charge', 'POST');
+  // Held from the tap until the payment app returns, not just while the service is asked.
   const rechargeBusy = useBusyFlag();
 
   const paid = () => {
@@ -65,44 +67,42 @@ export default function Recharge() {
     }
     if (!rechargeBusy.take()) return;
     if (chooseType === 'wx') {
-      $fetch(
-        '/finance/wx-charge',
-        'POST',
+      wxCharge.send(
         { price },
-        screen,
-        ({ info }) => {
-          wechatPay(info as WeChatPayRequest).then((outcome) => {
-            if (!screen.isAlive()) return;
-            rechargeBusy.release();
-            if (String(outcome?.errCode) === '0') paid();
-          }, payFailed);
+        {
+          onSuccess: ({ info }) => {
+            wechatPay(info as WeChatPayRequest).then((outcome) => {
+              if (!screen.isAlive()) return;
+              rechargeBusy.release();
+              if (String(outcome?.errCode) === '0') paid();
+            }, payFailed);
+          },
+          onRefused: rechargeBusy.refused,
         },
-        rechargeBusy.refused,
       );
       return;
     }
-    $fetch(
-      '/finance/ali-charge',
-      'POST',
+    aliCharge.send(
       { price },
-      screen,
-      ({ info }) => {
-        const orderText = (Array.isArray(info) ? info[0] : undefined) as string;
-        alipay(orderText).then((results: AlipayResult[]) => {
-          if (!screen.isAlive()) return;
-          const status = Array.isArray(results) ? results[0]?.resultStatus : undefined;
-          // A result that says nothing cannot be taken for a payment: the merchant is told it failed
-          // and may try again, rather than facing a button that no longer answers.
-          if (status === undefined || status === null || status === '') {
-            payFailed();
-            return;
-          }
-          rechargeBusy.release();
-          if (status === '9000') paid();
-          else showPlainAlert((typeof status === 'string' && ALIPAY_STATUS.get(status)) || OTHER_FAILURE);
-        }, payFailed);
+      {
+        onSuccess: ({ info }) => {
+          const orderText = (Array.isArray(info) ? info[0] : undefined) as string;
+          alipay(orderText).then((results: AlipayResult[]) => {
+            if (!screen.isAlive()) return;
+            const status = Array.isArray(results) ? results[0]?.resultStatus : undefined;
+            // A result that says nothing cannot be taken for a payment: the merchant is told it failed
+            // and may try again, rather than facing a button that no longer answers.
+            if (status === undefined || status === null || status === '') {
+              payFailed();
+              return;
+            }
+            rechargeBusy.release();
+            if (status === '9000') paid();
+            else showPlainAlert((typeof status === 'string' && ALIPAY_STATUS.get(status)) || OTHER_FAILURE);
+          }, payFailed);
+        },
+        onRefused: rechargeBusy.refused,
       },
-      rechargeBusy.refused,
     );
   };
 
