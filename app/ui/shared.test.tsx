@@ -3,8 +3,7 @@ import { act, cleanup } from '@testing-library/react-native';
 import { $storage } from '../../service/storage';
 import { ok, refused, installFakeService, type FakeService } from '../../test/fakeService';
 import { fakeScreen } from '../../test/fakeScreen';
-import { render, renderHook } from '../../test/render';
-import { DataProvider } from '../data/DataProvider';
+import { renderHook } from '../../test/render';
 import { dialogStore } from './dialogs';
 import { isMobileNumber, useBusyFlag } from './guards';
 import type { Params } from '../../service/fetch';
@@ -23,21 +22,6 @@ afterEach(async () => {
   await cleanup();
   jest.useRealTimers();
 });
-
-/** `renderHook` for a hook that loads or acts through the data layer, under the app's own provider. */
-async function renderDataHook<R>(hook: () => R): Promise<{ result: { current: R } }> {
-  const result = { current: undefined as R };
-  function Probe() {
-    result.current = hook();
-    return null;
-  }
-  await render(
-    <DataProvider>
-      <Probe />
-    </DataProvider>,
-  );
-  return { result };
-}
 
 const advance = (ms: number) =>
   act(async () => {
@@ -188,7 +172,7 @@ describe('verification-code button', () => {
     service.reply('/self-center/get-business-mobile', ok({ mobile: '13800001234' }));
     service.reply('/withdraw/send-sms-code', ok());
     const { screen } = fakeScreen();
-    const { result } = await renderDataHook(() => useSmsCodeButton(screen));
+    const { result } = await renderHook(() => useSmsCodeButton(screen));
     await advance(0);
     expect(result.current.businessPhone).toBe('13800001234');
 
@@ -224,7 +208,7 @@ describe('verification-code button', () => {
   it('ignores taps while counting down or waiting, and is tappable at once after a refusal', async () => {
     const waiting = service.hold('/withdraw/send-sms-code');
     const { screen } = fakeScreen();
-    const { result } = await renderDataHook(() => useSmsCodeButton(screen));
+    const { result } = await renderHook(() => useSmsCodeButton(screen));
     await act(async () => {
       result.current.getCode();
       result.current.getCode();
@@ -242,7 +226,7 @@ describe('verification-code button', () => {
     // Answered, so no request of the screen is left waiting on its time limit either.
     service.reply('/self-center/get-business-mobile', ok({ mobile: '13800000000' }));
     const { screen } = fakeScreen();
-    const { result } = await renderDataHook(() => useSmsCodeButton(screen));
+    const { result } = await renderHook(() => useSmsCodeButton(screen));
     await act(async () => result.current.getCode());
     await advance(1000);
     expect(result.current.codeText).toBe('90s');
