@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { $request, type Envelope, type Params, Unanswered } from '../../service/fetch';
 import type { InfoOf, MethodOf, ParamsOf, SignedPath } from '../../service/operations';
@@ -30,8 +30,10 @@ export function useServiceQuery<P extends SignedPath>(
   options: ServiceQueryOptions<P>,
 ) {
   const { method, params = {} as ParamsOf<P>, enabled, ownRefusals, initialData, askedAtMostEvery } = options;
-  return useQuery<Envelope<InfoOf<P>>>({
-    queryKey: operationKey(path, params as Params),
+  const client = useQueryClient();
+  const queryKey = operationKey(path, params as Params);
+  const query = useQuery<Envelope<InfoOf<P>>>({
+    queryKey,
     queryFn: ({ signal, queryKey, client }) => {
       const takeBack = askedAtMostEvery ? asked(client, queryKey, askedAtMostEvery) : undefined;
       return $request(path, method, params, screen, { signal, ownRefusals }).catch((error: unknown) => {
@@ -46,4 +48,11 @@ export function useServiceQuery<P extends SignedPath>(
     // the same exchange, so nothing goes out twice).
     initialDataUpdatedAt: 0,
   });
+  /**
+   * Asks again now, even while a load is still under way: that one is called off for this one (the
+   * library's own `refetch` would wait on a first load rather than send another).
+   */
+  const reask = () =>
+    void client.cancelQueries({ queryKey, exact: true }).then(() => query.refetch({ cancelRefetch: false }));
+  return { ...query, reask };
 }

@@ -1,11 +1,9 @@
 import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
-import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { operationKey } from '../../app/data/keys';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H, W } from '../../app/metrics';
@@ -52,15 +50,10 @@ export default function Subaccount() {
 
   const removal = useServiceMutation(screen, '/self-center/del-sub', 'POST');
   const addition = useServiceMutation(screen, '/self-center/add-sub', 'POST');
-  const queries = useQueryClient();
 
   // After a change the list is asked again, even while an earlier load is still out: that one's
   // reply, from before the change, is called off.
-  const _getList = () => {
-    void queries
-      .cancelQueries({ queryKey: operationKey('/self-center/sub-accounts'), exact: true })
-      .then(() => list.refetch());
-  };
+  const _getList = list.reask;
 
   const _toggleSelect = () => {
     // Leaving selection mode forgets every choice.

@@ -53,8 +53,8 @@ export default function CashAccount() {
   const wechatAccounts = listed(accounts.data?.info?.weixin);
   const bankCards = listed(accounts.data?.info?.bank);
 
-  // Not a refetch of the one under way: every reload asks anew, as a pull or a return does.
-  const _getAccount = () => void accounts.refetch();
+  // Every reload asks anew, as a pull or a return does, even while the one before is under way.
+  const _getAccount = accounts.reask;
 
   // Back from the binding forms (the bank card's return with `refresh`, the WeChat code screen) or from
   // anywhere else: the lists may have changed meanwhile. The first focus is the build's own load.

@@ -1,10 +1,8 @@
 import Ionicons from '../../app/ui/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { operationKey } from '../../app/data/keys';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
@@ -127,12 +125,10 @@ export default function DataCenter() {
   const { isWeek, activeSelectIdx, commissionSelectIdx, rebateWeek, levyWeek } = looks;
   const setLooks = (changes: Partial<Looks>) => setKeptLooks({ ...looks, ...changes, reply: data });
 
-  const queries = useQueryClient();
   // The same choice again asks again, even while its first load is still out.
   const ask = (next: Chosen) => {
     setChosen(next);
-    if (next.path !== chosen.path) return;
-    void queries.cancelQueries({ queryKey: operationKey(next.path), exact: true }).then(() => load.refetch());
+    if (next.path === chosen.path) load.reask();
   };
 
   const _toggleBigType = (item: BigType) => {
