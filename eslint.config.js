@@ -9,7 +9,16 @@ const COMMON_PATHS = [
     message: 'Use app/ui/dialogs or platform/backPress.',
   },
   { name: '@expo/vector-icons', message: 'Import one family, e.g. @expo/vector-icons/Ionicons.' },
+  {
+    name: '@tanstack/react-query',
+    allowTypeImports: true,
+    message:
+      'The query library loads with the tabs: use app/data (useServiceQuery, useServiceMutation, useQueryLibrary).',
+  },
 ];
+
+/** The two files of the data layer that load the query library itself. */
+const QUERY_LIBRARY_FILES = ['app/data/DataProvider.tsx', 'app/data/client.ts'];
 
 /**
  * The house is one-way: shell (the app's frame, which names the screens) → screens → app (the kit:
@@ -42,6 +51,14 @@ const restrict = (files, ...groups) => ({
   },
 });
 
+/** `restrict` for the files that may load the query library. */
+const restrictQueryLibrary = (...groups) => {
+  const block = restrict(QUERY_LIBRARY_FILES, ...groups);
+  const [level, options] = block.rules['no-restricted-imports'];
+  const paths = options.paths.filter((path) => path.name !== '@tanstack/react-query');
+  return { ...block, rules: { 'no-restricted-imports': [level, { ...options, paths }] } };
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.build/*', 'node_modules/*', '.expo/*'] },
@@ -55,6 +72,7 @@ module.exports = defineConfig([
   },
   restrict(['screens/**'], 'shell'),
   restrict(['app/**'], 'shell', 'screens'),
+  restrictQueryLibrary('shell', 'screens'),
   restrict(['service/**'], 'shell', 'screens', 'app'),
   restrict(['platform/**'], 'shell', 'screens', 'app', 'service'),
   {

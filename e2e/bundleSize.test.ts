@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -19,13 +19,35 @@ const ALLOWED = 1.1;
 // whole browser run is skipped).
 const test = process.env.E2E_NO_BROWSER ? it.skip : it;
 
-test('the web main bundle stays within 10 % of its committed gzip size', () => {
+/** The scripts the page loads before its first screen. */
+const firstScripts = () => {
   const page = readFileSync(join(WEB_OUT, 'index.html'), 'utf8');
-  const scripts = [...page.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  return [...page.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+};
+
+test('the web main bundle stays within 10 % of its committed gzip size', () => {
+  const scripts = firstScripts();
   expect(scripts.some((src) => /\/index-[^/]*\.js$/.test(src))).toBe(true);
   const bytes = scripts.reduce(
     (sum, src) => sum + gzipSync(readFileSync(join(WEB_OUT, decodeURIComponent(src))), { level: 9 }).length,
     0,
   );
   expect({ bytes, within: bytes <= CEILING.mainBundleGzipBytes * ALLOWED }).toEqual({ bytes, within: true });
+});
+
+test('the query library loads with the tabs, not before sign-in', () => {
+  // Names the library keeps in any build: its client's method and its own message.
+  const marks = ['invalidateQueries', 'No QueryClient set'];
+  const carrying = firstScripts().filter((src) => {
+    const code = readFileSync(join(WEB_OUT, decodeURIComponent(src)), 'utf8');
+    return marks.some((mark) => code.includes(mark));
+  });
+  const navigator = readdirSync(join(WEB_OUT, '_expo', 'static', 'js', 'web')).find((name) =>
+    name.startsWith('Navigator-'),
+  );
+  const navigatorCode = readFileSync(join(WEB_OUT, '_expo', 'static', 'js', 'web', navigator!), 'utf8');
+  expect({ carrying, inNavigator: marks.every((mark) => navigatorCode.includes(mark)) }).toEqual({
+    carrying: [],
+    inNavigator: true,
+  });
 });

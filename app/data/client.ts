@@ -1,6 +1,5 @@
 import { notifyManager, type Query, QueryClient } from '@tanstack/react-query';
 
-import { Refusal, Unanswered } from '../../service/fetch';
 import { $storage } from '../../service/storage';
 import { listen, type Changed } from '../events';
 import { PAGED } from './keys';
@@ -85,7 +84,3 @@ function refresh(client: QueryClient, path: string): Promise<void> {
     .then(() => client.invalidateQueries(loads))
     .catch(quiet);
 }
-
-/** Whether a failed load or action was refused (its envelope is shown or handled), not left unanswered. */
-export const isRefusal = (error: unknown): error is Refusal => error instanceof Refusal;
-export const isUnanswered = (error: unknown): error is Unanswered => error instanceof Unanswered;

@@ -6,7 +6,7 @@ import { fakeScreen } from '../../test/fakeScreen';
 import { renderHook } from '../../test/render';
 import { emit } from '../events';
 import { dialogStore } from '../ui/dialogs';
-import { isRefusal } from './client';
+import { isRefusal } from './outcomes';
 import { useServiceMutation } from './useServiceMutation';
 import { useServiceQuery } from './useServiceQuery';
 

@@ -1,4 +1,7 @@
-import { hashKey, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+
+// The app's keys are a path and plain parameters, written the same way by the one load that asks them.
+const hashKey = (key: QueryKey) => JSON.stringify(key);
 
 /** When each guarded load was last asked, and for how long that keeps a change from asking again. */
 const guards = new WeakMap<QueryClient, Map<string, Asked>>();

@@ -1,9 +1,8 @@
-import { useMutation } from '@tanstack/react-query';
-
 import { $request, type Envelope } from '../../service/fetch';
 import type { InfoOf, MethodOf, ParamsOf, SignedPath } from '../../service/operations';
 import type { Screen } from '../screen';
-import { isRefusal } from './client';
+import { useQueryLibrary } from './library';
+import { isRefusal } from './outcomes';
 
 export interface Sent<P extends SignedPath> {
   onSuccess?: (envelope: Envelope<InfoOf<P>>) => void;
@@ -17,6 +16,7 @@ export interface Sent<P extends SignedPath> {
  * lasts; `pending` tells whether one is under way.
  */
 export function useServiceMutation<P extends SignedPath>(screen: Screen, path: P, method: MethodOf<P>) {
+  const { useMutation } = useQueryLibrary();
   const mutation = useMutation<Envelope<InfoOf<P>>, unknown, { params: ParamsOf<P>; own: boolean }>({
     mutationFn: ({ params, own }) => $request(path, method, params, screen, { ownRefusals: own }),
   });

@@ -1,9 +1,8 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-
 import { $request, type Envelope, type Params, Unanswered } from '../../service/fetch';
 import type { InfoOf, MethodOf, ParamsOf, SignedPath } from '../../service/operations';
 import type { Screen } from '../screen';
 import { operationKey } from './keys';
+import { useQueryLibrary } from './library';
 import { asked } from './reloadGuard';
 
 export interface ServiceQueryOptions<P extends SignedPath> {
@@ -30,6 +29,7 @@ export function useServiceQuery<P extends SignedPath>(
   options: ServiceQueryOptions<P>,
 ) {
   const { method, params = {} as ParamsOf<P>, enabled, ownRefusals, initialData, askedAtMostEvery } = options;
+  const { useQuery, useQueryClient } = useQueryLibrary();
   const client = useQueryClient();
   const queryKey = operationKey(path, params as Params);
   const query = useQuery<Envelope<InfoOf<P>>>({

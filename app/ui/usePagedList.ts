@@ -1,10 +1,10 @@
-import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
 import { $request, type Envelope, type Params, Refusal } from '../../service/fetch';
 import type { InfoOf, PagedPath, ParamsOf } from '../../service/operations';
 import type { Screen } from '../screen';
 import { PAGED } from '../data/keys';
+import { useQueryLibrary } from '../data/library';
 import { showPrompt } from './dialogs';
 import { useLatest } from './useLatest';
 
@@ -87,6 +87,7 @@ interface Pages<T> {
  */
 export function usePagedList<T>(options: PagedListOptions<T>) {
   const opts = useLatest(options);
+  const { useInfiniteQuery, useQueryClient } = useQueryLibrary();
   const client = useQueryClient();
   // Which list it is goes into its key: several lists of one path (one per tab) are several queries.
   const [start, setStart] = useState(() => ({

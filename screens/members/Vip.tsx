@@ -1,5 +1,4 @@
 import Ionicons from '../../app/ui/Ionicons';
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   Image,
@@ -14,6 +13,7 @@ import {
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { operationKey } from '../../app/data/keys';
+import { useQueryLibrary } from '../../app/data/library';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
@@ -62,7 +62,7 @@ export default function Vip() {
   // Until the first reply (and after a refused one) both counts are 0.
   const openedCount: Count = data ? shown(data.info?.data?.open_vip_num) : 0;
   const trialCount: Count = data ? shown(data.info?.data?.give_vip_num) : 0;
-  const counts = useQueryClient();
+  const counts = useQueryLibrary().useQueryClient();
   const [isFree, setIsFree] = useState(false);
   const [openPhone, setOpenPhone] = useState('');
   const [trialPhone, setTrialPhone] = useState('');
