@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 
 import { navigationRef } from '../../shell/root';
 import { ok, refused, type FakeService } from '../../test/fakeService';
@@ -12,6 +12,7 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
+import { goKeyTwiceInOneFrame } from '../../test/goKey';
 
 withFakeClock();
 
@@ -255,11 +256,7 @@ describe('"确认绑定"', () => {
     const service = await atForm();
     await fill(VALID);
     service.hold('/withdraw/bind-bank-account');
-    const { onSubmitEditing } = field('验证码').props as { onSubmitEditing: () => void };
-    await act(async () => {
-      onSubmitEditing();
-      onSubmitEditing();
-    });
+    await goKeyTwiceInOneFrame(field('验证码'));
     await flush();
     expect(service.sent('/withdraw/bind-bank-account')).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { H, W } from '../../app/metrics';
@@ -14,6 +14,7 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
+import { goKeyTwiceInOneFrame } from '../../test/goKey';
 
 withFakeClock();
 
@@ -157,11 +158,7 @@ describe('the binding step', () => {
     const service = await atForm();
     await fill('张三', '1234');
     service.hold('/withdraw/bind-wechat-account');
-    const { onSubmitEditing } = field('验证码').props as { onSubmitEditing: () => void };
-    await act(async () => {
-      onSubmitEditing();
-      onSubmitEditing();
-    });
+    await goKeyTwiceInOneFrame(field('验证码'));
     await flush();
     expect(service.sent('/withdraw/bind-wechat-account')).toHaveLength(1);
   });

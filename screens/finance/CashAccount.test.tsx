@@ -20,6 +20,7 @@ import {
   stacks,
   withFakeClock,
 } from '../../test/render';
+import { goKeyTwiceInOneFrame } from '../../test/goKey';
 
 withFakeClock();
 
@@ -265,11 +266,7 @@ describe('unbinding', () => {
     await openUnbind('张三');
     await fireEvent.changeText(password(), 'demo123');
     service.hold('/withdraw/unbind');
-    const { onSubmitEditing } = password().props as { onSubmitEditing: () => void };
-    await act(async () => {
-      onSubmitEditing();
-      onSubmitEditing();
-    });
+    await goKeyTwiceInOneFrame(password());
     await flush();
     expect(service.sent('/withdraw/unbind')).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react-native';
+import { fireEvent, within } from '@testing-library/react-native';
 
 import { listen } from '../../app/events';
 import { ok, refused } from '../../test/fakeService';
@@ -13,6 +13,7 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
+import { goKeyTwiceInOneFrame } from '../../test/goKey';
 
 withFakeClock();
 
@@ -285,13 +286,7 @@ describe('withdrawal', () => {
     await openDialog('300');
     await typeCode('1234');
     service.hold('/withdraw/withdraw-to-wechat');
-    const { onSubmitEditing } = screen.getByTestId('code-input', all).props as {
-      onSubmitEditing: () => void;
-    };
-    await act(async () => {
-      onSubmitEditing();
-      onSubmitEditing();
-    });
+    await goKeyTwiceInOneFrame(screen.getByTestId('code-input', all));
     await flush(0);
     expect(service.sent('/withdraw/withdraw-to-wechat')).toHaveLength(1);
   });

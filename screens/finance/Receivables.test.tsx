@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { NETWORK_ERROR, REQUEST_LIMIT_MS } from '../../service/fetch';
@@ -15,6 +15,7 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
+import { goKeyTwiceInOneFrame } from '../../test/goKey';
 
 withFakeClock();
 
@@ -117,11 +118,7 @@ describe('receive payment', () => {
     const { service } = await atReceivables();
     service.hold('/finance/gather');
     await typeFee('10');
-    const { onSubmitEditing } = screen.getByTestId('fee-input').props as { onSubmitEditing: () => void };
-    await act(async () => {
-      onSubmitEditing();
-      onSubmitEditing();
-    });
+    await goKeyTwiceInOneFrame(screen.getByTestId('fee-input'));
     await flush(0);
     expect(service.sent('/finance/gather')).toHaveLength(1);
   });

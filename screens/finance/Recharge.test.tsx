@@ -1,9 +1,10 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 
 import { dialogStore } from '../../app/ui/dialogs';
 import { alipay, wechatPay } from '../../platform/payments';
 import { ok, refused, type FakeService } from '../../test/fakeService';
 import { dialogMessage, flush, open, pressDialog, renderApp, screen, withFakeClock } from '../../test/render';
+import { goKeyTwiceInOneFrame } from '../../test/goKey';
 
 jest.mock('../../platform/payments', () => ({
   installPaymentSheet: jest.fn(() => () => undefined),
@@ -110,11 +111,7 @@ describe('top-up', () => {
       const path = method === 'wx' ? '/finance/wx-charge' : '/finance/ali-charge';
       service.hold(path);
       await typePrice('30');
-      const { onSubmitEditing } = screen.getByTestId('price-input').props as { onSubmitEditing: () => void };
-      await act(async () => {
-        onSubmitEditing();
-        onSubmitEditing();
-      });
+      await goKeyTwiceInOneFrame(screen.getByTestId('price-input'));
       await flush(0);
       expect(service.sent(path)).toHaveLength(1);
     },
