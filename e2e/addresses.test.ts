@@ -155,4 +155,16 @@ browserSuite('an address for every screen, in the browser', (current) => {
     expect(pathOf(page)).toBe('/login');
     await expect(page.getByPlaceholder('请输入账号名称').isVisible()).resolves.toBe(true);
   });
+
+  it('draws sign-in within the window when its address is opened with a session', async () => {
+    const { page } = current();
+    await signInHome(page);
+    await page.goto(`${appUrl()}/login`);
+    await page.getByPlaceholder('请输入账号名称').waitFor();
+    // Its picture is wider than the window: it stays inside it, so a phone's browser does not widen the
+    // page to hold it (and show the form in its left half, zoomed out).
+    await expect(
+      page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]),
+    ).resolves.toEqual([375, 375]);
+  });
 });

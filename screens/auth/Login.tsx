@@ -153,7 +153,8 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // The picture is wider than the window: held inside it, or a phone's browser widens the page to it.
+  fill: { flex: 1, overflow: 'hidden' },
   band: { justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 30 },
   box: {
     alignSelf: 'stretch',
