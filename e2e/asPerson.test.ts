@@ -85,10 +85,13 @@ browserSuite('as a person uses it', (current) => {
     const row = page.getByTestId('cashier-row').first();
     const box = await restingBox(page, row);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 20 && !(await dialogText(page)); i++) {
+    // Turned until page 2 is asked for, and no further: a turn after its refusal, before the prompt is
+    // drawn, would rightly ask for it again.
+    for (let i = 0; i < 20 && !pages().includes('2'); i++) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(250);
     }
+    await page.getByTestId('dialog').waitFor();
     await expect(dialogText(page)).resolves.toContain('查询失败');
     await pressDialog(page);
     expect(pages()).toEqual(['1', '2']);
