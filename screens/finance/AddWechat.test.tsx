@@ -14,7 +14,7 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
-import { goKeyTwiceInOneFrame } from '../../test/goKey';
+import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
 
 withFakeClock();
 

@@ -20,7 +20,7 @@ import {
   stacks,
   withFakeClock,
 } from '../../test/render';
-import { goKeyTwiceInOneFrame } from '../../test/goKey';
+import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
 
 withFakeClock();
 

@@ -4,7 +4,7 @@ import { dialogStore } from '../../app/ui/dialogs';
 import { alipay, wechatPay } from '../../platform/payments';
 import { ok, refused, type FakeService } from '../../test/fakeService';
 import { dialogMessage, flush, open, pressDialog, renderApp, screen, withFakeClock } from '../../test/render';
-import { goKeyTwiceInOneFrame } from '../../test/goKey';
+import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
 
 jest.mock('../../platform/payments', () => ({
   installPaymentSheet: jest.fn(() => () => undefined),
