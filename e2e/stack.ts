@@ -84,9 +84,9 @@ export function serveStatic(
 }
 
 /**
- * Builds the web export with the sandbox's address baked in, marks its first-screen scripts for eager
- * compilation and writes its service worker, as `npm run build:web` does; `sourceMaps` also writes
- * each script's map beside it.
+ * Builds the web export with the sandbox's address baked in, readies its first screen (compile hints,
+ * the navigator's preload) and writes its service worker, as `npm run build:web` does; `sourceMaps`
+ * also writes each script's map beside it.
  */
 export async function buildWeb(
   apiBase: string,
@@ -105,7 +105,7 @@ export async function buildWeb(
       NODE_ENV: 'production',
     },
   });
-  runBuildScript('compileHints.ts', outDir);
+  runBuildScript('firstScreen.ts', outDir);
   writeServiceWorker(outDir);
 }
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { COMPILE_HINT, writeCompileHints } from './compileHints';
+import { COMPILE_HINT, PRELOAD_SCRIPT_ID, readyFirstScreen } from './firstScreen';
 
 const WEB = '/_expo/static/js/web/';
 const hash = (digit: string) => digit.repeat(32);
@@ -30,6 +30,7 @@ interface Fixture {
   navigatorChunks?: string[];
   /** Files the export lacks. */
   without?: string[];
+  noHead?: boolean;
 }
 
 /** A small web export: the page, its scripts, the chunks, a source map beside the main script. */
@@ -37,10 +38,14 @@ function exportDir({
   scripts = [RUNTIME, COMMON, MAIN],
   navigatorChunks = [NAVIGATOR],
   without = [],
+  noHead = false,
 }: Fixture) {
-  const dir = mkdtempSync(join(tmpdir(), 'compile-hints-'));
+  const dir = mkdtempSync(join(tmpdir(), 'first-screen-'));
   mkdirSync(join(dir, WEB), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), page(scripts));
+  writeFileSync(
+    join(dir, 'index.html'),
+    noHead ? page(scripts).replace(/<head>.*<\/head>/, '') : page(scripts),
+  );
   const files: Record<string, string> = {
     [RUNTIME]: 'var __METRO_GLOBAL_PREFIX__="";\n',
     [COMMON]: '__d(function(){},50,[]);\n',
@@ -67,7 +72,7 @@ const snapshot = (dir: string): Record<string, string> =>
 const hinted = (dir: string, path: string) =>
   readFileSync(join(dir, path), 'utf8').startsWith(`${COMPILE_HINT}\n`);
 
-describe('the compile hints of the web export', () => {
+describe("the web export's first screen", () => {
   const dirs: string[] = [];
   const fresh = (fixture: Fixture = {}) => {
     const dir = exportDir(fixture);
@@ -76,10 +81,10 @@ describe('the compile hints of the web export', () => {
   };
   afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-  it("go on the page's scripts and the navigator's chunk, nothing else, their code left as it was", () => {
+  it("hints the page's scripts and the navigator's chunk, nothing else, their code left as it was", () => {
     const dir = fresh();
     const before = snapshot(dir);
-    expect(writeCompileHints(dir)).toEqual([RUNTIME, COMMON, MAIN, NAVIGATOR]);
+    expect(readyFirstScreen(dir)).toEqual({ page: [RUNTIME, COMMON, MAIN], navigator: NAVIGATOR });
     const after = snapshot(dir);
     expect(
       [RUNTIME, COMMON, MAIN, NAVIGATOR, LATER, OTHER_INDEX].map((path) => [path, hinted(dir, path)]),
@@ -93,22 +98,48 @@ describe('the compile hints of the web export', () => {
     ]);
     for (const path of [RUNTIME, COMMON, MAIN, NAVIGATOR])
       expect(after[path.slice(1)]).toBe(`${COMPILE_HINT}\n${before[path.slice(1)]}`);
-    expect(after['index.html']).toBe(before['index.html']);
   });
 
-  it('move the source map a line down with the code', () => {
+  it('moves the source map a line down with the code', () => {
     const dir = fresh();
-    writeCompileHints(dir);
+    readyFirstScreen(dir);
     const map = JSON.parse(readFileSync(join(dir, `${MAIN}.map`), 'utf8'));
     expect(map).toEqual({ version: 3, sources: ['index.ts'], names: [], mappings: ';AAAA;AACA' });
   });
 
-  it('are written once however often the step runs', () => {
+  it("gives the page, at the end of its head, one script that asks for the navigator's chunk", () => {
     const dir = fresh();
-    writeCompileHints(dir);
+    const before = readFileSync(join(dir, 'index.html'), 'utf8');
+    readyFirstScreen(dir);
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const scripts = [...page.matchAll(/<script id="([^"]+)">([\s\S]*?)<\/script>\n<\/head>/g)];
+    expect(scripts.map((m) => m[1])).toEqual([PRELOAD_SCRIPT_ID]);
+    const code = scripts[0][2];
+    // The chunk the main script asks for, by the address it asks with, and no other script.
+    expect([...code.matchAll(/"(\/[^"]+\.js)"/g)].map((m) => m[1])).toEqual([NAVIGATOR]);
+    // Nothing else of the page changed.
+    expect(page.replace(scripts[0][0], '</head>')).toBe(before);
+  });
+
+  it('writes everything once however often the step runs', () => {
+    const dir = fresh();
+    readyFirstScreen(dir);
     const once = snapshot(dir);
-    writeCompileHints(dir);
+    readyFirstScreen(dir);
     expect(snapshot(dir)).toEqual(once);
+  });
+
+  it('names the new chunk when run again on a page whose main script asks for another', () => {
+    const dir = fresh();
+    readyFirstScreen(dir);
+    const next = `${WEB}Navigator-${hash('8')}.js`;
+    writeFileSync(join(dir, next), '__d(function(){},406,[50]);\n');
+    writeFileSync(join(dir, MAIN), mainScript([next]));
+    readyFirstScreen(dir);
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(page.split(PRELOAD_SCRIPT_ID).length - 1).toBe(1);
+    expect(page).toContain(`"${next}"`);
+    expect(page).not.toContain(NAVIGATOR);
   });
 
   it.each<[string, Fixture, RegExp]>([
@@ -125,10 +156,11 @@ describe('the compile hints of the web export', () => {
     ],
     ['a script the page names is missing', { without: [COMMON] }, /__common-2+\.js, which the export lacks/],
     ['the page names no main script', { scripts: [RUNTIME, COMMON] }, /names 0 main scripts/],
-  ])('stop the build, writing nothing, when %s', (_case, fixture, message) => {
+    ['the page has no head', { noHead: true }, /the page has no head/],
+  ])('stops the build, writing nothing, when %s', (_case, fixture, message) => {
     const dir = fresh(fixture);
     const before = snapshot(dir);
-    expect(() => writeCompileHints(dir)).toThrow(message);
+    expect(() => readyFirstScreen(dir)).toThrow(message);
     expect(snapshot(dir)).toEqual(before);
   });
 });
