@@ -84,8 +84,9 @@ export function serveStatic(
 }
 
 /**
- * Builds the web export with the sandbox's address baked in and writes its service worker, as
- * `npm run build:web` does; `sourceMaps` also writes each script's map beside it.
+ * Builds the web export with the sandbox's address baked in, readies its first screen (compile hints,
+ * the navigator's preload) and writes its service worker, as `npm run build:web` does; `sourceMaps`
+ * also writes each script's map beside it.
  */
 export async function buildWeb(
   apiBase: string,
@@ -104,22 +105,24 @@ export async function buildWeb(
       NODE_ENV: 'production',
     },
   });
+  runBuildScript('firstScreen.ts', outDir);
   writeServiceWorker(outDir);
 }
 
 /**
- * Writes the export's service worker as `npm run build:web` does: through the build script itself, run
- * as a command, so the journeys test what the build ships.
+ * Runs one of the build's steps on an export as `npm run build:web` does: the script itself, run as a
+ * command, so the journeys test what the build ships.
  */
+function runBuildScript(script: string, outDir: string): void {
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'scripts', script), outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** Writes the export's service worker as `npm run build:web` does. */
 export function writeServiceWorker(outDir: string): void {
-  execFileSync(
-    join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [join(ROOT, 'scripts', 'serviceWorker.ts'), outDir],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+  runBuildScript('serviceWorker.ts', outDir);
 }
 
 const textFiles = (dir: string): string[] =>

@@ -42,6 +42,14 @@ export function packageOf(source: string): string {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
+interface SourceMap {
+  sources: string[];
+  mappings: string;
+}
+interface IndexMap {
+  sections: { offset: { line: number }; map: SourceMap }[];
+}
+
 /** Bytes (characters) of the generated scripts by the package their code came from. */
 export function breakdown(exportDir: string, scriptPaths: string[]): Map<string, number> {
   const byPackage = new Map<string, number>();
@@ -57,20 +65,33 @@ export function breakdown(exportDir: string, scriptPaths: string[]): Map<string,
       );
       continue;
     }
-    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
-    const names = map.sources.map(packageOf);
-    const state = { source: 0 };
-    map.mappings.split(';').forEach((mapped, lineNo) => {
-      const line = code[lineNo] ?? '';
-      const marks = [...segments(mapped, state)];
-      let covered = 0;
-      marks.forEach(([column, source], i) => {
-        const end = i + 1 < marks.length ? marks[i + 1][0] : line.length;
-        add(source < 0 ? '(unmapped)' : names[source], end - column);
-        covered += end - column;
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap | IndexMap;
+    // An index map (a chunk joined from others after the export) maps each part's lines on its own.
+    const parts =
+      'sections' in map
+        ? map.sections.map((section, i) => ({
+            map: section.map,
+            from: section.offset.line,
+            to: map.sections[i + 1]?.offset.line ?? code.length,
+          }))
+        : [{ map, from: 0, to: code.length }];
+    for (const part of parts) {
+      const names = part.map.sources.map(packageOf);
+      const state = { source: 0 };
+      part.map.mappings.split(';').forEach((marked, i) => {
+        const lineNo = part.from + i;
+        if (lineNo >= part.to) return;
+        const line = code[lineNo] ?? '';
+        const marks = [...segments(marked, state)];
+        let covered = 0;
+        marks.forEach(([column, source], j) => {
+          const end = j + 1 < marks.length ? marks[j + 1][0] : line.length;
+          add(source < 0 ? '(unmapped)' : names[source], end - column);
+          covered += end - column;
+        });
+        add('(unmapped)', line.length + 1 - covered);
       });
-      add('(unmapped)', line.length + 1 - covered);
-    });
+    }
   }
   return byPackage;
 }
