@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, pressBackKey, pressDialog, screenAtRest, signIn } from './browser';
+import { appUrl, eventually, pressBackKey, pressDialog, screenAtRest, signIn } from './browser';
 import { browserSuite } from './suite';
 
 /** Waits until the screen has stopped moving (transitions end), so axe-core sees it as a person does. */
@@ -71,11 +71,8 @@ async function tabTo(
  */
 async function press(page: Page, key: string, target: string): Promise<void> {
   await page.keyboard.press(key);
-  let now = await focused(page);
-  for (let waited = 0; now !== target && waited < 2000; waited += 50) {
-    await page.waitForTimeout(50);
-    now = await focused(page);
-  }
+  let now = '';
+  await eventually(async () => (now = await focused(page)) === target, 2000).catch(() => undefined);
   expect(`${key} → ${now}`).toBe(`${key} → ${target}`);
 }
 

@@ -8,6 +8,7 @@ import {
   pressDialog,
   restingBox,
   sandbox,
+  screenAtRest,
   signIn,
   touchDrag,
   typeInto,
@@ -22,7 +23,8 @@ async function atMyPage(page: Page) {
   await page.getByText('今日收款金额').waitFor();
   await page.getByText('我的', { exact: true }).click();
   await page.getByText('退出登录').waitFor();
-  await page.waitForTimeout(500);
+  // Its build load is out and the page stands still before a finger pulls it.
+  await screenAtRest(page);
 }
 
 /** What has the keys now: a field by its placeholder, or the kind of element. */

@@ -12,6 +12,7 @@ browserSuite('signing in, in the browser', (current) => {
     await page.getByPlaceholder('请输入账号名称').waitFor();
     await pressBackKey(page);
     await page.goBack().catch(() => undefined);
+    // A wait that proves nothing happens: sign-in stays.
     await page.waitForTimeout(300);
     await expect(page.getByPlaceholder('请输入账号名称').isVisible()).resolves.toBe(true);
     expect(new URL(page.url()).origin).toBe(new URL(process.env.E2E_APP_URL!).origin);

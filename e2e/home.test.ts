@@ -1,4 +1,4 @@
-import { pressDialog, retypeInto, sandbox, signIn, typeInto } from './browser';
+import { pressDialog, retypeInto, sandbox, screenAtRest, signIn, typeInto } from './browser';
 import { browserSuite } from './suite';
 
 browserSuite('collecting a payment from the home tab', (current) => {
@@ -21,8 +21,8 @@ browserSuite('collecting a payment from the home tab', (current) => {
     const fee = page.getByTestId('fee-input');
     await fee.waitFor();
     await expect(fee.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
-    await page.waitForTimeout(600);
-    // Focusing while the screen slides in must not leave the page shifted sideways.
+    // Focusing while the screen slides in must not leave the page shifted sideways, once it has come in.
+    await screenAtRest(page);
     expect((await fee.boundingBox())!.x).toBeGreaterThan(40);
     await expectTabBar(page, false);
     await page.getByText('等待生成收款码 . . .').waitFor();
@@ -77,6 +77,7 @@ browserSuite('collecting a payment from the home tab', (current) => {
     } else {
       await page.getByText(String(info.today_get_count), { exact: true }).waitFor();
     }
+    // A wait that proves nothing more is asked: the one reload is all.
     await page.waitForTimeout(500);
     expect(phone.sent.slice(before).filter((r) => r.url.includes('/api/main?'))).toHaveLength(1);
   });
@@ -96,6 +97,7 @@ browserSuite('collecting a payment from the home tab', (current) => {
 });
 
 async function expectTabBar(page: import('playwright-core').Page, shown: boolean) {
-  await page.waitForTimeout(400);
+  // The screen that opened or closed has come to rest: the tab bar is where it stays.
+  await screenAtRest(page);
   await expect(page.getByText('收银流水', { exact: true }).isVisible()).resolves.toBe(shown);
 }

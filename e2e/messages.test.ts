@@ -35,7 +35,7 @@ async function loadAll(page: Page) {
   for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
     await cards(page).last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(400);
+    await screenAtRest(page);
   }
   await end.waitFor();
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { dialogText, pressDialog, sandbox, signIn } from './browser';
+import { dialogText, eventually, pressDialog, sandbox, signIn } from './browser';
 import { browserSuite } from './suite';
 
 const NETWORK_ERROR = '网络异常，请稍后再试';
@@ -53,7 +53,7 @@ browserSuite('a lost reply and a session refused several times at once', (curren
 
     // The button works again: the next tap sends a new request.
     await withdraw();
-    for (const end = Date.now() + 5000; withdrawals() < 2 && Date.now() < end;) await page.waitForTimeout(50);
+    await eventually(() => withdrawals() >= 2, 5000).catch(() => undefined);
     expect(withdrawals()).toBe(2);
   }, 90_000);
 
