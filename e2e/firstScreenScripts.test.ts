@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { COMPILE_HINT, SESSION_ENTRY } from '../scripts/firstScreen';
 import { coldStart, type Target } from '../scripts/bench/coldStart';
-import { appUrl, signIn } from './browser';
+import { appUrl, holdScripts, signIn } from './browser';
 import { browserSuite } from './suite';
 import { WEB_OUT } from './stack';
 
@@ -62,17 +62,6 @@ const countSessionEntries = ({ database, store, key }: typeof SESSION_ENTRY) =>
       count.onerror = () => reject(count.error);
     };
   });
-
-/** Holds the app's scripts on their way until `release` is called. */
-async function holdScripts(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await held;
-    await route.fallback();
-  });
-  return release;
-}
 
 const jsOf = (paths: string[]) => paths.filter((path) => path.endsWith('.js'));
 

@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { colors } from '../platform/palette';
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, signIn } from './browser';
+import { appUrl, holdScripts, signIn } from './browser';
 import { browserSuite } from './suite';
 
 const ROOT = join(__dirname, '..');
@@ -59,20 +59,6 @@ async function openCold(page: Page): Promise<CDPSession> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', SLOW);
   return cdp;
-}
-
-/**
- * Holds the app's scripts on their way until `release` is called, so the page is looked at before any of
- * them has run; they then go on through the suite's own routing.
- */
-async function holdScripts(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await held;
-    await route.fallback();
-  });
-  return release;
 }
 
 /**

@@ -34,13 +34,18 @@ const SLOW_WRITES = `(() => {
 const account = (page: Page) => page.getByPlaceholder('请输入账号名称');
 const home = (page: Page) => page.getByText('今日收款金额');
 
+/** Signs in on a page whose device store is slow to write, and waits for home. */
+async function signInOnSlowDevice(page: Page): Promise<void> {
+  await page.addInitScript({ content: SLOW_WRITES });
+  await page.reload();
+  await signIn(page);
+  await home(page).waitFor();
+}
+
 browserSuite('the session on a device that is slow to write', (current) => {
   it('is still there after a reload the moment home shows', async () => {
     const { page } = current();
-    await page.addInitScript({ content: SLOW_WRITES });
-    await page.reload();
-    await signIn(page);
-    await home(page).waitFor();
+    await signInOnSlowDevice(page);
     await page.reload();
     await home(page).waitFor();
     await expect(account(page).isVisible()).resolves.toBe(false);
@@ -48,10 +53,7 @@ browserSuite('the session on a device that is slow to write', (current) => {
 
   it('is gone after a reload the moment sign-in shows again after signing out', async () => {
     const { page } = current();
-    await page.addInitScript({ content: SLOW_WRITES });
-    await page.reload();
-    await signIn(page);
-    await home(page).waitFor();
+    await signInOnSlowDevice(page);
     // Home again after a reload: the session is on the device before the merchant signs out.
     await page.reload();
     await home(page).waitFor();
