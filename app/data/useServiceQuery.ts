@@ -54,5 +54,7 @@ export function useServiceQuery<P extends SignedPath>(
    */
   const reask = () =>
     void client.cancelQueries({ queryKey, exact: true }).then(() => query.refetch({ cancelRefetch: false }));
-  return { ...query, reask };
+  // Added, not spread: the library draws a screen again only for what it reads of the result, and a
+  // spread reads it all.
+  return Object.assign(query, { reask });
 }
