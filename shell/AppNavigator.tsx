@@ -6,10 +6,12 @@ import {
 import { PlatformPressable } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emit } from '../app/events';
+import { ScreenRoom, TAB_BAR_HEIGHT } from '../app/ui/room';
 import { useShownOnce } from '../app/ui/useShownOnce';
 import type {
   CostListStackParamList,
@@ -42,14 +44,36 @@ const KEEP_ON_BROWSER_BACK = {
   },
 };
 
+/**
+ * Every screen's content keeps clear of the navigation bar and the keyboard; a tab's first screen
+ * stands above the tab bar, which keeps clear of the navigation bar itself.
+ */
+function roomFor(underTabBar: (name: string) => boolean) {
+  return function Room({ route, children }: { route: { name: string }; children: ReactElement }) {
+    return <ScreenRoom underTabBar={underTabBar(route.name)}>{children}</ScreenRoom>;
+  };
+}
+
+const SCREEN_ROOM = roomFor(() => false);
+
+/** The tabs lay out their own screens and tab bar; sign-in and the password change fill the window. */
+function ROOT_ROOM(props: { route: { name: string }; children: ReactElement }) {
+  return props.route.name === 'cusTabNavigator' ? props.children : <SCREEN_ROOM {...props} />;
+}
+
 /** A tab's stack: its routes, in the order given, each with its screen and header from the table. */
 function stackOf<P extends ParamListBase>(
   Stack: ReturnType<typeof createNativeStackNavigator<P>>,
   routes: readonly (keyof P & RouteName)[],
 ) {
+  const room = roomFor((name) => name === routes[0]);
   function TabStack() {
     return (
-      <Stack.Navigator screenOptions={STACK_OPTIONS} screenListeners={KEEP_ON_BROWSER_BACK}>
+      <Stack.Navigator
+        screenOptions={STACK_OPTIONS}
+        screenListeners={KEEP_ON_BROWSER_BACK}
+        screenLayout={room}
+      >
         {routes.map((name) => (
           <Stack.Screen
             key={name}
@@ -117,16 +141,25 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
 
-const TAB_BAR_STYLE = { height: 50, backgroundColor: colors.white } as const;
+/**
+ * The library pads a set height by the navigation bar's inset rather than adding to it: the bar's
+ * height is its own plus the inset, or the labels and icons sink under the system's buttons.
+ */
+const tabBarStyle = (bottomInset: number) =>
+  ({ height: TAB_BAR_HEIGHT + bottomInset, backgroundColor: colors.white }) as const;
 
 /** The tab bar shows only while the tab's stack is at its first screen, which carries the tab's name. */
-function tabOptions(route: RouteProp<ParamListBase>, seen: boolean): BottomTabNavigationOptions {
+function tabOptions(
+  route: RouteProp<ParamListBase>,
+  seen: boolean,
+  bottomInset: number,
+): BottomTabNavigationOptions {
   const look = TAB_LOOK[route.name as TabName];
   const focused = getFocusedRouteNameFromRoute(route) ?? route.name;
   return {
     title: look.title,
     tabBarIcon: ({ focused: selected }) => <TabIcon look={look} selected={selected} seen={seen} />,
-    tabBarStyle: focused === route.name ? TAB_BAR_STYLE : { display: 'none' },
+    tabBarStyle: focused === route.name ? tabBarStyle(bottomInset) : { display: 'none' },
   };
 }
 
@@ -139,6 +172,7 @@ const TAB_BACK = Platform.OS === 'web' ? 'initialRoute' : 'none';
 function TabNavigator() {
   // Whether the tabs have stood in front yet: until then the sign-in screen covers the tab bar.
   const seen = useShownOnce();
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       backBehavior={TAB_BACK}
@@ -151,7 +185,7 @@ function TabNavigator() {
         tabBarButton: TabButton,
         tabBarPosition: 'bottom',
         animation: 'shift',
-        ...tabOptions(route, seen),
+        ...tabOptions(route, seen, bottom),
       })}
     >
       <Tabs.Screen name="Home" component={HomeTab} listeners={{ tabPress: () => emit('todayFigures') }} />
@@ -174,6 +208,7 @@ export function AppNavigator() {
       initialRouteName="cusTabNavigator"
       screenOptions={STACK_OPTIONS}
       screenListeners={KEEP_ON_BROWSER_BACK}
+      screenLayout={ROOT_ROOM}
     >
       <Root.Screen
         name="cusTabNavigator"

@@ -2,7 +2,6 @@ import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
@@ -34,7 +33,6 @@ const accountsOf = (info: unknown): SubAccount[] => {
 
 export default function Subaccount() {
   const screen = useScreen();
-  const { bottom } = useSafeAreaInsets();
   const list = useServiceQuery(screen, '/self-center/sub-accounts', { method: 'GET' });
   const accountList = useMemo(() => accountsOf(list.data?.info), [list.data]);
   // The chosen ids in the order they were chosen; a row's selector shows it as chosen when its id is here.
@@ -145,7 +143,7 @@ export default function Subaccount() {
   };
 
   return (
-    <View style={[styles.fill, { paddingBottom: bottom }]}>
+    <View style={styles.fill}>
       <DrawnHeader
         title="子账号管理"
         tint={colors.white}
