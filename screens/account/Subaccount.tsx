@@ -1,7 +1,8 @@
 import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
@@ -186,7 +187,7 @@ export default function Subaccount() {
         />
       )}
       <FormDialog visible={modalVisible} title="添加子账号" onCancel={_closeDialog} onConfirm={_add}>
-        <TextInput
+        <TextField
           style={styles.input}
           placeholder="请输入名称"
           placeholderTextColor={colors.placeholder}
@@ -194,7 +195,7 @@ export default function Subaccount() {
           value={nickname}
           onChangeText={setNickname}
         />
-        <TextInput
+        <TextField
           style={styles.input}
           placeholder="请输入手机号"
           placeholderTextColor={colors.placeholder}
