@@ -252,8 +252,10 @@ browserSuite('the phone’s system bars', (current) => {
     await page.getByTestId('form-dialog').waitFor();
     await expectClearOfBars(page, bars, 'giving a coupon');
 
-    // Unbinding an account, and the cashier search's day.
+    // Unbinding an account.
     await page.goto(`${appUrl()}/finance/accounts`);
+    await page.getByText('管理', { exact: true }).click();
+    await expectClearOfBars(page, bars, 'the accounts being managed');
     await page.getByLabel('解除绑定招商银行').click();
     await page.getByTestId('form-dialog').waitFor();
     await expectClearOfBars(page, bars, 'unbinding an account');
