@@ -262,6 +262,7 @@ browserSuite('the phone’s system bars', (current) => {
 
     // The top-up's payment sheet.
     await page.goto(`${appUrl()}/top-up`);
+    await typeInto(page, page.getByTestId('price-input'), '10');
     await page.getByRole('button', { name: '确认充值' }).click();
     await page.getByTestId('payment-sheet').waitFor();
     await expectClearOfBars(page, bars, 'the payment sheet');

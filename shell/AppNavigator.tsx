@@ -3,8 +3,13 @@ import {
   type BottomTabBarButtonProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { PlatformPressable } from '@react-navigation/elements';
-import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { Label, PlatformPressable } from '@react-navigation/elements';
+import {
+  getFocusedRouteNameFromRoute,
+  useTheme,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactElement } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
@@ -136,7 +141,27 @@ function TabButton(props: BottomTabBarButtonProps) {
   return <PlatformPressable {...props} style={[props.style, styles.tabButton]} />;
 }
 
+/**
+ * Icon and label fill the 50-unit bar at the normal text size; a larger system font scale enlarges the
+ * label only this far, so it stays whole inside the bar.
+ */
+const TAB_LABEL_MAX_FONT_SCALE = 1.2;
+
+function TabLabel({ color, children }: { color: string; children: string }) {
+  const { fonts } = useTheme();
+  return (
+    <Label
+      style={[fonts.medium, styles.tabLabel]}
+      tintColor={color}
+      maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
+    >
+      {children}
+    </Label>
+  );
+}
+
 const styles = StyleSheet.create({
+  tabLabel: { fontSize: 12, lineHeight: 15, marginTop: 0 },
   tabButton: { paddingTop: 3, paddingBottom: 2, paddingHorizontal: 5 },
   fill: { flex: 1 },
 });
@@ -180,7 +205,7 @@ function TabNavigator() {
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
-        tabBarLabelStyle: { fontSize: 12, lineHeight: 15, marginTop: 0 },
+        tabBarLabel: TabLabel,
         tabBarIconStyle: { width: 20, height: 26 },
         tabBarButton: TabButton,
         tabBarPosition: 'bottom',

@@ -1,11 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-/**
- * The largest the system's font scale makes a field's text. Fields keep the fixed heights of their
- * rows; up to this scale their text still fits them.
- */
-export const FIELD_MAX_FONT_SCALE = 1.5;
+import { FIXED_BOX_MAX_FONT_SCALE } from './fontScale';
 
 /**
  * Every text field of the app. On Android the platform's own look of an input (the theme's underline,
@@ -17,7 +13,8 @@ export function TextField({ ref, style, ...props }: TextInputProps & { ref?: Ref
     <TextInput
       ref={ref}
       underlineColorAndroid="transparent"
-      maxFontSizeMultiplier={FIELD_MAX_FONT_SCALE}
+      // Fields keep the fixed heights of their rows.
+      maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
       {...props}
       style={[styles.bare, style]}
     />

@@ -257,7 +257,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     paddingHorizontal: 15,
-    height: 64,
+    // A least height: at a large font scale the two lines grow the row rather than run into the next.
+    minHeight: 64,
+    paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.dividerLight,
   },
