@@ -40,3 +40,24 @@ describe('design-grid metrics', () => {
     expect(HB(10)).toBe(67);
   });
 });
+
+describe('a window that changes while the app runs', () => {
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const start = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: start, screen: start }));
+
+  it('measures against the new size and density from the change on', () => {
+    const phoneWindow = { width: 375, height: 667, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: phoneWindow, screen: phoneWindow });
+    expect(W(750)).toBe(375);
+    expect(H(1334)).toBe(667);
+    expect(setSpText(28)).toBe(28);
+
+    // Turned to landscape on a denser display: the grid now maps onto the new window.
+    const turned = { width: 800, height: 1280, scale: 3, fontScale: 1 };
+    Dimensions.set({ window: turned, screen: turned });
+    expect(W(750)).toBe(800);
+    expect(H(1334)).toBe(1280);
+    expect(setSpText(28)).toBe(Math.round(28 * Math.min(800 / 375, 1280 / 667) * 3) / 2);
+  });
+});
