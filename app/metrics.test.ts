@@ -53,11 +53,11 @@ describe('a window that changes while the app runs', () => {
     expect(H(1334)).toBe(667);
     expect(setSpText(28)).toBe(28);
 
-    // Turned to landscape on a denser display: the grid now maps onto the new window.
-    const turned = { width: 800, height: 1280, scale: 3, fontScale: 1 };
-    Dimensions.set({ window: turned, screen: turned });
-    expect(W(750)).toBe(800);
-    expect(H(1334)).toBe(1280);
-    expect(setSpText(28)).toBe(Math.round(28 * Math.min(800 / 375, 1280 / 667) * 3) / 2);
+    // A larger window on a denser display (the display size setting changed, a split screen widened).
+    const changed = { width: 411, height: 843, scale: 3, fontScale: 1 };
+    Dimensions.set({ window: changed, screen: changed });
+    expect(W(750)).toBe(411);
+    expect(H(1334)).toBe(843);
+    expect(setSpText(28)).toBe(Math.round(28 * Math.min(411 / 375, 843 / 667) * 3) / 2);
   });
 });
