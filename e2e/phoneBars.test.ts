@@ -279,4 +279,64 @@ browserSuite('the phone’s system bars', (current) => {
     await page.getByText('核销成功').waitFor();
     await expectClearOfBars(page, THREE_BUTTONS, 'the redemption’s answer');
   });
+
+  it.each([
+    [1280, 800],
+    [800, 1280],
+  ])('at %d × %d keeps the phone’s column, its home figures legible inside it', async (width, height) => {
+    const { page } = current();
+    await page.setViewportSize({ width, height });
+    await page.reload();
+    await signedIn(page);
+    await settled(page);
+    const frame = (await page.getByTestId('phone-frame').boundingBox())!;
+    expect(frame.width).toBeLessThanOrEqual(430);
+    // Each figure and its caption stand whole inside the column, white over the band's coloured picture.
+    for (const caption of ['今日收款金额', '今日返佣收入']) {
+      for (const part of [page.getByText(caption, { exact: true }), page.getByTestId(`figure-${caption}`)]) {
+        const { box, colour, picture } = await part.evaluate((element) => {
+          const own = element.getBoundingClientRect();
+          let behind: DOMRect | null = null;
+          for (let holder = element.parentElement; holder && !behind; holder = holder.parentElement)
+            for (const layer of holder.querySelectorAll('div'))
+              if (getComputedStyle(layer).backgroundImage.startsWith('url(')) {
+                behind = layer.getBoundingClientRect();
+                break;
+              }
+          const rect = (r: DOMRect) => ({ x: r.x, y: r.y, right: r.right, bottom: r.bottom });
+          return { box: rect(own), colour: getComputedStyle(element).color, picture: behind && rect(behind) };
+        });
+        expect(box.x).toBeGreaterThanOrEqual(frame.x);
+        expect(box.right).toBeLessThanOrEqual(frame.x + frame.width);
+        expect(colour).toBe('rgb(255, 255, 255)');
+        expect(picture).not.toBeNull();
+        expect(box.x).toBeGreaterThanOrEqual(picture!.x);
+        expect(box.right).toBeLessThanOrEqual(picture!.right);
+        expect(box.y).toBeGreaterThanOrEqual(picture!.y);
+        expect(box.bottom).toBeLessThanOrEqual(picture!.bottom);
+      }
+    }
+    await shot(page, `wide-${width}x${height}`);
+  });
+
+  // Where no system bar applies (a desktop browser, a tablet's browser) the web app looks as it did:
+  // these pictures are compared with the same ones taken before the bars were taken into account.
+  it.each([
+    [375, 667],
+    [768, 1024],
+    [1366, 768],
+  ])('draws the web app at %d × %d without insets as before', async (width, height) => {
+    const { page } = current();
+    await page.setViewportSize({ width, height });
+    await page.reload();
+    await page.getByPlaceholder('请输入账号名称').waitFor();
+    await settled(page);
+    await shot(page, `plain-${width}x${height}-login`);
+    await signedIn(page);
+    for (const route of ['/', '/finance/withdraw', '/my', '/cashier', '/coupons', '/scan']) {
+      await page.goto(`${appUrl()}${route}`);
+      await settled(page);
+      await shot(page, `plain-${width}x${height}${route.replaceAll('/', '-')}`);
+    }
+  });
 });
