@@ -78,6 +78,17 @@ describe.each([
     expect(roomLeft(field())).toBe(bottom);
   });
 
+  it.each([['Modifypassword'], ['Receivables'], ['Recharge'], ['AddBankCard'], ['AddWechat'], ['Scanner']])(
+    'lifts the form of %s, its fields and its button, above the keyboard',
+    async (route) => {
+      await renderAt(route);
+      const fields = () => screen.container.queryAll((n: Node) => n.type === 'TextInput');
+      expect(fields().length).toBeGreaterThan(0);
+      await keyboard(280);
+      for (const field of fields()) expect(roomLeft(field)).toBe(280 + bottom);
+    },
+  );
+
   it('keeps the sign-in screen’s button above the keyboard on the first start', async () => {
     await renderApp({ session: null });
     const account = () => screen.getByPlaceholderText('请输入账号名称');
