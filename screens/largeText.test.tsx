@@ -12,8 +12,8 @@ import { open, renderApp, screen, withFakeClock } from '../test/render';
 jest.mock('../app/ui/chart', () => ({ ChartView: () => null }));
 // A phone's window, which the design-grid lengths are measured against.
 jest.mock('../platform/window', () => ({
+  ...jest.requireActual('../platform/window'),
   appWindow: () => ({ width: 393, height: 873 }),
-  startsOnFirstScreen: () => true,
 }));
 
 withFakeClock();
