@@ -7,6 +7,7 @@
 import { StyleSheet } from 'react-native';
 
 import { ok } from '../test/fakeService';
+import { record } from '../test/listRows';
 import { open, renderApp, screen, withFakeClock } from '../test/render';
 
 jest.mock('../app/ui/chart', () => ({ ChartView: () => null }));
@@ -136,9 +137,54 @@ const SCREENS: [string, string[], (s: Service) => void, string[]?][] = [
   ['AddWechat', [], () => undefined],
   ['OrderManage', [], () => undefined],
   ['FinancialDetail', [], () => undefined],
-  ['CostList', [], () => undefined],
+  [
+    'CostList',
+    [],
+    (s) =>
+      s.reply(
+        '/cashiers',
+        ok({
+          data: {
+            cashiers: [
+              {
+                time: '2026年05月',
+                real_month_count: '10.00',
+                order_month_count: '11.00',
+                list: [record('13800000001')],
+              },
+            ],
+            order_count: '900.00',
+            real_count: '800.50',
+            qemta_count: '66.60',
+            is_qemta: 1,
+            current_page: 1,
+            last_page: 1,
+          },
+        }),
+      ),
+    ['2026年05月'],
+  ],
   ['SearchCost', ['CostList'], () => undefined],
-  ['My', [], () => undefined],
+  [
+    'My',
+    [],
+    (s) =>
+      s.reply(
+        '/self-center',
+        ok({
+          data: {
+            nickname: '老街面馆',
+            logo: '',
+            level: '3',
+            click_num: 1024,
+            engine_weight: '88.5',
+            fans_num: 0,
+          },
+          unread_count: 2,
+        }),
+      ),
+    ['老街面馆'],
+  ],
   ['Subaccount', ['My'], () => undefined],
   ['Message', ['My'], () => undefined],
   ['Modifypassword', [], () => undefined],
