@@ -40,3 +40,24 @@ describe('design-grid metrics', () => {
     expect(HB(10)).toBe(67);
   });
 });
+
+describe('a window that changes while the app runs', () => {
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const start = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: start, screen: start }));
+
+  it('measures against the new size and density from the change on', () => {
+    const phoneWindow = { width: 375, height: 667, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: phoneWindow, screen: phoneWindow });
+    expect(W(750)).toBe(375);
+    expect(H(1334)).toBe(667);
+    expect(setSpText(28)).toBe(28);
+
+    // A larger window on a denser display (the display size setting changed, a split screen widened).
+    const changed = { width: 411, height: 843, scale: 3, fontScale: 1 };
+    Dimensions.set({ window: changed, screen: changed });
+    expect(W(750)).toBe(411);
+    expect(H(1334)).toBe(843);
+    expect(setSpText(28)).toBe(Math.round(28 * Math.min(411 / 375, 843 / 667) * 3) / 2);
+  });
+});

@@ -1,6 +1,6 @@
 import { PixelRatio } from 'react-native';
 
-import { appWindow } from '../platform/window';
+import { appWindow, onWindowChange } from '../platform/window';
 
 /** Lengths measured on the 750 × 1334 design grid, turned into the window's units. */
 interface Basis {
@@ -11,9 +11,19 @@ interface Basis {
 }
 
 let basis: Basis | undefined;
+let following = false;
 
-/** Taken once, at first use, and never refreshed. */
+/**
+ * Taken at first use, and taken again after the window changes size or density while the app runs (a
+ * tablet turned, a foldable opened, split screen): lengths asked for from then on fit the new window.
+ */
 function current(): Basis {
+  if (!following) {
+    following = true;
+    onWindowChange(() => {
+      basis = undefined;
+    });
+  }
   if (!basis) {
     const { width, height } = appWindow();
     basis = {

@@ -1,3 +1,5 @@
+import { Dimensions } from 'react-native';
+
 /** Widest browser window that still counts as a phone; wider ones get the centred phone frame. */
 const PHONE_MAX_WIDTH = 500;
 const FRAME_WIDTH = 375;
@@ -15,6 +17,12 @@ export function phoneFrame(
 export function appWindow(): { width: number; height: number } {
   const { width, height } = phoneFrame(window.innerWidth, window.innerHeight);
   return { width, height };
+}
+
+/** Calls `listener` whenever the browser's window changes size or the page's zoom its density. */
+export function onWindowChange(listener: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', listener);
+  return () => subscription.remove();
 }
 
 /** Whether the page was opened at the address of the app's first screen (the site's root). */

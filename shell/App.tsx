@@ -15,6 +15,7 @@ import { StatusBarBackdrop, statusBarForRoute } from './statusBar';
 import { DialogHost } from '../app/ui/DialogHost';
 import { dialogStore } from '../app/ui/dialogs';
 import { PortalHost } from '../app/ui/portal';
+import { WindowInsetsContext } from '../app/ui/room';
 import { GestureRoot } from '../platform/GestureRoot';
 import { registerWeChat } from '../platform/payments';
 import { PhoneFrame } from '../platform/PhoneFrame';
@@ -151,24 +152,28 @@ function Started({ start }: { start: InitialState | null }) {
 
   const Navigator = code?.Navigator;
   return (
-    <View style={styles.fill}>
-      <StatusBarBackdrop />
-      {/* The status bar's strip is drawn above; screens lay out below it. */}
-      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
-        <PortalHost>
-          {Navigator ? (
-            <Navigator
-              start={navigatorStart}
-              behindSignIn={layer}
-              onReady={onReady}
-              onStateChange={onStateChange}
-            />
-          ) : null}
-          {layer ? <FirstSignIn ownBackKey={!Navigator} onShown={onSignInShown} leave={leaveSignIn} /> : null}
-        </PortalHost>
-      </SafeAreaInsetsContext.Provider>
-      <DialogHost />
-    </View>
+    <WindowInsetsContext.Provider value={insets}>
+      <View style={styles.fill}>
+        <StatusBarBackdrop />
+        {/* The status bar's strip is drawn above; screens lay out below it. */}
+        <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+          <PortalHost>
+            {Navigator ? (
+              <Navigator
+                start={navigatorStart}
+                behindSignIn={layer}
+                onReady={onReady}
+                onStateChange={onStateChange}
+              />
+            ) : null}
+            {layer ? (
+              <FirstSignIn ownBackKey={!Navigator} onShown={onSignInShown} leave={leaveSignIn} />
+            ) : null}
+          </PortalHost>
+        </SafeAreaInsetsContext.Provider>
+        <DialogHost />
+      </View>
+    </WindowInsetsContext.Provider>
   );
 }
 

@@ -3,13 +3,20 @@ import {
   type BottomTabBarButtonProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { PlatformPressable } from '@react-navigation/elements';
-import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { Label, PlatformPressable } from '@react-navigation/elements';
+import {
+  getFocusedRouteNameFromRoute,
+  useTheme,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emit } from '../app/events';
+import { ScreenRoom, TAB_BAR_HEIGHT } from '../app/ui/room';
 import { useShownOnce } from '../app/ui/useShownOnce';
 import type {
   CostListStackParamList,
@@ -42,14 +49,36 @@ const KEEP_ON_BROWSER_BACK = {
   },
 };
 
+/**
+ * Every screen's content keeps clear of the navigation bar and the keyboard; a tab's first screen
+ * stands above the tab bar, which keeps clear of the navigation bar itself.
+ */
+function roomFor(underTabBar: (name: string) => boolean) {
+  return function Room({ route, children }: { route: { name: string }; children: ReactElement }) {
+    return <ScreenRoom underTabBar={underTabBar(route.name)}>{children}</ScreenRoom>;
+  };
+}
+
+const SCREEN_ROOM = roomFor(() => false);
+
+/** The tabs lay out their own screens and tab bar; sign-in and the password change fill the window. */
+function ROOT_ROOM(props: { route: { name: string }; children: ReactElement }) {
+  return props.route.name === 'cusTabNavigator' ? props.children : <SCREEN_ROOM {...props} />;
+}
+
 /** A tab's stack: its routes, in the order given, each with its screen and header from the table. */
 function stackOf<P extends ParamListBase>(
   Stack: ReturnType<typeof createNativeStackNavigator<P>>,
   routes: readonly (keyof P & RouteName)[],
 ) {
+  const room = roomFor((name) => name === routes[0]);
   function TabStack() {
     return (
-      <Stack.Navigator screenOptions={STACK_OPTIONS} screenListeners={KEEP_ON_BROWSER_BACK}>
+      <Stack.Navigator
+        screenOptions={STACK_OPTIONS}
+        screenListeners={KEEP_ON_BROWSER_BACK}
+        screenLayout={room}
+      >
         {routes.map((name) => (
           <Stack.Screen
             key={name}
@@ -112,21 +141,50 @@ function TabButton(props: BottomTabBarButtonProps) {
   return <PlatformPressable {...props} style={[props.style, styles.tabButton]} />;
 }
 
+/**
+ * Icon and label fill the 50-unit bar at the normal text size; a larger system font scale enlarges the
+ * label only this far, so it stays whole inside the bar.
+ */
+const TAB_LABEL_MAX_FONT_SCALE = 1.2;
+
+function TabLabel({ color, children }: { color: string; children: string }) {
+  const { fonts } = useTheme();
+  return (
+    <Label
+      style={[fonts.medium, styles.tabLabel]}
+      tintColor={color}
+      maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
+    >
+      {children}
+    </Label>
+  );
+}
+
 const styles = StyleSheet.create({
+  tabLabel: { fontSize: 12, lineHeight: 15, marginTop: 0 },
   tabButton: { paddingTop: 3, paddingBottom: 2, paddingHorizontal: 5 },
   fill: { flex: 1 },
 });
 
-const TAB_BAR_STYLE = { height: 50, backgroundColor: colors.white } as const;
+/**
+ * The library pads a set height by the navigation bar's inset rather than adding to it: the bar's
+ * height is its own plus the inset, or the labels and icons sink under the system's buttons.
+ */
+const tabBarStyle = (bottomInset: number) =>
+  ({ height: TAB_BAR_HEIGHT + bottomInset, backgroundColor: colors.white }) as const;
 
 /** The tab bar shows only while the tab's stack is at its first screen, which carries the tab's name. */
-function tabOptions(route: RouteProp<ParamListBase>, seen: boolean): BottomTabNavigationOptions {
+function tabOptions(
+  route: RouteProp<ParamListBase>,
+  seen: boolean,
+  bottomInset: number,
+): BottomTabNavigationOptions {
   const look = TAB_LOOK[route.name as TabName];
   const focused = getFocusedRouteNameFromRoute(route) ?? route.name;
   return {
     title: look.title,
     tabBarIcon: ({ focused: selected }) => <TabIcon look={look} selected={selected} seen={seen} />,
-    tabBarStyle: focused === route.name ? TAB_BAR_STYLE : { display: 'none' },
+    tabBarStyle: focused === route.name ? tabBarStyle(bottomInset) : { display: 'none' },
   };
 }
 
@@ -139,6 +197,7 @@ const TAB_BACK = Platform.OS === 'web' ? 'initialRoute' : 'none';
 function TabNavigator() {
   // Whether the tabs have stood in front yet: until then the sign-in screen covers the tab bar.
   const seen = useShownOnce();
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       backBehavior={TAB_BACK}
@@ -146,12 +205,12 @@ function TabNavigator() {
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
-        tabBarLabelStyle: { fontSize: 12, lineHeight: 15, marginTop: 0 },
+        tabBarLabel: TabLabel,
         tabBarIconStyle: { width: 20, height: 26 },
         tabBarButton: TabButton,
         tabBarPosition: 'bottom',
         animation: 'shift',
-        ...tabOptions(route, seen),
+        ...tabOptions(route, seen, bottom),
       })}
     >
       <Tabs.Screen name="Home" component={HomeTab} listeners={{ tabPress: () => emit('todayFigures') }} />
@@ -174,6 +233,7 @@ export function AppNavigator() {
       initialRouteName="cusTabNavigator"
       screenOptions={STACK_OPTIONS}
       screenListeners={KEEP_ON_BROWSER_BACK}
+      screenLayout={ROOT_ROOM}
     >
       <Root.Screen
         name="cusTabNavigator"

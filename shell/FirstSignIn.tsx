@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import Login from '../screens/auth/Login';
 import { navigationRef } from './root';
 import { dialogStore } from '../app/ui/dialogs';
+import { ScreenRoom } from '../app/ui/room';
 import { connectBackKey } from '../platform/backPress';
 import { $storage } from '../service/storage';
 
@@ -76,7 +77,9 @@ export function FirstSignIn({
   return (
     <View style={styles.layer}>
       <NavigationContext.Provider value={navigation}>
-        <Login />
+        <ScreenRoom underTabBar={false}>
+          <Login />
+        </ScreenRoom>
       </NavigationContext.Provider>
     </View>
   );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackLayer } from '../../platform/backStack';
 import { useModalFocus } from '../../platform/modalFocus';
 import { dialogStore, pressDialogButton } from './dialogs';
+import { useLayerRoom } from './room';
 import { colors } from './theme';
 import { useBackHandler } from './useBackHandler';
 
@@ -15,10 +16,15 @@ export function DialogHost() {
   const front = useRef<View>(null);
   const frontId = dialogs.at(-1)?.id;
   useModalFocus(frontId !== undefined, front, 'first', frontId);
+  const room = useLayerRoom();
   return (
     <>
       {dialogs.map((dialog, index) => (
-        <View key={dialog.id} style={styles.scrim} accessibilityViewIsModal={index === dialogs.length - 1}>
+        <View
+          key={dialog.id}
+          style={[styles.scrim, room]}
+          accessibilityViewIsModal={index === dialogs.length - 1}
+        >
           <View
             ref={index === dialogs.length - 1 ? front : undefined}
             style={styles.card}

@@ -5,6 +5,7 @@ import { BackLayer } from '../../platform/backStack';
 import { useModalFocus } from '../../platform/modalFocus';
 import { Portal } from './portal';
 import { useDismissKeyboardPress } from './DismissKeyboard';
+import { useLayerRoom } from './room';
 import { colors } from './theme';
 import { useBackHandler } from './useBackHandler';
 import { useCloseOnLeave } from './useCloseOnLeave';
@@ -43,12 +44,14 @@ export function FormDialog({
   const layer = useRef<View>(null);
   useModalFocus(visible, layer);
   const dismissPress = useDismissKeyboardPress();
+  // The card stays between the system bars and above the keyboard, its fields and buttons in reach.
+  const room = useLayerRoom();
   if (!visible) return null;
   return (
     <Portal>
       {/* The ground is part of the dialog's focus trap: a click on it or on the card's blank parts then
           leaves the fields (the keyboard goes away) instead of being pulled back into the first one. */}
-      <Pressable ref={layer} style={styles.scrim} {...dismissPress} accessible={false} tabIndex={-1}>
+      <Pressable ref={layer} style={[styles.scrim, room]} {...dismissPress} accessible={false} tabIndex={-1}>
         <View
           style={styles.card}
           role="dialog"

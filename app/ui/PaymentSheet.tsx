@@ -6,6 +6,7 @@ import { installPaymentSheet, type SandboxChoice, type SandboxOrder } from '../.
 import { isLoopbackAddress, parseAddress } from '../../service/config';
 import { configResult } from '../config';
 import { Portal } from './portal';
+import { useWindowInsets } from './room';
 import { colors } from './theme';
 import { useBackHandler } from './useBackHandler';
 
@@ -95,13 +96,15 @@ export function PaymentSheetHost() {
     BackLayer.Overlay,
   );
 
+  // The sheet's white runs on under the navigation bar; its buttons end above it.
+  const { bottom } = useWindowInsets();
   if (!pending) return null;
   const { order, answer } = pending;
   const wx = order.provider === 'wx';
   return (
     <Portal>
       <View style={styles.scrim} testID="payment-sheet" accessibilityViewIsModal>
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, { paddingBottom: SHEET_FOOT + bottom }]}>
           <Text style={styles.provider} accessibilityRole="header">
             {wx ? '微信支付' : '支付宝支付'}
           </Text>
@@ -148,6 +151,8 @@ export function PaymentSheetHost() {
   );
 }
 
+const SHEET_FOOT = 24;
+
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim, justifyContent: 'flex-end' },
   sheet: {
@@ -156,7 +161,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     paddingHorizontal: 20,
     paddingTop: 18,
-    paddingBottom: 24,
     maxHeight: '80%',
   },
   provider: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center' },

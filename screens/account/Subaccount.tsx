@@ -1,8 +1,8 @@
 import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
@@ -34,7 +34,6 @@ const accountsOf = (info: unknown): SubAccount[] => {
 
 export default function Subaccount() {
   const screen = useScreen();
-  const { bottom } = useSafeAreaInsets();
   const list = useServiceQuery(screen, '/self-center/sub-accounts', { method: 'GET' });
   const accountList = useMemo(() => accountsOf(list.data?.info), [list.data]);
   // The chosen ids in the order they were chosen; a row's selector shows it as chosen when its id is here.
@@ -145,7 +144,7 @@ export default function Subaccount() {
   };
 
   return (
-    <View style={[styles.fill, { paddingBottom: bottom }]}>
+    <View style={styles.fill}>
       <DrawnHeader
         title="子账号管理"
         tint={colors.white}
@@ -188,7 +187,7 @@ export default function Subaccount() {
         />
       )}
       <FormDialog visible={modalVisible} title="添加子账号" onCancel={_closeDialog} onConfirm={_add}>
-        <TextInput
+        <TextField
           style={styles.input}
           placeholder="请输入名称"
           placeholderTextColor={colors.placeholder}
@@ -196,7 +195,7 @@ export default function Subaccount() {
           value={nickname}
           onChangeText={setNickname}
         />
-        <TextInput
+        <TextField
           style={styles.input}
           placeholder="请输入手机号"
           placeholderTextColor={colors.placeholder}

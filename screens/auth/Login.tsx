@@ -1,6 +1,7 @@
 import Ionicons from '../../app/ui/Ionicons';
 import { useState } from 'react';
-import { ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../../app/ui/TextField';
 
 import { emit } from '../../app/events';
 import { startAfresh } from '../../app/navigation/navigate';
@@ -100,7 +101,7 @@ export default function Login() {
           <View style={styles.box}>
             <View style={[styles.row, styles.rowDivider]}>
               <Ionicons name="person" size={18} color={colors.loginIcon} />
-              <TextInput
+              <TextField
                 style={styles.input}
                 accessibilityLabel="账号名称"
                 placeholder="请输入账号名称"
@@ -114,7 +115,7 @@ export default function Login() {
             </View>
             <View style={styles.row}>
               <Ionicons name="shield-checkmark" size={18} color={colors.loginIcon} />
-              <TextInput
+              <TextField
                 style={styles.input}
                 accessibilityLabel="密码"
                 placeholder="请输入密码"

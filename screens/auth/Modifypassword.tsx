@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TextField } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { navigateTo } from '../../app/navigation/navigate';
@@ -78,7 +79,7 @@ export default function Modifypassword() {
 function PasswordInput(props: { placeholder: string; value: string; onChangeText: (text: string) => void }) {
   return (
     <View style={styles.box}>
-      <TextInput
+      <TextField
         {...props}
         style={styles.input}
         placeholderTextColor={colors.placeholder}

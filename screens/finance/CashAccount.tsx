@@ -1,6 +1,7 @@
 import Ionicons from '../../app/ui/Ionicons';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
@@ -193,7 +194,7 @@ export default function CashAccount() {
         />,
       )}
       <FormDialog visible={modalVisible} label="解除绑定" onCancel={closeDialog} onConfirm={_cancelAccount}>
-        <TextInput
+        <TextField
           testID="unbind-password"
           accessibilityLabel="登录密码"
           style={styles.password}

@@ -1,7 +1,8 @@
 import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
@@ -182,7 +183,7 @@ export default function Putforward() {
         onConfirm={_withdraw}
       >
         <View style={styles.codeRow}>
-          <TextInput
+          <TextField
             testID="code-input"
             accessibilityLabel="短信验证码"
             style={styles.codeInput}
@@ -256,7 +257,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     paddingHorizontal: 15,
-    height: 64,
+    // A least height: at a large font scale the two lines grow the row rather than run into the next.
+    minHeight: 64,
+    paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.dividerLight,
   },

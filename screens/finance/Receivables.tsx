@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { TextField } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
@@ -92,7 +93,7 @@ export default function Receivables() {
           <Text style={styles.heading}>向用户收款</Text>
           <View style={styles.amountRow}>
             <Text style={styles.yen}>{'￥  '}</Text>
-            <TextInput
+            <TextField
               testID="fee-input"
               ref={feeInput}
               accessibilityLabel="收款金额"

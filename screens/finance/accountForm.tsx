@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { TextField } from '../../app/ui/TextField';
 
 import { Button } from '../../app/ui/Button';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
@@ -18,7 +19,7 @@ export function FormField({
   ...props
 }: Omit<TextInputProps, 'placeholder'> & { placeholder: string }) {
   return (
-    <TextInput
+    <TextField
       accessibilityLabel={placeholder}
       placeholder={placeholder}
       placeholderTextColor={colors.placeholder}

@@ -1,5 +1,6 @@
 import Ionicons from '../../app/ui/Ionicons';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../../app/ui/TextField';
 import { colors } from '../../app/ui/theme';
 
 /** The round mark at the right of a choice: filled and blue when chosen, empty and grey otherwise. */
@@ -31,7 +32,7 @@ export function AmountField({
   return (
     <View style={styles.row}>
       <Text style={styles.yen}>{'￥  '}</Text>
-      <TextInput
+      <TextField
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         style={styles.input}

@@ -3,6 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { H, W } from '../../app/metrics';
+import { FIXED_BOX_MAX_FONT_SCALE } from '../../app/ui/fontScale';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
@@ -143,7 +144,9 @@ const CouponCard = memo(function CouponCard({
             end={{ x: 1, y: 1 }}
             style={styles.pill}
           >
-            <Text style={styles.pillText}>赠送</Text>
+            <Text style={styles.pillText} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+              赠送
+            </Text>
           </LinearGradient>
         </Pressable>
       </View>

@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { TextField } from '../../app/ui/TextField';
 import { colors } from '../../app/ui/theme';
 
 /**
@@ -15,7 +16,7 @@ export function CustomerMobileInput({
   testID: string;
 }) {
   return (
-    <TextInput
+    <TextField
       testID={testID}
       style={styles.input}
       value={value}

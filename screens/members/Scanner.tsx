@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { navigateTo } from '../../app/navigation/navigate';
@@ -95,7 +96,7 @@ export default function Scanner() {
       </View>
       {/* Below the camera, never over it, so the view the code is held in stays whole. */}
       <View style={styles.typedRow}>
-        <TextInput
+        <TextField
           style={styles.typedInput}
           accessibilityLabel="券码"
           placeholder="请输入券码"
