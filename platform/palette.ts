@@ -100,6 +100,8 @@ export const colors = {
   loginIcon: '#8a94a6',
   loginPlaceholder: '#aab',
   loginDivider: '#ccd',
+  /** Behind the privacy policy's dialog on the first start, as the splash screen before it. */
+  consentGround: BRAND,
 
   // The status bar behind the coloured headers.
   homeHeader: BRAND,
