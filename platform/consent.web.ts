@@ -18,7 +18,6 @@ export interface GatedDevice {
 }
 
 export class ConsentRecord {
-  constructor(_device?: ConsentDevice) {}
   agreed(): boolean {
     return true;
   }

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- every start loads the app's modules anew */
 import type * as Rtl from '@testing-library/react-native/pure';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
