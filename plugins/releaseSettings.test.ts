@@ -160,7 +160,6 @@ describe('app.config.js', () => {
 });
 
 describe('eas.json', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const eas = require('../eas.json') as {
     build: Record<
       string,
