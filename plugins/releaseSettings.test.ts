@@ -29,6 +29,11 @@ describe('the settings of a release build', () => {
       ['must be an https address'],
     ],
     [
+      'plain http to the sandbox',
+      { ...GOOD, EXPO_PUBLIC_API_BASE: 'http://127.0.0.1:8787/api' },
+      ['must be an https address'],
+    ],
+    [
       'another path',
       { ...GOOD, EXPO_PUBLIC_API_BASE: 'https://merchant.example.cn/v2' },
       ['must end in the path /api'],
