@@ -57,7 +57,9 @@ function ConsentDialog({ policyUrl, serviceHost }: { policyUrl: string; serviceH
             · 充值支付：充值时使用微信和支付宝的 SDK，向其提供完成这笔支付所需的订单信息。
           </Text>
           <Text style={styles.item}>· 相机：仅在扫码核销时使用，用于扫描顾客的优惠券二维码。</Text>
-          <Text style={styles.text}>点击“同意”即表示您已阅读并同意以上内容；点击“不同意”将退出应用。</Text>
+          <Text style={[styles.text, styles.last]}>
+            点击“同意”即表示您已阅读并同意以上内容；点击“不同意”将退出应用。
+          </Text>
         </ScrollView>
         <View style={styles.buttons}>
           <Button
@@ -66,7 +68,7 @@ function ConsentDialog({ policyUrl, serviceHost }: { policyUrl: string; serviceH
             look="rounded"
             height={42}
             textSize={15}
-            color={colors.textDim}
+            color={colors.consentDecline}
             style={styles.button}
             onPress={leaveApp}
           />
@@ -132,6 +134,7 @@ const styles = StyleSheet.create({
   bodyContent: { paddingBottom: 4 },
   text: { fontSize: 14, lineHeight: 22, color: colors.textBody },
   item: { fontSize: 14, lineHeight: 22, color: colors.textBody, marginTop: 6 },
+  last: { marginTop: 10 },
   link: { color: colors.blue },
   buttons: { flexDirection: 'row', marginTop: 18 },
   button: { flex: 1 },
