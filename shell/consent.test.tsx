@@ -213,6 +213,24 @@ describe('the answer', () => {
   });
 });
 
+describe("the app's entry on a phone", () => {
+  it("reads no session and asks nothing ahead before 同意, then the home screen's figures", async () => {
+    mockPhone.records.set('loginState', JSON.stringify(SESSION));
+    jest.doMock('expo', () => ({ registerRootComponent: () => undefined }));
+    const { consent } = load();
+    require('../index');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(mockPhone.reads).toEqual(['privacyConsent']);
+    expect(mockPhone.calls).toEqual([]);
+    await consent.consent.agree();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(mockPhone.reads).toEqual(['privacyConsent', 'loginState']);
+    expect(mockPhone.calls).toEqual([
+      expect.stringMatching(/^fetch http:\/\/127\.0\.0\.1:8787\/api\/main\?/),
+    ]);
+  });
+});
+
 describe('before 同意, below the dialog', () => {
   const agreeLater = async (consent: Loaded['consent']) => {
     await new Promise((resolve) => setTimeout(resolve, 20));
