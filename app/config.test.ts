@@ -1,10 +1,14 @@
-import { DEFAULT_API_BASE, DEFAULT_WECHAT_APPID, readConfig } from './config';
+import { DEFAULT_API_BASE, DEFAULT_PRIVACY_POLICY_URL, DEFAULT_WECHAT_APPID, readConfig } from './config';
 
 describe('build settings', () => {
   it('defaults to the local sandbox service', () => {
     expect(readConfig({})).toEqual({
       ok: true,
-      config: { apiBase: DEFAULT_API_BASE, wechatAppId: DEFAULT_WECHAT_APPID },
+      config: {
+        apiBase: DEFAULT_API_BASE,
+        wechatAppId: DEFAULT_WECHAT_APPID,
+        privacyPolicyUrl: DEFAULT_PRIVACY_POLICY_URL,
+      },
     });
   });
 
@@ -56,7 +60,11 @@ describe('a phone release build', () => {
   it('keeps the sandbox defaults in a development build', () => {
     expect(readConfig({ release: false })).toEqual({
       ok: true,
-      config: { apiBase: DEFAULT_API_BASE, wechatAppId: DEFAULT_WECHAT_APPID },
+      config: {
+        apiBase: DEFAULT_API_BASE,
+        wechatAppId: DEFAULT_WECHAT_APPID,
+        privacyPolicyUrl: DEFAULT_PRIVACY_POLICY_URL,
+      },
     });
   });
 
@@ -73,10 +81,19 @@ describe('a phone release build', () => {
     expect(!result.ok && result.message).toMatch(/^EXPO_PUBLIC_WECHAT_APPID /);
   });
 
-  it("starts with the app's own WeChat id and the service address", () => {
-    expect(readConfig({ apiBase: SERVICE, wechatAppId: 'wx1234567890abcdef', release: true })).toEqual({
+  const POLICY = 'https://merchant.example.com/privacy.html';
+
+  it("starts with the app's own WeChat id, the service address and the policy's address", () => {
+    expect(
+      readConfig({
+        apiBase: SERVICE,
+        wechatAppId: 'wx1234567890abcdef',
+        privacyPolicyUrl: POLICY,
+        release: true,
+      }),
+    ).toEqual({
       ok: true,
-      config: { apiBase: SERVICE, wechatAppId: 'wx1234567890abcdef' },
+      config: { apiBase: SERVICE, wechatAppId: 'wx1234567890abcdef', privacyPolicyUrl: POLICY },
     });
   });
 
@@ -87,5 +104,49 @@ describe('a phone release build', () => {
         config: { wechatAppId: DEFAULT_WECHAT_APPID },
       },
     );
+  });
+});
+
+describe("the privacy policy's address", () => {
+  const SERVICE = 'https://merchant.example.com/api';
+  const release = (privacyPolicyUrl: string | undefined) =>
+    readConfig({ apiBase: SERVICE, wechatAppId: 'wx1234567890abcdef', privacyPolicyUrl, release: true });
+
+  it.each([
+    ['missing', undefined],
+    ['blank', '  '],
+    ['the development default', DEFAULT_PRIVACY_POLICY_URL],
+    ['plain http', 'http://merchant.example.com/privacy'],
+    ['no address', 'merchant.example.com/privacy'],
+    ['another scheme', 'ftp://merchant.example.com/privacy'],
+    ['a space inside', 'https://merchant.example.com/privacy policy'],
+    ['a user and password', 'https://user:pw@merchant.example.com/privacy'],
+  ])('refuses a phone release whose policy address is %s, naming the setting', (_what, value) => {
+    const result = release(value);
+    expect(result).toMatchObject({ ok: false, setting: 'EXPO_PUBLIC_PRIVACY_POLICY_URL' });
+    expect(!result.ok && result.message).toMatch(/^EXPO_PUBLIC_PRIVACY_POLICY_URL /);
+  });
+
+  it('never repeats a password it refuses', () => {
+    const result = release('https://user:hunter2@merchant.example.com/privacy');
+    expect(!result.ok && result.message).not.toContain('hunter2');
+  });
+
+  it.each([
+    ['https://merchant.example.com/privacy.html', true],
+    ['https://merchant.example.com/legal?doc=privacy#app', true],
+    [DEFAULT_PRIVACY_POLICY_URL, false],
+    ['http://localhost:8787/privacy', false],
+  ])('takes %s (in a phone release: %s)', (privacyPolicyUrl, inRelease) => {
+    const expected = { ok: true, config: { privacyPolicyUrl } };
+    expect(readConfig({ privacyPolicyUrl })).toMatchObject(expected);
+    if (inRelease) expect(release(privacyPolicyUrl)).toMatchObject(expected);
+  });
+
+  it('refuses plain http off this machine in a development build too', () => {
+    expect(readConfig({ privacyPolicyUrl: 'http://merchant.example.com/privacy' })).toMatchObject({
+      ok: false,
+      setting: 'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+    });
   });
 });

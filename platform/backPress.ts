@@ -21,3 +21,8 @@ export function connectBackKey(): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Closes the app, as the back key does on a tab's first screen. */
+export function leaveApp(): void {
+  BackHandler.exitApp();
+}

@@ -90,3 +90,6 @@ export function connectBackKey(): () => void {
   document.addEventListener('keydown', onKey, true);
   return () => document.removeEventListener('keydown', onKey, true);
 }
+
+/** A page is never closed by the app: the browser's own tab and window controls do that. */
+export function leaveApp(): void {}

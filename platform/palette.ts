@@ -100,6 +100,10 @@ export const colors = {
   loginIcon: '#8a94a6',
   loginPlaceholder: '#aab',
   loginDivider: '#ccd',
+  /** Behind the privacy policy's dialog on the first start, as the splash screen before it. */
+  consentGround: BRAND,
+  /** Its "不同意": grey, dark enough for white text. */
+  consentDecline: '#767676',
 
   // The status bar behind the coloured headers.
   homeHeader: BRAND,

@@ -1,3 +1,4 @@
+import { consent } from './consent';
 import * as native from './paymentsNative';
 import { settleInSandbox, type SandboxSheet } from './paymentsSandbox';
 
@@ -25,8 +26,12 @@ export function installPaymentSheet(origin: string, sheet: SandboxSheet): () => 
   };
 }
 
-/** Registration with the WeChat open SDK under the app's WeChat application id. */
+/**
+ * Registration with the WeChat open SDK under the app's WeChat application id; held until the
+ * merchant has agreed to the privacy policy, since the SDK starts with it.
+ */
 export async function registerWeChat(appId: string): Promise<boolean> {
+  await consent.whenAgreed();
   if (sandbox) return true;
   return native.registerWeChat(appId);
 }

@@ -1,6 +1,6 @@
-import type { CameraAccess } from './scannerView';
+import type { CameraAccess, CameraStart } from './scannerView';
 
-export { ScannerView, type CameraAccess, type ScannerViewProps } from './scannerView';
+export { ScannerView, type CameraAccess, type CameraStart, type ScannerViewProps } from './scannerView';
 
 /**
  * Browsers without a native barcode detector decode with the zxing WebAssembly module. Left alone it
@@ -34,3 +34,6 @@ export async function requestCameraAccess(): Promise<CameraAccess> {
     return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable';
   }
 }
+
+/** The browser shows its own prompt, which the page cannot precede: it is asked at once. */
+export const cameraAccessNow: () => Promise<CameraStart> = requestCameraAccess;

@@ -7,6 +7,8 @@ import { colors } from './palette';
 
 /** What the device lets the scanner do with the camera. */
 export type CameraAccess = 'granted' | 'denied' | 'unavailable';
+/** The same as a screen opens: "undetermined" before the system has been asked. */
+export type CameraStart = CameraAccess | 'undetermined';
 
 export interface ScannerViewProps {
   /** The decoded text of a QR code, exactly as read. */

@@ -92,6 +92,24 @@ function wechatSdkVersion(android, nodeModules) {
   return { library, version: library, from: 'react-native-wechat-lib' };
 }
 
+/**
+ * The JavaScript engine a Gradle build would link: Hermes, V1 unless gradle.properties turns it off,
+ * at the version React Native's Gradle plugin forces (its sdks/hermes-engine/version.properties).
+ * @returns {{ hermes: boolean, v1: boolean, version: string | undefined }}
+ */
+function hermesInUse(android, nodeModules) {
+  const properties = read(path.join(android, 'gradle.properties')) || '';
+  const flag = (name) =>
+    (new RegExp(`^${name.replace(/\./g, '\\.')}=(\\w+)\\s*$`, 'm').exec(properties) || [])[1];
+  const hermes = flag('hermesEnabled') !== 'false';
+  const v1Flag = flag('hermesV1Enabled') ?? flag('react.hermesV1Enabled');
+  const v1 = v1Flag === undefined || v1Flag === 'true';
+  const versions = read(path.join(nodeModules, 'react-native/sdks/hermes-engine/version.properties')) || '';
+  const key = v1 ? 'HERMES_V1_VERSION_NAME' : 'HERMES_VERSION_NAME';
+  const version = (new RegExp(`^${key}=(\\S+)$`, 'm').exec(versions) || [])[1];
+  return { hermes, v1, version };
+}
+
 function sameBytes(a, b) {
   return fs.existsSync(a) && fs.existsSync(b) && fs.readFileSync(a).equals(fs.readFileSync(b));
 }
@@ -259,6 +277,13 @@ async function checkAndroidProject(android, { expo, nodeModules, template }) {
     );
   }
 
+  // The engine: React Native's own Hermes V1. Turning V1 off needs React Native built from source,
+  // and Expo advises against it; a newer V1 than React Native's pin is no supported setting.
+  const engine = hermesInUse(android, nodeModules);
+  if (!engine.hermes) problems.push('gradle.properties turns Hermes off');
+  else if (!engine.v1) problems.push('gradle.properties turns Hermes V1 off');
+  if (!engine.version) problems.push("react-native's Hermes version is not found");
+
   // Libraries whose build scripts still call jcenter() need the root build's stand-in under Gradle 9.
   const alipayGradle = read(path.join(nodeModules, '@uiw/react-native-alipay/android/build.gradle')) || '';
   const rootGradle = read(path.join(android, 'build.gradle')) || '';
@@ -279,4 +304,10 @@ async function checkAndroidProject(android, { expo, nodeModules, template }) {
   return problems;
 }
 
-module.exports = { checkAndroidProject, wechatSdkVersion, RELEASE_PERMISSIONS, WECHAT_SDK_MINIMUM };
+module.exports = {
+  checkAndroidProject,
+  hermesInUse,
+  wechatSdkVersion,
+  RELEASE_PERMISSIONS,
+  WECHAT_SDK_MINIMUM,
+};

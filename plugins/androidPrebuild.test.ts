@@ -10,14 +10,16 @@ import path from 'path';
 import EXPO_ENV from '../scripts/expo-env.json';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- CommonJS, as Expo reads these files */
-const { checkAndroidProject, wechatSdkVersion, RELEASE_PERMISSIONS } = require('./androidCheck') as {
-  checkAndroidProject(android: string, project: object): Promise<string[]>;
-  wechatSdkVersion(
-    android: string,
-    nodeModules: string,
-  ): { library?: string; version?: string; from: string };
-  RELEASE_PERMISSIONS: string[];
-};
+const { checkAndroidProject, hermesInUse, wechatSdkVersion, RELEASE_PERMISSIONS } =
+  require('./androidCheck') as {
+    checkAndroidProject(android: string, project: object): Promise<string[]>;
+    hermesInUse(android: string, nodeModules: string): { hermes: boolean; v1: boolean; version?: string };
+    wechatSdkVersion(
+      android: string,
+      nodeModules: string,
+    ): { library?: string; version?: string; from: string };
+    RELEASE_PERMISSIONS: string[];
+  };
 const { WECHAT_SDK_VERSION } = require('./withMerchantAndroid') as { WECHAT_SDK_VERSION: string };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -127,6 +129,13 @@ describe('the generated Android project', () => {
     expect(WECHAT_SDK_VERSION).toBe('6.8.40');
   });
 
+  // Hermes V1 up to 250829098.0.15 has a known memory regression; React Native 0.85 pins .10 and no
+  // release of it takes a newer one (README, "Hermes"). This shows the engine a build links, and
+  // fails once React Native's pin moves, so that README is brought up to date.
+  it("builds with React Native's own Hermes V1, at the version React Native pins", () => {
+    expect(hermesInUse(android, NODE_MODULES)).toEqual({ hermes: true, v1: true, version: '250829098.0.10' });
+  });
+
   it('asks for neither the microphone nor an overlay window', () => {
     const manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
     for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']) {
@@ -215,6 +224,18 @@ const FAULTS: [string, string, (text: string) => string, string][] = [
     'app/src/main/res/values/strings.xml',
     (t) => t.replace(/<string name="camera_permission_rationale">[^<]*<\/string>/, ''),
     'the camera explanation is missing',
+  ],
+  [
+    'Hermes V1 turned off',
+    'gradle.properties',
+    (t) => t.replace('hermesEnabled=true', 'hermesEnabled=true\nhermesV1Enabled=false'),
+    'gradle.properties turns Hermes V1 off',
+  ],
+  [
+    'Hermes turned off',
+    'gradle.properties',
+    (t) => t.replace('hermesEnabled=true', 'hermesEnabled=false'),
+    'gradle.properties turns Hermes off',
   ],
   [
     'another version code',

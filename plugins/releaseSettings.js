@@ -31,16 +31,34 @@ function wechatAppIdProblem(value) {
   return null;
 }
 
+/** The page the consent dialog opens: the merchant reads it before agreeing, so it must be real. */
+function privacyPolicyUrlProblem(value) {
+  const text = (value || '').trim();
+  if (!text) return 'EXPO_PUBLIC_PRIVACY_POLICY_URL is not set: the privacy policy’s page, https://…';
+  let url;
+  try {
+    url = /\s/.test(text) ? null : new URL(text);
+  } catch {
+    url = null;
+  }
+  if (!url) return `EXPO_PUBLIC_PRIVACY_POLICY_URL is not an address: ${text}`;
+  if (url.protocol !== 'https:') return `EXPO_PUBLIC_PRIVACY_POLICY_URL must be an https address: ${text}`;
+  if (url.username || url.password) return 'EXPO_PUBLIC_PRIVACY_POLICY_URL must not carry a user or password';
+  return null;
+}
+
 /** The problems with a store build's settings; none when it may go ahead. */
 function releaseProblems(env) {
-  return [apiBaseProblem(env.EXPO_PUBLIC_API_BASE), wechatAppIdProblem(env.EXPO_PUBLIC_WECHAT_APPID)].filter(
-    Boolean,
-  );
+  return [
+    apiBaseProblem(env.EXPO_PUBLIC_API_BASE),
+    wechatAppIdProblem(env.EXPO_PUBLIC_WECHAT_APPID),
+    privacyPolicyUrlProblem(env.EXPO_PUBLIC_PRIVACY_POLICY_URL),
+  ].filter(Boolean);
 }
 
 /**
- * Whether an EAS profile builds a release: every profile does (the testers' APK of `preview` is a
- * release build like the store's bundle) unless eas.json makes it a development client, whose
+ * Whether an EAS profile builds a release: every profile does (the testers' APK of `preview` and
+ * the APK for the stores in China are release builds like Play's bundle) unless eas.json makes it a development client, whose
  * JavaScript comes from the developer's machine.
  */
 function isReleaseProfile(name, eas) {

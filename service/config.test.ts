@@ -60,6 +60,25 @@ describe('the service address', () => {
   });
 });
 
+describe("a phone release's service address", () => {
+  it.each([
+    ['the sandbox', 'http://127.0.0.1:8787/api'],
+    ['a loopback name', 'http://localhost:9000/api'],
+    ['plain http elsewhere', 'http://merchant.example.com/api'],
+  ])('refuses plain http to %s at start, naming the setting', (_what, value) => {
+    const result = readApiBase(value, { release: true });
+    expect(result).toMatchObject({ ok: false, setting: 'EXPO_PUBLIC_API_BASE' });
+    expect(!result.ok && result.message).toMatch(/^EXPO_PUBLIC_API_BASE .*https/);
+  });
+
+  it('takes https, the sandbox on this machine included', () => {
+    expect(readApiBase('https://localhost:8443/api', { release: true })).toEqual({
+      ok: true,
+      apiBase: 'https://localhost:8443/api',
+    });
+  });
+});
+
 describe('the local sandbox', () => {
   it.each([
     ['http://127.0.0.1:8787/api', true],

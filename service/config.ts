@@ -56,6 +56,8 @@ export function readApiBase(value: string | undefined, build: { release?: boolea
   const apiBase = given || DEFAULT_API_BASE;
   const url = parseAddress(apiBase);
   if (!url) return refuse(`不是有效的地址：${apiBase}`);
+  // Android refuses clear-text traffic in a release: a plain-http address would fail every request.
+  if (build.release && url.protocol !== 'https:') return refuse(`发布版必须是 https 地址：${apiBase}`);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
     return refuse(`必须是 https 地址（本机沙箱除外）：${apiBase}`);
   }

@@ -1,3 +1,4 @@
+import { hasAgreed } from '../platform/consent';
 import { apiBase } from './config';
 import type { Envelope } from './envelope';
 import { serviceHandlers } from './handlers';
@@ -239,6 +240,8 @@ function limited<I>(
     if (calledOff?.aborted) return end();
     calledOff?.addEventListener('abort', end);
     try {
+      // Before the merchant agrees to the privacy policy nothing leaves the device.
+      if (!hasAgreed()) return finish(noReply<I>());
       run(controller.signal).then(finish, () => finish(noReply<I>()));
     } catch {
       finish(noReply<I>());

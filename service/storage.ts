@@ -1,3 +1,4 @@
+import { consent } from '../platform/consent';
 import { secureStore } from '../platform/secureStore';
 
 /** The session record: who is signed in and the secret that signs requests. */
@@ -191,5 +192,9 @@ export class Storage {
   }
 }
 
-/** The one shared store: the service client reads it, sign-in, sign-out and password change write it. */
-export const $storage = new Storage(secureStore);
+/**
+ * The one shared store: the service client reads it, sign-in, sign-out and password change write it.
+ * Nothing is read or written, the session record included, before the merchant agrees to the privacy
+ * policy.
+ */
+export const $storage = new Storage(consent.gate(secureStore));

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'reac
 
 import { config, configResult } from '../app/config';
 import { ConfigError } from './ConfigError';
+import { ConsentGate } from './ConsentGate';
 import { ErrorBoundary } from './ErrorBoundary';
 import { FirstSignIn } from './FirstSignIn';
 import { firstSignIn } from './firstSignIn';
@@ -191,7 +192,9 @@ export default function App() {
         <PhoneFrame>
           {configResult.ok ? (
             <ErrorBoundary onRestart={startAgain}>
-              <Shell />
+              <ConsentGate>
+                <Shell />
+              </ConsentGate>
             </ErrorBoundary>
           ) : (
             <ConfigError message={configResult.message} />

@@ -18,6 +18,14 @@ jest.mock('../platform/secureStore', () => {
   };
 });
 
+// Every test starts as every start after the first does: the merchant has agreed to the privacy policy.
+// The consent tests unmock this to start before it.
+jest.mock('../platform/consent', () => {
+  const actual = jest.requireActual('../platform/consent');
+  void actual.consent.agree();
+  return actual;
+});
+
 // Two warnings the libraries print on every render of the navigator: the tab routes carry the names of
 // their stacks' first routes on purpose, and the stack navigator still uses InteractionManager.
 const KNOWN_WARNINGS = [

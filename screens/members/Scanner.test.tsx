@@ -35,7 +35,10 @@ jest.mock('expo-camera', () => {
   }
   return {
     CameraView,
-    Camera: { requestCameraPermissionsAsync: () => state.permission() },
+    Camera: {
+      getCameraPermissionsAsync: () => state.permission(),
+      requestCameraPermissionsAsync: () => state.permission(),
+    },
     __camera: state,
   };
 });

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextField } from '../../app/ui/TextField';
 
@@ -10,7 +10,8 @@ import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
 import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
-import { QRscanner, requestCameraAccess, type CameraAccess } from './QRscanner';
+import { CameraRationale, CameraSettingsHelp } from './CameraPermission';
+import { cameraAccessNow, QRscanner, type CameraAccess, type CameraStart } from './QRscanner';
 import { colors } from '../../app/ui/theme';
 
 const PROBLEMS: Record<Exclude<CameraAccess, 'granted'>, { title: string; detail: string }> = {
@@ -32,7 +33,7 @@ const PROBLEMS: Record<Exclude<CameraAccess, 'granted'>, { title: string; detail
 export default function Scanner() {
   const screen = useScreen();
   const focused = useIsFocused();
-  const [access, setAccess] = useState<CameraAccess | 'asking'>('asking');
+  const [access, setAccess] = useState<CameraStart | 'asking'>('asking');
   const [modalVisible, setModalVisible] = useState(false);
   const [typed, setTyped] = useState('');
   // Taken by the first code, scanned or typed, and never given back: every answer ends the visit, so
@@ -42,8 +43,9 @@ export default function Scanner() {
   // What the typed code's controls show: open, waiting for the answer, or answered.
   const [redemption, setRedemption] = useState<'open' | 'sending' | 'answered'>('open');
 
+  const allowCamera = useCallback(() => setAccess('granted'), []);
   useOnBuild(() => {
-    requestCameraAccess().then(setAccess);
+    cameraAccessNow().then(setAccess);
   });
 
   const onRead = (str: string) => {
@@ -79,10 +81,12 @@ export default function Scanner() {
           />
         ) : null}
         {access === 'asking' ? <Text style={styles.starting}>正在打开相机…</Text> : null}
+        {access === 'undetermined' ? <CameraRationale onAnswer={setAccess} /> : null}
         {access === 'denied' || access === 'unavailable' ? (
           <View style={styles.problem} testID="camera-problem">
             <Text style={styles.problemTitle}>{PROBLEMS[access].title}</Text>
             <Text style={styles.problemDetail}>{PROBLEMS[access].detail}</Text>
+            {access === 'denied' ? <CameraSettingsHelp onAllowed={allowCamera} /> : null}
             <Button
               title="返回首页"
               height={40}
