@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { BackLayer } from '../../platform/backStack';
 import { useModalFocus } from '../../platform/modalFocus';
 import { Portal } from './portal';
+import { useSessionLayer } from './sessionLayer';
 import { useBackHandler } from './useBackHandler';
 import { useCloseOnLeave } from './useCloseOnLeave';
 import { blackAt } from './theme';
@@ -21,19 +22,21 @@ export function LoadingOverlay({
   onRequestClose: () => void;
   opacity?: number;
 }) {
+  // An overlay of a session that has ended is gone; what it waited for answers to nobody.
+  const { live, openedIn } = useSessionLayer(visible);
   useBackHandler(
-    visible,
+    live,
     () => {
       onRequestClose();
       return true;
     },
     BackLayer.Overlay,
   );
-  useCloseOnLeave(visible, onRequestClose);
+  useCloseOnLeave(visible, onRequestClose, openedIn);
   // It takes the keys as it takes touches, and says that the app is busy.
   const layer = useRef<View>(null);
-  useModalFocus(visible, layer, 'layer');
-  if (!visible) return null;
+  useModalFocus(live, layer, 'layer');
+  if (!live) return null;
   return (
     <Portal>
       <View
