@@ -4,7 +4,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { BackLayer } from '../../platform/backStack';
 import { useModalFocus } from '../../platform/modalFocus';
 import { Portal } from './portal';
-import { useSessionLayer } from './sessionLayer';
 import { useBackHandler } from './useBackHandler';
 import { useCloseOnLeave } from './useCloseOnLeave';
 import { blackAt } from './theme';
@@ -22,21 +21,19 @@ export function LoadingOverlay({
   onRequestClose: () => void;
   opacity?: number;
 }) {
-  // An overlay of a session that has ended is gone; what it waited for answers to nobody.
-  const { live, openedIn } = useSessionLayer(visible);
   useBackHandler(
-    live,
+    visible,
     () => {
       onRequestClose();
       return true;
     },
     BackLayer.Overlay,
   );
-  useCloseOnLeave(visible, onRequestClose, openedIn);
+  useCloseOnLeave(visible, onRequestClose);
   // It takes the keys as it takes touches, and says that the app is busy.
   const layer = useRef<View>(null);
-  useModalFocus(live, layer, 'layer');
-  if (!live) return null;
+  useModalFocus(visible, layer, 'layer');
+  if (!visible) return null;
   return (
     <Portal>
       <View

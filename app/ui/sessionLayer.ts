@@ -9,7 +9,7 @@ const followSession = (redraw: () => void) => {
 const sessionNow = () => $storage.generation;
 
 /**
- * The session a layer drawn above the navigator (a form dialog, the loading overlay) was opened in:
+ * The session a layer drawn above the navigator (a form dialog) was opened in:
  * `live` is false once that session has ended while the layer shows (a sign-out or another sign-in,
  * here or in another tab). Such a layer answers to nobody: it is no longer drawn and none of its
  * handlers run (its "取消" would run the screen's checks against figures the session's end cleared,
