@@ -279,12 +279,11 @@ export function readyFirstScreen(
 
 /** The build's service address when none is set: the sandbox's, as in `service/config.ts`. */
 export const SANDBOX_API_BASE = 'http://127.0.0.1:8787/api';
-const API_BASE_SETTING = 'EXPO_PUBLIC_API_BASE';
-
 /** The service address the export was built with, from the same setting the bundle read. */
 function buildServiceBase(): string {
-  // Read by a computed name: the app's transform rewrites a literal `process.env.EXPO_PUBLIC_…` read.
-  const value = process.env[API_BASE_SETTING];
+  // Read through a copy of the environment: the app's transform rewrites `process.env.EXPO_PUBLIC_…`.
+  const env: Record<string, string | undefined> = { ...process.env };
+  const value = env.EXPO_PUBLIC_API_BASE;
   return value === undefined || value === '' ? SANDBOX_API_BASE : value;
 }
 
