@@ -105,7 +105,7 @@ export async function buildWeb(
       NODE_ENV: 'production',
     },
   });
-  runBuildScript('firstScreen.ts', outDir);
+  runBuildScript('firstScreen.ts', outDir, apiBase);
   writeServiceWorker(outDir);
 }
 
@@ -113,10 +113,12 @@ export async function buildWeb(
  * Runs one of the build's steps on an export as `npm run build:web` does: the script itself, run as a
  * command, so the journeys test what the build ships.
  */
-function runBuildScript(script: string, outDir: string): void {
+function runBuildScript(script: string, outDir: string, apiBase?: string): void {
   execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'scripts', script), outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
+    // The first-screen step writes the page's policy for the service the export talks to.
+    ...(apiBase === undefined ? {} : { env: { ...process.env, EXPO_PUBLIC_API_BASE: apiBase } }),
   });
 }
 
@@ -134,7 +136,8 @@ const textFiles = (dir: string): string[] =>
  * Copies the shared export for one service address. The address is the only thing a build for another
  * address changes in the export: Metro inlines it as one text in the main script, whose name carries
  * the hash of its content. So the copy gets the address in place of the shared one, the script a name
- * by its new content, the page that new name, and a service worker written for these files: what
+ * by its new content, the page that new name and a policy for that address, and a service worker
+ * written for these files: what
  * `npm run build:web` ships for that address. Anything else (the address in some other file, or in a
  * form other than a plain quoted text) stops the run rather than serve a half-changed app.
  */
@@ -162,6 +165,8 @@ export function exportFor(apiBase: string, from: string, to: string): void {
   writeFileSync(script, changed);
   renameSync(script, join(script, '..', newName));
   writeFileSync(page, readFileSync(page, 'utf8').split(oldName).join(newName));
+  // The page's policy names the service: the first-screen step, run again, writes it for this one.
+  runBuildScript('firstScreen.ts', to, apiBase);
   writeServiceWorker(to);
 }
 

@@ -31,6 +31,7 @@ function runWorker(dir: string) {
   const fetched: string[] = [];
   const kept: string[] = [];
   const dropped: string[] = [];
+  const skips = { count: 0 };
   const urlOf = (input: unknown) =>
     new URL(typeof input === 'string' ? input : (input as Request).url, ORIGIN).href;
   const cache = {
@@ -49,7 +50,7 @@ function runWorker(dir: string) {
       for (const url of urls)
         runInContext(readFileSync(join(dir, new URL(url, ORIGIN).pathname), 'utf8'), context);
     },
-    skipWaiting: async () => undefined,
+    skipWaiting: async () => void skips.count++,
     clients: { claim: async () => undefined },
     caches: {
       open: async () => cache,
@@ -115,6 +116,7 @@ function runWorker(dir: string) {
   return {
     fetched,
     kept,
+    skips,
     /** A navigation or a plain GET of `path` on the app's origin. */
     request: (path: string, mode: 'navigate' | 'cors') =>
       dispatch('fetch', {
@@ -211,6 +213,21 @@ describe("a page's message asking the worker to cache addresses", () => {
       seen: { answered: false, passedOn: true, waitedOn: false },
       fetched: [],
       kept: [],
+    });
+  });
+});
+
+describe("a page's message asking the waiting worker to take over at once", () => {
+  it.each([
+    ['as Workbox asks', { type: 'SKIP_WAITING' }],
+    ['in a form of its own', { type: 'SKIP_WAITING', payload: {} }],
+  ])('is ignored %s: the worker waits until every window of the old version has closed', async (_, data) => {
+    worker.skips.count = 0;
+    const { seen, done } = worker.message(data);
+    await done;
+    expect({ seen, skips: worker.skips.count }).toEqual({
+      seen: { answered: false, passedOn: true, waitedOn: false },
+      skips: 0,
     });
   });
 });

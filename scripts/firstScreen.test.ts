@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { COMPILE_HINT, PRELOAD_SCRIPT_ID, readyFirstScreen } from './firstScreen';
+import { COMPILE_HINT, PRELOAD_SCRIPT_ID, readyFirstScreen, SANDBOX_API_BASE } from './firstScreen';
 
 const WEB = '/_expo/static/js/web/';
 const hash = (digit: string) => digit.repeat(32);
@@ -232,5 +233,57 @@ describe("the web export's first screen", () => {
     const before = snapshot(dir);
     expect(() => readyFirstScreen(dir)).toThrow(message);
     expect(snapshot(dir)).toEqual(before);
+  });
+});
+
+describe("the page's Content-Security-Policy", () => {
+  const dirs: string[] = [];
+  const fresh = () => {
+    const dir = exportDir({});
+    dirs.push(dir);
+    return dir;
+  };
+  afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+  const policyOf = (html: string) =>
+    /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(html)?.[1].split('; ');
+  const directive = (policy: string[] | undefined, name: string) =>
+    policy
+      ?.find((d) => d.startsWith(`${name} `))
+      ?.split(' ')
+      .slice(1);
+  const sha256 = (code: string) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+
+  it('allows the page’s own scripts and its one inline script by hash, the service and https pictures', () => {
+    const dir = fresh();
+    readyFirstScreen(dir, 'https://merchant.example.com/api');
+    const html = read(dir, 'index.html');
+    const policy = policyOf(html);
+    const inline = [...html.matchAll(/<script id="[^"]+">([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", sha256(inline[0])]);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://merchant.example.com']);
+    expect(directive(policy, 'img-src')).toEqual(
+      expect.arrayContaining(["'self'", 'https:', 'https://merchant.example.com']),
+    );
+    expect(directive(policy, 'default-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    // Ahead of every script: a policy applies only to what follows it.
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+  });
+
+  it('is written once however often the step runs, and follows a change of the service address', () => {
+    const dir = fresh();
+    readyFirstScreen(dir, 'http://127.0.0.1:9/api');
+    readyFirstScreen(dir, 'http://127.0.0.1:4321/api');
+    const html = read(dir, 'index.html');
+    expect(html.split('Content-Security-Policy').length - 1).toBe(1);
+    expect(directive(policyOf(html), 'connect-src')).toEqual(["'self'", 'http://127.0.0.1:4321']);
+    expect(html).not.toContain('127.0.0.1:9 ');
+  });
+
+  it('takes the sandbox as the service of a build with no address set, as the app does', () => {
+    // The service client's default, read as its source states it (that module needs the app's runtime).
+    const source = readFileSync(join(__dirname, '..', 'service', 'config.ts'), 'utf8');
+    expect(/DEFAULT_API_BASE = '([^']+)'/.exec(source)?.[1]).toBe(SANDBOX_API_BASE);
   });
 });

@@ -24,6 +24,12 @@
 // is read from the browser's database without opening the record: a sealed entry under the session's
 // key in the store of `platform/secureStore.web.ts`. A page that cannot tell asks for nothing early, and
 // the app loads the chunk as it always does.
+//
+// The page's Content-Security-Policy. Written last, once the page's own script is final: it allows
+// scripts of the app's origin and that one inline script by its hash, connections to the app's origin
+// and the service's, and pictures of the app, of the service and of any `https:` host (logos and head
+// images come from wherever the service keeps them). The service's origin is the build's
+// (`EXPO_PUBLIC_API_BASE`, the sandbox's by default), so a build for another service gets its own.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -236,10 +242,13 @@ function joinSharedChunk(exportDir: string, scripts: FirstScreenScripts): FirstS
 /**
  * Joins the shared chunk to the navigator's; puts the compile hint on the first line of each
  * first-screen script (once: a script that has it is left alone), moving its source map, if there is
- * one, a line down with it; and writes the page's script for the navigator's chunk at the end of its
- * head (in place of the one an earlier run wrote).
+ * one, a line down with it; writes the page's script for the navigator's chunk at the end of its
+ * head (in place of the one an earlier run wrote); and then the page's policy for `serviceBase`.
  */
-export function readyFirstScreen(exportDir: string): FirstScreenScripts {
+export function readyFirstScreen(
+  exportDir: string,
+  serviceBase: string = buildServiceBase(),
+): FirstScreenScripts {
   const pageFile = join(exportDir, 'index.html');
   if (readFileSync(pageFile, 'utf8').split('</head>').length !== 2)
     throw new Error('the page has no head, or more than one');
@@ -261,11 +270,61 @@ export function readyFirstScreen(exportDir: string): FirstScreenScripts {
       writeFileSync(mapFile, JSON.stringify(map));
     }
   }
-  writeFileSync(
-    pageFile,
-    page.replace(PRELOAD_SCRIPT, '').replace('</head>', `${preloadScript(scripts.navigator)}\n</head>`),
-  );
+  const ready = page
+    .replace(PRELOAD_SCRIPT, '')
+    .replace('</head>', `${preloadScript(scripts.navigator)}\n</head>`);
+  writeFileSync(pageFile, withContentSecurityPolicy(ready, serviceBase));
   return scripts;
+}
+
+/** The build's service address when none is set: the sandbox's, as in `service/config.ts`. */
+export const SANDBOX_API_BASE = 'http://127.0.0.1:8787/api';
+/** The service address the export was built with, from the same setting the bundle read. */
+function buildServiceBase(): string {
+  // Read through a copy of the environment: the app's transform rewrites `process.env.EXPO_PUBLIC_…`.
+  const env: Record<string, string | undefined> = { ...process.env };
+  const value = env.EXPO_PUBLIC_API_BASE;
+  return value === undefined || value === '' ? SANDBOX_API_BASE : value;
+}
+
+const CSP_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>\n?/g;
+
+/** The policy for a page: its inline scripts are allowed by their SHA-256, nothing else inline runs. */
+export function contentSecurityPolicy(page: string, serviceBase: string): string {
+  const service = new URL(serviceBase).origin;
+  const inline = [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    // The QR decoder is WebAssembly, which a policy with scripts compiles only when told so.
+    `script-src 'self' 'wasm-unsafe-eval' ${inline.join(' ')}`.trimEnd(),
+    `connect-src 'self' ${service}`,
+    `img-src 'self' data: blob: https: ${service}`,
+    // The renderer writes its styles into the page as it draws.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/**
+ * The page with its policy as the first thing after its character set (or its head's start), ahead of every script (a
+ * policy applies only to what follows it), in place of one an earlier run wrote. A page whose service
+ * address has changed since gets the policy for the new one.
+ */
+export function withContentSecurityPolicy(page: string, serviceBase: string): string {
+  const bare = page.replace(CSP_META, '');
+  const charset = /<meta charset=[^>]*>\n?/i.exec(bare) ?? /<head>\n?/.exec(bare);
+  if (!charset) throw new Error('the page has no head to put its policy in');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(bare, serviceBase)}" />\n`;
+  const at = charset.index + charset[0].length;
+  return `${bare.slice(0, at)}${meta}${bare.slice(at)}`;
 }
 
 if (require.main === module) {

@@ -20,16 +20,20 @@ const OLD_DECODER_CACHE = 'decoder';
 // Imported by the worker before Workbox's own listeners. It stops the fetch event of every request
 // that is not one of the export's files (another origin, or a service path on this one), so the
 // browser sends it as if there were no worker at all: whatever routes Workbox holds, none ever sees
-// these. It also stops Workbox's CACHE_URLS message, by which a page could have the worker fetch and
-// keep any address; the app never sends one, and the worker keeps only the files of its own build.
+// these. It also stops every message a page posts, before Workbox's own: CACHE_URLS, by which a page
+// could have the worker fetch and keep any address, and SKIP_WAITING, by which any page of the origin
+// could have a waiting version take over an open page of the old one, whose later chunks are then
+// gone. The app never posts one: the worker keeps only its own build's files, and a new version starts
+// once every window of the old one has closed.
 const PASSTHROUGH = `// The service's exchanges go to the network untouched, never through this worker or its caches.
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (url.origin !== self.location.origin || ${SERVICE_PATH}.test(url.pathname)) event.stopImmediatePropagation();
 });
-// The worker keeps its own build's files and nothing a page asks it to.
+// The worker takes no word from a page: it keeps its own build's files and nothing a page asks it
+// to, and a new version waits until every window of the old one has closed.
 self.addEventListener('message', (event) => {
-  if (event.data && event.data.type === 'CACHE_URLS') event.stopImmediatePropagation();
+  event.stopImmediatePropagation();
 });
 // Earlier versions kept the decoder in a cache of its own, which no clean-up of old precaches reaches.
 self.addEventListener('activate', (event) => {

@@ -135,13 +135,17 @@ describe('session store', () => {
 describe('the session changed in another tab', () => {
   /** Two stores over one device, as two tabs of the app over the browser's one database. */
   function twoTabs(initial: Record<string, string> = {}) {
-    const { device, finishAll } = slowDevice(initial);
+    const { device, items, finishAll } = slowDevice(initial);
+    const reads = { count: 0 };
     const watchers = new Set<(key: string) => void>();
     const tab = () => {
       const own = new Set<(key: string) => void>();
       const announce = (key: string) => watchers.forEach((w) => !own.has(w) && w(key));
       const view: DeviceStore = {
-        get: device.get,
+        get: (key) => {
+          reads.count++;
+          return device.get(key);
+        },
         set: (key, value) => device.set(key, value).then(() => announce(key)),
         remove: (key) => device.remove(key).then(() => announce(key)),
         watch: (listener) => {
@@ -152,7 +156,9 @@ describe('the session changed in another tab', () => {
       };
       return new Storage(view);
     };
-    return { first: tab(), second: tab(), finishAll };
+    /** Word of a change as any page of the origin can post it, whether or not it changed anything. */
+    const post = (key: string) => watchers.forEach((w) => w(key));
+    return { first: tab(), second: tab(), finishAll, items, reads, post };
   }
 
   it.each([
@@ -189,5 +195,39 @@ describe('the session changed in another tab', () => {
     await finishAll();
     expect(outside).not.toHaveBeenCalled();
     expect(first.generation).toBe(0);
+  });
+
+  it.each([
+    ['one word of a change just before', 1, false],
+    ['a burst of 2,000 words just before', 2000, false],
+    ['one word whose re-read is reading the device', 1, true],
+  ])('ends signed out after a sign-out here with %s', async (_what, words, reading) => {
+    const { second, finishAll, items, reads, post } = twoTabs({ loginState: JSON.stringify(A) });
+    const loading = second.load('loginState');
+    await finishAll();
+    await loading;
+    const readBefore = reads.count;
+    for (let i = 0; i < words; i++) post('loginState');
+    // The queued re-read starts on a later turn and waits for the device's answer.
+    if (reading) await new Promise((resolve) => setImmediate(resolve));
+    const signedOut = second.remove('loginState');
+    await finishAll();
+    await signedOut;
+    expect(second.peek('loginState')).toBeNull();
+    await expect(second.load('loginState')).resolves.toBeUndefined();
+    expect(items.has('loginState')).toBe(false);
+    // However many words came, the device was read again at most once for them.
+    expect(reads.count - readBefore).toBeLessThanOrEqual(1);
+  });
+
+  it('still follows a change made elsewhere after a burst of words that changed nothing', async () => {
+    const { first, second, finishAll, post } = twoTabs({ loginState: JSON.stringify(A) });
+    const loading = second.load('loginState');
+    await finishAll();
+    await loading;
+    for (let i = 0; i < 100; i++) post('loginState');
+    void first.save('loginState', B);
+    await finishAll();
+    expect(second.peek('loginState')).toEqual(B);
   });
 });

@@ -51,6 +51,10 @@ export class Storage {
   private changeListeners = new Set<() => void>();
   private outsideListeners = new Set<() => void>();
   private changes = 0;
+  /** Counts this tab's own saves and removals, which a re-read queued before one of them yields to. */
+  private ownWrites = 0;
+  /** The keys with a re-read queued that has not started: more word of a change adds nothing to it. */
+  private rereadsWaiting = new Set<Key>();
 
   constructor(private readonly device: DeviceStore) {
     device.watch?.((key) => {
@@ -84,6 +88,7 @@ export class Storage {
    */
   saveOnDevice<K extends Key>(key: K, record: StoredRecords[K]): Promise<boolean> {
     const before = this.memory.get(key);
+    this.ownWrites++;
     this.memory.set(key, record);
     // The very record saved again (the same credentials) starts no new session.
     if (!before || JSON.stringify(before) !== JSON.stringify(record)) this.changed();
@@ -93,6 +98,7 @@ export class Storage {
   /** Removes the record; the promise settles once the device has been told, whether it took it or not. */
   remove(key: Key): Promise<void> {
     const before = this.memory.get(key);
+    this.ownWrites++;
     this.memory.set(key, null);
     if (before !== null) this.changed();
     return this.queue(() => this.device.remove(key)).then(() => undefined);
@@ -110,12 +116,24 @@ export class Storage {
   /**
    * Another tab changed the record on the device: the copy here follows, in turn with this tab's own
    * writes, and a change ends this tab's session as a save or removal here would.
+   *
+   * The word comes over a channel any page of the origin can post to, so it is only a hint to look
+   * again: however many arrive, at most one re-read waits for its turn (it reads what the device holds
+   * when it runs, which covers every word before it). And a save or removal here started after a
+   * re-read was asked wins over what that re-read finds: the device will hold this tab's record once
+   * the write queued after it has run, so what the re-read saw is already out of date (a sign-out
+   * here is never undone by a record the removal is about to delete).
    */
   private reread(key: Key): Promise<void> {
+    if (this.rereadsWaiting.has(key)) return Promise.resolve();
+    this.rereadsWaiting.add(key);
+    const asked = this.ownWrites;
     return this.queue(async () => {
+      this.rereadsWaiting.delete(key);
       // Not read yet: the read to come finds the new record.
-      if (!this.memory.has(key)) return;
+      if (!this.memory.has(key) || this.ownWrites !== asked) return;
       const record = await this.readDevice(key);
+      if (this.ownWrites !== asked) return;
       if (JSON.stringify(this.memory.get(key) ?? null) === JSON.stringify(record)) return;
       this.memory.set(key, record);
       this.changed();

@@ -1,5 +1,17 @@
+import { fireEvent } from '@testing-library/react-native';
+
 import { ok } from '../test/fakeService';
-import { currentRoute, flush, open, renderApp, screen, SESSION, stacks, withFakeClock } from '../test/render';
+import {
+  currentRoute,
+  dialogMessage,
+  flush,
+  open,
+  renderApp,
+  screen,
+  SESSION,
+  stacks,
+  withFakeClock,
+} from '../test/render';
 
 // The device's storage as two tabs of a browser share it: what another tab writes, and its word that
 // it wrote.
@@ -72,4 +84,38 @@ describe('a session changed in another tab', () => {
     await otherTabWrites(SESSION);
     expect(currentRoute()).toBe('Subaccount');
   });
+
+  it.each([
+    ['with nothing sent', false],
+    ['with the withdrawal out', true],
+  ])(
+    "closes the withdrawal's SMS dialog %s without its checks, leaving sign-in alone in front",
+    async (_what, sent) => {
+      const { service } = await renderApp();
+      service
+        .reply('/withdraw/account', ok({ bank: [], weixin: [{ id: 11, type: 1, logo: '', name: '张三' }] }))
+        .reply('/withdraw/withdraw-balance', ok({ balance: '500.00' }))
+        .reply('/self-center/get-business-mobile', ok({ mobile: '138****0000' }));
+      await open('Putforward');
+      const all = { includeHiddenElements: true };
+      await fireEvent.changeText(screen.getByTestId('price-input', all), '200');
+      await fireEvent.press(screen.getByLabelText('确定提现', all));
+      await flush(0);
+      expect([dialogMessage(), screen.queryByTestId('form-dialog', all) !== null]).toEqual([undefined, true]);
+      const held = service.hold('/withdraw/withdraw-to-wechat');
+      if (sent) {
+        await fireEvent.changeText(screen.getByTestId('code-input', all), '1234');
+        await fireEvent.press(screen.getByLabelText('确定', all));
+        await flush(0);
+      }
+      await otherTabWrites(null);
+      expect(currentRoute()).toBe('Login');
+      expect(screen.queryByTestId('form-dialog', all)).toBeNull();
+      expect(screen.queryByTestId('loading-overlay', all)).toBeNull();
+      expect(dialogMessage()).toBeUndefined();
+      await held.release(ok({ balance: '300.00' }, '提现成功'));
+      await flush(1000);
+      expect(dialogMessage()).toBeUndefined();
+    },
+  );
 });

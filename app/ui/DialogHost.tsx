@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackLayer } from '../../platform/backStack';
 import { useModalFocus } from '../../platform/modalFocus';
@@ -38,9 +38,13 @@ export function DialogHost() {
                 {dialog.title}
               </Text>
             ) : null}
-            <Text nativeID={`dialog-message-${dialog.id}`} style={styles.message} testID="dialog-message">
-              {dialog.message}
-            </Text>
+            {/* A long message (a service's error page, a list of reasons) scrolls here, between the title
+                and the buttons, so that "确定" always stays inside the window. */}
+            <ScrollView style={styles.messageScroll} testID="dialog-message-scroll">
+              <Text nativeID={`dialog-message-${dialog.id}`} style={styles.message} testID="dialog-message">
+                {dialog.message}
+              </Text>
+            </ScrollView>
             <View style={styles.buttons}>
               {dialog.buttons.map((button, position) => (
                 <Pressable
@@ -66,8 +70,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mask,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingVertical: 24,
   },
-  card: { width: 280, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
+  // At most the window's height (less the ground's margin); the message gives way, never the buttons.
+  card: {
+    width: 280,
+    maxHeight: '100%',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  messageScroll: { flexGrow: 0, flexShrink: 1 },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: colors.text, marginTop: 20 },
   message: {
     fontSize: 15,
@@ -77,7 +90,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
   },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  buttons: {
+    flexShrink: 0,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border },
   // The app's blue darkened until it reads on white.

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackLayer } from '../../platform/backStack';
 import { useModalFocus } from '../../platform/modalFocus';
 import { Portal } from './portal';
+import { useSessionLayer } from './sessionLayer';
 import { useDismissKeyboardPress } from './DismissKeyboard';
 import { useLayerRoom } from './room';
 import { colors } from './theme';
@@ -32,21 +33,23 @@ export function FormDialog({
   onConfirm: () => void;
   backKey?: 'cancel' | 'ignore';
 }) {
+  // A dialog of a session that has ended is gone, without its "取消".
+  const { live, openedIn } = useSessionLayer(visible);
   useBackHandler(
-    visible,
+    live,
     () => {
       if (backKey === 'cancel') onCancel();
       return true;
     },
     BackLayer.Overlay,
   );
-  useCloseOnLeave(visible, onCancel);
+  useCloseOnLeave(visible, onCancel, openedIn);
   const layer = useRef<View>(null);
-  useModalFocus(visible, layer);
+  useModalFocus(live, layer);
   const dismissPress = useDismissKeyboardPress();
   // The card stays between the system bars and above the keyboard, its fields and buttons in reach.
   const room = useLayerRoom();
-  if (!visible) return null;
+  if (!live) return null;
   return (
     <Portal>
       {/* The ground is part of the dialog's focus trap: a click on it or on the card's blank parts then

@@ -1,3 +1,4 @@
+import { $storage } from '../../service/storage';
 import { messageText } from '../../service/text';
 import type { Screen } from '../screen';
 import { createStore } from './store';
@@ -51,6 +52,10 @@ export function showPlainAlert(message: unknown): void {
 /** A prompt that follows the closing of a modal layer opens 100 ms after the layer has gone. */
 export const DELAYED_PROMPT_MS = 100;
 
+/** A prompt whose session ends in the meantime is not shown: it would speak over the sign-in screen. */
 export function showDelayedPrompt(screen: Screen, message: unknown, onOk?: () => void): void {
-  screen.setTimeout(() => showPrompt(message, onOk), DELAYED_PROMPT_MS);
+  const session = $storage.generation;
+  screen.setTimeout(() => {
+    if ($storage.generation === session) showPrompt(message, onOk);
+  }, DELAYED_PROMPT_MS);
 }

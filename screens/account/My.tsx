@@ -25,6 +25,7 @@ import { usePullRefresh } from '../../app/ui/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
 import { $fetch, $storage } from '../../service/fetch';
 import { colors } from '../../app/ui/theme';
+import { pictureAddress } from '../../app/picture';
 
 type Shown = number | string;
 
@@ -76,7 +77,7 @@ export default function My() {
       const data = info?.data;
       setProfile({
         nickname: shown(data?.nickname),
-        logo: typeof data?.logo === 'string' ? data.logo : '',
+        logo: pictureAddress(data?.logo) ?? '',
         level: shown(data?.level),
         clicknum: shown(data?.click_num),
         engineweight: shown(data?.engine_weight),

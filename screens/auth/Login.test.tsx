@@ -166,6 +166,37 @@ describe('sign-in', () => {
     expect(service.sent('/login')).toHaveLength(2);
   });
 
+  it.each([
+    ['the first comes back first', ['first', 'second']],
+    ['the second comes back first', ['second', 'first']],
+  ])(
+    'takes only the newest of two sign-ins sent with the overlay hidden between them (%s)',
+    async (_order, order) => {
+      const { service } = await atSignIn();
+      const first = service.hold('/login');
+      const second = service.hold('/login');
+      await type('demo', 'demo123');
+      await fireEvent.press(screen.getByText('登录'));
+      await pressBack();
+      await fireEvent.press(screen.getByText('登录'));
+      expect(service.sent('/login')).toHaveLength(2);
+      const replies = {
+        first: () => first.release(ok({ bid: 42, password: 'ended-secret', login_token: 'lt-ended' })),
+        second: () => second.release(ok({ bid: 42, password: 'newest-secret', login_token: 'lt-newest' })),
+      };
+      for (const which of order as (keyof typeof replies)[]) {
+        await replies[which]();
+        await flush(1000);
+      }
+      expect(await $storage.load('loginState')).toEqual({
+        userid: '42',
+        password: 'newest-secret',
+        logintoken: 'lt-newest',
+      });
+      expect(currentRoute()).toBe('Home');
+    },
+  );
+
   describe('keeping the session on the device', () => {
     afterEach(() => jest.restoreAllMocks());
 

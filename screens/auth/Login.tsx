@@ -1,5 +1,5 @@
 import Ionicons from '../../app/ui/Ionicons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { TextField } from '../../app/ui/TextField';
 
@@ -48,6 +48,9 @@ export default function Login() {
   const [modalVisible, setModalVisible] = useState(false);
   // Two taps in one frame both come before the overlay covers the button: one sign-in goes out.
   const loginFlag = useBusyFlag();
+  // Counts the sign-ins sent: one given up on (the overlay hidden) and then sent again has two replies
+  // coming, and only the newest is taken. The older one's session was ended by the newer sign-in.
+  const latestSignIn = useRef(0);
 
   useBackHandler(true, () => true);
   useOnDestroy(() => {
@@ -59,14 +62,16 @@ export default function Login() {
     if (password === '') return showPrompt('请输入密码');
     if (!loginFlag.take()) return;
     setModalVisible(true);
+    const signIn = ++latestSignIn.current;
+    const isNewest = () => screen.isAlive() && signIn === latestSignIn.current;
     // A failed exchange or the time limit comes back as a refusal with the network message.
     void $fetchLogin('/login', 'POST', { username: tel, password }).then(async (res) => {
-      if (!screen.isAlive()) return;
+      if (!isNewest()) return;
       const session = Number(res.code) === 200 ? sessionOf(res.info) : undefined;
       // Home opens only once the session is on the device: a reload, or the app closed, in the moment
       // after home appears still finds it. The overlay stays up while it is written.
       const kept = session !== undefined && (await $storage.saveOnDevice('loginState', session));
-      if (!screen.isAlive()) return;
+      if (!isNewest()) return;
       loginFlag.release();
       setModalVisible(false);
       if (kept) {

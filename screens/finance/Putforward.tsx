@@ -22,6 +22,7 @@ import { $fetch } from '../../service/fetch';
 import { AmountField, cardStyles, RadioMark } from './parts';
 import { isWeChatAccount, joinAccounts, withdrawalRefusal, type WithdrawalAccount } from './withdrawal';
 import { colors } from '../../app/ui/theme';
+import { pictureSource } from '../../app/picture';
 
 export default function Putforward() {
   const screen = useScreen();
@@ -215,10 +216,7 @@ function AccountRow({ account, onPress }: { account: WithdrawalAccount; onPress:
       style={styles.account}
       onPress={onPress}
     >
-      <Image
-        source={typeof account.logo === 'string' && account.logo !== '' ? { uri: account.logo } : undefined}
-        style={styles.logo}
-      />
+      <Image source={pictureSource(account.logo)} style={styles.logo} />
       <View style={styles.accountText}>
         <Text style={styles.accountTitle}>{title}</Text>
         <Text style={styles.accountDetail} numberOfLines={1}>

@@ -14,6 +14,7 @@ import { useFocusOnOpen } from '../../platform/focusOnOpen';
 import { isClientReported, NETWORK_ERROR } from '../../service/fetch';
 import { passesAmountTest } from './amount';
 import { colors } from '../../app/ui/theme';
+import { pictureAddress } from '../../app/picture';
 
 const WRONG_AMOUNT = '请输入正确的金额';
 const LOAD_FAILED = '收款码加载失败，请重新生成';
@@ -57,7 +58,7 @@ export default function Receivables() {
         onSuccess: ({ info }) => {
           codeBusy.release();
           // No address in the reply brings the placeholder back.
-          const uri = typeof info?.url === 'string' ? info.url : '';
+          const uri = pictureAddress(info?.url) ?? '';
           serial.current += 1;
           setCode(uri === '' ? undefined : { uri, fee: sentFee, serial: serial.current, failed: false });
           setModalVisible(false);

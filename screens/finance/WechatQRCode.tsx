@@ -7,12 +7,13 @@ import { H, W } from '../../app/metrics';
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
 import type { WithdrawalAccountParamList } from '../../app/navigation/routes';
 import { colors } from '../../app/ui/theme';
+import { pictureAddress } from '../../app/picture';
 
 type Props = StackScreenProps<WithdrawalAccountParamList, 'WechatQRCode'>;
 
 export default function WechatQRCode({ route }: Props) {
   // One image for the screen's whole life, whatever the parameters become later.
-  const [imgUri] = useState(() => route.params?.codeUrl ?? '');
+  const [imgUri] = useState(() => pictureAddress(route.params?.codeUrl) ?? '');
 
   return (
     <LinearGradient colors={[colors.receivablesTop, colors.receivablesBottom]} style={styles.fill}>

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
+import { pictureSource } from '../../app/picture';
 
 /** One bound withdrawal account as the service lists it, with this screen's own cross flag. */
 export interface AccountRecord {
@@ -25,10 +26,10 @@ export function AccountRow({
   kind: 'wechat' | 'bank';
   onCancel: () => void;
 }) {
-  const logo = typeof account.logo === 'string' && account.logo !== '' ? account.logo : undefined;
+  const logo = pictureSource(account.logo);
   return (
     <View style={styles.card} testID="account-row">
-      <View style={styles.logo}>{logo && <Image source={{ uri: logo }} style={styles.logoImage} />}</View>
+      <View style={styles.logo}>{logo && <Image source={logo} style={styles.logoImage} />}</View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {shown(account.name)}

@@ -465,7 +465,10 @@ describe('contribution rankings', () => {
       ['#333', '#333', '#333'],
     ]);
     expect(within(back[1]).getByText('¥1.50')).toBeTruthy();
-    expect(within(back[1]).getByTestId('logo').props.source).toEqual({ uri: 'http://img/周返1.png' });
+    // The address as the URL parser writes it again, which is how a picture gets it.
+    expect(within(back[1]).getByTestId('logo').props.source).toEqual({
+      uri: 'http://img/%E5%91%A8%E8%BF%941.png',
+    });
   });
 
   it('switches each ranking between 7 and 30 days on its own, without a request', async () => {

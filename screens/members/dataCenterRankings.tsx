@@ -3,6 +3,7 @@ import { Image, SectionList, StyleSheet, Text, View } from 'react-native';
 import { shown } from '../../app/ui/shown';
 import { Segments } from './dataCenterSegments';
 import { colors } from '../../app/ui/theme';
+import { pictureSource } from '../../app/picture';
 
 /** One merchant of a ranking, as the service sent it. */
 export interface RankRow {
@@ -77,7 +78,7 @@ function RankLine({
   title: string;
 }) {
   const color = index < 3 ? colors.rankTop : colors.text;
-  const logo = typeof row.logo === 'string' && row.logo !== '' ? { uri: row.logo } : undefined;
+  const logo = pictureSource(row.logo);
   return (
     <View
       testID={`${title}-row`}

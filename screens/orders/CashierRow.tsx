@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
+import { pictureSource } from '../../app/picture';
 
 /** One customer payment as the service lists it; every figure is shown as sent. */
 export interface CashierRecord {
@@ -19,11 +20,11 @@ export const NO_PHONE = '用户暂未绑定手机号';
 /** The cashier record row of the records and of the search: avatar, then phone and time, paid, received. */
 export const CashierRow = memo(function CashierRow({ record }: { record: CashierRecord }) {
   const phone = shown(record.phone);
-  const avatar = typeof record.headimgurl === 'string' && record.headimgurl !== '' ? record.headimgurl : null;
+  const avatar = pictureSource(record.headimgurl);
   return (
     <View style={styles.row} testID="cashier-row">
       <View style={styles.avatar}>
-        {avatar ? <Image source={{ uri: avatar }} style={styles.avatarImage} /> : null}
+        {avatar ? <Image source={avatar} style={styles.avatarImage} /> : null}
       </View>
       <View style={styles.lines}>
         <View style={styles.line}>

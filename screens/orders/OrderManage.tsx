@@ -9,6 +9,7 @@ import { TabPages, type TabPage } from '../../app/ui/TabPages';
 import { pageOf, usePagedList } from '../../app/ui/usePagedList';
 import { NO_PHONE } from './CashierRow';
 import { colors } from '../../app/ui/theme';
+import { pictureSource } from '../../app/picture';
 
 interface Order {
   phone?: unknown;
@@ -77,7 +78,7 @@ function OrderList({ screen, type }: { screen: Screen; type: OrderType }) {
 const OrderRow = memo(function OrderRow({ order, type }: { order: Order; type: OrderType }) {
   const phone = shown(order.phone);
   const state = stateOf(type, order);
-  const thumb = typeof order.thumb === 'string' && order.thumb !== '' ? order.thumb : null;
+  const thumb = pictureSource(order.thumb);
   return (
     <View style={styles.row} testID="order-row">
       <View style={[styles.line, styles.top]}>
@@ -89,9 +90,7 @@ const OrderRow = memo(function OrderRow({ order, type }: { order: Order; type: O
         </Text>
       </View>
       <View style={styles.goods}>
-        <View style={styles.thumb}>
-          {thumb ? <Image source={{ uri: thumb }} style={styles.thumbImage} /> : null}
-        </View>
+        <View style={styles.thumb}>{thumb ? <Image source={thumb} style={styles.thumbImage} /> : null}</View>
         <View style={styles.goodsText}>
           <Text style={styles.title} numberOfLines={1}>
             {shown(order.title)}
