@@ -211,7 +211,7 @@ browserSuite('an address for every screen, in the browser', (current) => {
       await shows(page);
       expect(pathOf(page)).toBe(address);
 
-      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
+      await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
       await atPath(page, before.path);
       await showing(page, before.shows);
       await page.goBack();

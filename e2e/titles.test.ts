@@ -32,7 +32,8 @@ browserSuite('the page title', (current) => {
   it('is the Chinese name of the screen in front at every address, as its header or its tab says', async () => {
     const { page } = current();
     await signInHome(page);
-    const addresses = addressesOfTheReadme();
+    // Sign-in's address last: the others need the screens a session opens.
+    const addresses = addressesOfTheReadme().sort((a, b) => Number(a === '/login') - Number(b === '/login'));
     expect(addresses.length).toBeGreaterThanOrEqual(30);
     const seen: Record<string, string> = {};
     for (const address of addresses) {
@@ -42,13 +43,16 @@ browserSuite('the page title', (current) => {
       const name = title.slice(0, -SUFFIX.length);
       expect([address, /^[\u4e00-\u9fff]+$/.test(name)]).toEqual([address, true]);
       // The same words stand on the screen: its header, the tab's label, or sign-in's button.
-      await expect(
-        page
-          .getByText(name, { exact: true })
-          .filter({ visible: true })
-          .count()
-          .then((count) => [address, name, count > 0]),
-      ).resolves.toEqual([address, name, true]);
+      const shown = await page
+        .getByText(name, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 10_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      expect([address, name, shown]).toEqual([address, name, true]);
     }
     expect(seen).toMatchObject({
       '/': '首页 - 商户助手',

@@ -187,7 +187,13 @@ export default function Subaccount() {
           onPress={() => setModalVisible(true)}
         />
       )}
-      <FormDialog visible={modalVisible} title="添加子账号" onCancel={_closeDialog} onConfirm={_add}>
+      <FormDialog
+        visible={modalVisible}
+        title="添加子账号"
+        busy={addition.pending}
+        onCancel={_closeDialog}
+        onConfirm={_add}
+      >
         <TextInput
           style={styles.input}
           placeholder="请输入名称"

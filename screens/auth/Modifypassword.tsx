@@ -66,6 +66,7 @@ export default function Modifypassword() {
       <Button
         title="确认修改"
         testID="modify-button"
+        busy={change.pending}
         height={46}
         color={allFilled ? colors.submitBlue : colors.submitBlueFaded}
         style={styles.button}

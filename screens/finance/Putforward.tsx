@@ -178,6 +178,7 @@ export default function Putforward() {
         visible={dialogVisible}
         title="短信验证"
         backKey="ignore"
+        busy={toWechat.pending || toBank.pending}
         onCancel={_toggleCodeDialog}
         onConfirm={_withdraw}
       >
