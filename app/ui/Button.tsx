@@ -87,7 +87,11 @@ export function Button({
       ]}
       onPress={onPress}
     >
-      {busy ? <ActivityIndicator size="small" color={colors.white} style={styles.spinner} /> : icon}
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} style={styles.spinner} testID="button-busy" />
+      ) : (
+        icon
+      )}
       <Text
         style={[
           styles.text,
