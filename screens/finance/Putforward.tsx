@@ -17,6 +17,7 @@ import { useBusyFlag } from '../../app/ui/guards';
 import { shown } from '../../app/ui/shown';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
 import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
+import { useFocusInBrowser } from '../../platform/focusOnOpen';
 import { $fetch } from '../../service/fetch';
 import { AmountField, cardStyles, RadioMark } from './parts';
 import { isWeChatAccount, joinAccounts, withdrawalRefusal, type WithdrawalAccount } from './withdrawal';
@@ -59,6 +60,8 @@ export default function Putforward() {
 
   // The merchant went to add an account from here: what was bound there is listed on the way back.
   const addingAccount = useRef(false);
+  const priceField = useRef<TextInput>(null);
+  useFocusInBrowser(priceField);
   const onFocus = useEffectEvent(() => {
     if (!addingAccount.current) return;
     addingAccount.current = false;
@@ -114,6 +117,7 @@ export default function Putforward() {
       <View style={cardStyles.card}>
         <Text style={cardStyles.heading}>提现金额</Text>
         <AmountField
+          ref={priceField}
           value={price}
           onChangeText={setPrice}
           onSubmitEditing={_toggleCodeDialog}

@@ -1,4 +1,5 @@
 import Ionicons from '../../app/ui/Ionicons';
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../app/ui/theme';
 
@@ -20,7 +21,10 @@ export function AmountField({
   onSubmitEditing,
   testID,
   accessibilityLabel,
+  ref,
 }: {
+  /** The field itself, for a screen that gives it the focus. */
+  ref?: Ref<TextInput>;
   value: string;
   onChangeText: (text: string) => void;
   /** The "go" key (Enter in the browser): the screen's own action. */
@@ -32,6 +36,7 @@ export function AmountField({
     <View style={styles.row}>
       <Text style={styles.yen}>{'￥  '}</Text>
       <TextInput
+        ref={ref}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         style={styles.input}
