@@ -76,6 +76,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={stateOf(busy, disabled)}
+      // The browser reads the busy state from its own attribute only.
+      aria-busy={busy}
       disabled={disabled || busy}
       testID={testID}
       style={[

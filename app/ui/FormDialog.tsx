@@ -82,6 +82,8 @@ export function FormDialog({
               accessibilityRole="button"
               accessibilityLabel="确定"
               accessibilityState={{ busy, disabled: busy }}
+              // The browser reads the busy state from its own attribute only.
+              aria-busy={busy}
               disabled={busy}
               onPress={onConfirm}
               style={[styles.button, styles.confirm, busy && styles.confirmBusy]}
