@@ -9,7 +9,9 @@ async function holdReply(page: Page, path: string) {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   let asked = 0;
-  await page.route(`**/api${path}`, async (route) => {
+  // The address may carry a query after the path.
+  const address = new RegExp(`/api${path.replace('*', '[^?]*')}(\\?|$)`);
+  await page.route(address, async (route) => {
     asked++;
     await held;
     await route.fallback();
@@ -22,7 +24,7 @@ async function confirmState(confirm: Locator) {
   return {
     busy: await confirm.getAttribute('aria-busy'),
     disabled: await confirm.getAttribute('aria-disabled'),
-    spinner: await confirm.getByRole('progressbar').count(),
+    spinner: await confirm.locator('[role="progressbar"]').count(),
   };
 }
 
@@ -71,10 +73,12 @@ browserSuite('a request that is out shows it', (current) => {
     await signInHome(page);
     await page.getByText('赠券管理', { exact: true }).click();
     await page.getByRole('button', { name: '赠送美式咖啡兑换券' }).click();
-    const dialog = page.getByRole('dialog', { name: '赠券' });
+    const dialog = page.getByTestId('form-dialog');
+    await dialog.waitFor();
     await typeInto(page, page.getByPlaceholder('请输入用户手机号'), '13800138000');
+    await expect(page.getByPlaceholder('请输入用户手机号').inputValue()).resolves.toBe('13800138000');
     const reply = await holdReply(page, '/card/give-card');
-    const confirm = dialog.getByRole('button', { name: '确定' });
+    const confirm = dialog.getByLabel('确定', { exact: true });
     await confirm.click();
 
     await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') !== null);
