@@ -16,10 +16,19 @@ function addressesOfTheReadme(): string[] {
 
 const SUFFIX = ' - 商户助手';
 
-/** The page's title once the screen in front has named it. */
+/**
+ * The page's title once the screen in front has named it and kept it a while: an address opens the
+ * screens that lead to it first, each naming the page in turn.
+ */
 async function titleSettled(page: Page): Promise<string> {
   await page.waitForFunction((suffix) => document.title.endsWith(suffix), SUFFIX, { timeout: 10_000 });
-  return page.title();
+  let title = await page.title();
+  for (let stillFor = 0; stillFor < 800; stillFor += 100) {
+    await page.waitForTimeout(100);
+    const now = await page.title();
+    if (now !== title) [title, stillFor] = [now, 0];
+  }
+  return title;
 }
 
 browserSuite('the page title', (current) => {
