@@ -49,8 +49,9 @@ export function Navigator({
       linking={BROWSER_ADDRESSES}
       documentTitle={documentTitle}
       onReady={() => {
-        onReady();
-        if (way) openWayThere(navigationRef, way);
+        // The screens on the way stay under the splash: the first one drawn is the address's.
+        if (way && way.then.length > 0) openWayThere(navigationRef, way, onReady);
+        else onReady();
         setTimeout(preloadScreens, behindSignIn ? 0 : PRELOAD_AFTER_MS);
       }}
       onStateChange={onStateChange}

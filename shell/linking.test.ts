@@ -168,14 +168,16 @@ describe('a start from an address', () => {
       const navigation = {
         dispatch: (action: any) => opened.push(action.payload.params.params.screen),
       };
-      openWayThere(navigation, wayThere('/finance/details')!);
+      const done = jest.fn(() => opened.push('done'));
+      openWayThere(navigation, wayThere('/finance/details')!, done);
       expect(opened).toEqual([]);
       jest.advanceTimersToNextTimer();
       expect(opened).toEqual(['Financialcenter']);
       jest.advanceTimersToNextTimer();
       expect(opened).toEqual(['Financialcenter', 'FinancialDetail']);
-      jest.runAllTimers();
-      expect(opened).toEqual(['Financialcenter', 'FinancialDetail']);
+      jest.advanceTimersToNextTimer();
+      expect(opened).toEqual(['Financialcenter', 'FinancialDetail', 'done']);
+      expect(done).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }

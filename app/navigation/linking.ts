@@ -271,14 +271,19 @@ export function wayThere(path: string): WayThere | undefined {
 
 /**
  * Opens the screens of `way` one after another, each once the browser's history has taken the one
- * before (the container writes its entry as its state changes, one change at a time).
+ * before (the container writes its entry as its state changes, one change at a time); then `done`.
  */
 export function openWayThere(
   navigation: { dispatch(action: ReturnType<typeof CommonActions.navigate>): void },
   way: WayThere,
+  done: () => void = () => undefined,
 ): void {
   const [step, ...rest] = way.then;
-  if (!step) return;
+  // The last screen, too, is in before `done`.
+  if (!step) {
+    setTimeout(done, 0);
+    return;
+  }
   setTimeout(() => {
     navigation.dispatch(
       CommonActions.navigate({
@@ -286,6 +291,6 @@ export function openWayThere(
         params: { screen: step.tab, params: { screen: step.screen, params: step.params } },
       }),
     );
-    openWayThere(navigation, { ...way, then: rest });
+    openWayThere(navigation, { ...way, then: rest }, done);
   }, 0);
 }
