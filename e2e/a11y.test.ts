@@ -348,7 +348,8 @@ browserSuite('keyboard only: Tab, Shift-Tab, Enter and Escape', (current) => {
     // The home screen drops reloads within a second of its last one; no one signs in faster.
     await page.waitForTimeout(1100);
 
-    expect(await tabTo(page, 'input:账号名称')).toEqual(['input:账号名称']);
+    // The account field has the focus as sign-in opens: typing starts without a Tab.
+    expect(await focused(page)).toBe('input:账号名称');
     await expect(ringShown(page)).resolves.toBe(true);
     // The button with no account: the prompt takes the focus, and gives it back.
     await press(page, 'Tab', 'input:密码');

@@ -167,4 +167,72 @@ browserSuite('an address for every screen, in the browser', (current) => {
       page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]),
     ).resolves.toEqual([375, 375]);
   });
+
+  /** Three addresses two screens deep or more, each with the screen before it and the one before that. */
+  const NESTED = [
+    {
+      address: '/finance/details',
+      shows: '财务明细',
+      before: { path: '/finance', shows: '查看财务明细' },
+      beforeThat: { path: '/', shows: '今日收款金额' },
+    },
+    {
+      address: '/finance/accounts/add-card',
+      shows: '确认绑定',
+      before: { path: '/finance/accounts', shows: '银行卡账户' },
+      beforeThat: { path: '/finance/withdraw', shows: '全部提现' },
+    },
+    {
+      address: '/my/accounts/add-wechat',
+      shows: '下一步',
+      before: { path: '/my/accounts', shows: '银行卡账户' },
+      beforeThat: { path: '/my', shows: '退出登录' },
+    },
+  ];
+
+  /** The screen in front shows `text` (the screens beneath it stay in the page, hidden). */
+  const showing = (page: Page, text: string) =>
+    page
+      .getByText(text, { exact: true })
+      .or(page.getByLabel(text, { exact: true }))
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+
+  it.each(NESTED)(
+    'reloaded on $address, the back arrow and then Back each go to the screen before, and Forward returns',
+    async ({ address, shows: text, before, beforeThat }) => {
+      const shows = (page: Page) => showing(page, text);
+      const { page } = current();
+      await signInHome(page);
+      await page.goto(`${appUrl()}${address}`);
+      await shows(page);
+      await page.reload();
+      await shows(page);
+      expect(pathOf(page)).toBe(address);
+
+      await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
+      await atPath(page, before.path);
+      await showing(page, before.shows);
+      await page.goBack();
+      await atPath(page, beforeThat.path);
+      await showing(page, beforeThat.shows);
+      await page.goForward();
+      await atPath(page, before.path);
+      await showing(page, before.shows);
+      await page.goForward();
+      await atPath(page, address);
+      await shows(page);
+
+      // The browser's Back first, from a fresh reload: the same screen before, and Forward again.
+      await page.reload();
+      await shows(page);
+      await page.goBack();
+      await atPath(page, before.path);
+      await showing(page, before.shows);
+      await page.goForward();
+      await atPath(page, address);
+      await shows(page);
+    },
+  );
 });

@@ -15,6 +15,30 @@ const GROUND = colors.homeHeader;
 /** A slow phone network: 400 ms round trips, 400 kbit/s each way. */
 const SLOW = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 const UNTHROTTLED = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+/** A poor counter line: 300 ms round trips, 1.5 Mbit/s each way. */
+const COUNTER_LINE = {
+  offline: false,
+  latency: 300,
+  downloadThroughput: 1_500_000 / 8,
+  uploadThroughput: 1_500_000 / 8,
+};
+
+/**
+ * What the page shows, every 100 ms from its first byte: the splash, a screen (text of the app's), or
+ * neither, a blank page. Kept in the page for the test to read.
+ */
+const SAMPLE_EVERY_100_MS = `(() => {
+  window.__shown = [];
+  const sample = () => {
+    const root = document.getElementById('root');
+    if (!root || !document.body) return;
+    const splash = document.getElementById('page-splash');
+    const splashUp = !!splash && splash.getClientRects().length > 0;
+    const text = root.innerText.trim().length > 0;
+    window.__shown.push(splashUp ? 'splash' : text ? 'screen' : 'blank');
+  };
+  setInterval(sample, 100);
+})();`;
 
 const rgb = (hex: string) => {
   const n = parseInt(hex.replace('#', ''), 16);
@@ -198,4 +222,49 @@ browserSuite('the page while its first script loads', (current) => {
     await expectSplashGone(page);
     await expect(page.getByPlaceholder('请输入账号名称').count()).resolves.toBe(0);
   });
+
+  it('on a slow line, with the navigator’s code held, keeps the splash up until the home screen is drawn', async () => {
+    const { page } = current();
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await sessionStored(page);
+
+    const cdp = await openCold(page);
+    await cdp.send('Network.emulateNetworkConditions', COUNTER_LINE);
+    await page.addInitScript(WATCH_SPLASH);
+    await page.addInitScript(SAMPLE_EVERY_100_MS);
+    let releaseNavigator: () => void = () => undefined;
+    const navigatorHeld = new Promise<void>((resolve) => (releaseNavigator = resolve));
+    let navigatorAsked = false;
+    await page.route(/\/_expo\/static\/js\/web\/Navigator-[0-9a-f]+\.js$/, async (route) => {
+      navigatorAsked = true;
+      await navigatorHeld;
+      await route.fallback();
+    });
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
+    // The page's scripts have come and run; the navigator's chunk is still out.
+    for (let i = 0; i < 100 && !navigatorAsked; i++) await page.waitForTimeout(100);
+    expect(navigatorAsked).toBe(true);
+    await page.waitForTimeout(2000);
+    await shot(page, 'navigator-held');
+    releaseNavigator();
+    await page.getByText('今日收款金额').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(300);
+    await cdp.send('Network.emulateNetworkConditions', UNTHROTTLED);
+
+    const shown = await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+    // Every sample up to the home screen is the splash; after it, the screen, never a blank between.
+    const firstScreen = shown.indexOf('screen');
+    expect(firstScreen).toBeGreaterThan(20);
+    expect(shown.slice(0, firstScreen).filter((seen) => seen !== 'splash')).toEqual([]);
+    expect(shown.slice(firstScreen).filter((seen) => seen !== 'screen')).toEqual([]);
+    await expectSplashGone(page);
+  }, 90_000);
 });

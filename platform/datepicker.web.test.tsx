@@ -65,6 +65,27 @@ describe('the browser date picker', () => {
     expect(screen.getByText(refusal)).toBeTruthy();
   });
 
+  it.each([
+    ['Enter', '2026-05-02', 1],
+    ['Enter while a word is composed', undefined, 0],
+    ['Tab', undefined, 0],
+  ])('confirms on %s in the field as on "确定"', async (key, picked, closes) => {
+    const { onPick, onClose, input, type } = await openPicker('2026-05-01');
+    await type('2026-05-02');
+    const preventDefault = jest.fn();
+    await act(() =>
+      input.props.onKeyDown({
+        key: key.startsWith('Enter') ? 'Enter' : key,
+        nativeEvent: { isComposing: key.includes('composed') },
+        preventDefault,
+      }),
+    );
+    expect(onClose).toHaveBeenCalledTimes(closes);
+    if (picked) expect(onPick).toHaveBeenCalledWith(picked);
+    else expect(onPick).not.toHaveBeenCalled();
+    expect(preventDefault).toHaveBeenCalledTimes(closes);
+  });
+
   it('hands back the chosen day, and nothing on cancel', async () => {
     const chosen = await openPicker();
     await chosen.type('2026-05-20');

@@ -42,6 +42,16 @@ function DateDialog({ request, onClose, frame: Frame }: DatePickerProps & { requ
             setDraft(event.target.value);
             setRefusal('');
           },
+          // Enter confirms the day, as "确定" does; a date field alone does nothing with it.
+          onKeyDown: (event: {
+            key: string;
+            nativeEvent?: { isComposing?: boolean };
+            preventDefault(): void;
+          }) => {
+            if (event.key !== 'Enter' || event.nativeEvent?.isComposing) return;
+            event.preventDefault();
+            confirm();
+          },
           style: styles.input,
         })}
         {refusal !== '' ? (

@@ -11,3 +11,11 @@ export function useFocusOnOpen(ref: RefObject<TextInput | null>): { autoFocus?: 
   }, [ref]);
   return {};
 }
+
+/**
+ * In the browser a form's first field takes the focus once the screen has opened, so typing starts at
+ * once; the phone leaves it to a tap.
+ */
+export function useFocusInBrowser(ref: RefObject<TextInput | null>): void {
+  useFocusOnOpen(ref);
+}

@@ -34,3 +34,9 @@ export function onWindowChange(listener: () => void): () => void {
 
 /** A phone always opens on the app's first screen. */
 export const startsOnFirstScreen = (): boolean => true;
+
+/** A phone's app has no page title. */
+export function setPageTitle(_title: string): void {}
+
+/** A phone has no address bar. */
+export const currentAddress = (): string | undefined => undefined;

@@ -27,3 +27,11 @@ export function onWindowChange(listener: () => void): () => void {
 
 /** Whether the page was opened at the address of the app's first screen (the site's root). */
 export const startsOnFirstScreen = (): boolean => window.location.pathname === '/';
+
+/** The page's title: the browser's tab, an installed app's window and Back's history menu show it. */
+export function setPageTitle(title: string): void {
+  document.title = title;
+}
+
+/** The address in the address bar, its path and query. */
+export const currentAddress = (): string | undefined => window.location.pathname + window.location.search;

@@ -21,6 +21,8 @@ import { GestureRoot } from '../platform/GestureRoot';
 import { registerWeChat } from '../platform/payments';
 import { PhoneFrame } from '../platform/PhoneFrame';
 import { hideSplash } from '../platform/splash';
+import { setPageTitle } from '../platform/window';
+import { documentTitleOf } from '../app/navigation/titles';
 import { $storage } from '../service/storage';
 
 function followFocus() {
@@ -135,6 +137,8 @@ function Started({ start }: { start: InitialState | null }) {
 
   const onSignInShown = useCallback(() => {
     statusBarForRoute('Login');
+    // Drawn before the navigator, which names the page for every later screen.
+    setPageTitle(documentTitleOf('Login'));
     onFirstScreen();
     afterFirstFrame(() => setWanted(true));
   }, [onFirstScreen]);

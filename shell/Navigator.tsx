@@ -1,13 +1,15 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { DataProvider } from '../app/data/DataProvider';
-import { linking } from '../app/navigation/linking';
+import { linking, openWayThere, wayThere } from '../app/navigation/linking';
+import { documentTitle } from '../app/navigation/titles';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './root';
 import { preloadScreens } from './screens';
 import { connectBackKey } from '../platform/backPress';
+import { currentAddress } from '../platform/window';
 
 const BROWSER_ADDRESSES = Platform.OS === 'web' ? linking : undefined;
 
@@ -33,15 +35,23 @@ export function Navigator({
 }) {
   // Registered after the navigation container's own listener, so the app's back stack answers first.
   useEffect(() => connectBackKey(), []);
+  // A start from the address comes the way the merchant would have: each screen with its own entry.
+  const [way] = useState(() => {
+    const address = start || !BROWSER_ADDRESSES ? undefined : currentAddress();
+    return address === undefined ? undefined : wayThere(address);
+  });
   return (
     <NavigationContainer
       ref={navigationRef}
-      initialState={start ?? undefined}
+      initialState={start ?? way?.start}
       // In the browser every screen has its address; a signed-in start opens the one in the address
       // bar. A phone has no addresses.
       linking={BROWSER_ADDRESSES}
+      documentTitle={documentTitle}
       onReady={() => {
-        onReady();
+        // The screens on the way stay under the splash: the first one drawn is the address's.
+        if (way && way.then.length > 0) openWayThere(navigationRef, way, onReady);
+        else onReady();
         setTimeout(preloadScreens, behindSignIn ? 0 : PRELOAD_AFTER_MS);
       }}
       onStateChange={onStateChange}

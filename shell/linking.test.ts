@@ -1,6 +1,15 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
-import { getPathFromState, getStateFromPath, OPENED_WITH_DATA, PATHS } from '../app/navigation/linking';
+import {
+  getPathFromState,
+  getStateFromPath,
+  OPENED_FROM,
+  OPENED_WITH_DATA,
+  openWayThere,
+  PATHS,
+  wayThere,
+} from '../app/navigation/linking';
+import { documentTitleOf, SCREEN_TITLES } from '../app/navigation/titles';
 import { ROOT_ROUTES, type RouteName } from '../app/navigation/routes';
 import { COST_LIST_STACK, HOME_STACK, MY_STACK } from './screens';
 
@@ -104,5 +113,93 @@ describe('the addresses of the screens', () => {
     expect(typed.front?.name).toBe('CashAccount');
     expect(typed.front?.params).toBeUndefined();
     expect(opened('/my/messages/notice?id=51').front).toEqual({ name: 'Message' });
+  });
+
+  it.each([
+    ['/finance/details', ['Home', 'Financialcenter', 'FinancialDetail']],
+    ['/top-up', ['Home', 'Financialcenter', 'Recharge']],
+    ['/finance/accounts', ['Home', 'Financialcenter', 'Putforward', 'CashAccount']],
+    ['/finance/accounts/add-card', ['Home', 'Financialcenter', 'Putforward', 'CashAccount', 'AddBankCard']],
+    [
+      '/finance/accounts/add-wechat/qr-code',
+      ['Home', 'Financialcenter', 'Putforward', 'CashAccount', 'AddWechat'],
+    ],
+    ['/members/trials', ['Home', 'Vip', 'FreeVipList']],
+    ['/cashier/search', ['CostList', 'SearchCost']],
+    ['/my/accounts/add-card', ['My', 'CashAccount', 'AddBankCard']],
+    ['/my/messages/notice', ['My', 'Message']],
+    ['/receive', ['Home', 'Receivables']],
+  ])('%s opens with the screens that lead to it beneath it', (address, way) => {
+    const { stack } = opened(address);
+    expect(stack).toEqual(way);
+    // The screen in front is the last one.
+    expect(opened(address).front?.name).toBe(way.at(-1));
+  });
+
+  it.each(everyRoute)(
+    '%s tab, %s: every screen beneath %s is the one it is opened from',
+    (tab, name, address) => {
+      const { stack } = opened(address);
+      const from = OPENED_FROM[tab] as Record<string, string>;
+      expect(stack[0]).toBe(tab);
+      for (let i = 1; i < stack.length; i++) expect(from[stack[i]]).toBe(stack[i - 1]);
+    },
+  );
+});
+
+describe('a start from an address', () => {
+  it.each([
+    ['/finance/accounts/add-card', 'Home', ['Financialcenter', 'Putforward', 'CashAccount', 'AddBankCard']],
+    ['/my/messages/notice', 'My', ['Message']],
+    ['/cashier/search', 'CostList', ['SearchCost']],
+    ['/my', 'My', []],
+    ['/', 'Home', []],
+    ['/change-password', 'Modifypassword', []],
+  ])('%s starts at %s, then opens %j one by one', (address, first, then) => {
+    const way = wayThere(address)!;
+    expect(findFocusedRoute(way.start as any)?.name).toBe(first);
+    expect(way.then.map((step) => step.screen)).toEqual(then);
+  });
+
+  it('opens each screen only after the one before has been opened', () => {
+    jest.useFakeTimers();
+    try {
+      const opened: string[] = [];
+      const navigation = {
+        dispatch: (action: any) => opened.push(action.payload.params.params.screen),
+      };
+      const done = jest.fn(() => opened.push('done'));
+      openWayThere(navigation, wayThere('/finance/details')!, done);
+      expect(opened).toEqual([]);
+      jest.advanceTimersToNextTimer();
+      expect(opened).toEqual(['Financialcenter']);
+      jest.advanceTimersToNextTimer();
+      expect(opened).toEqual(['Financialcenter', 'FinancialDetail']);
+      jest.advanceTimersToNextTimer();
+      expect(opened).toEqual(['Financialcenter', 'FinancialDetail', 'done']);
+      expect(done).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the page title', () => {
+  it.each([
+    ['Login', '登录 - 商户助手'],
+    ['Home', '首页 - 商户助手'],
+    ['FinancialDetail', '财务明细 - 商户助手'],
+    ['CashAccount', '提现账号 - 商户助手'],
+    ['My', '我的 - 商户助手'],
+    ['cusTabNavigator', '商户助手'],
+    [undefined, '商户助手'],
+  ])('for %s is %s', (name, title) => {
+    expect(documentTitleOf(name)).toBe(title);
+  });
+
+  it('is Chinese for every screen', () => {
+    for (const [name, title] of Object.entries(SCREEN_TITLES)) {
+      expect([name, /^[\u4e00-\u9fff]+$/.test(title)]).toEqual([name, true]);
+    }
   });
 });

@@ -22,10 +22,21 @@ describe('a screen action button', () => {
     ['disabled alone', { disabled: true }, { busy: undefined, disabled: true }],
     ['enabled', { disabled: false }, { busy: undefined, disabled: false }],
     ['busy and disabled', { busy: true, disabled: true }, { busy: true, disabled: true }],
+    ['busy alone, which takes no press either', { busy: true }, { busy: true, disabled: true }],
+    ['no longer busy', { busy: false }, { busy: false, disabled: false }],
   ])('tells its state only as the screen gives it: %s', async (_case, state, expected) => {
     await render(<Button title="核销" height={40} color="blue" onPress={() => undefined} {...state} />);
     const { busy, disabled } = screen.getByRole('button', { name: '核销' }).props.accessibilityState ?? {};
     expect({ busy, disabled }).toEqual(expected);
+  });
+
+  it('takes no press while busy, and shows a spinner instead', async () => {
+    const pressed = jest.fn();
+    await render(<Button title="确认绑定" height={46} color="blue" busy onPress={pressed} />);
+    await fireEvent.press(screen.getByRole('button', { name: '确认绑定' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确认绑定' }));
+    expect(pressed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
   });
 
   it('takes no press while disabled, and takes one otherwise', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -34,7 +35,7 @@ export interface ButtonProps {
   letterSpacing?: number;
   /** Drawn before the text, as the foot bars' plus and bin are. */
   icon?: ReactNode;
-  /** A request the button sent is out. */
+  /** A request the button sent is out: it turns a spinner, takes no press, and says both. */
   busy?: boolean;
   /** The button does nothing: presses are not taken, and it says so. */
   disabled?: boolean;
@@ -47,7 +48,8 @@ function stateOf(busy: boolean | undefined, disabled: boolean | undefined): Acce
   if (busy === undefined && disabled === undefined) return undefined;
   const state: AccessibilityState = {};
   if (busy !== undefined) state.busy = busy;
-  if (disabled !== undefined) state.disabled = disabled;
+  // A busy button takes no press until its reply has come.
+  if (disabled !== undefined || busy) state.disabled = !!(disabled || busy);
   return state;
 }
 
@@ -74,20 +76,30 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={stateOf(busy, disabled)}
-      disabled={disabled}
+      // The browser reads the busy state from its own attribute only.
+      aria-busy={busy}
+      disabled={disabled || busy}
       testID={testID}
       style={[
         styles.button,
         { height, backgroundColor: color },
         radius !== undefined && { borderRadius: radius },
-        icon !== undefined && styles.withIcon,
+        (icon !== undefined || busy) && styles.withIcon,
         style,
       ]}
       onPress={onPress}
     >
-      {icon}
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} style={styles.spinner} testID="button-busy" />
+      ) : (
+        icon
+      )}
       <Text
-        style={[styles.text, { fontSize: textSize, letterSpacing }, icon !== undefined && styles.afterIcon]}
+        style={[
+          styles.text,
+          { fontSize: textSize, letterSpacing },
+          icon !== undefined && !busy && styles.afterIcon,
+        ]}
       >
         {title}
       </Text>
@@ -100,4 +112,5 @@ const styles = StyleSheet.create({
   withIcon: { flexDirection: 'row' },
   text: { color: colors.white },
   afterIcon: { marginLeft: 6 },
+  spinner: { marginRight: 8 },
 });

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackLayer } from '../../platform/backStack';
 import { useModalFocus } from '../../platform/modalFocus';
@@ -23,6 +23,7 @@ export function FormDialog({
   onConfirm,
   backKey = 'cancel',
   label,
+  busy = false,
 }: {
   visible: boolean;
   title?: string;
@@ -32,6 +33,8 @@ export function FormDialog({
   onCancel: () => void;
   onConfirm: () => void;
   backKey?: 'cancel' | 'ignore';
+  /** The request "确定" sent is out: it turns a spinner and takes no further press until the reply. */
+  busy?: boolean;
 }) {
   // A dialog of a session that has ended is gone, without its "取消".
   const { live, openedIn } = useSessionLayer(visible);
@@ -84,9 +87,14 @@ export function FormDialog({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="确定"
+              accessibilityState={{ busy, disabled: busy }}
+              // The browser reads the busy state from its own attribute only.
+              aria-busy={busy}
+              disabled={busy}
               onPress={onConfirm}
-              style={[styles.button, styles.confirm]}
+              style={[styles.button, styles.confirm, busy && styles.confirmBusy]}
             >
+              {busy ? <ActivityIndicator size="small" color={colors.white} style={styles.spinner} /> : null}
               <Text style={styles.confirmText}>确定</Text>
             </Pressable>
           </View>
@@ -112,6 +120,8 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   cancel: { borderWidth: 1, borderColor: colors.cancelBorder, marginRight: 12 },
   confirm: { backgroundColor: colors.blue },
+  confirmBusy: { flexDirection: 'row', opacity: 0.8 },
+  spinner: { marginRight: 6 },
   cancelText: { color: colors.textSoft, fontSize: 15 },
   confirmText: { color: colors.white, fontSize: 15 },
 });

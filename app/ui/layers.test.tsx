@@ -48,6 +48,34 @@ describe('form dialog', () => {
     await back();
     expect(order).toEqual(['dialog', 'overlay']);
   });
+
+  it('while its request is out, shows "确定" busy and disabled and takes no press; after it, one again', async () => {
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    const ui = (busy: boolean) => (
+      <PortalHost>
+        <FormDialog visible title="赠券" busy={busy} onCancel={onCancel} onConfirm={onConfirm}>
+          <Text>内容</Text>
+        </FormDialog>
+      </PortalHost>
+    );
+    const { rerender } = await render(ui(true));
+    const confirm = screen.getByRole('button', { name: '确定' });
+    expect(confirm.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await fireEvent.press(confirm);
+    await fireEvent.press(confirm);
+    expect(onConfirm).not.toHaveBeenCalled();
+    // "取消" still answers: the merchant may leave a request that never comes back.
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    await rerender(ui(false));
+    expect(screen.getByRole('button', { name: '确定' }).props.accessibilityState).toMatchObject({
+      busy: false,
+      disabled: false,
+    });
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('scroll rest in the browser', () => {

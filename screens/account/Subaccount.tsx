@@ -186,7 +186,13 @@ export default function Subaccount() {
           onPress={() => setModalVisible(true)}
         />
       )}
-      <FormDialog visible={modalVisible} title="添加子账号" onCancel={_closeDialog} onConfirm={_add}>
+      <FormDialog
+        visible={modalVisible}
+        title="添加子账号"
+        busy={addition.pending}
+        onCancel={_closeDialog}
+        onConfirm={_add}
+      >
         <TextField
           style={styles.input}
           placeholder="请输入名称"

@@ -10,6 +10,7 @@ import { PagedList } from '../../app/ui/PagedList';
 import { usePagedList } from '../../app/ui/usePagedList';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
+import { deleteKeyProps } from '../../platform/deleteKey';
 
 /** One system notice as the service lists it. */
 export interface SystemNotice {
@@ -27,8 +28,8 @@ const isUnviewed = (notice: SystemNotice) => notice.is_view === 0 || notice.is_v
 
 /**
  * The system notices, asked for by the last notice's id; a batch shorter than the page ends the list.
- * A tap opens the notice and takes its dot away; a long press (or the screen reader's delete action)
- * deletes it after a confirmation.
+ * A tap opens the notice and takes its dot away; a long press (or the screen reader's delete action,
+ * or in the browser the Delete key on the focused card) deletes it after a confirmation.
  */
 export function SystemNotices({ screen }: { screen: Screen }) {
   const list = usePagedList<SystemNotice>({
@@ -90,6 +91,7 @@ export function SystemNotices({ screen }: { screen: Screen }) {
         style={styles.card}
         onPress={() => _open(item)}
         onLongPress={() => _askDelete(item)}
+        {...deleteKeyProps(() => _askDelete(item))}
       >
         <View style={styles.firstLine}>
           {dot && <View testID="notice-dot" style={styles.dot} />}

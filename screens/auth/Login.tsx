@@ -1,6 +1,6 @@
 import Ionicons from '../../app/ui/Ionicons';
 import { useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { TextField } from '../../app/ui/TextField';
 
 import { emit } from '../../app/events';
@@ -12,6 +12,7 @@ import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { useBusyFlag } from '../../app/ui/guards';
 import { useBackHandler } from '../../app/ui/useBackHandler';
+import { useFocusInBrowser } from '../../platform/focusOnOpen';
 import { $fetchLogin, $storage, NETWORK_ERROR } from '../../service/fetch';
 import type { LoginInfo } from '../../service/operations';
 import type { LoginState } from '../../service/storage';
@@ -45,6 +46,8 @@ export default function Login() {
   const screen = useScreen();
   const [tel, setTel] = useState('');
   const [password, setPassword] = useState('');
+  const accountField = useRef<TextInput>(null);
+  useFocusInBrowser(accountField);
   const [modalVisible, setModalVisible] = useState(false);
   // Two taps in one frame both come before the overlay covers the button: one sign-in goes out.
   const loginFlag = useBusyFlag();
@@ -107,6 +110,7 @@ export default function Login() {
             <View style={[styles.row, styles.rowDivider]}>
               <Ionicons name="person" size={18} color={colors.loginIcon} />
               <TextField
+                ref={accountField}
                 style={styles.input}
                 accessibilityLabel="账号名称"
                 placeholder="请输入账号名称"

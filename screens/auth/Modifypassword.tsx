@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState, type Ref } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { TextField } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
@@ -10,6 +10,7 @@ import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { useBusyFlag } from '../../app/ui/guards';
+import { useFocusInBrowser } from '../../platform/focusOnOpen';
 import { $storage } from '../../service/fetch';
 import { colors } from '../../app/ui/theme';
 
@@ -29,6 +30,8 @@ export default function Modifypassword() {
   const change = useServiceMutation(screen, '/self-center/edit-pass', 'POST');
   // Taken at once: two taps in one frame both come before `pending` is drawn.
   const busy = useBusyFlag();
+  const oldPasswordField = useRef<TextInput>(null);
+  useFocusInBrowser(oldPasswordField);
 
   const _modify = () => {
     if (!allFilled) return showPrompt('请将信息填写完整');
@@ -56,7 +59,12 @@ export default function Modifypassword() {
 
   return (
     <DismissKeyboard style={styles.ground}>
-      <PasswordInput placeholder="请输入原密码" value={oldPassword} onChangeText={setOldPassword} />
+      <PasswordInput
+        ref={oldPasswordField}
+        placeholder="请输入原密码"
+        value={oldPassword}
+        onChangeText={setOldPassword}
+      />
       <PasswordInput placeholder="请输入新密码" value={newPassword} onChangeText={setNewPassword} />
       <PasswordInput
         placeholder="再次输入新密码"
@@ -67,6 +75,7 @@ export default function Modifypassword() {
       <Button
         title="确认修改"
         testID="modify-button"
+        busy={change.pending}
         height={46}
         color={allFilled ? colors.submitBlue : colors.submitBlueFaded}
         style={styles.button}
@@ -76,7 +85,12 @@ export default function Modifypassword() {
   );
 }
 
-function PasswordInput(props: { placeholder: string; value: string; onChangeText: (text: string) => void }) {
+function PasswordInput(props: {
+  ref?: Ref<TextInput>;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
   return (
     <View style={styles.box}>
       <TextField

@@ -81,7 +81,7 @@ export default function AddBankCard() {
       <FormField placeholder="预留手机号" value={mobile} onChangeText={setMobile} />
       <FormNote>* 请填写正确的银行卡信息以保证提现过程顺利进行</FormNote>
       <CodeRow code={code} onChangeCode={setCode} onSubmit={_bindBankCard} sms={sms} />
-      <SubmitButton title="确认绑定" onPress={_bindBankCard} />
+      <SubmitButton title="确认绑定" busy={bind.pending} onPress={_bindBankCard} />
     </DismissKeyboard>
   );
 }

@@ -51,7 +51,7 @@ export default function AddWechat() {
       <FormField placeholder="微信绑定真实姓名" value={name} onChangeText={setName} />
       <FormNote>* 请填写与您要绑定的微信账号相匹配的真实姓名</FormNote>
       <CodeRow code={code} onChangeCode={setCode} onSubmit={_bindWechat} sms={sms} />
-      <SubmitButton title="下一步" onPress={_bindWechat} />
+      <SubmitButton title="下一步" busy={bind.pending} onPress={_bindWechat} />
     </DismissKeyboard>
   );
 }

@@ -1,7 +1,7 @@
 import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { TextField } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
@@ -18,6 +18,7 @@ import { useBusyFlag } from '../../app/ui/guards';
 import { shown } from '../../app/ui/shown';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
 import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
+import { useFocusInBrowser } from '../../platform/focusOnOpen';
 import { $fetch } from '../../service/fetch';
 import { AmountField, cardStyles, RadioMark } from './parts';
 import { isWeChatAccount, joinAccounts, withdrawalRefusal, type WithdrawalAccount } from './withdrawal';
@@ -61,6 +62,8 @@ export default function Putforward() {
 
   // The merchant went to add an account from here: what was bound there is listed on the way back.
   const addingAccount = useRef(false);
+  const priceField = useRef<TextInput>(null);
+  useFocusInBrowser(priceField);
   const onFocus = useEffectEvent(() => {
     if (!addingAccount.current) return;
     addingAccount.current = false;
@@ -116,6 +119,7 @@ export default function Putforward() {
       <View style={cardStyles.card}>
         <Text style={cardStyles.heading}>提现金额</Text>
         <AmountField
+          ref={priceField}
           value={price}
           onChangeText={setPrice}
           onSubmitEditing={_toggleCodeDialog}
@@ -180,6 +184,7 @@ export default function Putforward() {
         visible={dialogVisible}
         title="短信验证"
         backKey="ignore"
+        busy={toWechat.pending || toBank.pending}
         onCancel={_toggleCodeDialog}
         onConfirm={_withdraw}
       >

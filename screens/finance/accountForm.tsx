@@ -70,8 +70,25 @@ export function CodeRow({
   );
 }
 
-export function SubmitButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return <Button title={title} height={46} color={colors.blue} style={styles.submit} onPress={onPress} />;
+export function SubmitButton({
+  title,
+  onPress,
+  busy,
+}: {
+  title: string;
+  onPress: () => void;
+  busy?: boolean;
+}) {
+  return (
+    <Button
+      title={title}
+      height={46}
+      color={colors.blue}
+      style={styles.submit}
+      busy={busy}
+      onPress={onPress}
+    />
+  );
 }
 
 export const formStyles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import Ionicons from '../../app/ui/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { TextField } from '../../app/ui/TextField';
 import { colors } from '../../app/ui/theme';
 
@@ -21,7 +22,10 @@ export function AmountField({
   onSubmitEditing,
   testID,
   accessibilityLabel,
+  ref,
 }: {
+  /** The field itself, for a screen that gives it the focus. */
+  ref?: Ref<TextInput>;
   value: string;
   onChangeText: (text: string) => void;
   /** The "go" key (Enter in the browser): the screen's own action. */
@@ -33,6 +37,7 @@ export function AmountField({
     <View style={styles.row}>
       <Text style={styles.yen}>{'￥  '}</Text>
       <TextField
+        ref={ref}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         style={styles.input}

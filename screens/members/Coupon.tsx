@@ -90,7 +90,13 @@ export default function Coupon() {
         )}
         style={styles.fill}
       />
-      <FormDialog title="赠券" visible={curCoupon !== undefined} onCancel={close} onConfirm={_sendCoupon}>
+      <FormDialog
+        title="赠券"
+        visible={curCoupon !== undefined}
+        busy={giveCard.pending}
+        onCancel={close}
+        onConfirm={_sendCoupon}
+      >
         <CustomerMobileInput testID="coupon-phone" value={tel} onChangeText={setTel} />
       </FormDialog>
     </View>

@@ -138,6 +138,7 @@ export default function Vip() {
       <FormDialog
         title={isFree ? '赠送体验会员' : '余额开通会员'}
         visible={modalVisible}
+        busy={openVip.pending || giveTrial.pending}
         onCancel={() => _setModalVisible(false)}
         onConfirm={_submit}
       >
