@@ -324,9 +324,10 @@ browserSuite('accessibility: every screen passes axe-core', (current) => {
     await page.getByRole('tab', { name: '系统通知' }).click();
     const notice = page.locator('[data-testid^="notice-"]').first();
     await notice.waitFor();
+    // The pages slide to the notices: a card half in view shows only part of what it names.
+    await settled(page);
     await check(page, 'Message');
     // A long press asks before deleting.
-    await settled(page);
     const box = (await notice.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

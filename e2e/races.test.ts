@@ -56,8 +56,9 @@ browserSuite('the session under a race', (current) => {
 
       const second = await context.newPage();
       await second.goto(`${appUrl()}/finance/withdraw`);
+      // The withdrawal's own figure: the finance center it was opened over shows a balance too.
       await second
-        .getByTestId('balance')
+        .getByTestId('balance-line')
         .getByText(/^\d+\.\d\d$/)
         .waitFor();
       await second.getByRole('radio').first().waitFor();
