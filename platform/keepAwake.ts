@@ -14,6 +14,7 @@ export function useKeepScreenOn(on: boolean): void {
       () => false,
     );
     // Released only once it was taken: a release before that would find nothing and the lock stay.
-    return () => void held.then((taken) => (taken ? deactivateKeepAwake(tag).catch(() => undefined) : undefined));
+    return () =>
+      void held.then((taken) => (taken ? deactivateKeepAwake(tag).catch(() => undefined) : undefined));
   }, [on, tag]);
 }

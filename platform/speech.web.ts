@@ -4,7 +4,8 @@ export const speechAvailable = (): boolean =>
   'speechSynthesis' in window &&
   typeof window.SpeechSynthesisUtterance === 'function';
 
-const isMainlandChinese = (voice: SpeechSynthesisVoice) => voice.lang.replace('_', '-').toLowerCase() === 'zh-cn';
+const isMainlandChinese = (voice: SpeechSynthesisVoice) =>
+  voice.lang.replace('_', '-').toLowerCase() === 'zh-cn';
 
 /**
  * Says one short Chinese sentence, in a zh-CN voice when the browser has one (its default voice

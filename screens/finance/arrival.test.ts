@@ -93,6 +93,8 @@ describe('a payment seen in the cashier records', () => {
 
   it('reads nothing from a reply of another shape', () => {
     expect(firstPageOf(undefined)).toEqual({ records: [], orderCount: undefined });
-    expect(firstPageOf({ data: { cashiers: [null, { list: 'x' }, { list: [null, 5] }] } }).records).toEqual([]);
+    expect(firstPageOf({ data: { cashiers: [null, { list: 'x' }, { list: [null, 5] }] } }).records).toEqual(
+      [],
+    );
   });
 });

@@ -27,7 +27,11 @@ type Ending = { serial: number; arrival: Arrival } | { serial: number; unconfirm
  * time is up, the session ends, or the code goes (`code` undefined, or `stop`). A code whose watch has
  * ended is not watched again. The cashier records tab is not touched: these looks are the screen's own.
  */
-export function usePaymentWatch(screen: Screen, code: WatchedCode | undefined, onSeen: (arrival: Arrival) => void) {
+export function usePaymentWatch(
+  screen: Screen,
+  code: WatchedCode | undefined,
+  onSeen: (arrival: Arrival) => void,
+) {
   const [ending, setEnding] = useState<Ending | undefined>(undefined);
   const [watching, setWatching] = useState<number | undefined>(undefined);
   const ended = useRef(new Set<number>());

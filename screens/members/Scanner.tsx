@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
@@ -9,7 +9,10 @@ import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
 import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
+import { $request, Refusal } from '../../service/fetch';
 import { QRscanner, requestCameraAccess, type CameraAccess } from './QRscanner';
+import { typedAnswerLine, type TypedOutcome } from './typedAnswer';
+import { useTypedFocus } from './useTypedFocus';
 import { colors } from '../../app/ui/theme';
 
 const PROBLEMS: Record<Exclude<CameraAccess, 'granted'>, { title: string; detail: string }> = {
@@ -24,9 +27,10 @@ const PROBLEMS: Record<Exclude<CameraAccess, 'granted'>, { title: string; detail
 };
 
 /**
- * Redeems one coupon per visit: the first code the camera reads, or the first typed into the field
- * below it (by hand, or by a hand-held scanner that types the code and presses Enter), goes to the
- * service, and whatever the answer, its prompt leads back to the home dashboard.
+ * Redeems coupons two ways. The camera redeems one per visit: the first code it reads goes to the
+ * service, and whatever the answer, its prompt leads back to the home dashboard. The field below it
+ * takes a queue: each code typed there (by hand, or by a hand-held scanner that types the code and
+ * presses Enter) is answered under the field, which is emptied for the next, one redemption at a time.
  */
 export default function Scanner() {
   const screen = useScreen();
@@ -34,12 +38,18 @@ export default function Scanner() {
   const [access, setAccess] = useState<CameraAccess | 'asking'>('asking');
   const [modalVisible, setModalVisible] = useState(false);
   const [typed, setTyped] = useState('');
-  // Taken by the first code, scanned or typed, and never given back: every answer ends the visit, so
-  // a camera remounted on coming back into focus, or a second Enter, sends nothing more.
+  // Taken by the camera's first code and never given back: its answer ends the visit, so a camera
+  // remounted on coming back into focus sends nothing more.
   const redeemFlag = useBusyFlag();
   const redeem = useServiceMutation(screen, '/destroy/qrcode-destroy', 'POST');
-  // What the typed code's controls show: open, waiting for the answer, or answered.
+  // What the typed code's controls show: open, or closed once a scanned code is ending the visit.
   const [redemption, setRedemption] = useState<'open' | 'sending' | 'answered'>('open');
+  const typedField = useRef<TextInput>(null);
+  // The typed codes: one out at a time, the ones entered meanwhile waiting in order.
+  const typedOut = useRef(false);
+  const typedWaiting = useRef<string[]>([]);
+  const [typedAnswer, setTypedAnswer] = useState<{ code: string; line: string; redeemed: boolean }>();
+  useTypedFocus(screen, typedField, access === 'denied' || access === 'unavailable');
 
   useOnBuild(() => {
     requestCameraAccess().then(setAccess);
@@ -47,6 +57,7 @@ export default function Scanner() {
 
   const onRead = (str: string) => {
     if (!redeemFlag.take()) return;
+    typedWaiting.current = [];
     setRedemption('sending');
     setModalVisible(true);
     const answered = (message: string) => {
@@ -59,9 +70,36 @@ export default function Scanner() {
     );
   };
 
-  // Sent exactly as typed, as a scanned code is; only an empty field sends nothing.
+  const sendTyped = (str: string) => {
+    typedOut.current = true;
+    const answered = (outcome: TypedOutcome) => {
+      setTypedAnswer({ code: str, line: typedAnswerLine(outcome), redeemed: outcome.redeemed });
+      sendNextTyped();
+    };
+    $request('/destroy/qrcode-destroy', 'POST', { str }, screen, { ownRefusals: true }).then(
+      () => answered({ redeemed: true }),
+      (error: unknown) => {
+        if (error instanceof Refusal) return answered({ redeemed: false, refusal: error.envelope });
+        // Nobody is left for the answer (the screen went, or the session ended and sign-in opened):
+        // the codes still waiting are not sent into that.
+        typedWaiting.current = [];
+        typedOut.current = false;
+      },
+    );
+  };
+  const sendNextTyped = () => {
+    typedOut.current = false;
+    const next = typedWaiting.current.shift();
+    if (next !== undefined && redeemFlag.free) sendTyped(next);
+  };
+
+  // Sent exactly as typed, as a scanned code is; only an empty field sends nothing. The field is
+  // emptied at once for the next code, which waits its turn if an answer is still out.
   const onTyped = (str: string) => {
-    if (str !== '') onRead(str);
+    if (str === '' || !redeemFlag.free) return;
+    setTyped('');
+    if (typedOut.current) typedWaiting.current.push(str);
+    else sendTyped(str);
   };
 
   return (
@@ -96,6 +134,7 @@ export default function Scanner() {
       {/* Below the camera, never over it, so the view the code is held in stays whole. */}
       <View style={styles.typedRow}>
         <TextInput
+          ref={typedField}
           style={styles.typedInput}
           accessibilityLabel="券码"
           placeholder="请输入券码"
@@ -105,6 +144,9 @@ export default function Scanner() {
           onSubmitEditing={(event) => onTyped(event.nativeEvent.text)}
           editable={redemption === 'open'}
           returnKeyType="done"
+          // The focus stays for the next code (a queue at the counter).
+          submitBehavior="submit"
+          blurOnSubmit={false}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="off"
@@ -122,6 +164,19 @@ export default function Scanner() {
           onPress={() => onTyped(typed)}
         />
       </View>
+      {typedAnswer ? (
+        <View
+          style={styles.typedAnswer}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="typed-answer"
+        >
+          <Text style={[styles.typedLine, !typedAnswer.redeemed && styles.typedRefused]}>
+            {typedAnswer.line}
+          </Text>
+          <Text style={styles.typedCode}>{`券码：${typedAnswer.code}`}</Text>
+        </View>
+      ) : null}
       {/* It stays up under the result prompt, whose "确定" leaves the screen. */}
       <LoadingOverlay visible={modalVisible} opacity={0.6} onRequestClose={() => setModalVisible(false)} />
     </View>
@@ -150,6 +205,10 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   typedButton: { marginLeft: 10, paddingHorizontal: 22 },
+  typedAnswer: { paddingHorizontal: 15, paddingBottom: 12, backgroundColor: colors.black },
+  typedLine: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  typedRefused: { color: colors.textOnDark },
+  typedCode: { color: colors.textOnDark, fontSize: 13, marginTop: 2 },
   typedButtonDone: { opacity: 0.5 },
   starting: { color: colors.textDim, fontSize: 14, textAlign: 'center', marginTop: 120 },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36 },

@@ -1,0 +1,40 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, type TextInput } from 'react-native';
+
+import type { Screen } from '../../app/screen';
+
+/** What a stack screen's navigation tells of its slide-in (the stack navigator's own event). */
+interface Transitions {
+  addListener(type: 'transitionEnd', listener: (event: { data?: { closing?: boolean } }) => void): () => void;
+}
+
+/** Time after which the screen counts as open even if the end of its slide-in was never told. */
+const OPENED_AT_THE_LATEST_MS = 1_000;
+
+/**
+ * Puts the focus in the typed-code field once the screen has finished opening, so a hand-held
+ * scanner's keys land there without a click: in the browser always, on a phone only while `noCamera`
+ * (its keyboard would cover the camera's view). Never during the slide-in, where the browser's
+ * scrolling the field into view shifts the whole page.
+ */
+export function useTypedFocus(screen: Screen, field: RefObject<TextInput | null>, noCamera: boolean): void {
+  const [opened, setOpened] = useState(false);
+  const focused = useRef(false);
+  useEffect(() => {
+    const navigation = screen.navigation as unknown as Transitions;
+    const stop = navigation.addListener('transitionEnd', (event) => {
+      if (!event.data?.closing) setOpened(true);
+    });
+    const latest = screen.setTimeout(() => setOpened(true), OPENED_AT_THE_LATEST_MS);
+    return () => {
+      stop();
+      latest();
+    };
+  }, [screen]);
+  const wanted = Platform.OS === 'web' || noCamera;
+  useEffect(() => {
+    if (!opened || !wanted || focused.current) return;
+    focused.current = true;
+    field.current?.focus();
+  }, [opened, wanted, field]);
+}
