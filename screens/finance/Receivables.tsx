@@ -136,7 +136,6 @@ export default function Receivables() {
               <Text style={styles.speakLabel}>语音播报</Text>
               <Switch
                 testID="speak-switch"
-                accessibilityRole="switch"
                 accessibilityLabel="语音播报"
                 value={speak.on}
                 onValueChange={speak.set}
