@@ -246,7 +246,7 @@ describe('a typed coupon code', () => {
     await flush(0);
   };
 
-  const answer = () => screen.queryByTestId('typed-answer');
+  const answer = () => screen.queryAllByTestId('typed-answer')[0];
 
   it.each([' QV880000 ', 'a,b;c?&=+%20 "x"', '券码：满100减20 ✓'])(
     'sends %j exactly as typed on Enter and answers under the field, staying for the next code',
@@ -260,7 +260,7 @@ describe('a typed coupon code', () => {
       expect(service.last(DESTROY)!.body).toBe(JSON.stringify({ str: code }));
       expect(dialogMessage()).toBeUndefined();
       expect(overlay()).toBeNull();
-      expect(screen.getByTestId('typed-answer')).toHaveTextContent(`核销成功券码：${code}`);
+      expect(answer()).toHaveTextContent(`核销成功券码：${code}`);
       expect(field().props.value).toBe('');
       expect(field().props.editable).toBe(true);
       expect(currentRoute()).toBe('Scanner');
@@ -328,7 +328,11 @@ describe('a typed coupon code', () => {
       '{"str":"QV880037"}',
       '{"str":"QV880148"}',
     ]);
+    // Each code's answer, newest first.
+    expect(screen.getAllByTestId('typed-answer').map((shown) => shown.props.children)).toHaveLength(3);
     expect(answer()).toHaveTextContent('该券已核销，请勿重复核销券码：QV880148');
+    expect(screen.getAllByTestId('typed-answer')[1]).toHaveTextContent('核销成功券码：QV880037');
+    expect(screen.getAllByTestId('typed-answer')[2]).toHaveTextContent('核销成功券码：QV880000');
     expect(currentRoute()).toBe('Scanner');
   });
 

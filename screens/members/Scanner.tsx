@@ -26,6 +26,16 @@ const PROBLEMS: Record<Exclude<CameraAccess, 'granted'>, { title: string; detail
   },
 };
 
+/** The answers kept under the field. */
+const ANSWERS_SHOWN = 3;
+
+interface TypedAnswer {
+  key: number;
+  code: string;
+  line: string;
+  redeemed: boolean;
+}
+
 /**
  * Redeems coupons two ways. The camera redeems one per visit: the first code it reads goes to the
  * service, and whatever the answer, its prompt leads back to the home dashboard. The field below it
@@ -48,7 +58,9 @@ export default function Scanner() {
   // The typed codes: one out at a time, the ones entered meanwhile waiting in order.
   const typedOut = useRef(false);
   const typedWaiting = useRef<string[]>([]);
-  const [typedAnswer, setTypedAnswer] = useState<{ code: string; line: string; redeemed: boolean }>();
+  // The last few answers, newest first, so a queue's every code can be checked at a glance.
+  const [typedAnswers, setTypedAnswers] = useState<TypedAnswer[]>([]);
+  const answerSerial = useRef(0);
   useTypedFocus(screen, typedField, access === 'denied' || access === 'unavailable');
 
   useOnBuild(() => {
@@ -73,7 +85,14 @@ export default function Scanner() {
   const sendTyped = (str: string) => {
     typedOut.current = true;
     const answered = (outcome: TypedOutcome) => {
-      setTypedAnswer({ code: str, line: typedAnswerLine(outcome), redeemed: outcome.redeemed });
+      answerSerial.current += 1;
+      const shown = {
+        key: answerSerial.current,
+        code: str,
+        line: typedAnswerLine(outcome),
+        redeemed: outcome.redeemed,
+      };
+      setTypedAnswers((earlier) => [shown, ...earlier].slice(0, ANSWERS_SHOWN));
       sendNextTyped();
     };
     $request('/destroy/qrcode-destroy', 'POST', { str }, screen, { ownRefusals: true }).then(
@@ -164,19 +183,18 @@ export default function Scanner() {
           onPress={() => onTyped(typed)}
         />
       </View>
-      {typedAnswer ? (
+      {typedAnswers.map((answer, index) => (
         <View
-          style={styles.typedAnswer}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
+          key={answer.key}
+          style={[styles.typedAnswer, index > 0 && styles.earlierAnswer]}
+          accessibilityRole={index === 0 ? 'alert' : 'text'}
+          accessibilityLiveRegion={index === 0 ? 'polite' : 'none'}
           testID="typed-answer"
         >
-          <Text style={[styles.typedLine, !typedAnswer.redeemed && styles.typedRefused]}>
-            {typedAnswer.line}
-          </Text>
-          <Text style={styles.typedCode}>{`券码：${typedAnswer.code}`}</Text>
+          <Text style={[styles.typedLine, !answer.redeemed && styles.typedRefused]}>{answer.line}</Text>
+          <Text style={styles.typedCode}>{`券码：${answer.code}`}</Text>
         </View>
-      ) : null}
+      ))}
       {/* It stays up under the result prompt, whose "确定" leaves the screen. */}
       <LoadingOverlay visible={modalVisible} opacity={0.6} onRequestClose={() => setModalVisible(false)} />
     </View>
@@ -205,7 +223,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   typedButton: { marginLeft: 10, paddingHorizontal: 22 },
-  typedAnswer: { paddingHorizontal: 15, paddingBottom: 12, backgroundColor: colors.black },
+  typedAnswer: { paddingHorizontal: 15, paddingBottom: 10, backgroundColor: colors.black },
+  earlierAnswer: { opacity: 0.6 },
   typedLine: { color: colors.white, fontSize: 15, fontWeight: '600' },
   typedRefused: { color: colors.textOnDark },
   typedCode: { color: colors.textOnDark, fontSize: 13, marginTop: 2 },
