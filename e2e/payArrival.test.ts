@@ -1,8 +1,14 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page, Request } from 'playwright-core';
+
+import { expectNoSeriousA11yViolations } from './axe';
 
 import { retypeInto, sandboxUrl, signIn, typeInto, type Phone } from './browser';
 import { browserSuite } from './suite';
 
+const SHOTS = join(__dirname, '..', '.build', 'screens');
 const CAPTION = '订单已生成，等待用户扫描...';
 const UNCONFIRMED = '暂时无法确认到账，请在收银流水查看';
 
@@ -86,6 +92,9 @@ browserSuite('a payment arriving at the counter', (current) => {
     expect(opacity).toBeLessThan(1);
     await sleep(500);
     expect(await spoken(page)).toEqual(['收款到账30.00元']);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: join(SHOTS, 'receivables-paid.png') });
+    await expectNoSeriousA11yViolations(page, { screen: 'Receivables' });
 
     await page.goBack();
     const figure = page.getByTestId('figure-今日收款金额');

@@ -138,6 +138,8 @@ export default function Receivables() {
                 testID="speak-switch"
                 accessibilityLabel="语音播报"
                 value={speak.on}
+                trackColor={{ true: colors.receiveButton }}
+                thumbColor={colors.white}
                 onValueChange={speak.set}
               />
             </View>
