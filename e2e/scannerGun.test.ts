@@ -23,11 +23,18 @@ const CAMERA_SCRIPT = `function (refuse) {
   };
 }`;
 
+/** Where the field stood when it took the focus: in place, or still sliding in. */
+const FOCUS_WATCH = `document.addEventListener('focusin', (event) => {
+  if (event.target.placeholder === '请输入券码' && window.__focusedAtX === undefined)
+    window.__focusedAtX = event.target.getBoundingClientRect().x;
+}, true);`;
+
 const redeemed = (phone: Phone) => phone.sent.filter((r) => r.url.includes(DESTROY)).map((r) => r.body);
 
 /** Opens the scanner from home as a merchant does, and waits for it to stand still. */
 async function openScanner(page: Page, camera: 'refused' | 'blank'): Promise<void> {
   await page.addInitScript({ content: `(${CAMERA_SCRIPT})(${camera === 'refused'});` });
+  await page.addInitScript({ content: FOCUS_WATCH });
   await page.goto(appUrl());
   await signIn(page);
   await page.getByText('今日收款金额').waitFor();
@@ -61,8 +68,14 @@ browserSuite('a queue of coupons at a counter with a scanner gun', (current) => 
         [0, 0],
       );
       const field = page.getByPlaceholder('请输入券码');
-      expect((await field.boundingBox())!.x).toBeGreaterThanOrEqual(0);
-      expect((await field.boundingBox())!.x).toBeLessThan(40);
+      const restX = (await field.boundingBox())!.x;
+      expect(restX).toBeGreaterThanOrEqual(0);
+      expect(restX).toBeLessThan(40);
+      // Not while the screen was still sliding in.
+      const focusedAtX = await page.evaluate(
+        () => (window as unknown as { __focusedAtX?: number }).__focusedAtX,
+      );
+      expect(Math.abs(focusedAtX! - restX)).toBeLessThan(1);
 
       // The second code's answer is held until the third has been typed and entered.
       let releaseSecond: () => void = () => undefined;

@@ -11,16 +11,24 @@ interface Transitions {
 /** Time after which the screen counts as open even if the end of its slide-in was never told. */
 const OPENED_AT_THE_LATEST_MS = 1_000;
 
+const onWeb = Platform.OS === 'web';
+
 /**
  * Puts the focus in the typed-code field once the screen has finished opening, so a hand-held
  * scanner's keys land there without a click: in the browser always, on a phone only while `noCamera`
- * (its keyboard would cover the camera's view). Never during the slide-in, where the browser's
- * scrolling the field into view shifts the whole page.
+ * (its keyboard would cover the camera's view). Never while the screen is still coming in: the
+ * browser's scrolling a field into view would shift the whole page, and a phone's keyboard would rise
+ * over a screen still sliding.
  */
 export function useTypedFocus(screen: Screen, field: RefObject<TextInput | null>, noCamera: boolean): void {
   const [opened, setOpened] = useState(false);
   const focused = useRef(false);
   useEffect(() => {
+    // The browser's stack does not slide: the screen stands once it has been drawn.
+    if (onWeb) {
+      const frame = requestAnimationFrame(() => setOpened(true));
+      return () => cancelAnimationFrame(frame);
+    }
     const navigation = screen.navigation as unknown as Transitions;
     const stop = navigation.addListener('transitionEnd', (event) => {
       if (!event.data?.closing) setOpened(true);
@@ -31,10 +39,11 @@ export function useTypedFocus(screen: Screen, field: RefObject<TextInput | null>
       latest();
     };
   }, [screen]);
-  const wanted = Platform.OS === 'web' || noCamera;
+  const wanted = onWeb || noCamera;
   useEffect(() => {
     if (!opened || !wanted || focused.current) return;
     focused.current = true;
-    field.current?.focus();
+    if (onWeb) (field.current as unknown as HTMLInputElement | null)?.focus({ preventScroll: true });
+    else field.current?.focus();
   }, [opened, wanted, field]);
 }
