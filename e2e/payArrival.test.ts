@@ -175,6 +175,24 @@ browserSuite('a payment arriving at the counter', (current) => {
     expect(await spoken(page)).toEqual([]);
   });
 
+  it("sees a payment made on the sandbox's customer page in another tab", async () => {
+    const { page, context } = current();
+    await openReceivables(page);
+    await codeFor(page, '12.5');
+    const customer = await context.newPage();
+    try {
+      await customer.goto(`${new URL(sandboxUrl()).origin}/sandbox-pay`);
+      await customer.getByRole('link', { name: /向商户付款 ￥12\.50/ }).click();
+      await customer.getByRole('button', { name: '支付' }).click();
+      await customer.getByRole('status').getByText('已支付').waitFor();
+    } finally {
+      await customer.close();
+    }
+    await page.getByText('收款成功 ￥12.50').waitFor({ timeout: 4000 });
+    await sleep(500);
+    expect(await spoken(page)).toEqual(['收款到账12.50元']);
+  });
+
   it('with the switch off says nothing, and the switch stays off after a reload', async () => {
     const { page } = current();
     await openReceivables(page);
