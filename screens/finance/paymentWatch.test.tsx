@@ -148,6 +148,30 @@ describe('receive payment, watching for the payment', () => {
     expect(deactivateKeepAwake).toHaveBeenCalled();
   });
 
+  it('leaves a reply of 1005 to the transport, which opens sign-in, and asks no more', async () => {
+    const { service } = await withCode((s) =>
+      s
+        .reply(CASHIERS, BEFORE, { envelope: { code: 1005, msg: '登录已失效，请重新登录' } })
+        .always(CASHIERS, BEFORE),
+    );
+    await flush(3000);
+    expect(service.sent(CASHIERS)).toHaveLength(2);
+    expect(screen.queryByText(UNCONFIRMED)).toBeNull();
+    await flush(30_000);
+    expect(service.sent(CASHIERS)).toHaveLength(2);
+  });
+
+  it('shows no switch where the device cannot speak', async () => {
+    const speech = jest.requireActual('../../platform/speech');
+    const spy = jest.spyOn(speech, 'speechAvailable').mockReturnValue(false);
+    await withCode((s) => s.reply(CASHIERS, BEFORE, PAID));
+    expect(screen.queryByTestId('speak-switch')).toBeNull();
+    await flush(3000);
+    expect(screen.getByText('收款成功 ￥30.00')).toBeTruthy();
+    expect(spoken()).toEqual([]);
+    spy.mockRestore();
+  });
+
   it('stops when a new code is asked for, and watches the new one from a new reference', async () => {
     const { service } = await withCode((s) => s.always(CASHIERS, BEFORE));
     const gather = service.hold('/finance/gather');
