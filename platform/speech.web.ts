@@ -1,8 +1,22 @@
-/** Whether the browser can speak (the Web Speech API's synthesis). */
-export const speechAvailable = (): boolean =>
+const canSpeak = (): boolean =>
   typeof window !== 'undefined' &&
   'speechSynthesis' in window &&
   typeof window.SpeechSynthesisUtterance === 'function';
+
+/**
+ * Whether the browser can speak (the Web Speech API's synthesis). Asking also starts the browser
+ * loading its voices, which some give only on a second look: by the time a payment comes, the
+ * zh-CN voice is there to be found.
+ */
+export function speechAvailable(): boolean {
+  if (!canSpeak()) return false;
+  try {
+    window.speechSynthesis.getVoices();
+  } catch {
+    // Looked for again when something is said.
+  }
+  return true;
+}
 
 const isMainlandChinese = (voice: SpeechSynthesisVoice) =>
   voice.lang.replace('_', '-').toLowerCase() === 'zh-cn';
@@ -13,9 +27,9 @@ const isMainlandChinese = (voice: SpeechSynthesisVoice) =>
  * which browsers ask for before a page may speak.
  */
 export function say(text: string): void {
-  if (!speechAvailable()) return;
+  if (!canSpeak()) return;
   try {
-    const utterance = new SpeechSynthesisUtterance(text);
+    const utterance = new window.SpeechSynthesisUtterance(text);
     utterance.lang = 'zh-CN';
     const voice = window.speechSynthesis.getVoices().find(isMainlandChinese);
     if (voice) utterance.voice = voice;
