@@ -365,6 +365,24 @@ describe('a typed coupon code', () => {
     expect(service.last(DESTROY)!.body).toBe('{"str":"QV880000"}');
   });
 
+  it.each<[string, () => Promise<{ granted: boolean }>, number]>([
+    ['takes the focus once the screen has opened, with no camera', async () => ({ granted: false }), 1],
+    [
+      'leaves the focus alone over a camera, whose view the keyboard would cover',
+      async () => ({ granted: true }),
+      0,
+    ],
+  ])('on a phone the field %s', async (_what, permission, focusCalls) => {
+    camera.permission = permission;
+    const { TextInput } = jest.requireActual('react-native');
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    focus.mockClear();
+    await atScanner();
+    await flush(1000);
+    expect(focus).toHaveBeenCalledTimes(focusCalls);
+    focus.mockRestore();
+  });
+
   it('is open and ready before anything is sent', async () => {
     await atScanner();
     expect(redeemButton().props.accessibilityState).toEqual({ busy: false, disabled: false });
