@@ -189,6 +189,8 @@ browserSuite('at the counter', (current) => {
     await typeInto(page, field, 'QV880000');
     await page.getByRole('button', { name: '核销', exact: true }).click();
     await page.getByText('该券已核销，请勿重复核销').waitFor();
+    // The button hands the focus back to the field for the next code.
+    await expect(field.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
     await shot(page, 'scanner-typed-answers', 'Scanner');
     expect(redeemed(phone)).toEqual(['{"str":"QV880000"}', '{"str":"QV880000"}']);
     expect(new URL(page.url()).pathname).toBe('/scan');

@@ -61,7 +61,7 @@ export default function Scanner() {
   // The last few answers, newest first, so a queue's every code can be checked at a glance.
   const [typedAnswers, setTypedAnswers] = useState<TypedAnswer[]>([]);
   const answerSerial = useRef(0);
-  useTypedFocus(screen, typedField, access === 'denied' || access === 'unavailable');
+  const typedFocus = useTypedFocus(screen, typedField, access === 'denied' || access === 'unavailable');
 
   useOnBuild(() => {
     requestCameraAccess().then(setAccess);
@@ -180,7 +180,10 @@ export default function Scanner() {
           busy={redemption === 'sending'}
           disabled={redemption !== 'open'}
           style={[styles.typedButton, redemption !== 'open' && styles.typedButtonDone]}
-          onPress={() => onTyped(typed)}
+          onPress={() => {
+            onTyped(typed);
+            typedFocus.focusAgain();
+          }}
         />
       </View>
       {typedAnswers.map((answer, index) => (

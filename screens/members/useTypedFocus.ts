@@ -20,7 +20,11 @@ const onWeb = Platform.OS === 'web';
  * browser's scrolling a field into view would shift the whole page, and a phone's keyboard would rise
  * over a screen still sliding.
  */
-export function useTypedFocus(screen: Screen, field: RefObject<TextInput | null>, noCamera: boolean): void {
+export function useTypedFocus(
+  screen: Screen,
+  field: RefObject<TextInput | null>,
+  noCamera: boolean,
+): { focusAgain: () => void } {
   const [opened, setOpened] = useState(false);
   const focused = useRef(false);
   useEffect(() => {
@@ -40,10 +44,18 @@ export function useTypedFocus(screen: Screen, field: RefObject<TextInput | null>
     };
   }, [screen]);
   const wanted = onWeb || noCamera;
+  const focus = () => {
+    if (onWeb) (field.current as unknown as HTMLInputElement | null)?.focus({ preventScroll: true });
+    else field.current?.focus();
+  };
   useEffect(() => {
     if (!opened || !wanted || focused.current) return;
     focused.current = true;
-    if (onWeb) (field.current as unknown as HTMLInputElement | null)?.focus({ preventScroll: true });
-    else field.current?.focus();
-  }, [opened, wanted, field]);
+    focus();
+  });
+  /** Back to the field after a press elsewhere (the "核销" button), where it had the focus by itself. */
+  const focusAgain = () => {
+    if (wanted) focus();
+  };
+  return { focusAgain };
 }
