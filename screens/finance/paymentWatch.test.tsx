@@ -85,6 +85,16 @@ describe('receive payment, watching for the payment', () => {
     expect(spoken()).toHaveLength(1);
   });
 
+  it('watches for at most 10 minutes, then lets the screen sleep', async () => {
+    const { service } = await withCode((s) => s.always(CASHIERS, BEFORE));
+    await flush(10 * 60_000);
+    const asked = service.sent(CASHIERS).length;
+    expect(asked).toBe(201);
+    await flush(60_000);
+    expect(service.sent(CASHIERS)).toHaveLength(asked);
+    expect(deactivateKeepAwake).toHaveBeenCalledTimes(1);
+  });
+
   it('tells the amount as typed when only the order total rose', async () => {
     await withCode((s) =>
       s.reply(CASHIERS, BEFORE, firstPage('1030.00', record(2, '18.00'), record(1, '30.00'))),
