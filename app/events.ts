@@ -13,7 +13,9 @@ export type Changed =
   /** A withdrawal or a paid top-up may have moved the balance. */
   | 'balance'
   /** Notices were read: the unread count may have changed. */
-  | 'notices';
+  | 'notices'
+  /** A customer's payment was seen at the counter: today's takings and the cashier records moved. */
+  | 'payment';
 
 const listeners = new Map<Changed, Set<() => void>>();
 

@@ -163,7 +163,7 @@ browserSuite('at the counter', (current) => {
     expect(gathered(phone)).toHaveLength(4);
   });
 
-  it('redeems a code typed on a counter without a camera, once, with Enter', async () => {
+  it('redeems codes typed on a counter without a camera with Enter, answering each under the field', async () => {
     const phone = current();
     const { page } = phone;
     await withCamera(page, 'refused');
@@ -172,28 +172,28 @@ browserSuite('at the counter', (current) => {
     await shot(page, 'scanner-typed-no-camera', 'Scanner');
 
     // A hand-held scanner types fast and presses Enter; some press it twice.
-    await typeInto(page, page.getByPlaceholder('请输入券码'), 'QV880000');
+    const field = page.getByPlaceholder('请输入券码');
+    await typeInto(page, field, 'QV880000');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
-    await page.getByText('核销成功').waitFor();
-    await pressDialog(page);
-    await page.getByText('今日收款金额').waitFor();
+    await page.getByText('券码：QV880000').waitFor();
+    expect(await page.getByTestId('typed-answer').first().innerText()).toContain('核销成功');
+    await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
     expect(redeemed(phone)).toEqual(['{"str":"QV880000"}']);
 
-    // The same code again: the service refuses it with its own message, and the screen leads home.
-    await page.getByText('卡券核销', { exact: true }).click();
-    const field = page.getByPlaceholder('请输入券码');
     // An empty field sends nothing.
-    await typeInto(page, field, '');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: '核销', exact: true }).click();
     expect(redeemed(phone)).toHaveLength(1);
+    // The same code again, from the button: the service refuses it with its own message.
     await typeInto(page, field, 'QV880000');
     await page.getByRole('button', { name: '核销', exact: true }).click();
     await page.getByText('该券已核销，请勿重复核销').waitFor();
-    await pressDialog(page);
-    await page.getByText('今日收款金额').waitFor();
+    // The button hands the focus back to the field for the next code.
+    await expect(field.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+    await shot(page, 'scanner-typed-answers', 'Scanner');
     expect(redeemed(phone)).toEqual(['{"str":"QV880000"}', '{"str":"QV880000"}']);
+    expect(new URL(page.url()).pathname).toBe('/scan');
   });
 
   it('puts the typed code below the camera view, not over it, and sends it with the camera on', async () => {
@@ -211,15 +211,10 @@ browserSuite('at the counter', (current) => {
 
     await typeInto(page, field, 'QV880037');
     await page.keyboard.press('Enter');
-    await page.getByText('核销成功').waitFor();
-    // Under the prompt the button says it is done with this visit.
-    await expect(
-      page
-        .getByRole('button', { name: '核销', exact: true, includeHidden: true })
-        .getAttribute('aria-disabled'),
-    ).resolves.toBe('true');
-    await pressDialog(page);
-    await page.getByText('今日收款金额').waitFor();
+    await page.getByText('券码：QV880037').waitFor();
+    // The camera stays on for the next customer, the field ready beneath it.
+    await view.waitFor();
+    await expect(field.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
     expect(redeemed(phone)).toEqual(['{"str":"QV880037"}']);
   });
 
@@ -248,7 +243,8 @@ browserSuite('at the counter', (current) => {
       await shot(page, `scanner-wide-${camera}`, 'Scanner');
       await typeInto(page, field, code);
       await page.keyboard.press('Enter');
-      await page.getByText('核销成功').waitFor();
+      await page.getByText(`券码：${code}`).waitFor();
+      expect(await page.getByTestId('typed-answer').first().innerText()).toContain('核销成功');
       expect(redeemed(wide)).toEqual([`{"str":"${code}"}`]);
       expect(wide.problems).toEqual([]);
       expect(wide.blocked).toEqual([]);

@@ -82,7 +82,7 @@ browserSuite('collecting a payment from the home tab', (current) => {
     expect(phone.sent.slice(before).filter((r) => r.url.includes('/api/main?'))).toHaveLength(1);
   });
 
-  it('keeps the shown code when a later request is refused', async () => {
+  it("keeps the shown code when a later request is refused, telling the service's reason", async () => {
     const { page } = current();
     await signIn(page);
     await page.getByText('我要收款').click();
@@ -91,7 +91,7 @@ browserSuite('collecting a payment from the home tab', (current) => {
     await page.getByTestId('qr-image').waitFor();
     await sandbox.script('/finance/gather', { envelope: { code: 1002, msg: '订单创建失败' } });
     await page.getByText('生成收款二维码').click();
-    await page.getByText('请输入正确的金额').waitFor();
+    await page.getByText('订单创建失败').waitFor();
     await expect(page.getByTestId('qr-image').isVisible()).resolves.toBe(true);
   });
 });

@@ -18,6 +18,7 @@ import { namedPicture, QrPainter } from './images';
 import { forLog, parseParams } from './params';
 import { LOOPBACK_ROOTS, serviceRoot } from './paths';
 import { orderView, routesByPath, settle } from './routes';
+import { payPage, pendingPage, wantsPage } from './routes/payPage';
 import { createState } from './seed';
 import { SMS_CODE, type State } from './state';
 
@@ -229,8 +230,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       });
     }
     const pay = /^\/sandbox-(?:pay|bind)\/([A-Za-z0-9]+)(?:\/(complete|cancel))?\/?$/.exec(url.pathname);
+    if (route === 'GET /sandbox-pay' && wantsPage(req.headers.accept)) {
+      const waiting = [...state.pending.values()].filter((o) => o.state === 'pending').reverse();
+      return send(res, 200, pendingPage(waiting.map(orderView)), 'text/html; charset=utf-8');
+    }
     if (pay && req.method === 'GET' && !pay[2]) {
       const order = state.pending.get(pay[1]);
+      if (order && wantsPage(req.headers.accept)) {
+        const root = url.pathname.startsWith('/sandbox-bind') ? 'sandbox-bind' : 'sandbox-pay';
+        return send(res, 200, payPage(orderView(order), root), 'text/html; charset=utf-8');
+      }
       return order
         ? json(200, { ok: true, order: orderView(order) })
         : json(404, { ok: false, error: 'unknown order' });

@@ -110,6 +110,7 @@ process.stdout.write(
     '',
     `Open http://localhost:${webPort} in a browser (the app talks to ${apiBase}).`,
     'Sign in with demo / demo123; the SMS code is always 1234. Saved changes reload the page.',
+    `Play the customer: open http://127.0.0.1:${sandboxPort}/sandbox-pay in another tab and pay the code's order.`,
     'Ctrl-C stops everything.',
     '',
   ].join('\n'),

@@ -17,6 +17,8 @@ const STALE_AFTER: Record<Changed, readonly string[]> = {
   balance: ['/finance/balance'],
   // The profile on the My tab loads by hand (see there) and listens itself.
   notices: [],
+  // The cashier records start again by their own screen, as after a sign-in.
+  payment: ['/main'],
 };
 
 /**

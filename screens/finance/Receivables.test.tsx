@@ -136,11 +136,13 @@ describe('receive payment', () => {
   });
 
   it.each<[string, string, Reply]>([
-    ['a refusal', '请输入正确的金额', refused('金额超出限制')],
-    ['a refusal whose code looks like an HTTP status', '请输入正确的金额', refused('金额超出限制', 500)],
+    ['a refusal', '金额超出限制', refused('金额超出限制')],
+    ['a refusal whose code looks like an HTTP status', '金额超出限制', refused('金额超出限制', 500)],
+    ['a refusal without a message', '请输入正确的金额', { envelope: { code: 1001 } }],
+    ['a refusal with an empty message', '请输入正确的金额', refused('', 1001)],
     ['a server error', NETWORK_ERROR, { status: 500 }],
   ])(
-    'after %s for the same amount keeps the earlier code and, 100 ms later, prompts %j, not the reply text',
+    'after %s for the same amount keeps the earlier code and, 100 ms later, prompts %j',
     async (_what, message, reply) => {
       const { service } = await atReceivables();
       await generate(service, '10', ok({ url: QR_A }));
@@ -162,7 +164,12 @@ describe('receive payment', () => {
   );
 
   it.each<[string, string, Reply, number]>([
-    ['the service refuses the amount', '请输入正确的金额', refused('单笔金额不能超过50000元', 1001), 0],
+    [
+      'the service refuses the amount',
+      '单笔金额不能超过50000元',
+      refused('单笔金额不能超过50000元', 1001),
+      0,
+    ],
     ['an HTTP error status comes back', NETWORK_ERROR, { status: 400, body: '{"code":400}' }, 0],
     ['the exchange breaks', NETWORK_ERROR, { fail: true }, 0],
     ['the body is not JSON', NETWORK_ERROR, { raw: '<html>502 Bad Gateway</html>' }, 0],

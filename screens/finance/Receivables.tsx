@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { TextField } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
+import { emit } from '../../app/events';
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { Button } from '../../app/ui/Button';
@@ -11,13 +12,22 @@ import { showDelayedPrompt } from '../../app/ui/dialogs';
 import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { useFocusOnOpen } from '../../platform/focusOnOpen';
+import { useKeepScreenOn } from '../../platform/keepAwake';
+import { say, speechAvailable } from '../../platform/speech';
 import { isClientReported, NETWORK_ERROR } from '../../service/fetch';
 import { passesAmountTest } from './amount';
+import type { Arrival } from './arrival';
+import { useSpeakSetting } from './speakSetting';
+import { usePaymentWatch } from './usePaymentWatch';
 import { colors } from '../../app/ui/theme';
 import { pictureAddress } from '../../app/picture';
 
 const WRONG_AMOUNT = '请输入正确的金额';
 const LOAD_FAILED = '收款码加载失败，请重新生成';
+const UNCONFIRMED = '暂时无法确认到账，请在收银流水查看';
+
+/** What is said aloud for a seen payment, its amount as shown. */
+export const arrivalSpeech = (money: string) => `收款到账${money}元`;
 
 /** The code on screen: its picture's address, the amount text it was made for, whether the picture failed. */
 interface ShownCode {
@@ -39,6 +49,18 @@ export default function Receivables() {
   const codeBusy = useBusyFlag();
   const feeInput = useRef<TextInput>(null);
   const focusOnOpen = useFocusOnOpen(feeInput);
+  const speak = useSpeakSetting();
+  const [canSpeak] = useState(speechAvailable);
+
+  // Also while a reply is on its way: a code that arrives for an amount since changed is not shown.
+  const shown = code && code.fee === fee ? code : undefined;
+  const onSeen = (arrival: Arrival) => {
+    if (canSpeak && speak.isOn()) say(arrivalSpeech(arrival.money));
+    // Today's takings and the cashier records have moved: the screens that show them ask again.
+    emit('payment');
+  };
+  const watch = usePaymentWatch(screen, shown && !shown.failed ? shown : undefined, onSeen);
+  useKeepScreenOn(watch.watching);
 
   const _getReceivable = () => {
     // The overlay goes up before anything else, even for a tap that turns out to do nothing.
@@ -51,6 +73,8 @@ export default function Receivables() {
       showDelayedPrompt(screen, WRONG_AMOUNT);
       return;
     }
+    // A new code is a new sale: the one on screen is no longer watched, whatever the reply.
+    watch.stop();
     const sentFee = fee;
     gather.send(
       { fee: sentFee },
@@ -64,11 +88,12 @@ export default function Receivables() {
           setModalVisible(false);
         },
         onRefused: (res) => {
-          // The service's own message is not shown, and an earlier code stays on screen. A failed
-          // exchange is no wrong amount: the merchant is told so, rather than to retype a good one.
+          // The service's reason (a limit, say) tells the merchant what to change; an earlier code
+          // stays on screen. A failed exchange is no wrong amount: the merchant is told so, rather
+          // than to retype a good one.
           codeBusy.release();
           setModalVisible(false);
-          showDelayedPrompt(screen, isClientReported(res) ? NETWORK_ERROR : WRONG_AMOUNT);
+          showDelayedPrompt(screen, isClientReported(res) ? NETWORK_ERROR : res.msg || WRONG_AMOUNT);
         },
       },
     );
@@ -83,8 +108,7 @@ export default function Receivables() {
   const onCodeError = (failedSerial: number) =>
     setCode((shown) => (shown?.serial === failedSerial ? { ...shown, failed: true } : shown));
 
-  // Also while a reply is on its way: a code that arrives for an amount since changed is not shown.
-  const shown = code && code.fee === fee ? code : undefined;
+  const arrival = watch.arrival;
 
   return (
     <LinearGradient colors={[colors.receivablesTop, colors.receivablesBottom]} style={styles.fill}>
@@ -109,6 +133,19 @@ export default function Receivables() {
             />
           </View>
           <Text style={styles.hint}>请输入用户的消费总金额</Text>
+          {canSpeak ? (
+            <View style={styles.speakRow}>
+              <Text style={styles.speakLabel}>语音播报</Text>
+              <Switch
+                testID="speak-switch"
+                accessibilityLabel="语音播报"
+                value={speak.on}
+                trackColor={{ true: colors.receiveButton }}
+                thumbColor={colors.white}
+                onValueChange={speak.set}
+              />
+            </View>
+          ) : null}
           <Button
             title="生成收款二维码"
             height={44}
@@ -133,12 +170,24 @@ export default function Receivables() {
                 testID="qr-image"
                 source={{ uri: shown.uri }}
                 resizeMode="stretch"
-                style={styles.code}
+                style={[styles.code, arrival && styles.paidCode]}
                 accessibilityRole="image"
                 accessibilityLabel="收款二维码"
                 onError={() => onCodeError(shown.serial)}
               />
-              <Text style={styles.codeCaption}>订单已生成，等待用户扫描...</Text>
+              {arrival ? (
+                <View accessibilityRole="alert" testID="paid" style={styles.paid}>
+                  <Text style={styles.paidCaption}>{`收款成功 ￥${arrival.money}`}</Text>
+                  {arrival.time !== undefined ? <Text style={styles.paidTime}>{arrival.time}</Text> : null}
+                </View>
+              ) : (
+                <Text style={styles.codeCaption}>订单已生成，等待用户扫描...</Text>
+              )}
+              {watch.unconfirmed ? (
+                <Text style={styles.unconfirmed} accessibilityRole="alert">
+                  {UNCONFIRMED}
+                </Text>
+              ) : null}
             </>
           )}
         </View>
@@ -177,5 +226,19 @@ const styles = StyleSheet.create({
   waiting: { fontSize: 15, color: colors.white },
   code: { width: 200, height: 200 },
   codeCaption: { fontSize: 14, color: colors.white, marginTop: 12 },
+  // Dimmed, still readable: the merchant sees which code was paid.
+  paidCode: { opacity: 0.35 },
+  paid: { alignItems: 'center', marginTop: 12 },
+  paidCaption: { fontSize: 20, fontWeight: '600', color: colors.white },
+  paidTime: { fontSize: 13, color: colors.white, marginTop: 4 },
+  unconfirmed: {
+    fontSize: 14,
+    color: colors.white,
+    marginTop: 10,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
+  speakRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
+  speakLabel: { fontSize: 14, color: colors.text },
   loadFailed: { fontSize: 15, color: colors.white, textAlign: 'center', paddingHorizontal: 20 },
 });

@@ -92,7 +92,9 @@ async function redeemTyped(service: Awaited<ReturnType<typeof atScanner>>['servi
   await fireEvent.changeText(screen.getByLabelText('券码'), 'QV880000');
   await press('核销');
   expect(service.last('/destroy/qrcode-destroy')!.body).toBe('{"str":"QV880000"}');
-  expect(dialogMessage()).toBe('核销成功');
+  // Answered under the field, which stays for the next code.
+  expect(screen.getAllByTestId('typed-answer')[0]).toHaveTextContent('核销成功券码：QV880000');
+  expect(dialogMessage()).toBeUndefined();
 }
 
 describe('the camera before the system prompt', () => {

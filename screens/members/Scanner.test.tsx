@@ -249,8 +249,10 @@ describe('a typed coupon code', () => {
     await flush(0);
   };
 
+  const answer = () => screen.queryAllByTestId('typed-answer')[0];
+
   it.each([' QV880000 ', 'a,b;c?&=+%20 "x"', '券码：满100减20 ✓'])(
-    'sends %j exactly as typed on Enter, with the prompts of a scanned code',
+    'sends %j exactly as typed on Enter and answers under the field, staying for the next code',
     async (code) => {
       const { service } = await atScanner();
       expect(field().props.placeholder).toBe('请输入券码');
@@ -259,22 +261,33 @@ describe('a typed coupon code', () => {
       await enter();
       expect(service.sent(DESTROY)).toHaveLength(1);
       expect(service.last(DESTROY)!.body).toBe(JSON.stringify({ str: code }));
-      expect(dialogMessage()).toBe('核销成功');
-      expect(overlay()).not.toBeNull();
-      await pressDialog('确定');
-      expect(currentRoute()).toBe('Home');
+      expect(dialogMessage()).toBeUndefined();
+      expect(overlay()).toBeNull();
+      expect(answer()).toHaveTextContent(`核销成功券码：${code}`);
+      expect(field().props.value).toBe('');
+      expect(field().props.editable).toBe(true);
+      expect(currentRoute()).toBe('Scanner');
     },
   );
 
-  it('sends from the button as from Enter, and a refusal shows its message and leads home', async () => {
+  it('sends from the button as from Enter, and a refusal shows its message with the code', async () => {
     const { service } = await atScanner();
     service.reply(DESTROY, refused('无效的券码，请核对后重试', 1002));
     await type('QV123');
     await tapRedeem();
     expect(service.last(DESTROY)!.body).toBe('{"str":"QV123"}');
-    expect(dialogMessage()).toBe('无效的券码，请核对后重试');
-    await pressDialog('确定');
-    expect(currentRoute()).toBe('Home');
+    expect(answer()).toHaveTextContent('无效的券码，请核对后重试券码：QV123');
+    expect(dialogMessage()).toBeUndefined();
+    expect(currentRoute()).toBe('Scanner');
+  });
+
+  it('says the network failed, under the field, for an exchange that broke', async () => {
+    const { service } = await atScanner();
+    service.reply(DESTROY, { fail: true });
+    await type('QV880000');
+    await enter();
+    expect(answer()).toHaveTextContent(`${NETWORK_ERROR}券码：QV880000`);
+    expect(dialogMessage()).toBeUndefined();
   });
 
   it('sends nothing for an empty field, by Enter or by the button', async () => {
@@ -286,25 +299,59 @@ describe('a typed coupon code', () => {
     expect(dialogMessage()).toBeUndefined();
   });
 
-  it('sends one code per visit: a second Enter, the button and a scan after it send nothing', async () => {
+  it('sends one code at a time: codes entered meanwhile wait their turn, and no key is lost', async () => {
     const { service } = await atScanner();
-    const reply = service.hold(DESTROY);
+    const first = service.hold(DESTROY);
     await type('QV880000');
-    // A hand-held scanner may press Enter twice before the overlay is drawn.
+    // A hand-held scanner may press Enter twice: the second finds the field empty.
     await fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'QV880000' } });
-    await fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'QV880000' } });
+    await type('');
+    await fireEvent(field(), 'submitEditing', { nativeEvent: { text: '' } });
     await flush(0);
-    // The back key hides the overlay while the request goes on: the controls are still shut.
-    await pressBack();
-    expect(redeemButton().props.accessibilityState).toEqual({ busy: true, disabled: true });
-    expect(field().props.editable).toBe(false);
-    await tapRedeem();
-    await show('QV880037');
+    expect(field().props.editable).toBe(true);
+    const second = service.hold(DESTROY);
+    await type('QV880037');
+    await enter();
+    // The third code is still being typed when the first answer comes.
+    await type('QV88');
     expect(service.sent(DESTROY)).toHaveLength(1);
-    await reply.release(ok([]));
+    await first.release(ok([]));
     await flush(0);
+    expect(service.sent(DESTROY).map((r) => r.body)).toEqual(['{"str":"QV880000"}', '{"str":"QV880037"}']);
+    expect(answer()).toHaveTextContent('核销成功券码：QV880000');
+    expect(field().props.value).toBe('QV88');
+    await type('QV880148');
+    await enter();
+    expect(service.sent(DESTROY)).toHaveLength(2);
+    service.reply(DESTROY, refused('该券已核销，请勿重复核销', 1002));
+    await second.release(ok([]));
+    await flush(0);
+    expect(service.sent(DESTROY).map((r) => r.body)).toEqual([
+      '{"str":"QV880000"}',
+      '{"str":"QV880037"}',
+      '{"str":"QV880148"}',
+    ]);
+    // Each code's answer, newest first.
+    expect(screen.getAllByTestId('typed-answer').map((shown) => shown.props.children)).toHaveLength(3);
+    expect(answer()).toHaveTextContent('该券已核销，请勿重复核销券码：QV880148');
+    expect(screen.getAllByTestId('typed-answer')[1]).toHaveTextContent('核销成功券码：QV880037');
+    expect(screen.getAllByTestId('typed-answer')[2]).toHaveTextContent('核销成功券码：QV880000');
+    expect(currentRoute()).toBe('Scanner');
+  });
+
+  it('sends no waiting code once a scanned code ends the visit', async () => {
+    const { service } = await atScanner();
+    const first = service.hold(DESTROY);
+    await type('QV880000');
+    await enter();
+    await type('QV880037');
+    await enter();
+    service.reply(DESTROY, ok([]));
+    await show('QV880148');
+    await first.release(ok([]));
+    await flush(0);
+    expect(service.sent(DESTROY).map((r) => r.body)).toEqual(['{"str":"QV880000"}', '{"str":"QV880148"}']);
     expect(dialogMessage()).toBe('核销成功');
-    // Answered, under the prompt: no longer busy, and still shut until the prompt leads home.
     const underPrompt = screen.getByRole('button', { name: '核销', includeHiddenElements: true });
     expect(underPrompt.props.accessibilityState).toEqual({ busy: false, disabled: true });
   });
@@ -321,6 +368,24 @@ describe('a typed coupon code', () => {
     expect(service.last(DESTROY)!.body).toBe('{"str":"QV880000"}');
   });
 
+  it.each<[string, () => Promise<{ granted: boolean }>, number]>([
+    ['takes the focus once the screen has opened, with no camera', async () => ({ granted: false }), 1],
+    [
+      'leaves the focus alone over a camera, whose view the keyboard would cover',
+      async () => ({ granted: true }),
+      0,
+    ],
+  ])('on a phone the field %s', async (_what, permission, focusCalls) => {
+    camera.permission = permission;
+    const { TextInput } = jest.requireActual('react-native');
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    focus.mockClear();
+    await atScanner();
+    await flush(1000);
+    expect(focus).toHaveBeenCalledTimes(focusCalls);
+    focus.mockRestore();
+  });
+
   it('is open and ready before anything is sent', async () => {
     await atScanner();
     expect(redeemButton().props.accessibilityState).toEqual({ busy: false, disabled: false });
@@ -330,8 +395,8 @@ describe('a typed coupon code', () => {
   it.each<[string, () => Promise<{ granted: boolean }>]>([
     ['refused', async () => ({ granted: false })],
     ['missing', () => Promise.reject(new Error('no camera'))],
-  ])('redeems a typed code with the camera %s', async (_w, answer) => {
-    camera.permission = answer;
+  ])('redeems a typed code with the camera %s', async (_w, permission) => {
+    camera.permission = permission;
     const { service } = await atScanner();
     expect(camera.mounted).toBe(0);
     expect(screen.getByTestId('camera-problem')).toBeTruthy();
@@ -339,8 +404,7 @@ describe('a typed coupon code', () => {
     await type('QV880000');
     await enter();
     expect(service.last(DESTROY)!.body).toBe('{"str":"QV880000"}');
-    expect(dialogMessage()).toBe('核销成功');
-    await pressDialog('确定');
-    expect(currentRoute()).toBe('Home');
+    expect(answer()).toHaveTextContent('核销成功券码：QV880000');
+    expect(currentRoute()).toBe('Scanner');
   });
 });

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { TextField } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
@@ -10,8 +10,11 @@ import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
 import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
+import { $request, Refusal } from '../../service/fetch';
 import { CameraRationale, CameraSettingsHelp } from './CameraPermission';
 import { cameraAccessNow, QRscanner, type CameraAccess, type CameraStart } from './QRscanner';
+import { typedAnswerLine, type TypedOutcome } from './typedAnswer';
+import { useTypedFocus } from './useTypedFocus';
 import { colors } from '../../app/ui/theme';
 
 const PROBLEMS: Record<Exclude<CameraAccess, 'granted'>, { title: string; detail: string }> = {
@@ -25,10 +28,21 @@ const PROBLEMS: Record<Exclude<CameraAccess, 'granted'>, { title: string; detail
   },
 };
 
+/** The answers kept under the field. */
+const ANSWERS_SHOWN = 3;
+
+interface TypedAnswer {
+  key: number;
+  code: string;
+  line: string;
+  redeemed: boolean;
+}
+
 /**
- * Redeems one coupon per visit: the first code the camera reads, or the first typed into the field
- * below it (by hand, or by a hand-held scanner that types the code and presses Enter), goes to the
- * service, and whatever the answer, its prompt leads back to the home dashboard.
+ * Redeems coupons two ways. The camera redeems one per visit: the first code it reads goes to the
+ * service, and whatever the answer, its prompt leads back to the home dashboard. The field below it
+ * takes a queue: each code typed there (by hand, or by a hand-held scanner that types the code and
+ * presses Enter) is answered under the field, which is emptied for the next, one redemption at a time.
  */
 export default function Scanner() {
   const screen = useScreen();
@@ -36,12 +50,20 @@ export default function Scanner() {
   const [access, setAccess] = useState<CameraStart | 'asking'>('asking');
   const [modalVisible, setModalVisible] = useState(false);
   const [typed, setTyped] = useState('');
-  // Taken by the first code, scanned or typed, and never given back: every answer ends the visit, so
-  // a camera remounted on coming back into focus, or a second Enter, sends nothing more.
+  // Taken by the camera's first code and never given back: its answer ends the visit, so a camera
+  // remounted on coming back into focus sends nothing more.
   const redeemFlag = useBusyFlag();
   const redeem = useServiceMutation(screen, '/destroy/qrcode-destroy', 'POST');
-  // What the typed code's controls show: open, waiting for the answer, or answered.
+  // What the typed code's controls show: open, or closed once a scanned code is ending the visit.
   const [redemption, setRedemption] = useState<'open' | 'sending' | 'answered'>('open');
+  const typedField = useRef<TextInput>(null);
+  // The typed codes: one out at a time, the ones entered meanwhile waiting in order.
+  const typedOut = useRef(false);
+  const typedWaiting = useRef<string[]>([]);
+  // The last few answers, newest first, so a queue's every code can be checked at a glance.
+  const [typedAnswers, setTypedAnswers] = useState<TypedAnswer[]>([]);
+  const answerSerial = useRef(0);
+  const typedFocus = useTypedFocus(screen, typedField, access === 'denied' || access === 'unavailable');
 
   const allowCamera = useCallback(() => setAccess('granted'), []);
   useOnBuild(() => {
@@ -50,6 +72,7 @@ export default function Scanner() {
 
   const onRead = (str: string) => {
     if (!redeemFlag.take()) return;
+    typedWaiting.current = [];
     setRedemption('sending');
     setModalVisible(true);
     const answered = (message: string) => {
@@ -62,9 +85,43 @@ export default function Scanner() {
     );
   };
 
-  // Sent exactly as typed, as a scanned code is; only an empty field sends nothing.
+  const sendTyped = (str: string) => {
+    typedOut.current = true;
+    const answered = (outcome: TypedOutcome) => {
+      answerSerial.current += 1;
+      const shown = {
+        key: answerSerial.current,
+        code: str,
+        line: typedAnswerLine(outcome),
+        redeemed: outcome.redeemed,
+      };
+      setTypedAnswers((earlier) => [shown, ...earlier].slice(0, ANSWERS_SHOWN));
+      sendNextTyped();
+    };
+    $request('/destroy/qrcode-destroy', 'POST', { str }, screen, { ownRefusals: true }).then(
+      () => answered({ redeemed: true }),
+      (error: unknown) => {
+        if (error instanceof Refusal) return answered({ redeemed: false, refusal: error.envelope });
+        // Nobody is left for the answer (the screen went, or the session ended and sign-in opened):
+        // the codes still waiting are not sent into that.
+        typedWaiting.current = [];
+        typedOut.current = false;
+      },
+    );
+  };
+  const sendNextTyped = () => {
+    typedOut.current = false;
+    const next = typedWaiting.current.shift();
+    if (next !== undefined && redeemFlag.free) sendTyped(next);
+  };
+
+  // Sent exactly as typed, as a scanned code is; only an empty field sends nothing. The field is
+  // emptied at once for the next code, which waits its turn if an answer is still out.
   const onTyped = (str: string) => {
-    if (str !== '') onRead(str);
+    if (str === '' || !redeemFlag.free) return;
+    setTyped('');
+    if (typedOut.current) typedWaiting.current.push(str);
+    else sendTyped(str);
   };
 
   return (
@@ -101,6 +158,7 @@ export default function Scanner() {
       {/* Below the camera, never over it, so the view the code is held in stays whole. */}
       <View style={styles.typedRow}>
         <TextField
+          ref={typedField}
           style={styles.typedInput}
           accessibilityLabel="券码"
           placeholder="请输入券码"
@@ -110,6 +168,9 @@ export default function Scanner() {
           onSubmitEditing={(event) => onTyped(event.nativeEvent.text)}
           editable={redemption === 'open'}
           returnKeyType="done"
+          // The focus stays for the next code (a queue at the counter).
+          submitBehavior="submit"
+          blurOnSubmit={false}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="off"
@@ -124,9 +185,24 @@ export default function Scanner() {
           busy={redemption === 'sending'}
           disabled={redemption !== 'open'}
           style={[styles.typedButton, redemption !== 'open' && styles.typedButtonDone]}
-          onPress={() => onTyped(typed)}
+          onPress={() => {
+            onTyped(typed);
+            typedFocus.focusAgain();
+          }}
         />
       </View>
+      {typedAnswers.map((answer, index) => (
+        <View
+          key={answer.key}
+          style={[styles.typedAnswer, index > 0 && styles.earlierAnswer]}
+          accessibilityRole={index === 0 ? 'alert' : 'text'}
+          accessibilityLiveRegion={index === 0 ? 'polite' : 'none'}
+          testID="typed-answer"
+        >
+          <Text style={[styles.typedLine, !answer.redeemed && styles.typedRefused]}>{answer.line}</Text>
+          <Text style={styles.typedCode}>{`券码：${answer.code}`}</Text>
+        </View>
+      ))}
       {/* It stays up under the result prompt, whose "确定" leaves the screen. */}
       <LoadingOverlay visible={modalVisible} opacity={0.6} onRequestClose={() => setModalVisible(false)} />
     </View>
@@ -155,6 +231,11 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   typedButton: { marginLeft: 10, paddingHorizontal: 22 },
+  typedAnswer: { paddingHorizontal: 15, paddingBottom: 10, backgroundColor: colors.black },
+  earlierAnswer: { opacity: 0.6 },
+  typedLine: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  typedRefused: { color: colors.textOnDark },
+  typedCode: { color: colors.textOnDark, fontSize: 13, marginTop: 2 },
   typedButtonDone: { opacity: 0.5 },
   starting: { color: colors.textDim, fontSize: 14, textAlign: 'center', marginTop: 120 },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36 },

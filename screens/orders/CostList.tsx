@@ -95,6 +95,7 @@ export default function CostList() {
     list.reset();
   };
   useChanged('signedIn', _reset);
+  useChanged('payment', _reset);
   const { isDownRefresh, onRefresh } = usePullRefresh(screen, _reset);
 
   const _search = () => navigateTo(screen.navigation, 'SearchCost');
