@@ -18,6 +18,7 @@ import { namedPicture, QrPainter } from './images';
 import { forLog, parseParams } from './params';
 import { LOOPBACK_ROOTS, serviceRoot } from './paths';
 import { orderView, routesByPath, settle } from './routes';
+import { acts, Replays } from './replays';
 import { createState } from './seed';
 import { SMS_CODE, type State } from './state';
 
@@ -76,6 +77,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new Set<Socket>();
   const painter = new QrPainter();
+  const replays = new Replays();
   let state: State;
   let baseUrl = '';
   let lastSms: { code: string; sentAt: number } | null = null;
@@ -93,6 +95,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     for (const res of hung) res.socket?.destroy();
     hung.clear();
     controls.clear();
+    replays.clear();
     lastSms = null;
     state = createState(baseUrl, seedTime ?? options.seedTime ?? now());
   };
@@ -146,7 +149,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (known === undefined) record(req, url, body);
     const parsed = parseParams(route.method, url.search.slice(1), body);
     if (!parsed.ok) return sendJson(res, 200, { code: 1001, msg: parsed.msg, info: [] }, cors);
-    const reply = await route.handler({ state, userId, now: now(), params: parsed.params });
+    const act = async () => route.handler({ state, userId, now: now(), params: parsed.params });
+    const reply = await (route.auth === 'user' && acts(route.method, path)
+      ? replays.answer(
+          { method: route.method, pathAndQuery: url.pathname + url.search, headers: req.headers, body },
+          now(),
+          act,
+        )
+      : act());
     if (path === '/withdraw/send-sms-code' && reply.code === 200) lastSms = { code: SMS_CODE, sentAt: now() };
     sendJson(res, 200, reply, cors);
   }

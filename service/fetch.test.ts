@@ -627,7 +627,9 @@ describe('what became of a request that brought no usable answer', () => {
 
   it('a load tells an unknown outcome as a failed exchange, and $fetch hands it on with its kind', async () => {
     service.reply('/main', { fail: true }, { fail: true });
-    const load = await $request('/main', 'GET', {}, fakeScreen().screen).catch((error: unknown) => error);
+    const load = await $request('/main', 'GET', { page: 1, page_size: 2 }, fakeScreen().screen).catch(
+      (error: unknown) => error,
+    );
     expect(isOutcomeUnknown(load)).toBe(true);
     expect((load as Refusal).envelope.msg).toBe(NETWORK_ERROR);
 
