@@ -308,6 +308,33 @@ browserSuite('an action whose answer is lost after the service acted', (current)
   );
 });
 
+browserSuite('an action on a device that knows it is offline', (current) => {
+  it('a withdrawal never left: it says so as before, and nothing reached the service', async () => {
+    const { page, context, problems } = current();
+    const withdrawal = ACTIONS[0];
+    await withdrawal.open(page);
+    const before = await withdrawal.figure!(page);
+    await typeInto(page, page.getByTestId('price-input'), '200');
+    await page.getByRole('button', { name: '确定提现' }).click();
+    await askForCode(page, formDialog(page));
+    await typeInto(page, page.getByPlaceholder('验证码'), '1234');
+    await context.setOffline(true);
+    await inForm(page, '确定').click();
+    await page.getByText('网络异常，请稍后再试').waitFor();
+    await expect(page.getByText(UNKNOWN).count()).resolves.toBe(0);
+    await pressDialog(page);
+    await context.setOffline(false);
+    expect(await withdrawal.figure!(page)).toBe(before);
+    expect(await receivedAt(withdrawal.path)).toBe(0);
+    // Chromium logs the request it could not send.
+    problems.splice(
+      0,
+      problems.length,
+      ...problems.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line)),
+    );
+  });
+});
+
 /** Chromium logs the reset it was told to make; only that line is taken out of the page's problems. */
 const RESET_LOG = /^console error: Failed to load resource: net::ERR_CONNECTION_RESET$/;
 function expectResetLogged(problems: string[]): void {
