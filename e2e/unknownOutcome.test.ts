@@ -320,9 +320,15 @@ browserSuite('an action on a device that knows it is offline', (current) => {
     await typeInto(page, page.getByPlaceholder('验证码'), '1234');
     await context.setOffline(true);
     await inForm(page, '确定').click();
+    const { sent } = current();
+    const balanceLoads = () => sent.filter((r) => r.url.includes('/api/withdraw/withdraw-balance')).length;
+    const loadsBefore = balanceLoads();
     await page.getByText('网络异常，请稍后再试').waitFor();
-    await expect(page.getByText(UNKNOWN).count()).resolves.toBe(0);
     await pressDialog(page);
+    // Nothing follows: no second prompt, and nothing is asked again, since nothing can have changed.
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
+    expect(balanceLoads()).toBe(loadsBefore);
     await context.setOffline(false);
     expect(await withdrawal.figure!(page)).toBe(before);
     expect(await receivedAt(withdrawal.path)).toBe(0);
