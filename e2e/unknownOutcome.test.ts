@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appUrl, dialogText, pressDialog, sandboxUrl, screenAtRest, typeInto } from './browser';
 import { signInHome } from './browserWays';
+import { withCameraShowing } from './camera';
 import { browserSuite } from './suite';
 
 const UNKNOWN = '网络异常，无法确认是否成功，请核对后再操作';
@@ -254,6 +255,24 @@ const ACTIONS: Action[] = [
     dialog: false,
   },
   {
+    name: 'a coupon redeemed by the camera',
+    path: '/destroy/qrcode-destroy',
+    open: async (page) => {
+      await withCameraShowing(page, 'QV880000');
+      await signInHome(page);
+    },
+    act: (page) => page.getByText('卡券核销', { exact: true }).click(),
+    dialog: false,
+    // Its prompt leads home as every answer does; the customer's code, shown again, is refused as
+    // already redeemed: it was redeemed once.
+    effect: async (page) => {
+      await page.getByText('今日收款金额').waitFor();
+      await page.getByText('卡券核销', { exact: true }).click();
+      await page.getByText('该券已核销，请勿重复核销').waitFor({ timeout: 15_000 });
+      await pressDialog(page);
+    },
+  },
+  {
     name: 'a password changed',
     path: '/self-center/edit-pass',
     open: async (page) => {
@@ -300,8 +319,8 @@ browserSuite('an action whose answer is lost after the service acted', (current)
         if (after !== undefined) await expectSoon(shown, typeof after === 'string' ? after : after(before));
         else await expectSoon(async () => String((await shown()) !== before), 'true');
       }
-      await action.effect?.(page);
       expect(await receivedAt(action.path)).toBe(1);
+      await action.effect?.(page);
       expectResetLogged(problems);
     },
     90_000,
