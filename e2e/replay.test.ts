@@ -1,4 +1,4 @@
-import { appUrl, dialogText, pressDialog, sandboxUrl, typeInto } from './browser';
+import { appUrl, dialogText, pressDialog, sandbox, sandboxUrl, typeInto } from './browser';
 import { signInHome } from './browserWays';
 import { browserSuite } from './suite';
 
@@ -52,6 +52,34 @@ browserSuite('a request sent again by the browser itself', (current) => {
     expect(received[1].body).toBe(received[0].body);
     for (const name of SIGNATURE) expect(received[1].headers[name]).toBe(received[0].headers[name]);
     // Opened anew, the list shows what the service holds.
+    await page.reload();
+    await left.waitFor();
+    expect(await left.innerText()).toBe('剩余数量：41');
+  });
+
+  it('gives one coupon and says "赠送成功" when the sandbox cuts the connection after acting', async () => {
+    const { page, sent } = current();
+    await signInHome(page);
+    await page.goto(`${appUrl()}/coupons`);
+    const left = page.getByTestId('coupon-left').first();
+    await left.waitFor();
+    expect(await left.innerText()).toBe('剩余数量：42');
+
+    // The connection the gift goes out on was opened for its preflight and kept: cut before the
+    // answer, it is one Chromium sends the POST again on by itself.
+    await sandbox.script(GIVE, { loseAnswer: true });
+    await page.getByRole('button', { name: '赠送美式咖啡兑换券' }).click();
+    await typeInto(page, page.getByPlaceholder('请输入用户手机号'), '13800138000');
+    await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
+
+    await page.getByText('赠送成功').waitFor();
+    await pressDialog(page);
+    expect(await left.innerText()).toBe('剩余数量：41');
+    expect(sent.filter((r) => r.url.includes(`/api${GIVE}`))).toHaveLength(1);
+    const received = await receivedAt(GIVE);
+    expect(received).toHaveLength(2);
+    expect(received[1].body).toBe(received[0].body);
+    for (const name of SIGNATURE) expect(received[1].headers[name]).toBe(received[0].headers[name]);
     await page.reload();
     await left.waitFor();
     expect(await left.innerText()).toBe('剩余数量：41');

@@ -1,4 +1,4 @@
-import { Client, withDemoSandbox } from './testClient';
+import { Client, raw, withDemoSandbox } from './testClient';
 
 let client: Client;
 withDemoSandbox((demo) => ({ client } = demo));
@@ -80,5 +80,25 @@ describe('a signed request received again exactly as before', () => {
     ]);
     expect(withdrawn.code).toBe(200);
     expect(await balance()).not.toBe(before);
+  });
+});
+
+describe('a scripted lost answer', () => {
+  test('acts, then cuts the connection before the answer; the same request again gets the first answer', async () => {
+    const { actid, free_number: before } = (await cards()).find((c) => c.free_number > 0)!;
+    const root = client.base.replace(/\/api$/, '');
+    await raw(`${root}/__sandbox/script`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/card/give-card', replies: [{ loseAnswer: true }] }),
+    });
+    const gift: [string, string | number][] = [
+      ['phone', '13800001111'],
+      ['actid', actid],
+    ];
+    const headers = client.signedHeaders();
+    await expect(client.call('POST', '/card/give-card', gift, headers)).rejects.toThrow();
+    expect(await left(actid)).toBe(before - 1);
+    expect((await client.call('POST', '/card/give-card', gift, headers)).code).toBe(200);
+    expect(await left(actid)).toBe(before - 1);
   });
 });

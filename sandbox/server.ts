@@ -120,7 +120,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
    * Route, method and signature are checked on the headers alone, before the body is read: a refused
    * request's body is drained, never held, and never logged.
    */
-  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, known?: string) {
+  /** `loseAnswer`: the request is acted on, then its connection is cut before a byte of the answer. */
+  async function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    known?: string,
+    loseAnswer = false,
+  ) {
     const cors = corsHeaders(req);
     const path = normalisePath(url.pathname);
     const route = routesByPath[path];
@@ -158,6 +165,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         )
       : act());
     if (path === '/withdraw/send-sms-code' && reply.code === 200) lastSms = { code: SMS_CODE, sentAt: now() };
+    if (loseAnswer) return void req.socket.destroy();
     sendJson(res, 200, reply, cors);
   }
 
@@ -165,10 +173,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     req: IncomingMessage,
     res: ServerResponse,
     reply: ScriptedReply,
-    normal: () => Promise<void>,
+    normal: (loseAnswer?: boolean) => Promise<void>,
   ) {
     if (reply.delayMs) await sleep(reply.delayMs);
     if (res.destroyed) return;
+    if (reply.loseAnswer) return normal(true);
     const cors = corsHeaders(req);
     if (reply.hang) {
       hung.add(res);
@@ -303,7 +312,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (isControl) return handleControl(req, res, url, read.body);
       // a scripted reply stands in for the whole handling, the checks included: it is logged as sent
       record(req, url, read.body);
-      return handleScripted(req, res, scripted!, () => handleApi(req, res, url, read.body));
+      return handleScripted(req, res, scripted!, (loseAnswer) =>
+        handleApi(req, res, url, read.body, loseAnswer),
+      );
     }
     if (isApi) return handleApi(req, res, url);
     const read = await readBody(req, false);
