@@ -14,13 +14,20 @@ import type { Envelope } from './routes/types';
 const SIGNATURE_HEADERS = ['QEMTA-USER-ID', 'QEMTA-APP-LOGIN-TOKEN', 'QEMTA-TIMESTAMP', 'QEMTA-TOKEN'];
 
 /**
- * The signed POSTs that only read: asked twice within a second they carry the same signature (the app
- * reuses one per second), and each must be answered as it stands now.
+ * The signed POSTs answered anew each time. Requests of one second carry the same signature (its
+ * timestamp is whole seconds), so two deliberate presses within a second look like a copy: a read must
+ * be answered as it stands now, and a payment code or a top-up order, harmless to make twice (no money
+ * moves until someone pays it), must come new for the second press rather than be refused as a copy.
  */
-const READS: ReadonlySet<string> = new Set(['/finance/balance']);
+const ANSWERED_ANEW: ReadonlySet<string> = new Set([
+  '/finance/balance',
+  '/finance/gather',
+  '/finance/wx-charge',
+  '/finance/ali-charge',
+]);
 
-/** Whether a signed request acts, so that a copy of it must not act again. */
-export const acts = (method: string, path: string): boolean => method === 'POST' && !READS.has(path);
+/** Whether a copy of a signed request must not act again. */
+export const acts = (method: string, path: string): boolean => method === 'POST' && !ANSWERED_ANEW.has(path);
 
 interface Answered {
   /** When its signature stops being accepted, in milliseconds. */
