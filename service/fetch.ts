@@ -265,7 +265,7 @@ function limited<I>(
       controller.abort();
     };
     const end = () => giveUp(undefined);
-    // The request was handed to the platform before the timer started: it may have reached the service.
+    // By the time the limit passes the request is in the platform's hands: it may have reached the service.
     const timer = setTimeout(() => giveUp(noReply<I>('unknown')), REQUEST_LIMIT_MS);
     if (endsWithSession) inFlight.add(end);
     if (calledOff?.aborted) return end();
