@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { dialogText, eventually, pressDialog, sandbox, signIn } from './browser';
 import { browserSuite } from './suite';
 
-const NETWORK_ERROR = '网络异常，请稍后再试';
+const UNKNOWN = '网络异常，无法确认是否成功，请核对后再操作';
 const EXPIRED = '登录已失效，请重新登录';
 
 /** Signs in (through the shared helper: the sign-in form's own typing is another journey's matter). */
@@ -23,7 +23,7 @@ async function mostDialogs(page: Page, ms: number): Promise<number> {
 }
 
 browserSuite('a lost reply and a session refused several times at once', (current) => {
-  it('reports a withdrawal whose reply never comes after 20 s, and the next tap sends a new request', async () => {
+  it('says a withdrawal whose reply never comes may have gone through after 20 s, and the next tap sends a new request', async () => {
     const { page, sent } = current();
     await signInByHand(page);
     await page.getByText('财务中心', { exact: true }).click();
@@ -43,12 +43,12 @@ browserSuite('a lost reply and a session refused several times at once', (curren
 
     const tapped = Date.now();
     await withdraw();
-    await page.getByText(NETWORK_ERROR).waitFor({ timeout: 30_000 });
+    await page.getByText(UNKNOWN).waitFor({ timeout: 30_000 });
     const waited = Date.now() - tapped;
     expect(waited).toBeGreaterThanOrEqual(19_000);
     expect(waited).toBeLessThan(26_000);
     expect(withdrawals()).toBe(1);
-    expect(await dialogText(page)).toContain(NETWORK_ERROR);
+    expect(await dialogText(page)).toContain(UNKNOWN);
     await pressDialog(page);
 
     // The button works again: the next tap sends a new request.

@@ -8,6 +8,8 @@ export interface ScriptedReply {
   raw?: string;
   hang?: boolean;
   delayMs?: number;
+  /** Handled as usual (it acts), then the connection is cut before a byte of the answer. */
+  loseAnswer?: boolean;
 }
 
 export interface RecordedRequest {
@@ -36,8 +38,9 @@ export function validateReplies(value: unknown): ScriptedReply[] | string {
   for (const [i, r] of value.entries()) {
     if (typeof r !== 'object' || r === null || Array.isArray(r)) return `replies[${i}] must be an object`;
     const reply = r as ScriptedReply;
-    const kinds = ['envelope', 'status', 'raw', 'hang', 'delayMs'].filter((k) => k in reply);
-    if (kinds.length === 0) return `replies[${i}] needs one of envelope, status, raw, hang, delayMs`;
+    const kinds = ['envelope', 'status', 'raw', 'hang', 'delayMs', 'loseAnswer'].filter((k) => k in reply);
+    if (kinds.length === 0)
+      return `replies[${i}] needs one of envelope, status, raw, hang, delayMs, loseAnswer`;
     if ('envelope' in reply && (typeof reply.envelope !== 'object' || reply.envelope === null)) {
       return `replies[${i}].envelope must be an object`;
     }

@@ -18,6 +18,7 @@ import { namedPicture, QrPainter } from './images';
 import { forLog, parseParams } from './params';
 import { LOOPBACK_ROOTS, serviceRoot } from './paths';
 import { orderView, routesByPath, settle } from './routes';
+import { acts, Replays } from './replays';
 import { payPage, pendingPage, wantsPage } from './routes/payPage';
 import { createState } from './seed';
 import { SMS_CODE, type State } from './state';
@@ -77,6 +78,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new Set<Socket>();
   const painter = new QrPainter();
+  const replays = new Replays();
   let state: State;
   let baseUrl = '';
   let lastSms: { code: string; sentAt: number } | null = null;
@@ -94,6 +96,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     for (const res of hung) res.socket?.destroy();
     hung.clear();
     controls.clear();
+    replays.clear();
     lastSms = null;
     state = createState(baseUrl, seedTime ?? options.seedTime ?? now());
   };
@@ -118,7 +121,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
    * Route, method and signature are checked on the headers alone, before the body is read: a refused
    * request's body is drained, never held, and never logged.
    */
-  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, known?: string) {
+  /** `loseAnswer`: the request is acted on, then its connection is cut before a byte of the answer. */
+  async function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    known?: string,
+    loseAnswer = false,
+  ) {
     const cors = corsHeaders(req);
     const path = normalisePath(url.pathname);
     const route = routesByPath[path];
@@ -147,8 +157,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (known === undefined) record(req, url, body);
     const parsed = parseParams(route.method, url.search.slice(1), body);
     if (!parsed.ok) return sendJson(res, 200, { code: 1001, msg: parsed.msg, info: [] }, cors);
-    const reply = await route.handler({ state, userId, now: now(), params: parsed.params });
+    const act = async () => route.handler({ state, userId, now: now(), params: parsed.params });
+    const reply = await (route.auth === 'user' && acts(route.method, path)
+      ? replays.answer(
+          { method: route.method, pathAndQuery: url.pathname + url.search, headers: req.headers, body },
+          now(),
+          act,
+        )
+      : act());
     if (path === '/withdraw/send-sms-code' && reply.code === 200) lastSms = { code: SMS_CODE, sentAt: now() };
+    if (loseAnswer) return void req.socket.destroy();
     sendJson(res, 200, reply, cors);
   }
 
@@ -156,10 +174,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     req: IncomingMessage,
     res: ServerResponse,
     reply: ScriptedReply,
-    normal: () => Promise<void>,
+    normal: (loseAnswer?: boolean) => Promise<void>,
   ) {
     if (reply.delayMs) await sleep(reply.delayMs);
     if (res.destroyed) return;
+    if (reply.loseAnswer) return normal(true);
     const cors = corsHeaders(req);
     if (reply.hang) {
       hung.add(res);
@@ -302,7 +321,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (isControl) return handleControl(req, res, url, read.body);
       // a scripted reply stands in for the whole handling, the checks included: it is logged as sent
       record(req, url, read.body);
-      return handleScripted(req, res, scripted!, () => handleApi(req, res, url, read.body));
+      return handleScripted(req, res, scripted!, (loseAnswer) =>
+        handleApi(req, res, url, read.body, loseAnswer),
+      );
     }
     if (isApi) return handleApi(req, res, url);
     const read = await readBody(req, false);

@@ -77,6 +77,7 @@ export interface Session {
 
 export class Client {
   session: Session | null = null;
+  private lastTimestamp = 0;
 
   constructor(readonly base: string) {}
 
@@ -97,9 +98,18 @@ export class Client {
     return env;
   }
 
+  /** The session's signature for a timestamp in seconds. */
+  signature(ts: number): string {
+    if (!this.session) throw new Error('not signed in');
+    return md5(String(ts) + this.session.bid + this.session.password);
+  }
+
   signedHeaders(overrides: Record<string, string | undefined> = {}): Record<string, string> {
     if (!this.session) throw new Error('not signed in');
-    const ts = String(Math.floor(Date.now() / 1000));
+    // Each call its own timestamp (a second on from the last at least, well within the window): two
+    // calls with the same headers and body are one request sent twice, which the sandbox answers once.
+    this.lastTimestamp = Math.max(Math.floor(Date.now() / 1000), this.lastTimestamp + 1);
+    const ts = String(this.lastTimestamp);
     const h: Record<string, string | undefined> = {
       'QEMTA-AUTH-TYPE': 'USER_AUTH',
       'QEMTA-TIMESTAMP': ts,

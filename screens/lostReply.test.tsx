@@ -1,6 +1,6 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
-import { NETWORK_ERROR, REQUEST_LIMIT_MS } from '../service/fetch';
+import { NETWORK_ERROR, OUTCOME_UNKNOWN, REQUEST_LIMIT_MS } from '../service/fetch';
 import { ok, type FakeService } from '../test/fakeService';
 import { dialogMessage, flush, open, pressDialog, renderApp, screen, withFakeClock } from '../test/render';
 
@@ -63,8 +63,15 @@ interface Action {
   prepare(): Promise<void>;
   /** The control that sends, once prepared. */
   control(): ReturnType<typeof screen.getByText>;
-  /** What the screen shows for a failed exchange, when it is not the network message. */
-  message?: string;
+  /**
+   * Harmless to repeat (no money moves, nothing is kept): a lost reply is told as a failed exchange.
+   * Every other action tells it as an outcome it cannot confirm.
+   */
+  repeatable?: true;
+  /** The load the screen asks again once the outcome is unknown: what the action may have changed. */
+  asksAgain?: string;
+  /** The unknown outcome leaves the form for the accounts screen: the next try opens the form again. */
+  reopen?: () => Promise<void>;
 }
 
 const inFormButton = (text: string) => () => inForm().getByText(text, all);
@@ -78,6 +85,7 @@ const ACTIONS: Action[] = [
     reach: () => open('Receivables'),
     prepare: () => type('fee-input', '10'),
     control: button('生成收款二维码'),
+    repeatable: true,
   },
   {
     name: 'top-up "确认充值"',
@@ -85,6 +93,7 @@ const ACTIONS: Action[] = [
     reach: () => open('Recharge'),
     prepare: () => type('price-input', '50'),
     control: labelled('确认充值'),
+    repeatable: true,
   },
   {
     name: 'withdrawal "确定提现"',
@@ -98,6 +107,7 @@ const ACTIONS: Action[] = [
       await type('code-input', '1234');
     },
     control: inFormButton('确定'),
+    asksAgain: '/withdraw/withdraw-balance',
   },
   {
     name: 'withdrawal "获取验证码"',
@@ -110,6 +120,7 @@ const ACTIONS: Action[] = [
       }
     },
     control: inFormButton('获取验证码'),
+    repeatable: true,
   },
   {
     name: 'change password "确认修改"',
@@ -135,6 +146,7 @@ const ACTIONS: Action[] = [
       await type('请输入手机号', '13800001234');
     },
     control: inFormButton('确定'),
+    asksAgain: '/self-center/sub-accounts',
   },
   {
     name: 'sub-accounts "删除"',
@@ -150,6 +162,7 @@ const ACTIONS: Action[] = [
       await press('删除');
     },
     control: () => within(screen.getAllByTestId('dialog').at(-1)!).getByText('确定'),
+    asksAgain: '/self-center/sub-accounts',
   },
   {
     name: 'bank card "确认绑定"',
@@ -166,6 +179,8 @@ const ACTIONS: Action[] = [
       await type('验证码', '1234');
     },
     control: button('确认绑定'),
+    asksAgain: '/withdraw/account',
+    reopen: () => pressLabel('添加银行卡账户'),
   },
   {
     name: 'bank card "获取验证码"',
@@ -177,6 +192,7 @@ const ACTIONS: Action[] = [
     },
     prepare: () => type('预留手机号', '13800138000'),
     control: button('获取验证码'),
+    repeatable: true,
   },
   {
     name: 'WeChat account "下一步"',
@@ -191,6 +207,8 @@ const ACTIONS: Action[] = [
       await type('验证码', '1234');
     },
     control: button('下一步'),
+    asksAgain: '/withdraw/account',
+    reopen: () => pressLabel('添加微信账户'),
   },
   {
     name: 'withdrawal accounts unbind "确定"',
@@ -204,6 +222,7 @@ const ACTIONS: Action[] = [
       await type('请输入登录密码', 'demo123');
     },
     control: inFormButton('确定'),
+    asksAgain: '/withdraw/account',
   },
   {
     name: 'coupon giving "确定"',
@@ -214,6 +233,7 @@ const ACTIONS: Action[] = [
       await type('coupon-phone', '13800001234');
     },
     control: inFormButton('确定'),
+    asksAgain: '/cards',
   },
   {
     name: 'messages: deleting a notice "确定"',
@@ -229,6 +249,7 @@ const ACTIONS: Action[] = [
       await flush(0);
     },
     control: () => within(screen.getAllByTestId('dialog').at(-1)!).getByText('确定'),
+    asksAgain: '/notify/system-notifys',
   },
   ...(['余额开通会员', '赠送体验会员'] as const).map((action): Action => ({
     name: `membership "${action}" "确定"`,
@@ -242,6 +263,7 @@ const ACTIONS: Action[] = [
       await type('vip-phone', '13800001234');
     },
     control: inFormButton('确定'),
+    asksAgain: '/vip/main',
   })),
 ];
 
@@ -272,21 +294,26 @@ async function tap({ prepare, control }: Action) {
 }
 
 describe.each(ACTIONS)('$name', (action) => {
-  const { path, reach, message = NETWORK_ERROR } = action;
-  it('after a lost reply shows the failure at the time limit, and the next tap sends a new request', async () => {
+  const { path, reach, repeatable, asksAgain, reopen } = action;
+  const told = repeatable ? 'a failed exchange' : 'an outcome it cannot confirm';
+  it(`after a lost reply tells ${told} at the time limit, and the next tap sends a new request`, async () => {
     const { service } = await renderApp({ script: answerLoads });
     await reach();
     service.reply(path, { hang: true });
     await tap(action);
     expect(service.sent(path)).toHaveLength(1);
+    const loadsBefore = asksAgain === undefined ? 0 : service.sent(asksAgain).length;
     // A tap may itself take up to a second (a confirm dialog closing).
     await flush(REQUEST_LIMIT_MS - 2000);
     expect(dialogMessage()).toBeUndefined();
     // The limit, then the 100 ms a prompt waits after a closing layer.
     await flush(2000 + 100);
-    expect(dialogMessage()).toBe(message);
+    expect(dialogMessage()).toBe(repeatable ? NETWORK_ERROR : OUTCOME_UNKNOWN);
+    if (!repeatable) expect(formShown()).toBe(false);
+    if (asksAgain !== undefined) expect(service.sent(asksAgain).length).toBeGreaterThan(loadsBefore);
     await pressDialog('确定');
 
+    await reopen?.();
     service.reply(path, { hang: true });
     await tap(action);
     expect(service.sent(path)).toHaveLength(2);

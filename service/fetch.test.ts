@@ -9,7 +9,17 @@ import { ok, refused, installFakeService, type FakeService, settle } from '../te
 import { fakeScreen } from '../test/fakeScreen';
 import { dialogButtons, render } from '../test/render';
 import { $aheadReply, $fetch, $fetchAhead, $fetchLogin } from '../test/anyRequest';
-import { NETWORK_ERROR, NO_REPLY_CODE } from './fetch';
+import {
+  $request,
+  type Envelope,
+  isOutcomeUnknown,
+  NETWORK_ERROR,
+  NO_REPLY_CODE,
+  OUTCOME_UNKNOWN,
+  problemOf,
+  type ProblemKind,
+  Refusal,
+} from './fetch';
 import { percentEncode, signature } from './sign';
 import { $storage, type LoginState } from './storage';
 
@@ -550,5 +560,84 @@ describe('$fetchLogin', () => {
       code: NO_REPLY_CODE,
       msg: NETWORK_ERROR,
     });
+  });
+});
+
+describe('what became of a request that brought no usable answer', () => {
+  const platform = globalThis as { navigator?: { onLine?: boolean } };
+  const before = platform.navigator;
+  afterEach(() => {
+    platform.navigator = before;
+  });
+
+  const failed = (reply: Parameters<FakeService['reply']>[1]) => {
+    service.reply('/card/give-card', reply);
+    return $request('/card/give-card', 'POST', { phone: '13800001234', actid: 1 }, fakeScreen().screen, {
+      action: true,
+    }).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+  };
+
+  it.each<[string, Parameters<FakeService['reply']>[1], ProblemKind | undefined]>([
+    ['the service refuses', refused('余额不足', 1002), undefined],
+    ['an HTTP error status', { status: 500 }, 'http-status'],
+    ['the service is too busy to take it', { status: 503 }, 'http-status'],
+    ['a gateway lost the service’s answer', { status: 502 }, 'unknown'],
+    ['a gateway’s time limit passed', { status: 504 }, 'unknown'],
+    ['the exchange broke, the device online', { fail: true }, 'unknown'],
+    ['a reply that is no JSON (cut, or from something in between)', { raw: '{"code":20' }, 'unknown'],
+    ['a JSON reply that is no envelope', { raw: '[1,2]' }, 'unknown'],
+  ])('%s: %s', async (_name, reply, kind) => {
+    const error = await failed(reply);
+    expect(error).toBeInstanceOf(Refusal);
+    const { envelope } = error as Refusal;
+    expect(problemOf(envelope)).toBe(kind);
+    expect(isOutcomeUnknown(error)).toBe(kind === 'unknown');
+    // An action tells the unknown outcome as such, in the prompt as in its refusal.
+    const told = kind === 'unknown' ? OUTCOME_UNKNOWN : kind === undefined ? '余额不足' : NETWORK_ERROR;
+    expect(envelope.msg).toBe(told);
+    expect(dialogStore.get().map((d) => d.message)).toEqual([told]);
+  });
+
+  it('a broken exchange never left the device when the device says it is offline', async () => {
+    platform.navigator = { ...before, onLine: false };
+    const error = await failed({ fail: true });
+    expect(problemOf((error as Refusal).envelope)).toBe('not-sent');
+    expect(isOutcomeUnknown(error)).toBe(false);
+    expect(dialogStore.get().map((d) => d.message)).toEqual([NETWORK_ERROR]);
+  });
+
+  it('a fetch that throws before it starts never left', async () => {
+    globalThis.fetch = jest.fn(() => {
+      throw new TypeError('Failed to construct the request');
+    });
+    const error = await failed(ok());
+    expect(problemOf((error as Refusal).envelope)).toBe('not-sent');
+  });
+
+  it('a body cut while it is read leaves the outcome unknown', async () => {
+    globalThis.fetch = jest.fn().mockResolvedValue({
+      status: 200,
+      text: () => Promise.reject(new TypeError('connection reset')),
+    });
+    expect(isOutcomeUnknown(await failed(ok()))).toBe(true);
+  });
+
+  it('a load tells an unknown outcome as a failed exchange, and $fetch hands it on with its kind', async () => {
+    service.reply('/main', { fail: true }, { fail: true });
+    const load = await $request('/main', 'GET', { page: 1, page_size: 2 }, fakeScreen().screen).catch(
+      (error: unknown) => error,
+    );
+    expect(isOutcomeUnknown(load)).toBe(true);
+    expect((load as Refusal).envelope.msg).toBe(NETWORK_ERROR);
+
+    const onFailure = jest.fn();
+    $fetch('/main', 'GET', {}, fakeScreen().screen, undefined, onFailure);
+    await settle();
+    const [[envelope]] = onFailure.mock.calls as [[Envelope]];
+    expect(envelope).toEqual({ code: NO_REPLY_CODE, msg: NETWORK_ERROR });
+    expect(isOutcomeUnknown(envelope)).toBe(true);
   });
 });

@@ -5,15 +5,14 @@ import { serviceHandlers } from './handlers';
 import type { GetPath, InfoOf, Method, MethodOf, OperationPath, ParamsOf, SignedPath } from './operations';
 import type { Screen } from './screen';
 import { forgetSignature, percentEncode, requestTime, sessionSignature } from './sign';
+import { kindOfStatus, knownOffline, NETWORK_ERROR, OUTCOME_UNKNOWN, type ProblemKind } from './problem';
 import { $storage, type LoginState } from './storage';
 import { messageText } from './text';
 
-export { $storage };
-export type { Envelope, Method, Screen };
+export { $storage, NETWORK_ERROR, OUTCOME_UNKNOWN };
+export type { Envelope, Method, ProblemKind, Screen };
 
 export type Params = Record<string, string | number>;
-
-export const NETWORK_ERROR = '网络异常，请稍后再试';
 
 // Runs on every request: a plain loop, since the transpiled array destructuring of `Object.entries`
 // costs more here than the rest of the encoding.
@@ -37,8 +36,9 @@ function envelopeOf<I>(decoded: Envelope): Envelope<I> {
 }
 
 /**
- * Every exchange is given up after this long: its request is aborted and it is reported as a failed
- * exchange, so no screen waits on a reply that may never come. A reply that arrives later is dropped.
+ * Every exchange is given up after this long: its request is aborted and it is reported as an exchange
+ * whose outcome is unknown (it went out; the service may have acted), so no screen waits on a reply
+ * that may never come. A reply that arrives later is dropped.
  */
 export const REQUEST_LIMIT_MS = 20_000;
 
@@ -52,24 +52,39 @@ export const NO_REPLY_CODE = 0;
 
 /**
  * The envelopes the client makes itself, for an exchange that brought no usable reply or an HTTP error
- * status. They are told apart by identity, not by their code: a service may use any code for a refusal,
- * an HTTP status's number among them.
+ * status, each with what became of it. They are told apart by identity, not by their code: a service
+ * may use any code for a refusal, an HTTP status's number among them.
  */
-const clientMade = new WeakSet<object>();
+const clientMade = new WeakMap<object, ProblemKind>();
 
-const madeHere = <I>(code: number): Envelope<I> => {
-  const envelope: Envelope<I> = { code, msg: NETWORK_ERROR };
-  clientMade.add(envelope);
+const madeHere = <I>(code: number, kind: ProblemKind, msg = NETWORK_ERROR): Envelope<I> => {
+  const envelope: Envelope<I> = { code, msg };
+  clientMade.set(envelope, kind);
   return envelope;
 };
 
-const noReply = <I>(): Envelope<I> => madeHere<I>(NO_REPLY_CODE);
+const noReply = <I>(kind: ProblemKind): Envelope<I> => madeHere<I>(NO_REPLY_CODE, kind);
+
+/** A fetch that failed: never sent only when the platform itself says it is offline (see `knownOffline`). */
+const fetchFailed = <I>(): Envelope<I> => noReply<I>(knownOffline() ? 'not-sent' : 'unknown');
 
 /**
  * Whether a failure was reported by the client itself (no connection, a broken exchange, the time
  * limit, a body that is no envelope, an HTTP error status) rather than refused by the service.
  */
 export const isClientReported = (envelope: Envelope<unknown>): boolean => clientMade.has(envelope);
+
+/** What became of an exchange the client reported itself; undefined for the service's own answer. */
+export const problemOf = (envelope: Envelope<unknown>): ProblemKind | undefined => clientMade.get(envelope);
+
+/**
+ * Whether a request went out and no usable answer came, so the service may have done what it asked:
+ * for a `Refusal` (what `$request` rejects with) or an envelope (what `$fetch` hands its callback).
+ */
+export function isOutcomeUnknown(failure: unknown): boolean {
+  const envelope = failure instanceof Refusal ? failure.envelope : failure;
+  return typeof envelope === 'object' && envelope !== null && clientMade.get(envelope) === 'unknown';
+}
 
 /** What ends one request: its reply (accepted or refused), or nothing at all. */
 interface Outcome<I> {
@@ -134,6 +149,18 @@ export class Unanswered extends Error {
   }
 }
 
+export interface RequestOptions {
+  /** Calls the request off. */
+  signal?: AbortSignal;
+  /** The caller shows refusals itself instead of the "提示" prompt. */
+  ownRefusals?: boolean;
+  /**
+   * The request changes something on the service: an outcome that is unknown is told as such
+   * (`OUTCOME_UNKNOWN`), never as a failure the merchant might simply try again.
+   */
+  action?: boolean;
+}
+
 /**
  * The same signed request as a promise, for the data layer: it resolves with the accepted reply and
  * rejects with a `Refusal` or `Unanswered`. A refusal is shown in the "提示" prompt as `$fetch` shows
@@ -144,14 +171,14 @@ export function $request<P extends SignedPath>(
   method: MethodOf<P>,
   params: ParamsOf<P>,
   screen: Screen,
-  options?: { signal?: AbortSignal; ownRefusals?: boolean },
+  options?: RequestOptions,
 ): Promise<Envelope<InfoOf<P>>>;
 export function $request(
   path: string,
   method: Method,
   params: Params,
   screen: Screen,
-  { signal, ownRefusals = false }: { signal?: AbortSignal; ownRefusals?: boolean } = {},
+  { signal, ownRefusals = false, action = false }: RequestOptions = {},
 ): Promise<Envelope> {
   return new Promise((resolve, reject) => {
     let went = true;
@@ -159,7 +186,11 @@ export function $request(
       onNotSent: () => (went = false),
       signal,
       onSuccess: resolve,
-      onFailure: (envelope) => {
+      onFailure: (reported) => {
+        const envelope =
+          action && isOutcomeUnknown(reported)
+            ? madeHere(Number(reported.code), 'unknown', OUTCOME_UNKNOWN)
+            : reported;
         if (!ownRefusals) serviceHandlers().prompt(envelope.msg ?? '');
         reject(new Refusal(envelope));
       },
@@ -235,26 +266,37 @@ function limited<I>(
       controller.abort();
     };
     const end = () => giveUp(undefined);
-    const timer = setTimeout(() => giveUp(noReply<I>()), REQUEST_LIMIT_MS);
+    // By the time the limit passes the request is in the platform's hands: it may have reached the service.
+    const timer = setTimeout(() => giveUp(noReply<I>('unknown')), REQUEST_LIMIT_MS);
     if (endsWithSession) inFlight.add(end);
     if (calledOff?.aborted) return end();
     calledOff?.addEventListener('abort', end);
     try {
       // Before the merchant agrees to the privacy policy nothing leaves the device.
-      if (!hasAgreed()) return finish(noReply<I>());
-      run(controller.signal).then(finish, () => finish(noReply<I>()));
+      if (!hasAgreed()) return finish(noReply<I>('not-sent'));
+      // What fails after the fetch began (a reply cut while read, a body that is no JSON) came after
+      // the request went out.
+      run(controller.signal).then(finish, () => finish(noReply<I>('unknown')));
     } catch {
-      finish(noReply<I>());
+      finish(noReply<I>('not-sent'));
     }
   });
 }
 
-/** Decodes a reply: an envelope, or the client's own for an HTTP error status or a body that is none. */
+/**
+ * Decodes a reply: an envelope, or the client's own for an HTTP error status or a body that is none (a
+ * cut reply, or something in front of the service answering in its place: the outcome is unknown).
+ */
 function decode<I>(response: Response): Promise<Envelope<I>> {
-  if (response.status < 200 || response.status > 299) return Promise.resolve(madeHere<I>(response.status));
+  if (response.status < 200 || response.status > 299)
+    return Promise.resolve(madeHere<I>(response.status, kindOfStatus(response.status)));
+  return decodeBody<I>(response);
+}
+
+function decodeBody<I>(response: Response): Promise<Envelope<I>> {
   return response.text().then((text) => {
     const decoded: unknown = JSON.parse(text);
-    return isEnvelope(decoded) ? envelopeOf<I>(decoded) : noReply<I>();
+    return isEnvelope(decoded) ? envelopeOf<I>(decoded) : noReply<I>('unknown');
   });
 }
 
@@ -284,7 +326,11 @@ function exchange<I>(
   if (method === 'GET') url += query(params);
   else body = JSON.stringify(params);
   return limited<I>(
-    (signal) => fetch(url, { method, headers, body, signal }).then((response) => decode<I>(response)),
+    (signal) =>
+      fetch(url, { method, headers, body, signal }).then(
+        (response) => decode<I>(response),
+        () => fetchFailed<I>(),
+      ),
     true,
     calledOff,
   );
@@ -444,11 +490,9 @@ export function $fetchLogin<I>(
       ],
       body: method === 'GET' ? undefined : JSON.stringify(params),
     });
-    return sent.then((response) =>
-      response.text().then((text) => {
-        const decoded: unknown = JSON.parse(text);
-        return isEnvelope(decoded) ? envelopeOf<I>(decoded) : noReply<I>();
-      }),
+    return sent.then(
+      (response) => decodeBody<I>(response),
+      () => fetchFailed<I>(),
     );
   }, false) as Promise<Envelope<I>>;
 }

@@ -6,7 +6,7 @@ import { fakeScreen } from '../../test/fakeScreen';
 import { renderHook } from '../../test/render';
 import { emit } from '../events';
 import { dialogStore } from '../ui/dialogs';
-import { isRefusal } from './outcomes';
+import { isRefusal, NETWORK_ERROR, OUTCOME_UNKNOWN } from './outcomes';
 import { useServiceMutation } from './useServiceMutation';
 import { useServiceQuery } from './useServiceQuery';
 
@@ -102,5 +102,56 @@ describe('actions', () => {
     await first.release(ok({}));
     await settled();
     expect(done).toEqual(['refused 手机号不正确']);
+  });
+
+  describe('whose request went out and brought no usable answer', () => {
+    const told = async (
+      path: '/vip/open-vip' | '/finance/gather',
+      outcome: 'unknown' | 'refused' | 'both',
+    ) => {
+      const { screen } = fakeScreen();
+      service.reply(path, { fail: true });
+      const { result } = await renderHook(() => useServiceMutation(screen, path, 'POST'));
+      const done: string[] = [];
+      const params = (path === '/vip/open-vip' ? { phone: '1' } : { fee: '1' }) as never;
+      await act(async () =>
+        result.current.send(params, {
+          ...(outcome !== 'refused' && { onUnknown: ({ msg }) => done.push(`unknown ${msg}`) }),
+          ...(outcome !== 'unknown' && { onRefused: ({ msg }) => done.push(`refused ${msg}`) }),
+        }),
+      );
+      await settled();
+      return { done, prompts: prompts() };
+    };
+
+    it.each([
+      ['to the screen’s own handler for it', 'both', [`unknown ${OUTCOME_UNKNOWN}`]],
+      [
+        'to its refusal handler when it has none, with the unknown text',
+        'refused',
+        [`refused ${OUTCOME_UNKNOWN}`],
+      ],
+      ['to its handler when it has no refusal handler', 'unknown', [`unknown ${OUTCOME_UNKNOWN}`]],
+    ] as const)('go %s', async (_, outcome, expected) => {
+      expect(await told('/vip/open-vip', outcome)).toEqual({ done: expected, prompts: [] });
+    });
+
+    it('are told as a failed exchange when they are harmless to repeat', async () => {
+      expect(await told('/finance/gather', 'both')).toEqual({
+        done: [`refused ${NETWORK_ERROR}`],
+        prompts: [],
+      });
+    });
+
+    it('still show a refusal in the prompt when the screen takes only the unknown outcome', async () => {
+      const { screen } = fakeScreen();
+      service.reply('/vip/open-vip', refused('手机号不正确'));
+      const { result } = await renderHook(() => useServiceMutation(screen, '/vip/open-vip', 'POST'));
+      const unknown = jest.fn();
+      await act(async () => result.current.send({ phone: '1' }, { onUnknown: unknown }));
+      await settled();
+      expect(unknown).not.toHaveBeenCalled();
+      expect(prompts()).toEqual(['手机号不正确']);
+    });
   });
 });

@@ -9,7 +9,7 @@ import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H, W } from '../../app/metrics';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
-import { showConfirm, showPrompt } from '../../app/ui/dialogs';
+import { showConfirm, showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
@@ -79,6 +79,14 @@ export default function Subaccount() {
           },
           // A refusal keeps selection mode and the choices.
           onRefused: deleteBusy.refused,
+          // They may be gone: the list shows what the service now holds, with nothing chosen.
+          onUnknown: ({ msg }) => {
+            deleteBusy.release();
+            _getList();
+            setChosenIds([]);
+            setSelecting(false);
+            showPrompt(msg ?? '');
+          },
         },
       );
     });
@@ -105,6 +113,13 @@ export default function Subaccount() {
           _closeDialog();
         },
         onRefused: addBusy.refused,
+        // It may have been added: the form closes and the list shows what the service now holds.
+        onUnknown: ({ msg }) => {
+          addBusy.release();
+          _getList();
+          _closeDialog();
+          showDelayedPrompt(screen, msg ?? '');
+        },
       },
     );
   };

@@ -70,6 +70,12 @@ export function SystemNotices({ screen }: { screen: Screen }) {
             setModalVisible(false);
             showDelayedPrompt(screen, msg ?? '');
           },
+          // It may be deleted: the list starts again with what the service now holds.
+          onUnknown: ({ msg }) => {
+            setModalVisible(false);
+            list.reset();
+            showDelayedPrompt(screen, msg ?? '');
+          },
         },
       );
     });

@@ -53,6 +53,9 @@ export default function Modifypassword() {
           });
         },
         onRefused: busy.refused,
+        // It may have been changed, and the session with it: nothing here shows what it changed, and
+        // the session's next request tells whether it still holds.
+        onUnknown: busy.refused,
       },
     );
   };

@@ -57,6 +57,12 @@ export default function AddBankCard() {
           navigateTo(screen.navigation, 'CashAccount', { refresh: true });
         },
         onRefused: bindBusy.refused,
+        // It may be bound: the accounts screen lists what the service now holds.
+        onUnknown: ({ msg }) => {
+          bindBusy.release();
+          navigateTo(screen.navigation, 'CashAccount', { refresh: true });
+          showPrompt(msg ?? '');
+        },
       },
     );
   };

@@ -42,6 +42,13 @@ export default function AddWechat() {
           navigateTo(screen.navigation, 'WechatQRCode', { codeUrl: typeof first === 'string' ? first : '' });
         },
         onRefused: bindBusy.refused,
+        // Its binding may have begun, with a code never shown: the accounts screen lists what the
+        // service now holds, and a new binding starts from there.
+        onUnknown: ({ msg }) => {
+          bindBusy.release();
+          navigateTo(screen.navigation, 'CashAccount');
+          showPrompt(msg ?? '');
+        },
       },
     );
   };

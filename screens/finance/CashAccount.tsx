@@ -8,7 +8,7 @@ import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
-import { showPrompt } from '../../app/ui/dialogs';
+import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { useBusyFlag } from '../../app/ui/guards';
@@ -117,6 +117,14 @@ export default function CashAccount() {
         },
         // The dialog stays open with the password as typed.
         onRefused: unbindBusy.refused,
+        // It may be unbound: the dialog closes and the lists show what the service now holds.
+        onUnknown: ({ msg }) => {
+          unbindBusy.release();
+          closeDialog();
+          _getAccount();
+          _stopManaging();
+          showDelayedPrompt(screen, msg ?? '');
+        },
       },
     );
   };

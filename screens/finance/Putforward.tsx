@@ -110,6 +110,16 @@ export default function Putforward() {
           setDialogVisible(false);
           showDelayedPrompt(screen, msg ?? '');
         },
+        // It may have gone through: the dialog closes and the balance shows what the service now
+        // holds (the finance center's figures and the movements are asked again as they show).
+        onUnknown: ({ msg }) => {
+          withdrawBusy.release();
+          setDialogVisible(false);
+          setWithdrawnBalance(undefined);
+          loadedBalance.reask();
+          emit('balance');
+          showDelayedPrompt(screen, msg ?? '');
+        },
       },
     );
   };

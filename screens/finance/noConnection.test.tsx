@@ -9,8 +9,18 @@ withFakeClock();
 
 // The browser tells the page it has no connection (the `offline` event): a request still goes out at
 // once and its failure is shown, rather than waiting for the connection to come back.
-beforeEach(() => onlineManager.setOnline(false));
-afterEach(() => onlineManager.setOnline(true));
+// The same word reaches the transport as `navigator.onLine`: it makes a failed exchange one that never
+// left the device, not one whose outcome is unknown.
+const platform = globalThis as { navigator?: { onLine?: boolean } };
+const before = platform.navigator;
+beforeEach(() => {
+  onlineManager.setOnline(false);
+  platform.navigator = { ...before, onLine: false };
+});
+afterEach(() => {
+  onlineManager.setOnline(true);
+  platform.navigator = before;
+});
 
 const all = { includeHiddenElements: true };
 

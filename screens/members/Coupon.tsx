@@ -76,6 +76,14 @@ export default function Coupon() {
           canSend.release();
           showPrompt(res.msg ?? '');
         },
+        // It may have been given: the form closes and the counts start again from the service's.
+        onUnknown: ({ msg }) => {
+          setGiven({});
+          close();
+          canSend.release();
+          baseData.reset();
+          showDelayedPrompt(screen, msg ?? '');
+        },
       },
     );
   };

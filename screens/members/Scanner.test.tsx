@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { NETWORK_ERROR, REQUEST_LIMIT_MS } from '../../service/fetch';
+import { NETWORK_ERROR, OUTCOME_UNKNOWN, REQUEST_LIMIT_MS } from '../../service/fetch';
 import { ok, refused, type Reply } from '../../test/fakeService';
 import {
   currentRoute,
@@ -108,7 +108,10 @@ describe('coupon scanner', () => {
 
   it.each<[string, Reply, string]>([
     ['a refusal', refused('该券已核销，请勿重复核销', 1002), '该券已核销，请勿重复核销'],
-    ['a server error', { status: 502 }, '网络异常，请稍后再试'],
+    ['a server error', { status: 500 }, NETWORK_ERROR],
+    // A gateway's word that the service's answer never reached it: the coupon may be redeemed.
+    ['a bad gateway', { status: 502 }, OUTCOME_UNKNOWN],
+    ['a broken exchange', { fail: true }, OUTCOME_UNKNOWN],
   ])('after %s shows the message and also goes home', async (_what, reply, message) => {
     const { service } = await atScanner();
     service.reply(DESTROY, reply);
@@ -160,14 +163,14 @@ describe('coupon scanner', () => {
     expect(dialogMessage()).toBeUndefined();
   });
 
-  it('with no answer at all shows the network message after the time limit, and also goes home', async () => {
+  it('with no answer at all says its outcome is unknown after the time limit, and also goes home', async () => {
     const { service } = await atScanner();
     service.reply(DESTROY, { hang: true });
     await show('QV880000');
     await flush(REQUEST_LIMIT_MS - 1);
     expect(dialogMessage()).toBeUndefined();
     await flush(1);
-    expect(dialogMessage()).toBe(NETWORK_ERROR);
+    expect(dialogMessage()).toBe(OUTCOME_UNKNOWN);
     expect(overlay()).not.toBeNull();
     await pressDialog('确定');
     expect(currentRoute()).toBe('Home');
@@ -281,13 +284,23 @@ describe('a typed coupon code', () => {
     expect(currentRoute()).toBe('Scanner');
   });
 
-  it('says the network failed, under the field, for an exchange that broke', async () => {
+  it.each<[string, Reply, string]>([
+    // Sent, and no answer came: the coupon may be redeemed.
+    ['an exchange that broke', { fail: true }, OUTCOME_UNKNOWN],
+    ['a bad gateway', { status: 502 }, OUTCOME_UNKNOWN],
+    ['a server error', { status: 500 }, NETWORK_ERROR],
+  ])('answers %s under the field, and takes the next code', async (_what, reply, message) => {
     const { service } = await atScanner();
-    service.reply(DESTROY, { fail: true });
+    service.reply(DESTROY, reply);
     await type('QV880000');
     await enter();
-    expect(answer()).toHaveTextContent(`${NETWORK_ERROR}券码：QV880000`);
+    expect(answer()).toHaveTextContent(`${message}券码：QV880000`);
     expect(dialogMessage()).toBeUndefined();
+    service.reply(DESTROY, ok([], '核销成功'));
+    await type('QV880037');
+    await enter();
+    expect(service.sent(DESTROY)).toHaveLength(2);
+    expect(answer()).toHaveTextContent('核销成功券码：QV880037');
   });
 
   it('sends nothing for an empty field, by Enter or by the button', async () => {

@@ -98,7 +98,7 @@ export default function Scanner() {
       setTypedAnswers((earlier) => [shown, ...earlier].slice(0, ANSWERS_SHOWN));
       sendNextTyped();
     };
-    $request('/destroy/qrcode-destroy', 'POST', { str }, screen, { ownRefusals: true }).then(
+    $request('/destroy/qrcode-destroy', 'POST', { str }, screen, { ownRefusals: true, action: true }).then(
       () => answered({ redeemed: true }),
       (error: unknown) => {
         if (error instanceof Refusal) return answered({ redeemed: false, refusal: error.envelope });

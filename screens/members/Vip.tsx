@@ -58,7 +58,7 @@ const addedOne = (
 
 export default function Vip() {
   const screen = useScreen();
-  const { data } = useServiceQuery(screen, MAIN, { method: 'GET' });
+  const { data, reask: askCounts } = useServiceQuery(screen, MAIN, { method: 'GET' });
   // Until the first reply (and after a refused one) both counts are 0.
   const openedCount: Count = data ? shown(data.info?.data?.open_vip_num) : 0;
   const trialCount: Count = data ? shown(data.info?.data?.give_vip_num) : 0;
@@ -100,6 +100,13 @@ export default function Vip() {
           showDelayedPrompt(screen, '开通成功');
         },
         onRefused: vipBusy.refused,
+        // It may have been opened: the form closes and the counts show what the service now holds.
+        onUnknown: ({ msg }) => {
+          vipBusy.release();
+          setModalVisible(false);
+          askCounts();
+          showDelayedPrompt(screen, msg ?? '');
+        },
       },
     );
   };
