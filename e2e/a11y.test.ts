@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, eventually, pressBackKey, pressDialog, screenAtRest, signIn } from './browser';
+import { appUrl, pressBackKey, pressDialog, screenAtRest, signIn } from './browser';
+import { focused, focusLandsOn, tabTo } from './focus';
 import { browserSuite } from './suite';
 
 /** Waits until the screen has stopped moving (transitions end), so axe-core sees it as a person does. */
@@ -40,39 +41,13 @@ async function withCamera(page: Page, refuse: boolean) {
   await page.goto(appUrl());
 }
 
-/** A short description of the focused element: its role and name, or its placeholder. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return 'body';
-    const name = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.innerText.trim();
-    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${name}`;
-  });
-
-/** Presses Tab (or Shift-Tab) until the focus is on `target`; fails after `limit` presses. */
-async function tabTo(
-  page: Page,
-  target: string | RegExp,
-  { back = false, limit = 25 } = {},
-): Promise<string[]> {
-  const path: string[] = [];
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-    const now = await focused(page);
-    path.push(now);
-    if (typeof target === 'string' ? now === target : target.test(now)) return path;
-  }
-  throw new Error(`Tab never reached ${target}; it went ${path.join(' → ')}`);
-}
-
 /**
  * Presses one key and waits for the focus to land on `target` (a layer that opens takes it a frame or
  * two later); fails with where it is after two seconds.
  */
 async function press(page: Page, key: string, target: string): Promise<void> {
   await page.keyboard.press(key);
-  let now = '';
-  await eventually(async () => (now = await focused(page)) === target, 2000).catch(() => undefined);
+  const now = await focusLandsOn(page, target, 2000);
   expect(`${key} → ${now}`).toBe(`${key} → ${target}`);
 }
 

@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 
 import { appUrl } from './browser';
 
-// The browser's camera replaced by a canvas that shows one QR code, as the members journeys do it.
+// The browser's camera replaced by a canvas that shows one QR code, a blank picture, or a refusal.
 const CAMERA_SCRIPT = `function (qr, startMs) {
   const tracks = [];
   window.__cameraTracks = tracks;
@@ -41,10 +41,36 @@ const CAMERA_SCRIPT = `function (qr, startMs) {
   };
 }`;
 
+/**
+ * A camera showing a QR code of `code`, a blank white picture (`code` null), or refused; `startMs` is how
+ * long it takes to start.
+ */
+export type Camera = { code: string | null; startMs?: number } | { refuse: true };
+
+/**
+ * The browser's camera replaced by a canvas showing a QR code (or refused), in place before the app
+ * starts: added before the next load. Every track handed out is kept to check its release.
+ */
+export async function replaceCamera(page: Page, camera: Camera): Promise<void> {
+  const image =
+    'refuse' in camera
+      ? null
+      : camera.code === null
+        ? ''
+        : await QRCode.toDataURL(camera.code, { margin: 2, width: 300 });
+  // Handed over as text: a function would reach the page after jest's transform, with helpers it lacks.
+  await page.addInitScript({
+    content: `(${CAMERA_SCRIPT})(${JSON.stringify(image)}, ${'startMs' in camera ? camera.startMs : 0});`,
+  });
+}
+
+/** The app loaded again with the camera replaced (see `replaceCamera`). */
+export async function withCamera(page: Page, camera: Camera): Promise<void> {
+  await replaceCamera(page, camera);
+  await page.goto(appUrl());
+}
+
 /** The app loaded again with a camera that shows a QR code of `code`, in place before the app starts. */
 export async function withCameraShowing(page: Page, code: string): Promise<void> {
-  const image = await QRCode.toDataURL(code, { margin: 2, width: 300 });
-  // Handed over as text: a function would reach the page after jest's transform, with helpers it lacks.
-  await page.addInitScript({ content: `(${CAMERA_SCRIPT})(${JSON.stringify(image)}, 0);` });
-  await page.goto(appUrl());
+  await withCamera(page, { code });
 }

@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
 import {
-  appUrl,
   closePhone,
   dialogText,
   newPhone,
@@ -17,6 +16,7 @@ import {
   typeInto,
   type Phone,
 } from './browser';
+import { withCamera } from './camera';
 import { browserSuite } from './suite';
 
 const SHOTS = join(__dirname, '..', '.build', 'screens');
@@ -39,34 +39,6 @@ const OFFLINE_LOG = /^console error: Failed to load resource: net::ERR_INTERNET_
 function expectOfflineLogs(problems: string[]): void {
   expect(problems.some((line) => OFFLINE_LOG.test(line))).toBe(true);
   problems.splice(0, problems.length, ...problems.filter((line) => !OFFLINE_LOG.test(line)));
-}
-
-// Handed over as text: a function would reach the page after jest's transform, with helpers it lacks.
-const CAMERA_SCRIPT = `function (refuse) {
-  navigator.mediaDevices.getUserMedia = function () {
-    if (refuse) return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d');
-    const draw = function () {
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, 640, 480);
-    };
-    draw();
-    // A canvas stream only carries frames while the canvas is painted.
-    setInterval(draw, 100);
-    return Promise.resolve(canvas.captureStream(10));
-  };
-}`;
-
-/**
- * The browser's camera before the app loads again: refused, or a blank white picture, so the scanner
- * shows its view and reads nothing.
- */
-async function withCamera(page: Page, camera: 'refused' | 'blank'): Promise<void> {
-  await page.addInitScript({ content: `(${CAMERA_SCRIPT})(${camera === 'refused'});` });
-  await page.goto(appUrl());
 }
 
 async function openReceivables(page: Page): Promise<void> {
@@ -166,7 +138,7 @@ browserSuite('at the counter', (current) => {
   it('redeems codes typed on a counter without a camera with Enter, answering each under the field', async () => {
     const phone = current();
     const { page } = phone;
-    await withCamera(page, 'refused');
+    await withCamera(page, { refuse: true });
     await openScanner(page);
     await page.getByText('未获得相机权限').waitFor();
     await shot(page, 'scanner-typed-no-camera', 'Scanner');
@@ -202,7 +174,7 @@ browserSuite('at the counter', (current) => {
   it('puts the typed code below the camera view, not over it, and sends it with the camera on', async () => {
     const phone = current();
     const { page } = phone;
-    await withCamera(page, 'blank');
+    await withCamera(page, { code: null });
     await openScanner(page);
     const view = page.getByLabel('扫码区域：请将顾客出示的券码二维码放入取景框内');
     await view.waitFor();
@@ -230,7 +202,7 @@ browserSuite('at the counter', (current) => {
     try {
       await openApp(wide);
       const { page } = wide;
-      await withCamera(page, camera);
+      await withCamera(page, camera === 'refused' ? { refuse: true } : { code: null });
       await openReceivables(page);
       await typeInto(page, page.getByTestId('fee-input'), '30');
       await generate(page);

@@ -2,10 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import QRCode from 'qrcode';
 
 import { expectNoSeriousA11yViolations } from './axe';
 import { appUrl, dialogText, pressDialog, retypeInto, screenAtRest, signIn, typeInto } from './browser';
+import { withCamera } from './camera';
 import { browserSuite } from './suite';
 
 const SHOTS = join(__dirname, '..', '.build', 'screens');
@@ -15,67 +15,6 @@ async function shot(page: Page, name: string, screen: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
   await expectNoSeriousA11yViolations(page, { screen });
-}
-
-/**
- * A camera showing a QR code of `code`, a blank white picture (`code` null), or refused; `startMs` is how
- * long it takes to start.
- */
-type Camera = { code: string | null; startMs?: number } | { refuse: true };
-
-const CAMERA_SCRIPT = `function (qr, startMs) {
-  const tracks = [];
-  window.__cameraTracks = tracks;
-  navigator.mediaDevices.getUserMedia = function () {
-    if (qr === null) return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d');
-    const picture = new Image();
-    if (qr) picture.src = qr;
-    const starting = new Promise(function (started) {
-      setTimeout(started, startMs);
-    });
-    return Promise.all([qr ? picture.decode() : null, starting]).then(function () {
-      const draw = function () {
-        context.fillStyle = '#fff';
-        context.fillRect(0, 0, 640, 480);
-        if (qr) context.drawImage(picture, 170, 90, 300, 300);
-      };
-      draw();
-      // A canvas stream only carries frames while the canvas is painted.
-      const timer = setInterval(draw, 100);
-      const stream = canvas.captureStream(10);
-      stream.getTracks().forEach(function (track) {
-        tracks.push(track);
-        const stop = track.stop.bind(track);
-        track.stop = function () {
-          clearInterval(timer);
-          stop();
-        };
-      });
-      return stream;
-    });
-  };
-}`;
-
-/**
- * The browser's camera replaced by a canvas showing a QR code (or refused), then the app loaded again
- * so the replacement is in place before it starts. Every track handed out is kept to check its release.
- */
-async function withCamera(page: Page, camera: Camera): Promise<void> {
-  const image =
-    'refuse' in camera
-      ? null
-      : camera.code === null
-        ? ''
-        : await QRCode.toDataURL(camera.code, { margin: 2, width: 300 });
-  // Handed over as text: a function would reach the page after jest's transform, with helpers it lacks.
-  await page.addInitScript({
-    content: `(${CAMERA_SCRIPT})(${JSON.stringify(image)}, ${'startMs' in camera ? camera.startMs : 0});`,
-  });
-  await page.goto(appUrl());
 }
 
 /** Waits until every camera track handed to the page has been stopped. */

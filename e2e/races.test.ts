@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { appUrl, eventually, pressBackKey, pressDialog, signIn, typeInto } from './browser';
-import { sessionStored, signInHome } from './browserWays';
+import { recordStored, sessionStored, signInHome } from './browserWays';
 import { browserSuite } from './suite';
 
 const account = (page: Page) => page.getByPlaceholder('请输入账号名称');
@@ -14,28 +14,6 @@ async function signOut(page: Page): Promise<void> {
   await pressDialog(page, '确定');
   await account(page).waitFor();
 }
-
-/** Whether the browser's database still holds a session record. */
-const recordStored = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const opening = indexedDB.open('qorb-secure', 1);
-        opening.onerror = () => resolve(false);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const read = db.transaction('items', 'readonly').objectStore('items').get('item:loginState');
-          read.onsuccess = () => {
-            db.close();
-            resolve(read.result !== undefined);
-          };
-          read.onerror = () => {
-            db.close();
-            resolve(false);
-          };
-        };
-      }),
-  );
 
 /** A gate a route waits at until the test opens it. */
 function gate() {

@@ -1,27 +1,10 @@
 import type { Page, Route } from 'playwright-core';
 
 import { appUrl, screenAtRest, signIn, type Phone } from './browser';
+import { replaceCamera } from './camera';
 import { browserSuite } from './suite';
 
 const DESTROY = '/destroy/qrcode-destroy';
-
-// Handed over as text: a function would reach the page after jest's transform, with helpers it lacks.
-const CAMERA_SCRIPT = `function (refuse) {
-  navigator.mediaDevices.getUserMedia = function () {
-    if (refuse) return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d');
-    const draw = function () {
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, 640, 480);
-    };
-    draw();
-    setInterval(draw, 100);
-    return Promise.resolve(canvas.captureStream(10));
-  };
-}`;
 
 /** Where the field stood when it took the focus: in place, or still sliding in. */
 const FOCUS_WATCH = `document.addEventListener('focusin', (event) => {
@@ -33,7 +16,7 @@ const redeemed = (phone: Phone) => phone.sent.filter((r) => r.url.includes(DESTR
 
 /** Opens the scanner from home as a merchant does, and waits for it to stand still. */
 async function openScanner(page: Page, camera: 'refused' | 'blank'): Promise<void> {
-  await page.addInitScript({ content: `(${CAMERA_SCRIPT})(${camera === 'refused'});` });
+  await replaceCamera(page, camera === 'refused' ? { refuse: true } : { code: null });
   await page.addInitScript({ content: FOCUS_WATCH });
   await page.goto(appUrl());
   await signIn(page);

@@ -76,10 +76,11 @@ const ACTIONS: Action[] = [
       const loaded = page.waitForResponse((r) => r.url().includes('/api/withdraw/withdraw-balance'));
       await page.goto(`${appUrl()}/finance/withdraw`);
       const { info } = (await (await loaded).json()) as { info: { balance: string } };
-      await page.getByTestId('balance').getByText(info.balance, { exact: true }).waitFor();
+      await page.getByTestId('balance-line').getByText(info.balance, { exact: true }).waitFor();
       await page.getByRole('radio').first().waitFor();
     },
-    figure: (page) => page.getByTestId('balance').innerText(),
+    // The withdrawal's own figure: the finance center it was opened over shows a balance too.
+    figure: (page) => page.getByTestId('balance-line').getByTestId('balance').innerText(),
     after: (before) => ((Math.round(Number(before) * 100) - 20000) / 100).toFixed(2),
     act: async (page) => {
       await typeInto(page, page.getByTestId('price-input'), '200');
