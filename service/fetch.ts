@@ -96,6 +96,8 @@ interface Outcome<I> {
   onNotSent?: () => void;
   /** Calls the request off: an exchange under way is aborted and its reply dropped. */
   signal?: AbortSignal;
+  /** It changes something on the service (see `RequestOptions.action`). */
+  action?: boolean;
 }
 
 /**
@@ -185,6 +187,7 @@ export function $request(
     void request(path, method, params, screen, {
       onNotSent: () => (went = false),
       signal,
+      action,
       onSuccess: resolve,
       onFailure: (reported) => {
         const envelope =
@@ -308,8 +311,14 @@ function exchange<I>(
   session: LoginState,
   generation: number,
   calledOff?: AbortSignal,
+  action = false,
 ): Promise<Envelope<I> | undefined> {
-  const timestamp = requestTime();
+  let url = `${apiBase()}${path}?`;
+  let body: string | undefined;
+  if (method === 'GET') url += query(params);
+  else body = JSON.stringify(params);
+  const now = Date.now();
+  const timestamp = action ? actionSecond(`${path}?${body}`, now) : requestTime(now);
   const headers: [string, string][] = [
     ['QEMTA-AUTH-TYPE', 'USER_AUTH'],
     ['QEMTA-TIMESTAMP', String(timestamp)],
@@ -321,19 +330,44 @@ function exchange<I>(
     ['QEMTA-USER-ID', String(session.userid)],
     ['QEMTA-APP-LOGIN-TOKEN', String(session.logintoken)],
   ];
-  let url = `${apiBase()}${path}?`;
-  let body: string | undefined;
-  if (method === 'GET') url += query(params);
-  else body = JSON.stringify(params);
-  return limited<I>(
-    (signal) =>
-      fetch(url, { method, headers, body, signal }).then(
-        (response) => decode<I>(response),
-        () => fetchFailed<I>(),
-      ),
-    true,
-    calledOff,
-  );
+  const sent = (signal: AbortSignal) =>
+    fetch(url, { method, headers, body, signal }).then(
+      (response) => decode<I>(response),
+      () => fetchFailed<I>(),
+    );
+  const wait = timestamp * 1000 - now;
+  if (wait <= 0) return limited<I>(sent, true, calledOff);
+  // A fetch that throws before it starts sent nothing, after the wait as without it.
+  const sentLater = (signal: AbortSignal) =>
+    new Promise<void>((go) => setTimeout(go, wait)).then(() => {
+      try {
+        return sent(signal);
+      } catch {
+        return noReply<I>('not-sent');
+      }
+    });
+  return limited<I>(sentLater, true, calledOff);
+}
+
+/**
+ * The second each action (its path and body) was last signed for. The signature's timestamp is whole
+ * seconds, so the same action sent twice within one second would go out byte for byte the same, and
+ * the service, which must answer a copy that a browser or HTTP client re-sends by itself with the
+ * first answer, would take the merchant's second press (a coupon scanned again) for that copy.
+ */
+const actionSeconds = new Map<string, number>();
+
+/**
+ * The timestamp an action goes out with: this second, or, when the very same action was already
+ * signed for it, the next free second, which the exchange waits for.
+ */
+function actionSecond(key: string, now: number): number {
+  const current = requestTime(now);
+  for (const [earlier, second] of actionSeconds) if (second < current) actionSeconds.delete(earlier);
+  const last = actionSeconds.get(key);
+  const second = last === undefined ? current : Math.max(current, last + 1);
+  actionSeconds.set(key, second);
+  return second;
 }
 
 /** A request begun before its screen asked for it, held for that screen's first `$fetch`. */
@@ -433,7 +467,7 @@ function send<I>(
     if (key !== undefined && held) ahead.delete(key);
     const reply = held
       ? (held.reply as Promise<Envelope<I> | undefined>)
-      : exchange<I>(path, method, params, session, generation, signal);
+      : exchange<I>(path, method, params, session, generation, signal, outcome.action);
     reply
       .then((envelope) => {
         // Nobody is left to show it to: the screen has gone, the session that asked has ended, or the

@@ -2,7 +2,7 @@ import { dialogStore } from '../app/ui/dialogs';
 import { installFakeService, ok, type FakeService } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
 import { $aheadReply, $fetch, $fetchAhead, $fetchLogin } from '../test/anyRequest';
-import { NETWORK_ERROR, NO_REPLY_CODE, REQUEST_LIMIT_MS } from './fetch';
+import { $request, NETWORK_ERROR, NO_REPLY_CODE, REQUEST_LIMIT_MS } from './fetch';
 import { $storage } from './storage';
 
 const NO_REPLY = { code: NO_REPLY_CODE, msg: NETWORK_ERROR };
@@ -129,5 +129,43 @@ describe('the time limit of a request', () => {
     expect(result).not.toHaveBeenCalled();
     await after(1);
     expect(result.mock.calls).toEqual([[NO_REPLY]]);
+  });
+});
+
+describe('the same action twice within one second', () => {
+  const header = (index: number, name: string) =>
+    service.requests[index].headers.find(([key]) => key === name)?.[1];
+  const act = (path: '/card/give-card' | '/destroy/qrcode-destroy', params: Record<string, string>) =>
+    $request(path, 'POST', params as never, fakeScreen().screen, { action: true, ownRefusals: true });
+
+  it('goes out again only in the next second, so the service can tell it from a copy of the first', async () => {
+    jest.setSystemTime(1_700_000_000_400);
+    service.always('/destroy/qrcode-destroy', ok([]));
+    void act('/destroy/qrcode-destroy', { str: 'QV880000' });
+    void act('/destroy/qrcode-destroy', { str: 'QV880000' });
+    void act('/destroy/qrcode-destroy', { str: 'QV880000' });
+    // Another code, the same second: nothing to tell apart, so nothing waits.
+    void act('/destroy/qrcode-destroy', { str: 'QV880037' });
+    await after(0);
+    expect(service.requests.map((r) => r.body)).toEqual(['{"str":"QV880000"}', '{"str":"QV880037"}']);
+    expect([header(0, 'QEMTA-TIMESTAMP'), header(1, 'QEMTA-TIMESTAMP')]).toEqual(['1700000000', '1700000000']);
+    await after(599);
+    expect(service.requests).toHaveLength(2);
+    await after(1);
+    expect(service.requests).toHaveLength(3);
+    expect(header(2, 'QEMTA-TIMESTAMP')).toBe('1700000001');
+    await after(1000);
+    expect(service.requests).toHaveLength(4);
+    expect(header(3, 'QEMTA-TIMESTAMP')).toBe('1700000002');
+    expect(new Set(service.requests.map((_r, i) => header(i, 'QEMTA-TOKEN'))).size).toBe(3);
+  });
+
+  it('does not wait for a load or a request that changes nothing', async () => {
+    jest.setSystemTime(1_700_000_000_400);
+    service.always('/finance/gather', ok({ url: 'x' }));
+    $fetch('/finance/gather', 'POST', { fee: '1' }, fakeScreen().screen);
+    $fetch('/finance/gather', 'POST', { fee: '1' }, fakeScreen().screen);
+    await after(0);
+    expect(service.requests).toHaveLength(2);
   });
 });
