@@ -19,7 +19,7 @@ export { API_BASE_SETTING, DEFAULT_API_BASE };
 export const DEFAULT_WECHAT_APPID = 'wx0000000000000000';
 export const WECHAT_APPID_SETTING = 'EXPO_PUBLIC_WECHAT_APPID';
 /** Where a development build's consent dialog points: beside the local sandbox. */
-export const DEFAULT_PRIVACY_POLICY_URL = 'http://127.0.0.1:8787/privacy';
+export const DEFAULT_PRIVACY_POLICY_URL = 'http://127.0.0.1:8787/files/privacy.html';
 export const PRIVACY_POLICY_URL_SETTING = 'EXPO_PUBLIC_PRIVACY_POLICY_URL';
 
 export interface AppConfig {

@@ -157,10 +157,7 @@ browserSuite('at the counter', (current) => {
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: '核销', exact: true }).click();
     expect(redeemed(phone)).toHaveLength(1);
-    // The same code again, from the button: the service refuses it with its own message. A person's
-    // second try comes seconds later: within the first's second it would carry the same signature and
-    // body, the very request again, which the service answers as it answered the first.
-    await page.waitForTimeout(1000);
+    // The same code again, from the button: the service refuses it with its own message.
     await typeInto(page, field, 'QV880000');
     await page.getByRole('button', { name: '核销', exact: true }).click();
     await page.getByText('该券已核销，请勿重复核销').waitFor();

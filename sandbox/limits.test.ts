@@ -100,6 +100,13 @@ describe('with the demo sandbox', () => {
       expect(second.body.equals(expected)).toBe(true);
       expect((await raw(`${root}/files/qr/GA0000.png`)).status).toBe(404);
     });
+
+    test('the privacy policy a development build links to is a page of its own', async () => {
+      const page = await raw(`${root}/files/privacy.html`);
+      expect([page.status, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+      expect(page.text).toContain('用户协议与隐私政策');
+      expect((await raw(`${root}/files/privacy.html`, { method: 'POST' })).status).toBe(404);
+    });
   });
 });
 

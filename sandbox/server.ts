@@ -20,6 +20,7 @@ import { LOOPBACK_ROOTS, serviceRoot } from './paths';
 import { orderView, routesByPath, settle } from './routes';
 import { acts, Replays } from './replays';
 import { payPage, pendingPage, wantsPage } from './routes/payPage';
+import { PRIVACY_PAGE } from './routes/privacyPage';
 import { createState } from './seed';
 import { SMS_CODE, type State } from './state';
 
@@ -283,6 +284,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       drawing.catch(() => {
         if (picture.png === drawing) picture.png = undefined;
       });
+    }
+    if (url.pathname === '/files/privacy.html' && req.method === 'GET') {
+      return send(res, 200, PRIVACY_PAGE, 'text/html; charset=utf-8', headers);
     }
     const png = picture ? await picture.png : img ? namedPicture(img[1]) : undefined;
     if (!png || (req.method !== 'GET' && req.method !== 'HEAD')) {
