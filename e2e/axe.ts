@@ -434,11 +434,44 @@ function describe(violations: Result[]): string {
     .join('\n');
 }
 
+/**
+ * Waits until the page's document has stopped changing for a moment (at most `limitMs`): axe reads the
+ * tree once and then looks at each node, so a list that draws its rows again meanwhile (a reply, a
+ * second batch) leaves it comparing a row's name with text that has already gone.
+ */
+function documentQuiet(page: Page, quietMs = 250, limitMs = 3000): Promise<void> {
+  return page.evaluate(
+    ({ quietMs, limitMs }) =>
+      new Promise<void>((resolve) => {
+        let timer = setTimeout(done, quietMs);
+        const limit = setTimeout(done, limitMs);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, quietMs);
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+        function done() {
+          observer.disconnect();
+          clearTimeout(timer);
+          clearTimeout(limit);
+          resolve();
+        }
+      }),
+    { quietMs, limitMs },
+  );
+}
+
 /** Runs axe-core on what the page shows now and returns its serious and critical findings. */
 export async function seriousA11yViolations(
   page: Page,
   { screen, exclude = [] }: A11yCheck,
 ): Promise<Result[]> {
+  await documentQuiet(page);
   let builder = new AxeBuilder({ page });
   for (const selector of exclude) builder = builder.exclude(selector);
   const results = await builder.analyze();
