@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useRef, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import Login from '../screens/auth/Login';
 import Home, { options as homeOptions } from '../screens/home/Home';
+import { Button } from '../app/ui/Button';
 import { linedHeader, type ScreenOptions } from '../app/navigation/options';
 import type {
   CostListStackParamList,
@@ -34,14 +35,35 @@ function Waiting() {
   );
 }
 
+/**
+ * What a screen shows when its code could not be fetched (offline before it ever came, a download cut
+ * short): the network's failure in the app's own words, under the screen's header, and a way to ask again.
+ */
+function LoadFailed({ onRetry }: { onRetry(): void }) {
+  return (
+    <View style={styles.waiting} testID="screen-load-failed">
+      <Text style={styles.failedText} accessibilityRole="alert">
+        {LOAD_FAILED}
+      </Text>
+      <Button title="重新开始" onPress={onRetry} color={colors.accent} height={44} style={styles.retry} />
+    </View>
+  );
+}
+
+export const LOAD_FAILED = '网络异常，请稍后再试';
+
 type ScreenModule = { default: ComponentType<any>; options?: ScreenOptions };
 
 /**
  * A screen whose code loads apart from the first screen's bundle, with the header options it exports.
  * Until its code has arrived it shows the waiting page under the header named by `title`, then takes
  * its own header. With `preload`, the code is fetched soon after start-up (`preloadScreens`), so by the
- * time the merchant opens the screen it is usually in memory and shows at once, header and all; without
- * it (the camera's decoder, the charts) only when the route first opens.
+ * time the merchant opens the screen it is usually in memory; without it (the camera's decoder, the
+ * charts) only when the route first opens.
+ *
+ * Code already in memory is drawn in the same pass as the screen opens. Not `lazy` with `Suspense`:
+ * React holds a boundary it has once shown for its fallback's minimum time (about 300 ms) even when the
+ * code is there, and `lazy` keeps a failed load's error for good, so no second try could ever succeed.
  */
 export function laterScreen(
   title: string | undefined,
@@ -54,7 +76,7 @@ export function laterScreen(
     pending ??= load().then(
       (module) => (loaded = module),
       (error: unknown) => {
-        // A failed fetch is tried again when the screen next opens.
+        // A failed fetch is tried again when the screen next asks.
         pending = undefined;
         throw error;
       },
@@ -62,26 +84,40 @@ export function laterScreen(
     return pending;
   };
   if (preload) preloads.push(loading);
-  const Loaded = lazy(loading);
   function Screen(props: { navigation: { setOptions(options: ScreenOptions): void } }) {
     const { navigation } = props;
-    const late = useRef(loaded === undefined);
+    const [code, setCode] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
-      if (!late.current) return;
+      if (code) return;
       let live = true;
-      void loading().then(
-        (module) => live && module.options && navigation.setOptions(module.options),
-        () => undefined,
+      loading().then(
+        (module) => {
+          if (!live) return;
+          if (module.options) navigation.setOptions(module.options);
+          setCode(module);
+        },
+        () => live && setFailed(true),
       );
       return () => {
         live = false;
       };
-    }, [navigation]);
-    return (
-      <Suspense fallback={<Waiting />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    }, [code, attempt, navigation]);
+    if (code) {
+      const Own = code.default;
+      return <Own {...props} />;
+    }
+    if (failed)
+      return (
+        <LoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    return <Waiting />;
   }
   return { component: Screen, options: () => loaded?.options ?? waitingOptions(title) };
 }
@@ -179,4 +215,6 @@ export const MY_STACK = routesOf<MyStackParamList>()([
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center', marginBottom: 24 },
+  retry: { width: 160 },
 });
