@@ -40,9 +40,10 @@ describe('screens loaded apart from the first bundle', () => {
     expect(headerOf('AddBankCard')).toBe(addBankCardOptions);
     for (const name of DEFERRED) {
       const own = headerOf(name);
-      // A screen that draws its own header waits under the navigator's, named as its drawn one.
-      if (own.headerShown !== false && name !== 'Scanner' && name !== 'DataCenter')
-        expect([name, waiting[name].title]).toEqual([name, own.title]);
+      // A screen waits under the navigator's header named as its own, or, drawing its own header, under
+      // none of the navigator's.
+      if (own.headerShown === false) expect([name, waiting[name].headerShown]).toEqual([name, false]);
+      else if (name !== 'Scanner') expect([name, waiting[name].title]).toEqual([name, own.title]);
     }
   });
 });
@@ -87,6 +88,45 @@ describe('a screen whose code is still on its way', () => {
     await fireEvent.press(screen.getByText('打开'));
     await flush(1000);
     expect(screen.getByText('财务中心的内容')).toBeTruthy();
+  });
+});
+
+describe('a screen that draws its own header bar', () => {
+  const Stack = createNativeStackNavigator();
+
+  function First({ navigation }: { navigation: { navigate(name: string): void } }) {
+    return (
+      <Text accessibilityRole="button" onPress={() => navigation.navigate('Later')}>
+        打开
+      </Text>
+    );
+  }
+
+  it('waits under that bar, drawn as the screen will draw it, and its arrow closes the waiting page', async () => {
+    const later = laterScreen(
+      { drawn: '数据中心', tint: '#fff', line: false },
+      () => new Promise<never>(() => undefined),
+      false,
+    );
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={STACK_OPTIONS}>
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="Later" component={later.component} options={stackOptionsOf(later.options)} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await flush();
+    await fireEvent.press(screen.getByText('打开'));
+    await flush(1000);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    // The drawn bar's title, not the navigator's heading.
+    expect(screen.getByRole('header', { name: '数据中心' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: '数据中心' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await flush(1000);
+    expect(screen.getByText('打开')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 });
 
