@@ -13,11 +13,13 @@ interface Props {
  * The last line under the whole app: an error thrown while drawing would otherwise unmount every
  * screen and leave a blank page. It shows "出错了" instead, with a way to start the app again.
  */
-export class ErrorBoundary extends Component<Props, { failed: boolean; round: number }> {
-  state = { failed: false, round: 0 };
+export class ErrorBoundary extends Component<Props, { failed: boolean; offline: boolean; round: number }> {
+  state = { failed: false, offline: false, round: 0 };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  // A script that could not be fetched (the navigator's, with no network) is the network's failure, not
+  // the page's: it says so, and "重新开始" fetches it again.
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, offline: error instanceof Error && error.name === 'AsyncRequireError' };
   }
 
   // A failure before the first screen was up leaves the splash screen over this view, with nothing
@@ -41,7 +43,9 @@ export class ErrorBoundary extends Component<Props, { failed: boolean; round: nu
     return (
       <View style={[styles.fill, styles.failed]} accessibilityRole="alert">
         <Text style={styles.title}>出错了</Text>
-        <Text style={styles.text}>页面遇到了问题，请重新开始。</Text>
+        <Text style={styles.text}>
+          {this.state.offline ? '网络异常，请稍后再试' : '页面遇到了问题，请重新开始。'}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="重新开始"
