@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../platform/palette';
 import { hideSplash } from '../platform/splash';
+import { NETWORK_ERROR } from '../service/fetch';
 
 interface Props {
   /** Called as the merchant starts again, before the app is built anew. */
@@ -43,9 +44,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean; offline: 
     return (
       <View style={[styles.fill, styles.failed]} accessibilityRole="alert">
         <Text style={styles.title}>出错了</Text>
-        <Text style={styles.text}>
-          {this.state.offline ? '网络异常，请稍后再试' : '页面遇到了问题，请重新开始。'}
-        </Text>
+        <Text style={styles.text}>{this.state.offline ? NETWORK_ERROR : '页面遇到了问题，请重新开始。'}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="重新开始"

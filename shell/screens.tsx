@@ -14,6 +14,7 @@ import type {
   WithdrawalAccountParamList,
 } from '../app/navigation/routes';
 import { colors, dataCenterGradients } from '../platform/palette';
+import { NETWORK_ERROR } from '../service/fetch';
 
 export interface ScreenEntry {
   component: ComponentType<any>;
@@ -75,20 +76,18 @@ function LoadFailed({ onRetry, onGround }: { onRetry(): void; onGround?: DrawnLo
         style={[styles.failedText, onGround?.tint !== undefined && { color: onGround.tint }]}
         accessibilityRole="alert"
       >
-        {LOAD_FAILED}
+        {NETWORK_ERROR}
       </Text>
       <Button title="重新开始" onPress={onRetry} color={colors.accent} height={44} style={styles.retry} />
     </View>
   );
 }
 
-export const LOAD_FAILED = '网络异常，请稍后再试';
-
 type ScreenModule = { default: ComponentType<any>; options?: ScreenOptions };
 
 /**
  * A screen whose code loads apart from the first screen's bundle, with the header options it exports.
- * Until its code has arrived it shows the waiting page under the header named by `title`, then takes
+ * Until its code has arrived it shows the waiting page under the header `header` describes, then takes
  * its own header. With `preload`, the code is fetched as soon as the first screen is up
  * (`preloadScreens`), so by the time the merchant opens the screen it is usually in memory; without it
  * (the camera's decoder, which only the scanner needs) only when the route first opens.
