@@ -140,7 +140,7 @@ browserSuite('a long list scrolled fast', (current) => {
     const lastCashier = `138${String(ROWS).padStart(8, '0')}`;
     await scrollToRow(page, lastCashier);
     await markScroller(page, lastCashier);
-    const cashier = [await droppedInFling(page), await droppedInFling(page)];
+    const cashier = [await droppedInFling(page), await droppedInFling(page), await droppedInFling(page)];
 
     await page.getByText('首页', { exact: true }).last().click();
     await page.getByText('今日收款金额').waitFor();
@@ -151,9 +151,9 @@ browserSuite('a long list scrolled fast', (current) => {
     const lastMovement = `明细第${ROWS}条`;
     await scrollToRow(page, lastMovement);
     await markScroller(page, lastMovement);
-    const details = [await droppedInFling(page), await droppedInFling(page)];
+    const details = [await droppedInFling(page), await droppedInFling(page), await droppedInFling(page)];
 
-    // Two flings each, the better of each list's; three frames to spare for a machine shared with other work.
+    // Three flings each, the best of each list's (another process may take the CPU in any one); three frames to spare for a machine shared with other work.
     expect(Math.min(...details)).toBeLessThanOrEqual(Math.min(...cashier) + 3);
   });
 });
