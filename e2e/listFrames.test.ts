@@ -153,7 +153,8 @@ browserSuite('a long list scrolled fast', (current) => {
     await markScroller(page, lastMovement);
     const details = [await droppedInFling(page), await droppedInFling(page), await droppedInFling(page)];
 
-    // Three flings each, the best of each list's (another process may take the CPU in any one); three frames to spare for a machine shared with other work.
+    // Three flings each, the best of each list's (another process may take the CPU in any one), and
+    // three frames to spare for a machine shared with other work.
     expect(Math.min(...details)).toBeLessThanOrEqual(Math.min(...cashier) + 3);
   });
 });
