@@ -1,7 +1,7 @@
 import type { Page, Response } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { sandbox, signIn, type Phone } from './browser';
+import { eventually, sandbox, signIn, type Phone } from './browser';
 import { browserSuite } from './suite';
 
 const SERIES_STROKE = '#42C1E4';
@@ -63,7 +63,7 @@ async function chooseCategory(page: Page, name: string) {
 const summaryText = (page: Page) => page.getByTestId('summary').innerText();
 
 browserSuite('data center', (current) => {
-  it('loads the chart code only when opened, then charts the takings and follows its view', async () => {
+  it('fetches the chart code in a script of its own once the first screen is up, then charts the takings and follows its view', async () => {
     const phone = current();
     const { page } = phone;
     const scripts = recordScripts(page);
@@ -72,17 +72,18 @@ browserSuite('data center', (current) => {
     await signIn(page);
     await page.getByText('今日收款金额').waitFor();
 
-    const before = scripts.length;
-    expect(before).toBeGreaterThan(0);
-    for (const script of scripts) {
-      expect(script.url).not.toMatch(/DataCenter/);
-      expect((await script.text).includes(CHART_CODE)).toBe(false);
-    }
+    // Asked for with the other later screens, before any tap on the data center.
+    await eventually(() => scripts.some((s) => /DataCenter/.test(s.url)));
+    for (const script of scripts)
+      expect([script.url, (await script.text).includes(CHART_CODE)]).toEqual([
+        script.url,
+        /DataCenter/.test(script.url),
+      ]);
 
+    const before = scripts.length;
     const data = await openDataCenter(page);
-    const chunk = scripts.slice(before).find((s) => /DataCenter/.test(s.url));
-    expect(chunk).toBeDefined();
-    expect((await chunk!.text).includes(CHART_CODE)).toBe(true);
+    // Opened from memory: nothing more to fetch.
+    expect(scripts.slice(before).map((s) => s.url)).toEqual([]);
     for (const script of scripts)
       for (const marker of ENGINE_CODE) expect((await script.text).includes(marker)).toBe(false);
 
@@ -123,6 +124,44 @@ browserSuite('data center', (current) => {
     await page.getByText('今日收款金额').waitFor();
     expect(await page.locator('[data-testid="chart"]').count()).toBe(0);
     expect(await drawing!.evaluate((svg) => svg.isConnected)).toBe(false);
+  });
+
+  it('waits for its code under the header it will have, and nothing moves when the screen takes its place', async () => {
+    const { page } = current();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/DataCenter-*.js', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.reload();
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await page.getByText('数据中心').click();
+    await page.getByTestId('screen-loading').waitFor();
+    const title = page.getByRole('heading', { name: '数据中心' });
+    // Where the title starts and stands: its width gives way to the type switch the screen adds.
+    const place = async () => {
+      const { x, y, height } = (await title.boundingBox())!;
+      return { x, y, height };
+    };
+    const waiting = await place();
+    // Shifts within half a second of a tap do not count as the page's own: let that pass first.
+    await page.waitForTimeout(600);
+    await page.evaluate(() => {
+      const holder = window as unknown as { __shift: number };
+      holder.__shift = 0;
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries())
+          holder.__shift += (entry as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift' });
+    });
+    release();
+    await page.getByTestId('data-center').waitFor();
+    await page.getByTestId('summary').waitFor();
+    await page.waitForTimeout(300);
+    expect(await place()).toEqual(waiting);
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01);
   });
 
   it('switches category and sub-type, and shows both rankings with their own periods', async () => {

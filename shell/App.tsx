@@ -164,12 +164,7 @@ function Started({ start }: { start: InitialState | null }) {
         <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
           <PortalHost>
             {Navigator ? (
-              <Navigator
-                start={navigatorStart}
-                behindSignIn={layer}
-                onReady={onReady}
-                onStateChange={onStateChange}
-              />
+              <Navigator start={navigatorStart} onReady={onReady} onStateChange={onStateChange} />
             ) : null}
             {layer ? (
               <FirstSignIn ownBackKey={!Navigator} onShown={onSignInShown} leave={leaveSignIn} />

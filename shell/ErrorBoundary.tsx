@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../platform/palette';
 import { hideSplash } from '../platform/splash';
+import { NETWORK_ERROR } from '../service/fetch';
 
 interface Props {
   /** Called as the merchant starts again, before the app is built anew. */
@@ -13,11 +14,13 @@ interface Props {
  * The last line under the whole app: an error thrown while drawing would otherwise unmount every
  * screen and leave a blank page. It shows "出错了" instead, with a way to start the app again.
  */
-export class ErrorBoundary extends Component<Props, { failed: boolean; round: number }> {
-  state = { failed: false, round: 0 };
+export class ErrorBoundary extends Component<Props, { failed: boolean; offline: boolean; round: number }> {
+  state = { failed: false, offline: false, round: 0 };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  // A script that could not be fetched (the navigator's, with no network) is the network's failure, not
+  // the page's: it says so, and "重新开始" fetches it again.
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, offline: error instanceof Error && error.name === 'AsyncRequireError' };
   }
 
   // A failure before the first screen was up leaves the splash screen over this view, with nothing
@@ -41,7 +44,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean; round: nu
     return (
       <View style={[styles.fill, styles.failed]} accessibilityRole="alert">
         <Text style={styles.title}>出错了</Text>
-        <Text style={styles.text}>页面遇到了问题，请重新开始。</Text>
+        <Text style={styles.text}>{this.state.offline ? NETWORK_ERROR : '页面遇到了问题，请重新开始。'}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="重新开始"

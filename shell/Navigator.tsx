@@ -14,22 +14,22 @@ import { currentAddress } from '../platform/window';
 const BROWSER_ADDRESSES = Platform.OS === 'web' ? linking : undefined;
 
 /**
- * The other screens' code loads a little after the home screen is up, so that it neither delays that
- * screen nor shares the line with its first request. Behind the first sign-in screen it loads at once,
- * while the merchant types, so that it is in before the sign-in opens the home screen.
+ * The other screens' code is asked for as soon as the first screen has been drawn (the home screen, or
+ * the sign-in screen the merchant types into), not before: then it does not delay that screen, and it
+ * is in memory by the time the merchant's first tap opens one of them.
  */
-const PRELOAD_AFTER_MS = 1500;
+function afterFirstScreen(then: () => void): void {
+  if (Platform.OS === 'web') requestAnimationFrame(() => setTimeout(then, 0));
+  else setTimeout(then, 0);
+}
 
 /** The navigation tree, from `start`, or (with none) from the address in the browser. */
 export function Navigator({
   start,
-  behindSignIn,
   onReady,
   onStateChange,
 }: {
   start: InitialState | null;
-  /** Whether it starts behind the first sign-in screen. */
-  behindSignIn: boolean;
   onReady(): void;
   onStateChange(): void;
 }) {
@@ -52,7 +52,7 @@ export function Navigator({
         // The screens on the way stay under the splash: the first one drawn is the address's.
         if (way && way.then.length > 0) openWayThere(navigationRef, way, onReady);
         else onReady();
-        setTimeout(preloadScreens, behindSignIn ? 0 : PRELOAD_AFTER_MS);
+        afterFirstScreen(preloadScreens);
       }}
       onStateChange={onStateChange}
     >

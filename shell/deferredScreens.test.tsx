@@ -1,6 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent } from '@testing-library/react-native';
+import { act } from 'react';
 import { Text } from 'react-native';
 
 import { flush, render, renderApp, screen, withFakeClock } from '../test/render';
@@ -39,9 +40,10 @@ describe('screens loaded apart from the first bundle', () => {
     expect(headerOf('AddBankCard')).toBe(addBankCardOptions);
     for (const name of DEFERRED) {
       const own = headerOf(name);
-      // A screen that draws its own header waits under the navigator's, named as its drawn one.
-      if (own.headerShown !== false && name !== 'Scanner' && name !== 'DataCenter')
-        expect([name, waiting[name].title]).toEqual([name, own.title]);
+      // A screen waits under the navigator's header named as its own, or, drawing its own header, under
+      // none of the navigator's.
+      if (own.headerShown === false) expect([name, waiting[name].headerShown]).toEqual([name, false]);
+      else if (name !== 'Scanner') expect([name, waiting[name].title]).toEqual([name, own.title]);
     }
   });
 });
@@ -86,5 +88,117 @@ describe('a screen whose code is still on its way', () => {
     await fireEvent.press(screen.getByText('打开'));
     await flush(1000);
     expect(screen.getByText('财务中心的内容')).toBeTruthy();
+  });
+});
+
+describe('a screen that draws its own header bar', () => {
+  const Stack = createNativeStackNavigator();
+
+  function First({ navigation }: { navigation: { navigate(name: string): void } }) {
+    return (
+      <Text accessibilityRole="button" onPress={() => navigation.navigate('Later')}>
+        打开
+      </Text>
+    );
+  }
+
+  it('waits under that bar, drawn as the screen will draw it, and its arrow closes the waiting page', async () => {
+    const later = laterScreen(
+      { drawn: '数据中心', tint: '#fff', line: false },
+      () => new Promise<never>(() => undefined),
+      false,
+    );
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={STACK_OPTIONS}>
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="Later" component={later.component} options={stackOptionsOf(later.options)} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await flush();
+    await fireEvent.press(screen.getByText('打开'));
+    await flush(1000);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    // The drawn bar's title, not the navigator's heading.
+    expect(screen.getByRole('header', { name: '数据中心' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: '数据中心' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await flush(1000);
+    expect(screen.getByText('打开')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+});
+
+describe('a screen whose code fails to arrive', () => {
+  const Stack = createNativeStackNavigator();
+
+  function First({ navigation }: { navigation: { navigate(name: string): void } }) {
+    return (
+      <Text accessibilityRole="button" onPress={() => navigation.navigate('Later')}>
+        打开
+      </Text>
+    );
+  }
+
+  async function openLater(later: ReturnType<typeof laterScreen>) {
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={STACK_OPTIONS}>
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="Later" component={later.component} options={stackOptionsOf(later.options)} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await flush();
+    await fireEvent.press(screen.getByText('打开'));
+    await flush(1000);
+  }
+
+  it('says the network failed under its header, and asks again on "重新开始" until the code comes', async () => {
+    const load = jest
+      .fn<Promise<{ default: () => React.JSX.Element }>, []>()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValue({ default: () => <Text>会员管理的内容</Text> });
+    await openLater(laterScreen('会员管理', load, false));
+    expect(screen.getByText('网络异常，请稍后再试')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '会员管理' })).toBeTruthy();
+    expect(screen.queryByText('出错了')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    // Still no network: the same words again, after one more try.
+    await fireEvent.press(screen.getByRole('button', { name: '重新开始' }));
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('网络异常，请稍后再试')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: '重新开始' }));
+    await flush();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('会员管理的内容')).toBeTruthy();
+    expect(screen.queryByText('网络异常，请稍后再试')).toBeNull();
+  });
+
+  it('is drawn in the same pass as it opens once its code is in memory, with no waiting page between', async () => {
+    const later = laterScreen('赠券管理', () =>
+      Promise.resolve({ default: () => <Text>赠券管理的内容</Text> }),
+    );
+    preloadScreens();
+    await flush();
+    const navigation = createNavigationContainerRef<{ First: undefined; Later: undefined }>();
+    await render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={STACK_OPTIONS}>
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="Later" component={later.component} options={stackOptionsOf(later.options)} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await flush();
+    // One synchronous pass: nothing that waits on a promise or a timer can show its content here.
+    act(() => navigation.navigate('Later'));
+    expect(screen.getByText('赠券管理的内容')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 });

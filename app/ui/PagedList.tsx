@@ -35,7 +35,11 @@ export function ListFooter({ done, doneText = NO_MORE }: { done: boolean; doneTe
   );
 }
 
-/** A virtualised paged list: rows, footer, the scroll-end rule and, when given, pull-to-refresh. */
+/**
+ * A virtualised paged list: rows, footer, the scroll-end rule and, when given, pull-to-refresh. It
+ * draws a page's rows in one batch: in smaller batches the rest of each page waits for an idle moment,
+ * which a wheel or a fling may not leave for seconds, and the end of the page shows blank meanwhile.
+ */
 export function PagedList<T>({
   list,
   renderItem,
@@ -64,6 +68,8 @@ export function PagedList<T>({
       keyExtractor={keyExtractor}
       ListHeaderComponent={header}
       ListFooterComponent={<ListFooter done={list.done} doneText={doneText} />}
+      initialNumToRender={list.pageSize}
+      maxToRenderPerBatch={list.pageSize}
       {...kit.scrollProps}
     />,
   );

@@ -13,6 +13,10 @@ export interface TabPage {
 /**
  * Pages under the standard tab strip (blue underline and active label, dark others). Only a tap on a
  * label changes the page: swiping is off, so a list's own gestures never turn it.
+ *
+ * `renderPage` is told whether the page has been chosen yet (the first from the start). A page may
+ * then start its work at once but draw its rows only once the merchant first chooses it: pages not yet
+ * looked at cost nothing on the screen's opening. A page once drawn stays drawn, where it was scrolled.
  */
 export function TabPages({
   pages,
@@ -20,10 +24,18 @@ export function TabPages({
   stripColor,
 }: {
   pages: TabPage[];
-  renderPage: (key: string) => ReactNode;
+  renderPage: (key: string, chosen: boolean) => ReactNode;
   stripColor: string;
 }) {
   const [index, setIndex] = useState(0);
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(
+    () => new Set(pages.slice(0, 1).map((p) => p.key)),
+  );
+  const choose = (next: number) => {
+    setIndex(next);
+    const key = pages[next]?.key;
+    if (key !== undefined && !chosen.has(key)) setChosen(new Set(chosen).add(key));
+  };
   // The strip draws each label twice, in the active and the other colour, and fades between them. The
   // copy that does not match the tab's state is kept for its room only: transparent and hidden from
   // screen readers, so a tab's visible text is its name once, not twice.
@@ -49,8 +61,8 @@ export function TabPages({
   return (
     <TabView
       navigationState={{ index, routes: pages }}
-      onIndexChange={setIndex}
-      renderScene={({ route }) => renderPage(route.key)}
+      onIndexChange={choose}
+      renderScene={({ route }) => renderPage(route.key, chosen.has(route.key))}
       swipeEnabled={false}
       initialLayout={{ width: appWindow().width }}
       renderTabBar={(props) => (

@@ -171,5 +171,5 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return { load, reset, remove, onRest };
   });
 
-  return { rows, total, done, ...list };
+  return { rows, total, done, pageSize: options.page_size, ...list };
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenOptions } from '../../app/navigation/options';
@@ -108,7 +108,11 @@ export default function FinancialDetail() {
   );
 }
 
-function MovementRow({ row }: { row: Movement }) {
+/**
+ * A row draws again only when its own movement changes: the list renders its cells anew at each
+ * window update while scrolling, and hundreds of rows drawn each time drop the fling's frames.
+ */
+const MovementRow = memo(function MovementRow({ row }: { row: Movement }) {
   const expense = Number(row.change_amount) < 0;
   return (
     <View style={styles.row}>
@@ -131,7 +135,7 @@ function MovementRow({ row }: { row: Movement }) {
       </View>
     </View>
   );
-}
+});
 
 /**
  * In the browser the stack lets a page grow past the window (for the document to scroll); the list

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { W } from '../../app/metrics';
@@ -42,25 +43,38 @@ export function MemberList({ path, dates, typeColor }: MemberListConfig) {
       list={list}
       style={styles.fill}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => (
-        <View style={styles.row} testID="member-row">
-          <View style={styles.line}>
-            <Text style={styles.phone}>{shown(item.phone)}</Text>
-            <Text style={[styles.type, { color: typeColor(item) }]} testID="member-type">
-              {shown(item.pay_type_msg)}
-            </Text>
-          </View>
-          {dates.map(({ label, field }) => (
-            <View key={label} style={styles.line}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value}>{shown(item[field])}</Text>
-            </View>
-          ))}
-        </View>
-      )}
+      renderItem={({ item }) => <MemberRowView member={item} dates={dates} typeColor={typeColor} />}
     />
   );
 }
+
+/** One member; drawn again only when its own member changes, not at every window update of the list. */
+const MemberRowView = memo(function MemberRowView({
+  member,
+  dates,
+  typeColor,
+}: {
+  member: MemberRow;
+  dates: MemberListConfig['dates'];
+  typeColor: MemberListConfig['typeColor'];
+}) {
+  return (
+    <View style={styles.row} testID="member-row">
+      <View style={styles.line}>
+        <Text style={styles.phone}>{shown(member.phone)}</Text>
+        <Text style={[styles.type, { color: typeColor(member) }]} testID="member-type">
+          {shown(member.pay_type_msg)}
+        </Text>
+      </View>
+      {dates.map(({ label, field }) => (
+        <View key={label} style={styles.line}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{shown(member[field])}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },

@@ -62,8 +62,33 @@ describe('order management', () => {
       { page: '1', page_size: '10', type: '3' },
     ]);
     expect(screen.getAllByRole('tab').map((tab) => textsOf(tab)[0])).toEqual(['全部', '已核销', '未核销']);
-    // Before the first reply total is 1: every tab shows the loading picture.
-    expect(screen.getAllByLabelText('加载中', { includeHiddenElements: true })).toHaveLength(3);
+    // Before the first reply total is 1: the tab shown shows the loading picture; the two not yet
+    // chosen are asked for but not drawn.
+    expect(screen.getAllByLabelText('加载中', { includeHiddenElements: true })).toHaveLength(1);
+    expect(within(screen.getByTestId('orders-1')).getByLabelText('加载中')).toBeTruthy();
+  });
+
+  it("draws a tab's rows, already answered, only when the tab is first chosen, and asks nothing again", async () => {
+    const service = await openOrders({
+      '1': [orders([order('13800000001', 2)], 1, 1, 1)],
+      '3': [orders([order('13800000003', 1), order('13800000004', 1)], 1, 1, 2)],
+    });
+    await flush();
+    expect(rowsOf('1')).toHaveLength(1);
+    // Off screen, its page is there but holds nothing yet, not even the loading picture.
+    const third = within(screen.getByTestId('orders-3', { includeHiddenElements: true }));
+    expect(third.queryAllByTestId('order-row', { includeHiddenElements: true })).toEqual([]);
+    expect(third.queryByLabelText('加载中', { includeHiddenElements: true })).toBeNull();
+    await showTab('3');
+    expect(rowsOf('3').map((row) => row[0])).toEqual(['13800000003', '13800000004']);
+    // Back on the first tab, the third stays drawn.
+    await showTab('1');
+    expect(
+      within(screen.getByTestId('orders-3', { includeHiddenElements: true })).queryAllByTestId('order-row', {
+        includeHiddenElements: true,
+      }),
+    ).toHaveLength(2);
+    expect(service.sent('/orders')).toHaveLength(3);
   });
 
   it.each([

@@ -48,14 +48,17 @@ export default function OrderManage() {
       <TabPages
         pages={TABS}
         stripColor={colors.stripGround}
-        renderPage={(key) => <OrderList screen={screen} type={key as OrderType} />}
+        renderPage={(key, chosen) => <OrderList screen={screen} type={key as OrderType} drawn={chosen} />}
       />
     </View>
   );
 }
 
-/** One tab's list: its own page, guard and rows, kept while the screen lives. */
-function OrderList({ screen, type }: { screen: Screen; type: OrderType }) {
+/**
+ * One tab's list: its own page, guard and rows, kept while the screen lives. Its first page is asked
+ * for as the screen opens; its rows are drawn once its tab is first chosen.
+ */
+function OrderList({ screen, type, drawn }: { screen: Screen; type: OrderType; drawn: boolean }) {
   const list = usePagedList<Order>({
     screen,
     path: '/orders',
@@ -63,6 +66,7 @@ function OrderList({ screen, type }: { screen: Screen; type: OrderType }) {
     params: () => ({ type }),
     pick: (info) => pageOf<Order>(info),
   });
+  if (!drawn) return <View style={styles.list} testID={`orders-${type}`} />;
   return (
     <View style={styles.list} testID={`orders-${type}`}>
       <PagedList

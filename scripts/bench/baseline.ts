@@ -53,6 +53,84 @@ export default function App() {
 }
 `;
 
+/**
+ * The yardstick of screen openings: the app's navigation (three tabs at the foot, each with its own
+ * native stack), the home screen's shortcuts by their names, and one text per screen, so that opening a
+ * screen here costs what the navigation costs and nothing else.
+ */
+const YARDSTICK_APP = `import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Tabs = createBottomTabNavigator();
+const HomeStack = createNativeStackNavigator();
+const SHORTCUTS = [
+  ['Receivables', '我要收款'],
+  ['Financialcenter', '财务中心'],
+  ['Vip', '会员管理'],
+  ['Coupon', '赠券管理'],
+  ['Scanner', '卡券核销'],
+  ['DataCenter', '数据中心'],
+  ['OrderManage', '订单管理'],
+];
+
+function Home({ navigation }) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="yardstick-Home">首页内容</Text>
+      {SHORTCUTS.map(([name, label]) => (
+        <Pressable key={name} accessibilityRole="button" onPress={() => navigation.navigate(name)} style={{ padding: 8 }}>
+          <Text>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const screenOf = (name) =>
+  function Screen({ navigation }) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Text testID={'yardstick-' + name}>{name}</Text>
+        {navigation.canGoBack() ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => navigation.goBack()}>
+            <Text>‹</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  };
+
+const SCREENS = Object.fromEntries(['CostList', 'My', ...SHORTCUTS.map(([name]) => name)].map((n) => [n, screenOf(n)]));
+
+function HomeTab() {
+  return (
+    <HomeStack.Navigator>
+      <HomeStack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+      {SHORTCUTS.map(([name, label]) => (
+        <HomeStack.Screen key={name} name={name} component={SCREENS[name]} options={{ title: label }} />
+      ))}
+    </HomeStack.Navigator>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Tabs.Navigator screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="HomeTab" component={HomeTab} options={{ title: '首页' }} />
+          <Tabs.Screen name="CostList" component={SCREENS.CostList} options={{ title: '收银流水' }} />
+          <Tabs.Screen name="My" component={SCREENS.My} options={{ title: '我的' }} />
+        </Tabs.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+`;
+
 const FLOOR_APP = `import { Text, View } from 'react-native';
 
 export default function App() {
@@ -64,7 +142,7 @@ export default function App() {
 }
 `;
 
-export type BaselineKind = 'navigation' | 'floor';
+export type BaselineKind = 'navigation' | 'floor' | 'yardstick';
 
 const INDEX = `import { registerRootComponent } from 'expo';
 import App from './App';
@@ -73,7 +151,8 @@ registerRootComponent(App);
 
 export function writeBaseline(dir: string, repoRoot: string, kind: BaselineKind = 'navigation'): void {
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'App.tsx'), kind === 'floor' ? FLOOR_APP : NAVIGATION_APP);
+  const app = { navigation: NAVIGATION_APP, floor: FLOOR_APP, yardstick: YARDSTICK_APP }[kind];
+  writeFileSync(join(dir, kind === 'yardstick' ? 'App.jsx' : 'App.tsx'), app);
   writeFileSync(join(dir, 'index.js'), INDEX);
   writeFileSync(
     join(dir, 'package.json'),

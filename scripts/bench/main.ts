@@ -16,10 +16,15 @@ import { breakdown, breakdownLines } from './breakdown';
 import { coldStart, gzipBytes, median, phoneContext, type Target, type Throttle } from './coldStart';
 import { lighthouseMedian, type LighthouseFigures } from './lighthouse';
 import { measureList } from './list';
+import { measureInteractions, measureOpenings, medians, type OpeningTimes } from './openings';
 
 const ROOT = join(__dirname, '..', '..');
 const OUT = join(ROOT, '.build', 'bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** Each run of the openings opens nine screens twice: five runs give a steady median. */
+const OPENING_RUNS = Math.min(RUNS, 5);
+/** `BENCH_ONLY=openings`: the screen openings and interactions alone, against the yardstick. */
+const ONLY_OPENINGS = process.env.BENCH_ONLY === 'openings';
 const LIGHTHOUSE_RUNS = 3;
 const LIGHTHOUSE_VERSION = (
   JSON.parse(readFileSync(join(ROOT, 'node_modules', 'lighthouse', 'package.json'), 'utf8')) as {
@@ -65,6 +70,81 @@ interface Starts {
  */
 const FLOOR_GOAL = 2.0;
 const LCP_GOAL_MS = 2500;
+
+/** A screen's first opening against the yardstick's, its second, and any one interaction's INP. */
+const FIRST_OPENING_BUDGET = 1.5;
+const SECOND_OPENING_BUDGET = 1.3;
+const INP_BUDGET_MS = 200;
+
+interface OpeningRow {
+  name: string;
+  first: { app: number; yardstick: number };
+  second: { app: number; yardstick: number };
+  inp: number;
+}
+
+/** The openings table and the interactions' INP; how many of their budgets failed. */
+function openingLines(
+  openings: OpeningRow[],
+  interactions: Record<string, number>,
+): { lines: string[]; failed: number } {
+  const ms = (n: number) => `${Math.round(n)} ms`;
+  let failed = 0;
+  const judged = (ratio: number, budget: number) => {
+    if (ratio > budget) failed++;
+    return `${ratio.toFixed(2)}× ${ratio <= budget ? 'ok' : 'OVER'}`;
+  };
+  const inp = (n: number) => {
+    if (n > INP_BUDGET_MS) failed++;
+    return `${ms(n)} ${n <= INP_BUDGET_MS ? 'ok' : 'OVER'}`;
+  };
+  const lines = [
+    `Screen openings at CPU 4×, median of ${OPENING_RUNS} runs, tap to the screen's own mark in view; budgets: first ≤ ${FIRST_OPENING_BUDGET}× the yardstick, second ≤ ${SECOND_OPENING_BUDGET}×, INP ≤ ${INP_BUDGET_MS} ms:`,
+    '',
+    '| opening | first: app | yardstick | ratio | second: app | yardstick | ratio | INP (worst of both) |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|',
+    ...openings.map(
+      (o) =>
+        `| ${o.name} | ${ms(o.first.app)} | ${ms(o.first.yardstick)} | ${judged(o.first.app / o.first.yardstick, FIRST_OPENING_BUDGET)} | ${ms(o.second.app)} | ${ms(o.second.yardstick)} | ${judged(o.second.app / o.second.yardstick, SECOND_OPENING_BUDGET)} | ${inp(o.inp)} |`,
+    ),
+    ...Object.entries(interactions).map(([name, n]) => `| ${name} | | | | | | | ${inp(n)} |`),
+  ];
+  return { lines, failed };
+}
+
+/** The openings of the app and of the yardstick, run by run in turn, and the app's interactions. */
+async function measureAllOpenings(browser: Browser, appUrl: string, yardstickUrl: string) {
+  const app: Record<string, OpeningTimes>[] = [];
+  const yardstick: Record<string, OpeningTimes>[] = [];
+  const interactions: Record<string, number[]> = {};
+  const signed = await phoneContext(browser);
+  const plain = await phoneContext(browser);
+  try {
+    await signInOnce(signed.context, appUrl);
+    for (let i = 0; i < OPENING_RUNS; i++) {
+      log(`screen openings: run ${i + 1}/${OPENING_RUNS}`);
+      yardstick.push(await measureOpenings(plain.context, yardstickUrl, 'yardstick'));
+      app.push(await measureOpenings(signed.context, appUrl, 'app'));
+      for (const [name, n] of Object.entries(await measureInteractions(signed.context, appUrl)))
+        (interactions[name] ??= []).push(n);
+    }
+  } finally {
+    await signed.context.close();
+    await plain.context.close();
+  }
+  const ofApp = medians(app);
+  const ofYardstick = medians(yardstick);
+  const openings: OpeningRow[] = ofApp.map((a, i) => ({
+    name: a.name,
+    first: { app: a.first, yardstick: ofYardstick[i].first },
+    second: { app: a.second, yardstick: ofYardstick[i].second },
+    inp: a.inp,
+  }));
+  const inp = Object.fromEntries(
+    Object.entries(interactions).map(([name, values]) => [name, median(values)]),
+  );
+  return { openings, interactions: inp, outside: [...signed.outside, ...plain.outside] };
+}
 
 const isJs = (path: string) => path.endsWith('.js');
 
@@ -136,12 +216,23 @@ async function main() {
   rmSync(OUT, { recursive: true, force: true });
   const sandbox = await startSandbox({ port: 0 });
   const outside: string[] = [];
+  if (ONLY_OPENINGS) {
+    try {
+      await openingsAlone(sandbox.url);
+    } finally {
+      await sandbox.close();
+    }
+    return;
+  }
   try {
     log('building the baselines and the app (web and Android)…');
     const baselineSrc = join(OUT, 'baseline');
     writeBaseline(baselineSrc, ROOT);
     expoExport(baselineSrc, 'web', join(OUT, 'baseline-web'));
     expoExport(baselineSrc, 'android', join(OUT, 'baseline-android'));
+    const yardstickSrc = join(OUT, 'yardstick');
+    writeBaseline(yardstickSrc, ROOT, 'yardstick');
+    expoExport(yardstickSrc, 'web', join(OUT, 'yardstick-web'));
     const floorSrc = join(OUT, 'floor');
     writeBaseline(floorSrc, ROOT, 'floor');
     expoExport(floorSrc, 'web', join(OUT, 'floor-web'), {}, true);
@@ -155,6 +246,7 @@ async function main() {
       baselineGzip: await serveStatic(join(OUT, 'baseline-web'), { gzip: true }),
       floor: await serveStatic(join(OUT, 'floor-web')),
       floorGzip: await serveStatic(join(OUT, 'floor-web'), { gzip: true }),
+      yardstick: await serveStatic(join(OUT, 'yardstick-web')),
     };
     const browser = await launch();
     const rows: Row[] = [];
@@ -162,6 +254,7 @@ async function main() {
     const raw: string[] = [];
     const breakdowns: string[] = [];
     let lighthouse: { app: LighthouseFigures; floor: LighthouseFigures } | undefined;
+    let openingTable: { lines: string[]; failed: number } | undefined;
     try {
       // Cold starts: no service worker, so every start fetches everything as a first visit does.
       const fresh = await phoneContext(browser);
@@ -353,6 +446,10 @@ async function main() {
         });
       } else raw.push('cashier list: not measured (the cashier records screen shows no list yet)');
 
+      const measured = await measureAllOpenings(browser, servers.app.url, servers.yardstick.url);
+      outside.push(...measured.outside);
+      openingTable = openingLines(measured.openings, measured.interactions);
+
       for (const c of [fresh, base, floor, signed, installed]) {
         outside.push(...c.outside);
         await c.context.close();
@@ -400,8 +497,8 @@ async function main() {
     });
 
     if (outside.length) throw new Error(`requests left loopback: ${outside.join(', ')}`);
-    const failed = print(rows, starts, raw, breakdowns, lighthouse);
-    process.exitCode = failed ? 1 : 0;
+    const failed = print(rows, starts, raw, breakdowns, lighthouse, openingTable?.lines);
+    process.exitCode = failed || openingTable?.failed ? 1 : 0;
   } finally {
     await sandbox.close();
   }
@@ -413,6 +510,7 @@ function print(
   raw: string[],
   breakdowns: string[],
   lighthouse?: { app: LighthouseFigures; floor: LighthouseFigures },
+  openings: string[] = [],
 ): number {
   const fmt = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
   const lines = [
@@ -427,6 +525,7 @@ function print(
       return `| ${r.name} | ${fmt(r.app)} ${r.unit} | ${fmt(r.baseline)} ${r.unit} | ${ratio.toFixed(2)}× | ≤ ${r.budget}× | ${ratio <= r.budget ? 'ok' : 'OVER'} ${floor}`;
     }),
   ];
+  if (openings.length) lines.push('', ...openings);
   const times = (ms: number, of: number) => `${fmt(Math.round(ms))} ms (${(ms / of).toFixed(2)}×)`;
   lines.push(
     '',
@@ -503,6 +602,30 @@ function print(
     `\nbench ${new Date().toISOString().slice(0, 10)}, ${RUNS} runs each\n\n${lines.join('\n')}\n\n${raw.join('\n')}\n\n${breakdowns.join('\n')}\n`,
   );
   return rows.filter((r) => r.app / r.baseline > r.budget).length;
+}
+
+/** `BENCH_ONLY=openings`: builds the app and the yardstick for the web, and times the openings alone. */
+async function openingsAlone(sandboxUrl: string) {
+  log('building the yardstick and the app (web)…');
+  const yardstickSrc = join(OUT, 'yardstick');
+  writeBaseline(yardstickSrc, ROOT, 'yardstick');
+  expoExport(yardstickSrc, 'web', join(OUT, 'yardstick-web'));
+  await buildWeb(sandboxUrl, join(OUT, 'app-web'));
+  const app = await serveStatic(join(OUT, 'app-web'));
+  const yardstick = await serveStatic(join(OUT, 'yardstick-web'));
+  const browser = await launch();
+  try {
+    const measured = await measureAllOpenings(browser, app.url, yardstick.url);
+    if (measured.outside.length) throw new Error(`requests left loopback: ${measured.outside.join(', ')}`);
+    const { lines, failed } = openingLines(measured.openings, measured.interactions);
+    process.stdout.write(
+      `\nbench ${new Date().toISOString().slice(0, 10)}, openings only\n\n${lines.join('\n')}\n`,
+    );
+    process.exitCode = failed ? 1 : 0;
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), yardstick.close()]);
+  }
 }
 
 main().catch((error) => {
