@@ -330,23 +330,15 @@ function exchange<I>(
     ['QEMTA-USER-ID', String(session.userid)],
     ['QEMTA-APP-LOGIN-TOKEN', String(session.logintoken)],
   ];
-  const sent = (signal: AbortSignal) =>
-    fetch(url, { method, headers, body, signal }).then(
-      (response) => decode<I>(response),
-      () => fetchFailed<I>(),
-    );
-  const wait = timestamp * 1000 - now;
-  if (wait <= 0) return limited<I>(sent, true, calledOff);
-  // A fetch that throws before it starts sent nothing, after the wait as without it.
-  const sentLater = (signal: AbortSignal) =>
-    new Promise<void>((go) => setTimeout(go, wait)).then(() => {
-      try {
-        return sent(signal);
-      } catch {
-        return noReply<I>('not-sent');
-      }
-    });
-  return limited<I>(sentLater, true, calledOff);
+  return limited<I>(
+    (signal) =>
+      fetch(url, { method, headers, body, signal }).then(
+        (response) => decode<I>(response),
+        () => fetchFailed<I>(),
+      ),
+    true,
+    calledOff,
+  );
 }
 
 /**
@@ -358,8 +350,9 @@ function exchange<I>(
 const actionSeconds = new Map<string, number>();
 
 /**
- * The timestamp an action goes out with: this second, or, when the very same action was already
- * signed for it, the next free second, which the exchange waits for.
+ * The timestamp an action is signed with: this second, or, when the very same action was already
+ * signed for it, the next second not yet taken: each repeat within a second signs one second further
+ * ahead of the clock, well inside the service's window, and nothing waits.
  */
 function actionSecond(key: string, now: number): number {
   const current = requestTime(now);
@@ -390,6 +383,8 @@ const aheadKey = (path: string, params: Params) => `${path}?${query(params)}`;
 // it signed or asked for ahead is kept.
 $storage.onChange(() => {
   forgetSignature();
+  // Another session signs with another secret: its actions are new, whatever this one sent.
+  actionSeconds.clear();
   ahead.clear();
   for (const end of [...inFlight]) end();
 });

@@ -138,34 +138,45 @@ describe('the same action twice within one second', () => {
   const act = (path: '/card/give-card' | '/destroy/qrcode-destroy', params: Record<string, string>) =>
     $request(path, 'POST', params as never, fakeScreen().screen, { action: true, ownRefusals: true });
 
-  it('goes out again only in the next second, so the service can tell it from a copy of the first', async () => {
+  it('signs a repeat for the next second not yet taken, so the service can tell it from a copy', async () => {
     jest.setSystemTime(1_700_000_000_400);
     service.always('/destroy/qrcode-destroy', ok([]));
     void act('/destroy/qrcode-destroy', { str: 'QV880000' });
     void act('/destroy/qrcode-destroy', { str: 'QV880000' });
-    void act('/destroy/qrcode-destroy', { str: 'QV880000' });
-    // Another code, the same second: nothing to tell apart, so nothing waits.
+    // Another code, the same second: nothing to tell apart.
     void act('/destroy/qrcode-destroy', { str: 'QV880037' });
+    void act('/destroy/qrcode-destroy', { str: 'QV880000' });
     await after(0);
-    expect(service.requests.map((r) => r.body)).toEqual(['{"str":"QV880000"}', '{"str":"QV880037"}']);
-    expect([header(0, 'QEMTA-TIMESTAMP'), header(1, 'QEMTA-TIMESTAMP')]).toEqual(['1700000000', '1700000000']);
-    await after(599);
-    expect(service.requests).toHaveLength(2);
-    await after(1);
-    expect(service.requests).toHaveLength(3);
-    expect(header(2, 'QEMTA-TIMESTAMP')).toBe('1700000001');
-    await after(1000);
-    expect(service.requests).toHaveLength(4);
-    expect(header(3, 'QEMTA-TIMESTAMP')).toBe('1700000002');
-    expect(new Set(service.requests.map((_r, i) => header(i, 'QEMTA-TOKEN'))).size).toBe(3);
+    // Nothing waits.
+    expect(service.requests.map((r) => r.body)).toEqual([
+      '{"str":"QV880000"}',
+      '{"str":"QV880000"}',
+      '{"str":"QV880037"}',
+      '{"str":"QV880000"}',
+    ]);
+    expect(service.requests.map((_r, i) => header(i, 'QEMTA-TIMESTAMP'))).toEqual([
+      '1700000000',
+      '1700000001',
+      '1700000000',
+      '1700000002',
+    ]);
+    expect(new Set([0, 1, 3].map((i) => header(i, 'QEMTA-TOKEN'))).size).toBe(3);
+    // Once the clock has passed the seconds taken, the action is signed with its own second again.
+    await after(3000);
+    void act('/destroy/qrcode-destroy', { str: 'QV880000' });
+    await after(0);
+    expect(header(4, 'QEMTA-TIMESTAMP')).toBe('1700000003');
   });
 
-  it('does not wait for a load or a request that changes nothing', async () => {
+  it('signs a request that changes nothing with its own second', async () => {
     jest.setSystemTime(1_700_000_000_400);
     service.always('/finance/gather', ok({ url: 'x' }));
     $fetch('/finance/gather', 'POST', { fee: '1' }, fakeScreen().screen);
     $fetch('/finance/gather', 'POST', { fee: '1' }, fakeScreen().screen);
     await after(0);
-    expect(service.requests).toHaveLength(2);
+    expect(service.requests.map((_r, i) => header(i, 'QEMTA-TIMESTAMP'))).toEqual([
+      '1700000000',
+      '1700000000',
+    ]);
   });
 });
