@@ -156,5 +156,6 @@ browserSuite('a long list scrolled fast', (current) => {
     // Three flings each, the best of each list's (another process may take the CPU in any one), and
     // three frames to spare for a machine shared with other work.
     expect(Math.min(...details)).toBeLessThanOrEqual(Math.min(...cashier) + 3);
-  });
+    // Paging two lists to 500 rows a wheel turn at a time takes a minute or more beside other journeys.
+  }, 180_000);
 });
