@@ -71,13 +71,22 @@ function cashierPages() {
   }));
 }
 
-/** Turns the wheel over the list until the row named `last` is in the document. */
-async function scrollToRow(page: Page, last: string) {
-  await page.mouse.move(187, 400);
-  while ((await page.getByText(last, { exact: true }).count()) === 0) {
-    await page.mouse.wheel(0, 100000);
-    await page.waitForTimeout(200);
-  }
+/**
+ * Scrolls the list that holds the row named `first` to its end, page after page, until the row named
+ * `last` is drawn: each look moves it to the bottom, where the list asks for its next page.
+ */
+async function scrollToRow(page: Page, first: string, last: string) {
+  await markScroller(page, first);
+  await page.waitForFunction(
+    (last) => {
+      const scroller = document.querySelector<HTMLElement>('[data-fling]')!;
+      if (scroller.textContent?.includes(last)) return true;
+      scroller.scrollTop = scroller.scrollHeight;
+      return false;
+    },
+    last,
+    { polling: 100, timeout: 150_000 },
+  );
 }
 
 /** Marks the scroller of the list that holds `row` as the one to fling. */
@@ -138,7 +147,7 @@ browserSuite('a long list scrolled fast', (current) => {
     await page.getByText('收银流水', { exact: true }).last().click();
     await page.getByText('13800000001', { exact: true }).waitFor();
     const lastCashier = `138${String(ROWS).padStart(8, '0')}`;
-    await scrollToRow(page, lastCashier);
+    await scrollToRow(page, '13800000001', lastCashier);
     await markScroller(page, lastCashier);
     const cashier = [await droppedInFling(page), await droppedInFling(page), await droppedInFling(page)];
 
@@ -149,7 +158,7 @@ browserSuite('a long list scrolled fast', (current) => {
     await page.getByRole('link', { name: '查看财务明细' }).click();
     await page.getByText('明细第1条', { exact: true }).waitFor();
     const lastMovement = `明细第${ROWS}条`;
-    await scrollToRow(page, lastMovement);
+    await scrollToRow(page, '明细第1条', lastMovement);
     await markScroller(page, lastMovement);
     const details = [await droppedInFling(page), await droppedInFling(page), await droppedInFling(page)];
 
