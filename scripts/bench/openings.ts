@@ -49,7 +49,8 @@ export const OPENINGS: Opening[] = [
     name: '赠券管理',
     tap: '赠券管理',
     kind: 'stack',
-    appMark: '[data-testid="coupon-card"]',
+    // The screen's own frame: its cards wait for the list's reply, which the yardstick has no part of.
+    appMark: '[data-testid="coupon-screen"]',
     yardstickMark: yardstickMark('Coupon'),
   },
   {
