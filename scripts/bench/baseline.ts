@@ -93,7 +93,7 @@ function Home({ navigation }) {
 const screenOf = (name) =>
   function Screen({ navigation }) {
     return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <View testID={'yardstick-frame-' + name} style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <Text testID={'yardstick-' + name}>{name}</Text>
         {navigation.canGoBack() ? (
           <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => navigation.goBack()}>
