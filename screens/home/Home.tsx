@@ -1,4 +1,5 @@
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H, W } from '../../app/metrics';
@@ -9,6 +10,7 @@ import { Figure } from '../../app/ui/Figure';
 import { shown } from '../../app/ui/shown';
 import { useShownOnce } from '../../app/ui/useShownOnce';
 import { $aheadReply } from '../../service/fetch';
+import { coverBox, type Size } from './coverBox';
 import { HOME_FIGURES } from './homeFigures';
 import { HOME_MENU, type HomeMenuItem } from './menu';
 import { colors } from '../../app/ui/theme';
@@ -34,28 +36,33 @@ export default function Home() {
   const rows = [HOME_MENU.slice(0, 2), HOME_MENU.slice(2, 4), HOME_MENU.slice(4, 6)];
   // Behind the sign-in screen the home screen is drawn but not seen: its pictures wait until it is.
   const seen = useShownOnce();
+  // The band and the pay box span the page: until the page is laid out, the window's width stands for it.
+  const [laidWidth, setLaidWidth] = useState<number>();
+  const width = laidWidth ?? W(750);
+  const followWidth = (event: LayoutChangeEvent) => setLaidWidth(event.nativeEvent.layout.width);
 
   return (
     // In a short window (a zoomed browser, a phone on its side) the shortcuts keep their size and the
     // page scrolls, so no picture lies over a label and each shortcut is pressed where it is drawn.
     <ScrollView style={styles.fill} contentContainerStyle={styles.page} bounces={false}>
-      <ImageBackground
-        source={seen ? require('../../img/home_top_bg.png') : undefined}
-        resizeMode="cover"
-        style={styles.band}
-      >
+      <View style={styles.band} onLayout={followWidth}>
+        <Picture
+          source={seen ? require('../../img/home_top_bg.png') : undefined}
+          box={{ width, height: BAND_HEIGHT }}
+          picture={BAND_PICTURE}
+        />
         <Figure look="large" value={figures.today_get_count} caption="今日收款金额" />
         <View style={styles.divider} />
         <Figure look="large" value={figures.today_commission_count} caption="今日返佣收入" />
-      </ImageBackground>
+      </View>
 
-      <ImageBackground
-        source={seen ? require('../../img/homepayboxbg.png') : undefined}
-        resizeMode="stretch"
-        style={styles.payBox}
-        imageStyle={styles.payBoxImage}
-        testID="pay-box"
-      >
+      <View style={styles.payBox}>
+        <Picture
+          source={seen ? require('../../img/homepayboxbg.png') : undefined}
+          box={{ width, height: PAY_BOX_HEIGHT }}
+          picture={PAY_BOX_PICTURE}
+          testID="pay-box"
+        />
         <Pressable
           accessibilityRole="button"
           testID="pay-entry"
@@ -69,7 +76,7 @@ export default function Home() {
             <Text style={styles.payActionText}>收款</Text>
           </View>
         </Pressable>
-      </ImageBackground>
+      </View>
 
       <View style={styles.menu}>
         {rows.map((row, i) => (
@@ -86,6 +93,31 @@ export default function Home() {
         ))}
       </View>
     </ScrollView>
+  );
+}
+
+/**
+ * A picture behind a box, drawn at its own proportion and covering the box, the rest cut off. Drawn in
+ * the box's shape, it would be stretched wherever the window is not of the design's width.
+ */
+function Picture({
+  source,
+  box,
+  picture,
+  testID,
+}: {
+  source: number | undefined;
+  box: Size;
+  picture: Size;
+  testID?: string;
+}) {
+  return (
+    <Image
+      testID={testID}
+      source={source}
+      resizeMode="cover"
+      style={[styles.picture, coverBox(box, picture)]}
+    />
   );
 }
 
@@ -116,6 +148,10 @@ function Shortcut({ item, seen, onPress }: { item: HomeMenuItem; seen: boolean; 
 
 export const options: ScreenOptions = { headerShown: false };
 
+/** The pictures' own sizes in pixels, which their drawn boxes keep the proportion of. */
+export const BAND_PICTURE: Size = { width: 750, height: 360 };
+export const PAY_BOX_PICTURE: Size = { width: 750, height: 204 };
+
 const BAND_HEIGHT = 180;
 /** A shortcut's label under its picture, with room above and below: what a row needs besides the picture. */
 const SHORTCUT_TEXT_HEIGHT = 8 + 22 + 16;
@@ -126,6 +162,7 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1 },
   band: {
     height: BAND_HEIGHT,
+    overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
     paddingBottom: PAY_BOX_HEIGHT / 2,
@@ -134,12 +171,12 @@ const styles = StyleSheet.create({
   // Hung across the band's lower edge: its upper half lies over the band.
   payBox: {
     height: PAY_BOX_HEIGHT,
+    overflow: 'hidden',
     marginTop: -PAY_BOX_HEIGHT / 2,
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  // Given its width, or the browser draws the picture at its own pixel width, cut off at the right.
-  payBoxImage: { width: '100%' },
+  picture: { position: 'absolute' },
   payBar: {
     height: 44,
     borderRadius: 22,

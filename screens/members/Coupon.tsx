@@ -89,7 +89,7 @@ export default function Coupon() {
   };
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} testID="coupon-screen">
       <PagedList
         list={baseData}
         keyExtractor={(_, index) => String(index)}

@@ -56,7 +56,8 @@ export default function App() {
 /**
  * The yardstick of screen openings: the app's navigation (three tabs at the foot, each with its own
  * native stack), the home screen's shortcuts by their names, and one text per screen, so that opening a
- * screen here costs what the navigation costs and nothing else.
+ * screen here costs what the navigation costs and nothing else. Its tabs shift in as the app's do, so a
+ * tab's opening here waits for the same animation.
  */
 const YARDSTICK_APP = `import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
@@ -92,7 +93,7 @@ function Home({ navigation }) {
 const screenOf = (name) =>
   function Screen({ navigation }) {
     return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <View testID={'yardstick-frame-' + name} style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <Text testID={'yardstick-' + name}>{name}</Text>
         {navigation.canGoBack() ? (
           <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => navigation.goBack()}>
@@ -120,7 +121,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <NavigationContainer>
-        <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        <Tabs.Navigator screenOptions={{ headerShown: false, animation: 'shift' }}>
           <Tabs.Screen name="HomeTab" component={HomeTab} options={{ title: '首页' }} />
           <Tabs.Screen name="CostList" component={SCREENS.CostList} options={{ title: '收银流水' }} />
           <Tabs.Screen name="My" component={SCREENS.My} options={{ title: '我的' }} />

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/browser';
+import { CHROMIUM_ARGS, findChromium, signIn } from '../../e2e/browser';
 import { median } from './coldStart';
 
 export interface LighthouseFigures {
@@ -31,6 +31,65 @@ interface Report {
  * `runs` times in one Debian Chromium that resolves nothing but loopback; the median of each figure.
  */
 export async function lighthouseMedian(url: string, runs = 3): Promise<LighthouseFigures> {
+  return (await lighthouseRuns([url], runs))[0];
+}
+
+/**
+ * The same, on each of `paths` of the app at `origin` with a session: signed in once through the app,
+ * so its sealed session record lies in the profile's storage. Lighthouse then keeps the storage; before
+ * each run the service worker, its caches and the HTTP cache are cleared, so that each is still a first
+ * visit but for the session.
+ */
+export async function lighthouseSignedIn(
+  origin: string,
+  paths: string[],
+  runs = 3,
+): Promise<LighthouseFigures[]> {
+  return lighthouseRuns(
+    paths.map((path) => new URL(path, origin).href),
+    runs,
+    async (port) => {
+      const { chromium } = await import('playwright-core');
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      try {
+        const page = await browser.contexts()[0].newPage();
+        await page.goto(origin);
+        await signIn(page);
+        await page.getByPlaceholder('请输入账号名称').waitFor({ state: 'detached' });
+        // The record is sealed and written after the screen closes: give the write time to land.
+        await page.waitForTimeout(1500);
+        const cdp = await page.context().newCDPSession(page);
+        return {
+          beforeEach: async () => {
+            await cdp.send('Storage.clearDataForOrigin', {
+              origin: new URL(origin).origin,
+              storageTypes: 'service_workers,cache_storage',
+            });
+            await cdp.send('Network.clearBrowserCache');
+          },
+          done: async () => {
+            await page.close();
+            await browser.close();
+          },
+        };
+      } catch (error) {
+        await browser.close();
+        throw error;
+      }
+    },
+  );
+}
+
+interface Preparation {
+  beforeEach: () => Promise<void>;
+  done: () => Promise<void>;
+}
+
+async function lighthouseRuns(
+  urls: string[],
+  runs: number,
+  prepare?: (port: number) => Promise<Preparation>,
+): Promise<LighthouseFigures[]> {
   const { default: lighthouse } = (await import('lighthouse')) as unknown as {
     default: (url: string, flags: object) => Promise<{ lhr: Report } | undefined>;
   };
@@ -47,23 +106,35 @@ export async function lighthouseMedian(url: string, runs = 3): Promise<Lighthous
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],
   });
-  const reports: Report[] = [];
+  const reportsOf: Report[][] = urls.map(() => []);
   try {
-    for (let i = 0; i < runs; i++) {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      });
-      if (!result) throw new Error(`lighthouse gave no report for ${url}`);
-      if (result.lhr.runtimeError) throw new Error(`lighthouse: ${result.lhr.runtimeError.message}`);
-      reports.push(result.lhr);
+    const prepared = prepare ? await prepare(chrome.port) : undefined;
+    try {
+      for (let i = 0; i < runs; i++)
+        for (const [u, url] of urls.entries()) {
+          await prepared?.beforeEach();
+          const result = await lighthouse(url, {
+            port: chrome.port,
+            output: 'json',
+            logLevel: 'error',
+            onlyCategories: ['performance', 'accessibility', 'best-practices'],
+            ...(prepared ? { disableStorageReset: true } : {}),
+          });
+          if (!result) throw new Error(`lighthouse gave no report for ${url}`);
+          if (result.lhr.runtimeError) throw new Error(`lighthouse: ${result.lhr.runtimeError.message}`);
+          reportsOf[u].push(result.lhr);
+        }
+    } finally {
+      await prepared?.done();
     }
   } finally {
     await chrome.kill();
     rmSync(profile, { recursive: true, force: true });
   }
+  return reportsOf.map(figures);
+}
+
+function figures(reports: Report[]): LighthouseFigures {
   const figure = (id: string) => median(reports.map((r) => r.audits[id].numericValue ?? NaN));
   const last = reports[reports.length - 1];
   const findings = ['accessibility', 'best-practices'].flatMap((category) =>

@@ -14,7 +14,7 @@ import EXPO_SETTINGS from '../expo-env.json';
 import { writeBaseline } from './baseline';
 import { breakdown, breakdownLines } from './breakdown';
 import { coldStart, gzipBytes, median, phoneContext, type Target, type Throttle } from './coldStart';
-import { lighthouseMedian, type LighthouseFigures } from './lighthouse';
+import { lighthouseMedian, lighthouseSignedIn, type LighthouseFigures } from './lighthouse';
 import { measureList } from './list';
 import { measureInteractions, measureOpenings, medians, type OpeningTimes } from './openings';
 
@@ -25,6 +25,13 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const OPENING_RUNS = Math.min(RUNS, 5);
 /** `BENCH_ONLY=openings`: the screen openings and interactions alone, against the yardstick. */
 const ONLY_OPENINGS = process.env.BENCH_ONLY === 'openings';
+/** `BENCH_ONLY=lighthouse`: Lighthouse on home and the data center with a session, alone. */
+const ONLY_LIGHTHOUSE = process.env.BENCH_ONLY === 'lighthouse';
+/** The screens Lighthouse opens with a session, by their addresses. */
+const SIGNED_IN_PAGES: [name: string, path: string][] = [
+  ['home', '/'],
+  ['data center', '/statistics'],
+];
 const LIGHTHOUSE_RUNS = 3;
 const LIGHTHOUSE_VERSION = (
   JSON.parse(readFileSync(join(ROOT, 'node_modules', 'lighthouse', 'package.json'), 'utf8')) as {
@@ -216,9 +223,9 @@ async function main() {
   rmSync(OUT, { recursive: true, force: true });
   const sandbox = await startSandbox({ port: 0 });
   const outside: string[] = [];
-  if (ONLY_OPENINGS) {
+  if (ONLY_OPENINGS || ONLY_LIGHTHOUSE) {
     try {
-      await openingsAlone(sandbox.url);
+      await (ONLY_OPENINGS ? openingsAlone(sandbox.url) : lighthouseAlone(sandbox.url));
     } finally {
       await sandbox.close();
     }
@@ -253,7 +260,7 @@ async function main() {
     const starts: Starts[] = [];
     const raw: string[] = [];
     const breakdowns: string[] = [];
-    let lighthouse: { app: LighthouseFigures; floor: LighthouseFigures } | undefined;
+    let lighthouse: SignInLighthouse | undefined;
     let openingTable: { lines: string[]; failed: number } | undefined;
     try {
       // Cold starts: no service worker, so every start fetches everything as a first visit does.
@@ -459,6 +466,7 @@ async function main() {
       lighthouse = {
         app: await lighthouseMedian(servers.appGzip.url, LIGHTHOUSE_RUNS),
         floor: await lighthouseMedian(servers.floorGzip.url, LIGHTHOUSE_RUNS),
+        signedIn: await signedInLighthouse(servers.appGzip.url),
       };
     } finally {
       await browser.close();
@@ -509,7 +517,7 @@ function print(
   starts: Starts[],
   raw: string[],
   breakdowns: string[],
-  lighthouse?: { app: LighthouseFigures; floor: LighthouseFigures },
+  lighthouse?: SignInLighthouse,
   openings: string[] = [],
 ): number {
   const fmt = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
@@ -564,12 +572,20 @@ function print(
       },
     );
   if (lighthouse)
-    goals.push({
-      name: 'Lighthouse largest contentful paint, sign-in page',
-      value: lighthouse.app.lcpMs,
-      goal: LCP_GOAL_MS,
-      show: (n) => `${Math.round(n)} ms`,
-    });
+    goals.push(
+      {
+        name: 'Lighthouse largest contentful paint, sign-in page',
+        value: lighthouse.app.lcpMs,
+        goal: LCP_GOAL_MS,
+        show: (n) => `${Math.round(n)} ms`,
+      },
+      ...lighthouse.signedIn.map(({ name, figures }) => ({
+        name: `Lighthouse largest contentful paint, ${name} with a session`,
+        value: figures.lcpMs,
+        goal: LCP_GOAL_MS,
+        show: (n: number) => `${Math.round(n)} ms`,
+      })),
+    );
   lines.push(
     '',
     'Goals of the first screen (printed, not budgets):',
@@ -597,11 +613,65 @@ function print(
       lh('bytes moved', app.bytes, floor.bytes, ' B'),
     );
     raw.push(...app.findings.map((f) => `Lighthouse finding, app: ${f}`));
+    lines.push('', ...signedInLines(lighthouse.signedIn));
   }
   process.stdout.write(
     `\nbench ${new Date().toISOString().slice(0, 10)}, ${RUNS} runs each\n\n${lines.join('\n')}\n\n${raw.join('\n')}\n\n${breakdowns.join('\n')}\n`,
   );
   return rows.filter((r) => r.app / r.baseline > r.budget).length;
+}
+
+interface SignInLighthouse {
+  app: LighthouseFigures;
+  floor: LighthouseFigures;
+  signedIn: SignedInFigures[];
+}
+
+interface SignedInFigures {
+  name: string;
+  figures: LighthouseFigures;
+}
+
+async function signedInLighthouse(origin: string): Promise<SignedInFigures[]> {
+  const measured = await lighthouseSignedIn(
+    origin,
+    SIGNED_IN_PAGES.map(([, path]) => path),
+    LIGHTHOUSE_RUNS,
+  );
+  return SIGNED_IN_PAGES.map(([name], i) => ({ name, figures: measured[i] }));
+}
+
+function signedInLines(pages: SignedInFigures[]): string[] {
+  return [
+    `Lighthouse ${LIGHTHOUSE_VERSION}, mobile preset, median of ${LIGHTHOUSE_RUNS}, with a session (a first visit but for it); goal: LCP ≤ ${LCP_GOAL_MS} ms:`,
+    '',
+    '| page | performance | largest contentful paint | total blocking time | bytes moved | |',
+    '|---|---:|---:|---:|---:|---|',
+    ...pages.map(
+      ({ name, figures: f }) =>
+        `| ${name} | ${f.performance} | ${Math.round(f.lcpMs)} ms | ${Math.round(f.tbtMs)} ms | ${Math.round(f.bytes)} B | ${f.lcpMs <= LCP_GOAL_MS ? 'met' : 'not yet'} |`,
+    ),
+  ];
+}
+
+/** `BENCH_ONLY=lighthouse`: builds the app for the web and runs Lighthouse on its screens with a session. */
+async function lighthouseAlone(sandboxUrl: string) {
+  log('building the app (web)…');
+  await buildWeb(sandboxUrl, join(OUT, 'app-web'));
+  const app = await serveStatic(join(OUT, 'app-web'), { gzip: true });
+  try {
+    log('Lighthouse, mobile, on home and the data center with a session…');
+    const pages = await signedInLighthouse(app.url);
+    const findings = pages.flatMap(({ name, figures }) =>
+      figures.findings.map((f) => `Lighthouse finding, ${name}: ${f}`),
+    );
+    process.stdout.write(
+      `\nbench ${new Date().toISOString().slice(0, 10)}, Lighthouse with a session only\n\n${signedInLines(pages).join('\n')}\n\n${findings.join('\n')}\n`,
+    );
+    process.exitCode = 0;
+  } finally {
+    await app.close();
+  }
 }
 
 /** `BENCH_ONLY=openings`: builds the app and the yardstick for the web, and times the openings alone. */

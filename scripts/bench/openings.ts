@@ -22,6 +22,12 @@ export interface Opening {
 }
 
 const yardstickMark = (key: string) => `[data-testid="yardstick-${key}"]`;
+/**
+ * The yardstick screen's frame, the whole of it: where the app's mark spans its screen (a tab sliding in
+ * under the tab bar's shift, a frame drawn before its list), the yardstick's must too, or its narrow text
+ * counts as in the window while the frame is still moving.
+ */
+const yardstickFrame = (key: string) => `[data-testid="yardstick-frame-${key}"]`;
 
 export const OPENINGS: Opening[] = [
   {
@@ -49,8 +55,9 @@ export const OPENINGS: Opening[] = [
     name: '赠券管理',
     tap: '赠券管理',
     kind: 'stack',
-    appMark: '[data-testid="coupon-card"]',
-    yardstickMark: yardstickMark('Coupon'),
+    // The screen's own frame: its cards wait for the list's reply, which the yardstick has no part of.
+    appMark: '[data-testid="coupon-screen"]',
+    yardstickMark: yardstickFrame('Coupon'),
   },
   {
     name: '卡券核销',
@@ -78,14 +85,14 @@ export const OPENINGS: Opening[] = [
     tap: '收银流水',
     kind: 'tab',
     appMark: '[data-testid="summary-band"]',
-    yardstickMark: yardstickMark('CostList'),
+    yardstickMark: yardstickFrame('CostList'),
   },
   {
     name: '我的 (tab)',
     tap: '我的',
     kind: 'tab',
     appMark: '[data-testid="my-scroll"]',
-    yardstickMark: yardstickMark('My'),
+    yardstickMark: yardstickFrame('My'),
   },
 ];
 

@@ -1,0 +1,66 @@
+import { signIn } from './browser';
+import { browserSuite } from './suite';
+
+const PICTURES = ['home_top_bg', 'homepayboxbg'];
+
+/**
+ * A picture's drawn box against its own pixels, by the rule a browser's audit uses: the height the
+ * drawn width calls for may differ from the drawn height by under 2 px. Also whether the drawn box
+ * covers the card it lies behind (so no edge of the card goes without its picture).
+ */
+async function drawnPictures(page: import('playwright-core').Page) {
+  return page.evaluate((names) => {
+    const found = [...document.querySelectorAll('img')].filter((img) =>
+      names.some((name) => img.src.includes(`/${name}.`)),
+    );
+    return found.map((img) => {
+      let card = img.parentElement!;
+      while (card.parentElement && getComputedStyle(card).overflow !== 'hidden') card = card.parentElement;
+      const drawn = img.getBoundingClientRect();
+      const clip = card.getBoundingClientRect();
+      return {
+        name: names.find((name) => img.src.includes(`/${name}.`))!,
+        loaded: img.complete && img.naturalWidth > 0,
+        heightOff: Math.abs((drawn.width * img.naturalHeight) / img.naturalWidth - drawn.height),
+        covers:
+          drawn.left <= clip.left + 0.5 &&
+          drawn.right >= clip.right - 0.5 &&
+          drawn.top <= clip.top + 0.5 &&
+          drawn.bottom >= clip.bottom - 0.5,
+      };
+    });
+  }, PICTURES);
+}
+
+browserSuite('the home screen pictures', (current) => {
+  it.each([
+    [375, 667],
+    [412, 823],
+    [360, 640],
+    [768, 1024],
+  ])('are drawn at their own proportion and cover their boxes at %i × %i', async (width, height) => {
+    const { page } = current();
+    await page.setViewportSize({ width, height });
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await page.waitForFunction(
+      (names) =>
+        names.every((name) =>
+          [...document.querySelectorAll('img')].some(
+            (img) => img.src.includes(`/${name}.`) && img.complete && img.naturalWidth > 0,
+          ),
+        ),
+      PICTURES,
+    );
+    const pictures = await drawnPictures(page);
+    expect(pictures.map((p) => p.name).sort()).toEqual([...PICTURES].sort());
+    for (const picture of pictures) {
+      expect({ ...picture, fits: picture.heightOff < 2 }).toEqual({
+        ...picture,
+        loaded: true,
+        covers: true,
+        fits: true,
+      });
+    }
+  });
+});
