@@ -8,7 +8,11 @@ import { FIXED_BOX_MAX_FONT_SCALE } from './fontScale';
  * and the padding its background brings) is dropped: the field draws only what the screen gives it,
  * with its padding set here or by the screen's own style, so the text sits where the row expects it.
  */
-export function TextField({ ref, style, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
+/** What a screen holds of a field it focuses: the platform's input, drawn only through `TextField`. */
+export type TextFieldHandle = TextInput;
+export type TextFieldProps = TextInputProps & { ref?: Ref<TextFieldHandle> };
+
+export function TextField({ ref, style, ...props }: TextFieldProps) {
   return (
     <TextInput
       ref={ref}

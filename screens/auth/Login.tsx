@@ -1,7 +1,7 @@
 import Ionicons from '../../app/ui/Ionicons';
 import { useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { TextField } from '../../app/ui/TextField';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
 import { emit } from '../../app/events';
 import { startAfresh } from '../../app/navigation/navigate';
@@ -46,7 +46,7 @@ export default function Login() {
   const screen = useScreen();
   const [tel, setTel] = useState('');
   const [password, setPassword] = useState('');
-  const accountField = useRef<TextInput>(null);
+  const accountField = useRef<TextFieldHandle>(null);
   useFocusInBrowser(accountField);
   const [modalVisible, setModalVisible] = useState(false);
   // Two taps in one frame both come before the overlay covers the button: one sign-in goes out.

@@ -1,6 +1,6 @@
 import { useRef, useState, type Ref } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
-import { TextField } from '../../app/ui/TextField';
+import { StyleSheet, View } from 'react-native';
+import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { navigateTo } from '../../app/navigation/navigate';
@@ -30,7 +30,7 @@ export default function Modifypassword() {
   const change = useServiceMutation(screen, '/self-center/edit-pass', 'POST');
   // Taken at once: two taps in one frame both come before `pending` is drawn.
   const busy = useBusyFlag();
-  const oldPasswordField = useRef<TextInput>(null);
+  const oldPasswordField = useRef<TextFieldHandle>(null);
   useFocusInBrowser(oldPasswordField);
 
   const _modify = () => {
@@ -89,7 +89,7 @@ export default function Modifypassword() {
 }
 
 function PasswordInput(props: {
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextFieldHandle>;
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;

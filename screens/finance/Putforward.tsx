@@ -1,8 +1,8 @@
 import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { TextField } from '../../app/ui/TextField';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
@@ -62,7 +62,7 @@ export default function Putforward() {
 
   // The merchant went to add an account from here: what was bound there is listed on the way back.
   const addingAccount = useRef(false);
-  const priceField = useRef<TextInput>(null);
+  const priceField = useRef<TextFieldHandle>(null);
   useFocusInBrowser(priceField);
   const onFocus = useEffectEvent(() => {
     if (!addingAccount.current) return;

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { TextField } from '../../app/ui/TextField';
+import { Image, Keyboard, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { emit } from '../../app/events';
@@ -47,7 +47,7 @@ export default function Receivables() {
   const gather = useServiceMutation(screen, '/finance/gather', 'POST');
   // Shut in the tap itself: a second tap in the same frame comes before the mutation's own state shows.
   const codeBusy = useBusyFlag();
-  const feeInput = useRef<TextInput>(null);
+  const feeInput = useRef<TextFieldHandle>(null);
   const focusOnOpen = useFocusOnOpen(feeInput);
   const speak = useSpeakSetting();
   const [canSpeak] = useState(speechAvailable);

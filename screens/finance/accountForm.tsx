@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
-import { TextField } from '../../app/ui/TextField';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextField, type TextFieldProps } from '../../app/ui/TextField';
 
 import { Button } from '../../app/ui/Button';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
@@ -17,7 +17,7 @@ export function FormField({
   placeholder,
   style,
   ...props
-}: Omit<TextInputProps, 'placeholder'> & { placeholder: string }) {
+}: Omit<TextFieldProps, 'placeholder'> & { placeholder: string }) {
   return (
     <TextField
       accessibilityLabel={placeholder}

@@ -1,7 +1,7 @@
 import Ionicons from '../../app/ui/Ionicons';
 import type { Ref } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
-import { TextField } from '../../app/ui/TextField';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 import { colors } from '../../app/ui/theme';
 
 /** The round mark at the right of a choice: filled and blue when chosen, empty and grey otherwise. */
@@ -25,7 +25,7 @@ export function AmountField({
   ref,
 }: {
   /** The field itself, for a screen that gives it the focus. */
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextFieldHandle>;
   value: string;
   onChangeText: (text: string) => void;
   /** The "go" key (Enter in the browser): the screen's own action. */

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
-import { TextField } from '../../app/ui/TextField';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { navigateTo } from '../../app/navigation/navigate';
@@ -56,7 +56,7 @@ export default function Scanner() {
   const redeem = useServiceMutation(screen, '/destroy/qrcode-destroy', 'POST');
   // What the typed code's controls show: open, or closed once a scanned code is ending the visit.
   const [redemption, setRedemption] = useState<'open' | 'sending' | 'answered'>('open');
-  const typedField = useRef<TextInput>(null);
+  const typedField = useRef<TextFieldHandle>(null);
   // The typed codes: one out at a time, the ones entered meanwhile waiting in order.
   const typedOut = useRef(false);
   const typedWaiting = useRef<string[]>([]);

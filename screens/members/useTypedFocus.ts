@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Platform, type TextInput } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { Screen } from '../../app/screen';
+import type { TextFieldHandle } from '../../app/ui/TextField';
 
 /** What a stack screen's navigation tells of its slide-in (the stack navigator's own event). */
 interface Transitions {
@@ -22,7 +23,7 @@ const onWeb = Platform.OS === 'web';
  */
 export function useTypedFocus(
   screen: Screen,
-  field: RefObject<TextInput | null>,
+  field: RefObject<TextFieldHandle | null>,
   noCamera: boolean,
 ): { focusAgain: () => void } {
   const [opened, setOpened] = useState(false);
