@@ -1,3 +1,4 @@
+import type { Consent, GatedDevice } from './consentTypes';
 import { secureStore } from './secureStore';
 
 /**
@@ -15,15 +16,7 @@ export interface ConsentDevice {
   set(key: string, value: string): Promise<void>;
 }
 
-/** A store of device records, as the session's storage reads and writes it. */
-export interface GatedDevice {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  watch?(listener: (key: string) => void): () => void;
-}
-
-export class ConsentRecord {
+export class ConsentRecord implements Consent {
   /** True once agreed; false when the device holds no agreement; undefined until read. */
   private answer: boolean | undefined;
   private reading: Promise<boolean> | undefined;
@@ -97,7 +90,7 @@ export class ConsentRecord {
 }
 
 /** The app's one record of the answer. */
-export const consent = new ConsentRecord(secureStore);
+export const consent: Consent = new ConsentRecord(secureStore);
 
 /** Whether the merchant has agreed to the privacy policy (known once the answer was read or given). */
 export const hasAgreed = (): boolean => consent.agreed();
