@@ -118,7 +118,7 @@ browserSuite('signing in, in the browser', (current) => {
     await expect(page.getByTestId('dialog').innerText()).resolves.toContain('网络异常，请稍后再试');
     await pressDialog(page);
 
-    await page.waitForTimeout(1100);
+    await page.waitForTimeout(1100); // again: at most once a second
     await page.getByText('首页', { exact: true }).click();
     await expect(page.getByTestId('dialog').innerText()).resolves.toContain('登录已失效，请重新登录');
     await pressDialog(page);

@@ -1,7 +1,7 @@
 import type { Page, Response } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { eventually, sandbox, signIn, type Phone } from './browser';
+import { eventually, sandbox, screenAtRest, signIn, type Phone } from './browser';
 import { browserSuite } from './suite';
 
 const SERIES_STROKE = '#42C1E4';
@@ -146,20 +146,19 @@ browserSuite('data center', (current) => {
       return { x, y, height };
     };
     const waiting = await place();
-    // Shifts within half a second of a tap do not count as the page's own: let that pass first.
-    await page.waitForTimeout(600);
     await page.evaluate(() => {
       const holder = window as unknown as { __shift: number };
       holder.__shift = 0;
       new PerformanceObserver((entries) => {
-        for (const entry of entries.getEntries())
-          holder.__shift += (entry as unknown as { value: number }).value;
+        // A shift within half a second of the tap is the tap's, not the page's own.
+        for (const entry of entries.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+          if (!entry.hadRecentInput) holder.__shift += entry.value;
       }).observe({ type: 'layout-shift' });
     });
     release();
     await page.getByTestId('data-center').waitFor();
     await page.getByTestId('summary').waitFor();
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     expect(await place()).toEqual(waiting);
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01);
   });
@@ -343,6 +342,7 @@ browserSuite('data center', (current) => {
     const vipData = (await (await vip).json()).info.data;
     await page.getByText(String(vipData.week_count), { exact: true }).waitFor();
     await late;
+    // Time for the late reply to be drawn, were it taken.
     await page.waitForTimeout(300);
     expect(await summaryText(page)).toBe(
       `近7天会员开通数量（${vipData.week_time_str}）\n${vipData.week_count}`,

@@ -101,6 +101,7 @@ browserSuite("the page's own guards", (current) => {
     // The picture is asked for once, of the service, by the whole address with its quotes encoded.
     const picture = `${origin}/files/img/x%22),%20url(%22http://198.51.100.8/p.png`;
     await eventually(() => asked.includes(picture));
+    // Time for a request elsewhere, should the address have broken out.
     await page.waitForTimeout(1000);
     expect(asked.filter((url) => new URL(url).hostname === '198.51.100.8')).toEqual([]);
     expect(asked.filter((url) => !['127.0.0.1', 'localhost'].includes(new URL(url).hostname))).toEqual([]);
@@ -175,9 +176,7 @@ function nextVersion(dir: string): string {
       const second = nextVersion(dir);
       await page.reload();
       await page.getByPlaceholder('请输入账号名称').waitFor();
-      const end = Date.now() + 10000;
-      while (!(await hasWaiting(page)) && Date.now() < end) await page.waitForTimeout(100);
-      await expect(hasWaiting(page)).resolves.toBe(true);
+      await eventually(() => hasWaiting(page));
       await page.evaluate(() => {
         (globalThis as { __controllerChanged?: boolean }).__controllerChanged = false;
         navigator.serviceWorker.addEventListener('controllerchange', () => {
@@ -193,6 +192,7 @@ function nextVersion(dir: string): string {
           .getRegistration()
           .then((r) => r?.waiting?.postMessage({ type: 'SKIP_WAITING' })),
       );
+      // A worker that took the message would take over within this time.
       await page.waitForTimeout(2000);
       await expect(hasWaiting(page)).resolves.toBe(true);
       await expect(

@@ -235,9 +235,10 @@ browserSuite('the page while its first script loads', (current) => {
     await page.addInitScript(SAMPLE_EVERY_100_MS);
     let releaseNavigator: () => void = () => undefined;
     const navigatorHeld = new Promise<void>((resolve) => (releaseNavigator = resolve));
-    let navigatorAsked = false;
+    let navigatorAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (navigatorAsked = resolve));
     await page.route(/\/_expo\/static\/js\/web\/Navigator-[0-9a-f]+\.js$/, async (route) => {
-      navigatorAsked = true;
+      navigatorAsked();
       await navigatorHeld;
       await route.fallback();
     });
@@ -250,13 +251,17 @@ browserSuite('the page while its first script loads', (current) => {
       },
     );
     // The page's scripts have come and run; the navigator's chunk is still out.
-    for (let i = 0; i < 100 && !navigatorAsked; i++) await page.waitForTimeout(100);
-    expect(navigatorAsked).toBe(true);
+    await asked;
+    // Held for a while: every sample meanwhile must still be the splash.
     await page.waitForTimeout(2000);
     await shot(page, 'navigator-held');
     releaseNavigator();
     await page.getByText('今日收款金额').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(300);
+    // A few samples after the screen, to see no blank follows it.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __shown: string[] }).__shown.filter((seen) => seen === 'screen').length >= 3,
+    );
     await cdp.send('Network.emulateNetworkConditions', UNTHROTTLED);
 
     const shown = await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);

@@ -111,6 +111,7 @@ browserSuite('the session under a race', (current) => {
       const { page } = current();
       const newerAtService = gate();
       const newerReply = gate();
+      const newerAnswered = gate();
       const olderAnswered = gate();
       let logins = 0;
       await page.route('**/api/login', async (route: Route) => {
@@ -119,14 +120,18 @@ browserSuite('the session under a race', (current) => {
         const answer = await route.fetch();
         if (which === 1) {
           await newerAtService.opened;
-          if (!olderFirst) await newerReply.opened;
-          await page.waitForTimeout(300);
+          // After the newer one: once its reply has opened home.
+          if (!olderFirst) {
+            await newerAnswered.opened;
+            await home(page).waitFor();
+          }
           await route.fulfill({ response: answer });
           olderAnswered.open();
         } else {
           newerAtService.open();
           await newerReply.opened;
           await route.fulfill({ response: answer });
+          newerAnswered.open();
         }
       });
       await signIn(page);
@@ -137,6 +142,7 @@ browserSuite('the session under a race', (current) => {
       await page.keyboard.press('Enter');
       if (olderFirst) {
         await olderAnswered.opened;
+        // Time for what the older reply would do, were it taken, before the newer one comes.
         await page.waitForTimeout(1000);
       }
       newerReply.open();
