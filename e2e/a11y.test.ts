@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, pressBackKey, pressDialog, screenAtRest, signIn } from './browser';
+import { appUrl, longPress, pressBackKey, pressDialog, screenAtRest, signIn } from './browser';
 import { focused, focusLandsOn, tabTo } from './focus';
 import { browserSuite } from './suite';
 
@@ -303,11 +303,7 @@ browserSuite('accessibility: every screen passes axe-core', (current) => {
     await settled(page);
     await check(page, 'Message');
     // A long press asks before deleting.
-    const box = (await notice.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    await longPress(page, notice);
     await page.getByText('确定要删除这条消息吗？').waitFor();
     await check(page, 'Message');
     await pressDialog(page, '取消');

@@ -231,6 +231,20 @@ export async function mouseDrag(page: Page, x: number, fromY: number, toY: numbe
   await page.mouse.up();
 }
 
+/**
+ * A long press with the mouse, as a finger holds a card that has settled in view: held longer than the
+ * 500 ms a press needs to count as long.
+ */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await screenAtRest(page);
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
 /** The same drag with a finger on the touch screen, through the browser's own touch events. */
 export async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

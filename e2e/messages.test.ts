@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { pressDialog, sandbox, screenAtRest, signIn } from './browser';
+import { longPress, pressDialog, sandbox, screenAtRest, signIn } from './browser';
 import { browserSuite } from './suite';
 
 const NO_MORE = '—  没有更多了  —';
@@ -38,17 +38,6 @@ async function loadAll(page: Page) {
     await screenAtRest(page);
   }
   await end.waitFor();
-}
-
-async function longPress(page: Page, target: Locator) {
-  // As a finger would: on a card that has settled in view.
-  await target.scrollIntoViewIfNeeded();
-  await screenAtRest(page);
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 browserSuite('the message center', (current) => {

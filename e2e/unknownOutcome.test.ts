@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { appUrl, dialogText, pressDialog, sandboxUrl, screenAtRest, typeInto } from './browser';
+import { appUrl, dialogText, longPress, pressDialog, sandboxUrl, typeInto } from './browser';
 import { signInHome } from './browserWays';
 import { withCameraShowing } from './camera';
 import { browserSuite } from './suite';
@@ -243,13 +243,7 @@ const ACTIONS: Action[] = [
         .first()
         .getAttribute('data-testid')) ?? '',
     act: async (page) => {
-      const target = page.getByTestId(/^notice-\d/).first();
-      await screenAtRest(page);
-      const box = (await target.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(900);
-      await page.mouse.up();
+      await longPress(page, page.getByTestId(/^notice-\d/).first());
       await page.getByText('确定要删除这条消息吗？').waitFor();
       await pressDialog(page, '确定');
     },
