@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 
+import type { FakeCamera, Permission } from '../../test/fakeCamera';
 import { ok } from '../../test/fakeService';
 import {
   currentRoute,
@@ -13,43 +14,9 @@ import {
 } from '../../test/render';
 import { CAMERA_RATIONALE } from './CameraPermission';
 
-type Permission = { granted: boolean; canAskAgain: boolean };
+jest.mock('expo-camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule());
 
-// The camera's permission as Android keeps it: what it is now, and what the system prompt answers.
-jest.mock('expo-camera', () => {
-  const { View } = jest.requireActual('react-native');
-  const { useEffect } = jest.requireActual('react');
-  const state = {
-    now: { granted: false, canAskAgain: true } as Permission,
-    answer: { granted: true, canAskAgain: true } as Permission,
-    asked: 0,
-    mounted: 0,
-  };
-  function CameraView() {
-    useEffect(() => {
-      state.mounted += 1;
-      return () => {
-        state.mounted -= 1;
-      };
-    }, []);
-    return <View testID="camera" />;
-  }
-  return {
-    CameraView,
-    Camera: {
-      getCameraPermissionsAsync: async () => state.now,
-      requestCameraPermissionsAsync: async () => {
-        state.asked += 1;
-        state.now = state.answer;
-        return state.answer;
-      },
-    },
-    __camera: state,
-  };
-});
-
-const camera: { now: Permission; answer: Permission; asked: number; mounted: number } =
-  jest.requireMock('expo-camera').__camera;
+const camera: FakeCamera = jest.requireMock('expo-camera').__camera;
 
 const UNDETERMINED: Permission = { granted: false, canAskAgain: true };
 const GRANTED: Permission = { granted: true, canAskAgain: true };

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { NETWORK_ERROR, OUTCOME_UNKNOWN, REQUEST_LIMIT_MS } from '../../service/fetch';
+import type { FakeCamera } from '../../test/fakeCamera';
 import { ok, refused, type Reply } from '../../test/fakeService';
 import {
   currentRoute,
@@ -15,39 +16,9 @@ import {
 } from '../../test/render';
 
 // The camera as the scanner sees it: the props of the one mounted view, and the permission answer.
-jest.mock('expo-camera', () => {
-  const { View } = jest.requireActual('react-native');
-  const state: { props: any; mounted: number; permission: () => Promise<{ granted: boolean }> } = {
-    props: undefined,
-    mounted: 0,
-    permission: async () => ({ granted: true }),
-  };
-  const { useEffect } = jest.requireActual('react');
-  function CameraView(props: any) {
-    state.props = props;
-    useEffect(() => {
-      state.mounted += 1;
-      return () => {
-        state.mounted -= 1;
-      };
-    }, []);
-    return <View testID="camera" />;
-  }
-  return {
-    CameraView,
-    Camera: {
-      getCameraPermissionsAsync: () => state.permission(),
-      requestCameraPermissionsAsync: () => state.permission(),
-    },
-    __camera: state,
-  };
-});
+jest.mock('expo-camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule());
 
-const camera: {
-  props: any;
-  mounted: number;
-  permission: () => Promise<{ granted: boolean }>;
-} = jest.requireMock('expo-camera').__camera;
+const camera: FakeCamera = jest.requireMock('expo-camera').__camera;
 
 withFakeClock();
 
