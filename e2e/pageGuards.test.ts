@@ -1,23 +1,8 @@
-import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import {
-  closePhone,
-  eventually,
-  hasBrowser,
-  launchBrowser,
-  newPhone,
-  sandbox,
-  sandboxUrl,
-  signIn,
-  touchDrag,
-} from './browser';
+import { eventually, hasBrowser, sandbox, sandboxUrl, signIn, touchDrag } from './browser';
 import { signInHome } from './browserWays';
-import { serveStatic, WEB_OUT, writeServiceWorker } from './stack';
+import { hasWaiting, mainScript, nextVersion, withInstalledApp } from './installedApp';
 import { browserSuite } from './suite';
 
 /** A long text of 40 lines, as a service's list of reasons might be. */
@@ -134,39 +119,11 @@ browserSuite("the page's own guards", (current) => {
   });
 });
 
-/** The address of the app's main script in the running page. */
-const mainScript = (page: Page) =>
-  page.evaluate(() =>
-    [...document.scripts]
-      .map((s) => new URL(s.src || location.href).pathname)
-      .find((p) => /\/index-/.test(p)),
-  );
-const hasWaiting = (page: Page) =>
-  page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting));
-
-/** A later build of the app: its main script changed, so its name did too, and a worker for it. */
-function nextVersion(dir: string): string {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const old = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js/.exec(html)![0];
-  const code = `${readFileSync(join(dir, old), 'utf8')}\n;globalThis.__appVersion = 2;\n`;
-  const next = old.replace(/[0-9a-f]{32}/, createHash('md5').update(code).digest('hex'));
-  writeFileSync(join(dir, next), code);
-  writeFileSync(join(dir, 'index.html'), html.replace(old, next));
-  writeServiceWorker(dir);
-  return next;
-}
-
 (hasBrowser() ? describe : describe.skip)('a waiting version of the installed app', () => {
   it('does not take over an open page of the old one when another page of the origin asks it to', async () => {
-    await sandbox.reset();
-    const dir = mkdtempSync(join(tmpdir(), 'app-waiting-'));
-    cpSync(WEB_OUT, dir, { recursive: true });
-    const app = await serveStatic(dir);
-    const browser = await launchBrowser();
-    const phone = await newPhone(browser);
-    try {
+    await withInstalledApp(async ({ url, dir, phone }) => {
       const { page, context } = phone;
-      await page.goto(app.url);
+      await page.goto(url);
       await page.getByPlaceholder('请输入账号名称').waitFor();
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.reload();
@@ -186,7 +143,7 @@ function nextVersion(dir: string): string {
 
       // Another page of the origin posts the message Workbox's workers take by default.
       const other = await context.newPage();
-      await other.goto(`${app.url}/manifest.json`);
+      await other.goto(`${url}/manifest.json`);
       await other.evaluate(() =>
         navigator.serviceWorker
           .getRegistration()
@@ -208,16 +165,9 @@ function nextVersion(dir: string): string {
       await page.close();
       await other.close();
       const again = await context.newPage();
-      await again.goto(app.url);
+      await again.goto(url);
       await again.getByText('今日收款金额').waitFor();
       await expect(mainScript(again)).resolves.toBe(second);
-    } finally {
-      await closePhone(phone);
-      await browser.close();
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-    expect(phone.problems).toEqual([]);
-    expect(phone.blocked).toEqual([]);
+    });
   });
 });
