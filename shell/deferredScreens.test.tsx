@@ -21,6 +21,31 @@ const DEFERRED = (Object.keys(SCREENS) as (keyof typeof SCREENS)[]).filter(
   (name) => typeof SCREENS[name].options === 'function',
 );
 
+const Stack = createNativeStackNavigator();
+
+function First({ navigation }: { navigation: { navigate(name: string): void } }) {
+  return (
+    <Text accessibilityRole="button" onPress={() => navigation.navigate('Later')}>
+      打开
+    </Text>
+  );
+}
+
+/** A stack of a first screen and the later one, opened from it by a press. */
+async function openLater(later: ReturnType<typeof laterScreen>) {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={STACK_OPTIONS}>
+        <Stack.Screen name="First" component={First} />
+        <Stack.Screen name="Later" component={later.component} options={stackOptionsOf(later.options)} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await flush();
+  await fireEvent.press(screen.getByText('打开'));
+  await flush(1000);
+}
+
 // In this order: the first case opens a screen whose code nothing has fetched yet.
 describe('screens loaded apart from the first bundle', () => {
   it('show their header even when opened before the code was fetched ahead', async () => {
@@ -49,30 +74,11 @@ describe('screens loaded apart from the first bundle', () => {
 });
 
 describe('a screen whose code is still on its way', () => {
-  const Stack = createNativeStackNavigator();
   let arrive: (module: { default: () => React.JSX.Element }) => void = () => undefined;
   const later = laterScreen('财务中心', () => new Promise((resolve) => (arrive = resolve)), false);
 
-  function First({ navigation }: { navigation: { navigate(name: string): void } }) {
-    return (
-      <Text accessibilityRole="button" onPress={() => navigation.navigate('Later')}>
-        打开
-      </Text>
-    );
-  }
-
   it('shows its title, back arrow and the loading picture at once, and the arrow closes it', async () => {
-    await render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={STACK_OPTIONS}>
-          <Stack.Screen name="First" component={First} />
-          <Stack.Screen name="Later" component={later.component} options={stackOptionsOf(later.options)} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await flush();
-    await fireEvent.press(screen.getByText('打开'));
-    await flush(1000);
+    await openLater(later);
     expect(screen.getByRole('heading', { name: '财务中心' })).toBeTruthy();
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     expect(screen.getByLabelText('加载中')).toBeTruthy();
@@ -92,33 +98,13 @@ describe('a screen whose code is still on its way', () => {
 });
 
 describe('a screen that draws its own header bar', () => {
-  const Stack = createNativeStackNavigator();
-
-  function First({ navigation }: { navigation: { navigate(name: string): void } }) {
-    return (
-      <Text accessibilityRole="button" onPress={() => navigation.navigate('Later')}>
-        打开
-      </Text>
-    );
-  }
-
   it('waits under that bar, drawn as the screen will draw it, and its arrow closes the waiting page', async () => {
     const later = laterScreen(
       { drawn: '数据中心', tint: '#fff', line: false },
       () => new Promise<never>(() => undefined),
       false,
     );
-    await render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={STACK_OPTIONS}>
-          <Stack.Screen name="First" component={First} />
-          <Stack.Screen name="Later" component={later.component} options={stackOptionsOf(later.options)} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await flush();
-    await fireEvent.press(screen.getByText('打开'));
-    await flush(1000);
+    await openLater(later);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     // The drawn bar's title, not the navigator's heading.
     expect(screen.getByRole('header', { name: '数据中心' })).toBeTruthy();
@@ -131,30 +117,6 @@ describe('a screen that draws its own header bar', () => {
 });
 
 describe('a screen whose code fails to arrive', () => {
-  const Stack = createNativeStackNavigator();
-
-  function First({ navigation }: { navigation: { navigate(name: string): void } }) {
-    return (
-      <Text accessibilityRole="button" onPress={() => navigation.navigate('Later')}>
-        打开
-      </Text>
-    );
-  }
-
-  async function openLater(later: ReturnType<typeof laterScreen>) {
-    await render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={STACK_OPTIONS}>
-          <Stack.Screen name="First" component={First} />
-          <Stack.Screen name="Later" component={later.component} options={stackOptionsOf(later.options)} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await flush();
-    await fireEvent.press(screen.getByText('打开'));
-    await flush(1000);
-  }
-
   it('says the network failed under its header, and asks again on "重新开始" until the code comes', async () => {
     const load = jest
       .fn<Promise<{ default: () => React.JSX.Element }>, []>()
