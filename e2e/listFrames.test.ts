@@ -6,31 +6,32 @@ import { browserSuite } from './suite';
 
 const ROWS = 500;
 
+/** The sandbox's scripted replies for every page of a list of `ROWS` rows, `size` a page. */
+function pagesOf(size: number, info: (page: number, last: number) => unknown) {
+  const last = ROWS / size;
+  return Array.from({ length: last }, (_, p) => ({
+    envelope: { code: 200, msg: 'ok', info: info(p, last) },
+  }));
+}
+
 /** Financial details' pages of 20 movements, each row named by its number. */
 function movementPages() {
   const size = 20;
-  const last = ROWS / size;
-  return Array.from({ length: last }, (_, p) => ({
-    envelope: {
-      code: 200,
-      msg: 'ok',
-      info: {
-        finances: {
-          current_page: p + 1,
-          last_page: last,
-          total: ROWS,
-          data: Array.from({ length: size }, (_, i) => {
-            const n = p * size + i + 1;
-            return {
-              id: n,
-              remark_user: `明细第${n}条`,
-              trade_time: '2026-12-01 10:00:00',
-              change_amount: n % 3 === 0 ? '-12.00' : '30.00',
-              balance: `${8000 + n}.00`,
-            };
-          }),
-        },
-      },
+  return pagesOf(size, (p, last) => ({
+    finances: {
+      current_page: p + 1,
+      last_page: last,
+      total: ROWS,
+      data: Array.from({ length: size }, (_, i) => {
+        const n = p * size + i + 1;
+        return {
+          id: n,
+          remark_user: `明细第${n}条`,
+          trade_time: '2026-12-01 10:00:00',
+          change_amount: n % 3 === 0 ? '-12.00' : '30.00',
+          balance: `${8000 + n}.00`,
+        };
+      }),
     },
   }));
 }
@@ -38,35 +39,28 @@ function movementPages() {
 /** The cashier records' pages of 10, one month group a page, each row named by its phone. */
 function cashierPages() {
   const size = 10;
-  const last = ROWS / size;
-  return Array.from({ length: last }, (_, p) => ({
-    envelope: {
-      code: 200,
-      msg: 'ok',
-      info: {
-        data: {
-          order_count: '123456.00',
-          real_count: '120000.00',
-          qemta_count: '0.00',
-          is_qemta: 0,
-          current_page: p + 1,
-          last_page: last,
-          cashiers: [
-            {
-              time: `2026年${String(12 - Math.floor(p / 10)).padStart(2, '0')}月`,
-              real_month_count: '9000.00',
-              order_month_count: '9500.00',
-              list: Array.from({ length: size }, (_, i) => ({
-                headimgurl: '',
-                phone: `138${String(p * size + i + 1).padStart(8, '0')}`,
-                add_time: '2026-12-01 10:00:00',
-                all_money: '10.00',
-                business_money: '9.90',
-              })),
-            },
-          ],
+  return pagesOf(size, (p, last) => ({
+    data: {
+      order_count: '123456.00',
+      real_count: '120000.00',
+      qemta_count: '0.00',
+      is_qemta: 0,
+      current_page: p + 1,
+      last_page: last,
+      cashiers: [
+        {
+          time: `2026年${String(12 - Math.floor(p / 10)).padStart(2, '0')}月`,
+          real_month_count: '9000.00',
+          order_month_count: '9500.00',
+          list: Array.from({ length: size }, (_, i) => ({
+            headimgurl: '',
+            phone: `138${String(p * size + i + 1).padStart(8, '0')}`,
+            add_time: '2026-12-01 10:00:00',
+            all_money: '10.00',
+            business_money: '9.90',
+          })),
         },
-      },
+      ],
     },
   }));
 }
