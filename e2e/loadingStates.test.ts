@@ -1,0 +1,215 @@
+import type { Locator, Page, Request, Route } from 'playwright-core';
+
+import { appUrl, dialogText, pressDialog, type Phone } from './browser';
+import { signInHome } from './browserWays';
+import { browserSuite } from './suite';
+
+/** How long each screen's first load is held on its way. */
+const HELD_MS = 3000;
+const NO_MORE = '—  没有更多了  —';
+const REFUSED = '列表暂时无法读取';
+
+/** One screen with a list: where it opens, what it loads first, what it says when empty, what its rows are. */
+interface ListScreen {
+  name: string;
+  address: string;
+  /** The service path of its first load. */
+  path: string;
+  /** Texts that say "none": none may show before the reply. */
+  emptyTexts: string[];
+  /** Brings the list forward once the screen stands (a tab of the screen). */
+  open?: (page: Page) => Promise<void>;
+  /** Where the list is drawn, so that another tab's list is not looked at. */
+  scope?: (page: Page) => Locator;
+  /** A row of the reply. */
+  row: (scope: Locator) => Locator;
+}
+
+const SCREENS: ListScreen[] = [
+  {
+    name: 'the withdrawal accounts',
+    address: '/finance/accounts',
+    path: '/withdraw/account',
+    emptyTexts: ['当前无微信账户', '当前无银行卡账户'],
+    row: (scope) => scope.getByText('张小青', { exact: true }),
+  },
+  {
+    name: 'the sub-accounts',
+    address: '/my/sub-accounts',
+    path: '/self-center/sub-accounts',
+    emptyTexts: [],
+    row: (scope) => scope.getByTestId('create-time'),
+  },
+  {
+    name: 'the order notices',
+    address: '/my/messages',
+    path: '/notify/order-notifys',
+    emptyTexts: [NO_MORE],
+    row: (scope) => scope.getByText('用户：', { exact: false }),
+  },
+  {
+    name: 'the system notices',
+    address: '/my/messages',
+    path: '/notify/system-notifys',
+    emptyTexts: [NO_MORE],
+    open: (page) => page.getByRole('tab', { name: '系统通知' }).click(),
+    row: (scope) => scope.locator('[data-testid^="notice-"]'),
+  },
+  ...(
+    [
+      ['1', '全部'],
+      ['2', '已核销'],
+      ['3', '未核销'],
+    ] as const
+  ).map(([type, tab]) => ({
+    name: `the orders' ${tab} tab`,
+    address: '/orders',
+    path: '/orders',
+    emptyTexts: [NO_MORE],
+    open: (page: Page) => page.getByRole('tab', { name: tab }).click(),
+    scope: (page: Page) => page.getByTestId(`orders-${type}`),
+    row: (scope: Locator) => scope.getByTestId('order-row'),
+  })),
+  {
+    name: 'the cashier records',
+    address: '/cashier',
+    path: '/cashiers',
+    emptyTexts: [NO_MORE],
+    row: (scope) => scope.getByTestId('month-header'),
+  },
+  {
+    name: 'the financial details',
+    address: '/finance/details',
+    path: '/finance/finances',
+    emptyTexts: [NO_MORE],
+    row: (scope) => scope.getByTestId('detail-amount'),
+  },
+  {
+    name: 'the coupons to give',
+    address: '/coupons',
+    path: '/cards',
+    emptyTexts: [NO_MORE],
+    row: (scope) => scope.getByTestId('coupon-card'),
+  },
+  {
+    name: 'the opened members',
+    address: '/members/opened',
+    path: '/vips',
+    emptyTexts: [NO_MORE],
+    row: (scope) => scope.getByTestId('member-row'),
+  },
+  {
+    name: 'the trial members',
+    address: '/members/trials',
+    path: '/vip/exp-vips',
+    emptyTexts: [NO_MORE],
+    row: (scope) => scope.getByTestId('member-row'),
+  },
+];
+
+const isLoad = (request: Request, path: string) =>
+  request.method() !== 'OPTIONS' && new URL(request.url()).pathname.endsWith(`/api${path}`);
+
+/**
+ * Holds every load of `path` asked in the first HELD_MS after the first one, then lets it through (or
+ * answers it with a refusal, after the service has acted on it). Resolves `asked` at the first load.
+ */
+async function holdLoads(page: Page, path: string, refuse: boolean) {
+  let first: Promise<void> | undefined;
+  let sawFirst: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (sawFirst = resolve));
+  let released = false;
+  await page.route(
+    (url) => url.pathname.endsWith(`/api${path}`),
+    async (route: Route) => {
+      if (!isLoad(route.request(), path) || released) return route.fallback();
+      if (!first) {
+        first = new Promise<void>((resolve) => setTimeout(resolve, HELD_MS)).then(() => {
+          released = true;
+        });
+        sawFirst();
+      }
+      await first;
+      if (!refuse) return route.fallback();
+      const response = await route.fetch();
+      return route.fulfill({ response, body: JSON.stringify({ code: 400, msg: REFUSED }) });
+    },
+  );
+  return { asked, released: () => released };
+}
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+
+/** Every empty text of the screen drawn now, and whether its loading picture shows. */
+async function look(page: Page, screen: ListScreen) {
+  const scope = screen.scope?.(page) ?? page.locator('body');
+  const empty: string[] = [];
+  for (const text of screen.emptyTexts)
+    if ((await visible(scope.getByText(text, { exact: true })).count()) > 0) empty.push(text);
+  const loading = (await visible(scope.getByLabel('加载中', { exact: true })).count()) > 0;
+  return { empty, loading, scope };
+}
+
+/** Opens the screen on a page of its own, in the signed-in context, and watches it while its load is held. */
+async function watchHeld(phone: Phone, screen: ListScreen, refuse: boolean) {
+  const page = await phone.context.newPage();
+  page.on('pageerror', (error) => phone.problems.push(`${screen.name}: page error: ${error.message}`));
+  const hold = await holdLoads(page, screen.path, refuse);
+  await page.goto(`${appUrl()}${screen.address}`);
+  await hold.asked;
+  await screen.open?.(page);
+  // Looked at over the whole hold, as a merchant waiting on a slow line does.
+  let looks = 0;
+  while (!hold.released()) {
+    const { empty, loading } = await look(page, screen);
+    if (empty.length > 0) throw new Error(`${screen.name}: "${empty.join('", "')}" before the reply`);
+    if (!loading && !hold.released()) throw new Error(`${screen.name}: no loading picture while held`);
+    looks++;
+    await page.waitForTimeout(150);
+  }
+  if (looks < 3) throw new Error(`${screen.name}: the screen was looked at only ${looks} times`);
+  return page;
+}
+
+/** Runs each screen on its own page at once, and names every screen that failed. */
+async function eachScreen(run: (screen: ListScreen) => Promise<void>) {
+  const outcomes = await Promise.allSettled(SCREENS.map(run));
+  const failed = outcomes.flatMap((o) => (o.status === 'rejected' ? [String(o.reason)] : []));
+  expect(failed).toEqual([]);
+}
+
+browserSuite('lists while their first load is under way', (current) => {
+  it("show the loading picture and no empty text until the reply, then the reply's rows", async () => {
+    const phone = current();
+    await signInHome(phone.page);
+    await eachScreen(async (screen) => {
+      const page = await watchHeld(phone, screen, false);
+      const { scope } = await look(page, screen);
+      await visible(screen.row(scope)).first().waitFor();
+      await page.close();
+    });
+  });
+
+  it('show what they showed before when the load is refused: the prompt, no empty text', async () => {
+    const phone = current();
+    await signInHome(phone.page);
+    await eachScreen(async (screen) => {
+      const page = await watchHeld(phone, screen, true);
+      await page.getByTestId('dialog').getByText(REFUSED).first().waitFor();
+      const after = await look(page, screen);
+      expect({ screen: screen.name, ...after, scope: undefined }).toEqual({
+        screen: screen.name,
+        empty: [],
+        loading: true,
+        scope: undefined,
+      });
+      // Once the prompt is put away the list still says nothing it has not heard.
+      while (await dialogText(page)) await pressDialog(page);
+      await page.waitForTimeout(300);
+      const { empty, loading } = await look(page, screen);
+      expect({ screen: screen.name, empty, loading }).toEqual({ screen: screen.name, empty: [], loading: true });
+      expect(await visible(screen.row(after.scope)).count()).toBe(0);
+      await page.close();
+    });
+  });
+});
