@@ -107,6 +107,26 @@ const SCREENS: ListScreen[] = [
   },
 ];
 
+/** A screen of figures: what each shows before its first reply, and keeps after a refused one. */
+const FIGURES = [
+  { name: 'home', address: '/', path: '/main', figure: 'figure-今日收款金额', before: '0' },
+  { name: 'home', address: '/', path: '/main', figure: 'figure-今日返佣收入', before: '0' },
+  { name: 'the finance center', address: '/finance', path: '/finance/balance', figure: 'balance', before: '0.00' },
+  { name: 'the membership', address: '/members', path: '/vip/main', figure: 'open_vip_num', before: '0' },
+  { name: 'the membership', address: '/members', path: '/vip/main', figure: 'give_vip_num', before: '0' },
+];
+
+type FigureScreen = (typeof FIGURES)[number];
+
+const figureOf = (page: Page, screen: FigureScreen) => visible(page.getByTestId(screen.figure)).first();
+
+async function figureFault(page: Page, screen: FigureScreen): Promise<string | undefined> {
+  const figure = figureOf(page, screen);
+  if ((await figure.count()) === 0) return `no ${screen.figure} while held`;
+  const text = await figure.innerText();
+  return text === screen.before ? undefined : `${screen.figure} showed "${text}" before the reply`;
+}
+
 const isLoad = (request: Request, path: string) =>
   request.method() !== 'OPTIONS' && new URL(request.url()).pathname.endsWith(`/api${path}`);
 
@@ -150,20 +170,35 @@ async function look(page: Page, screen: ListScreen) {
   return { empty, loading, scope };
 }
 
-/** Opens the screen on a page of its own, in the signed-in context, and watches it while its load is held. */
-async function watchHeld(phone: Phone, screen: ListScreen, refuse: boolean) {
+/** What a screen held on its way must show: a fault named, or nothing. */
+async function listFault(page: Page, screen: ListScreen): Promise<string | undefined> {
+  const { empty, loading } = await look(page, screen);
+  if (empty.length > 0) return `"${empty.join('", "')}" before the reply`;
+  if (!loading) return 'no loading picture while held';
+  return undefined;
+}
+
+/**
+ * Opens a screen on a page of its own, in the signed-in context, and looks at it over the whole hold
+ * of its first load, as a merchant waiting on a slow line does.
+ */
+async function watchHeld(
+  phone: Phone,
+  screen: { name: string; address: string; path: string; open?: (page: Page) => Promise<void> },
+  refuse: boolean,
+  fault: (page: Page) => Promise<string | undefined>,
+) {
   const page = await phone.context.newPage();
   page.on('pageerror', (error) => phone.problems.push(`${screen.name}: page error: ${error.message}`));
   const hold = await holdLoads(page, screen.path, refuse);
   await page.goto(`${appUrl()}${screen.address}`);
   await hold.asked;
   await screen.open?.(page);
-  // Looked at over the whole hold, as a merchant waiting on a slow line does.
   let looks = 0;
   while (!hold.released()) {
-    const { empty, loading } = await look(page, screen);
-    if (empty.length > 0) throw new Error(`${screen.name}: "${empty.join('", "')}" before the reply`);
-    if (!loading && !hold.released()) throw new Error(`${screen.name}: no loading picture while held`);
+    const seen = await fault(page);
+    // A look that straddled the release may have seen the reply.
+    if (seen && !hold.released()) throw new Error(`${screen.name}: ${seen}`);
     looks++;
     await page.waitForTimeout(150);
   }
@@ -172,8 +207,8 @@ async function watchHeld(phone: Phone, screen: ListScreen, refuse: boolean) {
 }
 
 /** Runs each screen on its own page at once, and names every screen that failed. */
-async function eachScreen(run: (screen: ListScreen) => Promise<void>) {
-  const outcomes = await Promise.allSettled(SCREENS.map(run));
+async function eachScreen<S>(screens: S[], run: (screen: S) => Promise<void>) {
+  const outcomes = await Promise.allSettled(screens.map(run));
   const failed = outcomes.flatMap((o) => (o.status === 'rejected' ? [String(o.reason)] : []));
   expect(failed).toEqual([]);
 }
@@ -182,10 +217,37 @@ browserSuite('lists while their first load is under way', (current) => {
   it("show the loading picture and no empty text until the reply, then the reply's rows", async () => {
     const phone = current();
     await signInHome(phone.page);
-    await eachScreen(async (screen) => {
-      const page = await watchHeld(phone, screen, false);
+    await eachScreen(SCREENS, async (screen) => {
+      const page = await watchHeld(phone, screen, false, (p) => listFault(p, screen));
       const { scope } = await look(page, screen);
       await visible(screen.row(scope)).first().waitFor();
+      await page.close();
+    });
+  });
+
+  it("figures show what they show before a reply while it is held, then the reply's", async () => {
+    const phone = current();
+    await signInHome(phone.page);
+    await eachScreen(FIGURES, async (screen) => {
+      const page = await watchHeld(phone, screen, false, (p) => figureFault(p, screen));
+      await page.waitForFunction(
+        (shown) =>
+          Array.from(document.querySelectorAll(`[data-testid="${shown.figure}"]`)).some(
+            (e) => (e as HTMLElement).offsetParent !== null && (e as HTMLElement).innerText !== shown.before,
+          ),
+        { figure: screen.figure, before: screen.before },
+      );
+      await page.close();
+    });
+  });
+
+  it('figures keep what they showed when their first load is refused', async () => {
+    const phone = current();
+    await signInHome(phone.page);
+    await eachScreen(FIGURES, async (screen) => {
+      const page = await watchHeld(phone, screen, true, (p) => figureFault(p, screen));
+      await page.getByTestId('dialog').getByText(REFUSED).first().waitFor();
+      await expect(figureOf(page, screen).innerText()).resolves.toBe(screen.before);
       await page.close();
     });
   });
@@ -193,8 +255,8 @@ browserSuite('lists while their first load is under way', (current) => {
   it('show what they showed before when the load is refused: the prompt, no empty text', async () => {
     const phone = current();
     await signInHome(phone.page);
-    await eachScreen(async (screen) => {
-      const page = await watchHeld(phone, screen, true);
+    await eachScreen(SCREENS, async (screen) => {
+      const page = await watchHeld(phone, screen, true, (p) => listFault(p, screen));
       await page.getByTestId('dialog').getByText(REFUSED).first().waitFor();
       const after = await look(page, screen);
       expect({ screen: screen.name, ...after, scope: undefined }).toEqual({
