@@ -111,7 +111,13 @@ const SCREENS: ListScreen[] = [
 const FIGURES = [
   { name: 'home', address: '/', path: '/main', figure: 'figure-今日收款金额', before: '0' },
   { name: 'home', address: '/', path: '/main', figure: 'figure-今日返佣收入', before: '0' },
-  { name: 'the finance center', address: '/finance', path: '/finance/balance', figure: 'balance', before: '0.00' },
+  {
+    name: 'the finance center',
+    address: '/finance',
+    path: '/finance/balance',
+    figure: 'balance',
+    before: '0.00',
+  },
   { name: 'the membership', address: '/members', path: '/vip/main', figure: 'open_vip_num', before: '0' },
   { name: 'the membership', address: '/members', path: '/vip/main', figure: 'give_vip_num', before: '0' },
 ];
@@ -269,7 +275,11 @@ browserSuite('lists while their first load is under way', (current) => {
       while (await dialogText(page)) await pressDialog(page);
       await page.waitForTimeout(300);
       const { empty, loading } = await look(page, screen);
-      expect({ screen: screen.name, empty, loading }).toEqual({ screen: screen.name, empty: [], loading: true });
+      expect({ screen: screen.name, empty, loading }).toEqual({
+        screen: screen.name,
+        empty: [],
+        loading: true,
+      });
       expect(await visible(screen.row(after.scope)).count()).toBe(0);
       await page.close();
     });

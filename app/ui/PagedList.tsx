@@ -77,7 +77,9 @@ export function PagedList<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ListHeaderComponent={header}
-      ListFooterComponent={<ListFooter rows={list.rows} done={list.done} doneText={doneText} emptyText={emptyText} />}
+      ListFooterComponent={
+        <ListFooter rows={list.rows} done={list.done} doneText={doneText} emptyText={emptyText} />
+      }
       initialNumToRender={list.pageSize}
       maxToRenderPerBatch={list.pageSize}
       {...kit.scrollProps}
