@@ -1,6 +1,6 @@
 import type { Locator, Page, Request, Route } from 'playwright-core';
 
-import { appUrl, dialogText, pressDialog, type Phone } from './browser';
+import { appUrl, dialogText, localDay, pickDay, pressDialog, type Phone } from './browser';
 import { signInHome } from './browserWays';
 import { browserSuite } from './suite';
 
@@ -17,6 +17,8 @@ interface ListScreen {
   path: string;
   /** Texts that say "none": none may show before the reply. */
   emptyTexts: string[];
+  /** Makes the first load, where the screen does not load as it opens (a search). */
+  asks?: (page: Page) => Promise<void>;
   /** Brings the list forward once the screen stands (a tab of the screen). */
   open?: (page: Page) => Promise<void>;
   /** Where the list is drawn, so that another tab's list is not looked at. */
@@ -76,6 +78,18 @@ const SCREENS: ListScreen[] = [
     path: '/cashiers',
     emptyTexts: [NO_MORE],
     row: (scope) => scope.getByTestId('month-header'),
+  },
+  {
+    name: 'the cashier search',
+    address: '/cashier/search',
+    path: '/cashiers/search',
+    emptyTexts: [NO_MORE],
+    asks: async (page) => {
+      await pickDay(page, '选择开始日期', await localDay(page, 40));
+      await pickDay(page, '选择结束日期', await localDay(page));
+    },
+    scope: (page) => page.getByTestId('search-results'),
+    row: (scope) => scope.getByTestId('cashier-row'),
   },
   {
     name: 'the financial details',
@@ -190,7 +204,7 @@ async function listFault(page: Page, screen: ListScreen): Promise<string | undef
  */
 async function watchHeld(
   phone: Phone,
-  screen: { name: string; address: string; path: string; open?: (page: Page) => Promise<void> },
+  screen: Pick<ListScreen, 'name' | 'address' | 'path' | 'asks' | 'open'>,
   refuse: boolean,
   fault: (page: Page) => Promise<string | undefined>,
 ) {
@@ -198,6 +212,7 @@ async function watchHeld(
   page.on('pageerror', (error) => phone.problems.push(`${screen.name}: page error: ${error.message}`));
   const hold = await holdLoads(page, screen.path, refuse);
   await page.goto(`${appUrl()}${screen.address}`);
+  await screen.asks?.(page);
   await hold.asked;
   await screen.open?.(page);
   let looks = 0;
@@ -206,6 +221,11 @@ async function watchHeld(
     // A look that straddled the release may have seen the reply.
     if (seen && !hold.released()) throw new Error(`${screen.name}: ${seen}`);
     looks++;
+    // For looking at the held screens by eye, when E2E_SHOTS names a folder.
+    if (looks === 3 && process.env.E2E_SHOTS)
+      await page.screenshot({
+        path: `${process.env.E2E_SHOTS}/held-${refuse ? 'refused-' : ''}${screen.name}.png`,
+      });
     await page.waitForTimeout(150);
   }
   if (looks < 3) throw new Error(`${screen.name}: the screen was looked at only ${looks} times`);
