@@ -284,23 +284,20 @@ browserSuite('lists while their first load is under way', (current) => {
     await eachScreen(SCREENS, async (screen) => {
       const page = await watchHeld(phone, screen, true, (p) => listFault(p, screen));
       await page.getByTestId('dialog').getByText(REFUSED).first().waitFor();
-      const after = await look(page, screen);
-      expect({ screen: screen.name, ...after, scope: undefined }).toEqual({
-        screen: screen.name,
-        empty: [],
-        loading: true,
-        scope: undefined,
-      });
+      const stillLoading = async () => {
+        const { empty, loading } = await look(page, screen);
+        expect({ screen: screen.name, empty, loading }).toEqual({
+          screen: screen.name,
+          empty: [],
+          loading: true,
+        });
+      };
+      await stillLoading();
       // Once the prompt is put away the list still says nothing it has not heard.
       while (await dialogText(page)) await pressDialog(page);
       await page.waitForTimeout(300);
-      const { empty, loading } = await look(page, screen);
-      expect({ screen: screen.name, empty, loading }).toEqual({
-        screen: screen.name,
-        empty: [],
-        loading: true,
-      });
-      expect(await visible(screen.row(after.scope)).count()).toBe(0);
+      await stillLoading();
+      expect(await visible(screen.row((await look(page, screen)).scope)).count()).toBe(0);
       await page.close();
     });
   });
