@@ -190,6 +190,23 @@ export async function typeDate(page: Page, field: Locator, day: string): Promise
   throw new Error(`the date field did not take ${day}`);
 }
 
+/** The device's own calendar day, `daysAgo` days back, as the date boxes write it. */
+export const localDay = (page: Page, daysAgo = 0) =>
+  page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() - n);
+    const two = (x: number) => String(x).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  }, daysAgo);
+
+/** Picks a day in a date box's dialog, typed as a person does. */
+export async function pickDay(page: Page, box: string, day: string) {
+  await page.getByLabel(box).click();
+  const input = page.getByTestId('date-input');
+  await typeDate(page, input, day);
+  await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
+}
+
 /**
  * Enters Chinese text as a phone's input method does: the pinyin is composed in the field first, then
  * the chosen characters replace it in one commit.

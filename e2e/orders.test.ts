@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { eventually, sandbox, screenAtRest, signIn, touchDrag, typeDate } from './browser';
+import { eventually, localDay, pickDay, sandbox, screenAtRest, signIn, touchDrag, typeDate } from './browser';
 import { browserSuite } from './suite';
 
 /** Screenshots for looking at the screens by eye, when E2E_SHOTS names a folder. */
@@ -72,22 +72,6 @@ async function openCostList(page: Page) {
   await page.getByText('收银流水', { exact: true }).click();
   await first;
   await page.getByTestId('month-header').first().waitFor();
-}
-
-/** The device's own calendar day, `daysAgo` days back, as the date boxes write it. */
-const localDay = (page: Page, daysAgo = 0) =>
-  page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() - n);
-    const two = (x: number) => String(x).padStart(2, '0');
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  }, daysAgo);
-
-async function pickDay(page: Page, box: string, day: string) {
-  await page.getByLabel(box).click();
-  const input = page.getByTestId('date-input');
-  await typeDate(page, input, day);
-  await page.getByTestId('form-dialog').getByText('确定', { exact: true }).click();
 }
 
 browserSuite('orders and cashier records', (current) => {

@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
 import {
   FlatList,
-  Image,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
   type StyleProp,
@@ -12,25 +10,34 @@ import {
 
 import { useScrollKit } from '../../platform/scrollKit';
 import type { usePagedList } from './usePagedList';
-import { colors } from './theme';
+import { ListStates, NO_MORE, pagedListState } from './ListStates';
 
-export const NO_MORE = '—  没有更多了  —';
+export { NO_MORE };
 
-/** Under the rows: the loading picture while more rows are due, else the end text. */
-export function ListFooter({ done, doneText = NO_MORE }: { done: boolean; doneText?: string }) {
+/**
+ * Under the rows: the loading picture while more rows are due (and before the first reply), else the
+ * end text, or the screen's empty text when the reply held no rows.
+ */
+export function ListFooter({
+  rows,
+  done,
+  doneText = NO_MORE,
+  emptyText,
+}: {
+  rows: unknown[];
+  done: boolean;
+  doneText?: string;
+  emptyText?: string;
+}) {
   return (
     <View style={styles.footer}>
-      {done ? (
-        <Text style={styles.footerText} testID="list-end">
-          {doneText}
-        </Text>
-      ) : (
-        <Image
-          source={require('../../img/loading.gif')}
-          style={styles.footerSpinner}
-          accessibilityLabel="加载中"
-        />
-      )}
+      <ListStates
+        state={pagedListState({ rows, done })}
+        endText={doneText}
+        emptyText={emptyText}
+        testID="list-end"
+        spinnerStyle={styles.spinnerBox}
+      />
     </View>
   );
 }
@@ -46,6 +53,7 @@ export function PagedList<T>({
   keyExtractor,
   header,
   doneText,
+  emptyText,
   refreshing,
   onRefresh,
   style,
@@ -55,6 +63,8 @@ export function PagedList<T>({
   keyExtractor: (item: T, index: number) => string;
   header?: ReactElement;
   doneText?: string;
+  /** Shown instead of the end text once a reply has said there are no rows. */
+  emptyText?: string;
   refreshing?: boolean;
   onRefresh?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -67,7 +77,9 @@ export function PagedList<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ListHeaderComponent={header}
-      ListFooterComponent={<ListFooter done={list.done} doneText={doneText} />}
+      ListFooterComponent={
+        <ListFooter rows={list.rows} done={list.done} doneText={doneText} emptyText={emptyText} />
+      }
       initialNumToRender={list.pageSize}
       maxToRenderPerBatch={list.pageSize}
       {...kit.scrollProps}
@@ -77,6 +89,5 @@ export function PagedList<T>({
 
 const styles = StyleSheet.create({
   footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: colors.placeholder, fontSize: 12 },
-  footerSpinner: { width: 22, height: 22 },
+  spinnerBox: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -53,6 +53,36 @@ describe('sub-account list', () => {
   });
 });
 
+describe('before the reply', () => {
+  const loading = () => screen.queryAllByLabelText('加载中').length;
+
+  it('shows the loading picture in the card until the list comes, and nothing for an empty list', async () => {
+    let held!: ReturnType<FakeService['hold']>;
+    await renderAt('Subaccount', { via: ['My'], replies: (service) => (held = service.hold(LIST)) });
+    expect(loading()).toBe(1);
+    await held.release(ok({ accounts: [] }));
+    await flush();
+    expect(loading()).toBe(0);
+    expect(screen.queryAllByTestId('create-time')).toHaveLength(0);
+  });
+
+  it('keeps the loading picture when the first load is refused, with its prompt', async () => {
+    await renderAt('Subaccount', {
+      via: ['My'],
+      replies: (service) => service.reply(LIST, refused('服务繁忙')),
+    });
+    expect(dialogMessage()).toBe('服务繁忙');
+    await pressDialog('确定');
+    expect(loading()).toBe(1);
+  });
+
+  it('puts the loading picture away once rows have come', async () => {
+    await atSubaccount();
+    expect(loading()).toBe(0);
+    expect(screen.getAllByTestId('create-time')).toHaveLength(3);
+  });
+});
+
 describe('selection and deletion', () => {
   it('toggles a row from a press anywhere on it in selection mode, and from nowhere outside it', async () => {
     const { service } = await atSubaccount();

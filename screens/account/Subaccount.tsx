@@ -12,6 +12,7 @@ import { useScreen } from '../../app/screen';
 import { showConfirm, showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
+import { ListStates, queryListState } from '../../app/ui/ListStates';
 import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
@@ -179,6 +180,8 @@ export default function Subaccount() {
           renderItem={renderItem}
           keyExtractor={(item, index) => `${String(item.id)}-${index}`}
           extraData={[selecting, chosenIds]}
+          // The loading picture until the service has listed them: a blank card reads as "none yet".
+          ListEmptyComponent={<ListStates state={queryListState(list, accountList.length)} />}
         />
       </View>
       {selecting ? (

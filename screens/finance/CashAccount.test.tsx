@@ -137,6 +137,39 @@ describe('the lists', () => {
   });
 });
 
+describe('before the reply', () => {
+  const EMPTY_TEXTS = ['当前无微信账户', '当前无银行卡账户'];
+  const loading = () => screen.queryAllByLabelText('加载中').length;
+
+  it('shows each section loading, and says "none" only once the reply has said so', async () => {
+    const { service } = await renderApp();
+    await open('My');
+    const held = service.hold('/withdraw/account');
+    await fireEvent.press(screen.getByText('提现账号管理'));
+    await flush(1000);
+    expect(EMPTY_TEXTS.filter(shows)).toEqual([]);
+    expect(loading()).toBe(2);
+    await held.release(ok({ weixin: [], bank: [] }));
+    await flush();
+    expect(EMPTY_TEXTS.filter(shows)).toEqual(EMPTY_TEXTS);
+    expect(loading()).toBe(0);
+  });
+
+  it.each([
+    ['refused', refused('服务繁忙'), '服务繁忙'],
+    ['never answered', { hang: true } as Reply, null],
+  ])(
+    'keeps its loading look when the first load is %s, with the prompt as it comes',
+    async (_, reply, prompt) => {
+      await atCashAccount(reply);
+      expect(dialogMessage() ?? null).toBe(prompt);
+      if (prompt) await pressDialog('确定');
+      expect(EMPTY_TEXTS.filter(shows)).toEqual([]);
+      expect(loading()).toBe(2);
+    },
+  );
+});
+
 describe('manage mode', () => {
   it('"管理" shows a cross on every entry and reads "取消"; "取消" takes them away', async () => {
     await atCashAccount();

@@ -11,6 +11,7 @@ import { useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
+import { ListStates, queryListState } from '../../app/ui/ListStates';
 import { useBusyFlag } from '../../app/ui/guards';
 import { colors } from '../../app/ui/theme';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
@@ -191,13 +192,17 @@ export default function CashAccount() {
           renderItem={({ item, section }) => (
             <AccountRow account={item} kind={section.key} onCancel={() => openDialog(item)} />
           )}
-          renderSectionFooter={({ section }) =>
-            section.data.length === 0 ? (
-              <Text style={styles.empty} testID="empty-accounts">
-                {section.empty}
-              </Text>
-            ) : null
-          }
+          // "None" only once the service has said so: a merchant reading it before the reply would add
+          // an account that is already there.
+          renderSectionFooter={({ section }) => (
+            <ListStates
+              state={queryListState(accounts, section.data.length)}
+              emptyText={section.empty}
+              testID="empty-accounts"
+              spinnerStyle={styles.loading}
+              textStyle={styles.empty}
+            />
+          )}
           {...scrollProps}
         />,
       )}
@@ -252,6 +257,7 @@ const styles = StyleSheet.create({
   },
   addText: { fontSize: 14, color: colors.blue },
   empty: { color: colors.textLight, fontSize: 13, paddingHorizontal: 15, paddingVertical: 8 },
+  loading: { height: 34, paddingHorizontal: 15, justifyContent: 'center' },
   password: {
     height: 42,
     borderWidth: StyleSheet.hairlineWidth,
