@@ -3,7 +3,6 @@ import { useEffect, useEffectEvent } from 'react';
 
 import type { SignedPath } from '../../service/operations';
 import { PAGED } from './keys';
-import { useQueryLibrary } from './library';
 import { mayAskAgain } from './reloadGuard';
 
 /**
@@ -23,24 +22,30 @@ export function refresh(client: QueryClient, path: string): Promise<void> {
     .catch(quiet);
 }
 
+/** The query clients on screen: one for the app's life, told of every change. */
+const clients = new Set<QueryClient>();
+
 /** The screens that start a load of their own again when its path changed: a paged list, say. */
 const restarts = new Map<string, Set<() => void>>();
 
-/**
- * What an action or a seen payment changed on the service, by the paths of the loads that show it:
- * each is asked again where it shows now, and a screen that keeps that load itself starts it again.
- */
-export function askAgain(client: QueryClient, paths: readonly SignedPath[]): void {
-  for (const path of paths) {
-    void refresh(client, path);
-    for (const restart of [...(restarts.get(path) ?? [])]) restart();
-  }
+/** Tells this client of what changes from now on; returns what stops it. */
+export function hearChanges(client: QueryClient): () => void {
+  clients.add(client);
+  return () => {
+    clients.delete(client);
+  };
 }
 
-/** `askAgain` for a screen: what it returns takes the paths that changed. */
-export function useAskAgain(): (paths: readonly SignedPath[]) => void {
-  const client = useQueryLibrary().useQueryClient();
-  return (paths) => askAgain(client, paths);
+/**
+ * What an action, a payment seen at the counter or notices read changed on the service, by the
+ * paths of the loads that show it: each is asked again where it shows now, and a screen that keeps
+ * that load itself starts it again.
+ */
+export function askAgain(paths: readonly SignedPath[]): void {
+  for (const path of paths) {
+    for (const client of clients) void refresh(client, path);
+    for (const restart of [...(restarts.get(path) ?? [])]) restart();
+  }
 }
 
 /**

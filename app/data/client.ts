@@ -2,7 +2,7 @@ import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 import { $storage } from '../../service/storage';
 import { listen, type Changed } from '../events';
-import { refresh } from './changes';
+import { hearChanges, refresh } from './changes';
 
 // What a screen shows follows its reply within the same turn: the library's default waits for a timer
 // before it tells the screens. A promise, not `queueMicrotask`, which a test's fake clock may replace.
@@ -61,6 +61,7 @@ export function connectQueryClient(client: QueryClient): () => void {
       for (const path of STALE_AFTER[changed]) void refresh(client, path);
     }),
   );
+  stops.push(hearChanges(client));
   return () => {
     stopSession();
     for (const stop of stops) stop();

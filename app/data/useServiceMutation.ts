@@ -69,7 +69,7 @@ function went<P extends SignedPath>(
       ),
     );
   }
-  askAgain(client, asks);
+  askAgain(asks);
 }
 
 /**
@@ -79,11 +79,7 @@ function went<P extends SignedPath>(
  * guard is taken in the tap itself, so two taps in one frame, which both come before the screen
  * draws again, send one. `busy` draws that guard.
  */
-export function useServiceMutation<P extends SignedPath>(
-  screen: Screen,
-  path: P,
-  changes: Changes<P> = {},
-) {
+export function useServiceMutation<P extends SignedPath>(screen: Screen, path: P, changes: Changes<P> = {}) {
   const { useMutation, useQueryClient } = useQueryLibrary();
   const client = useQueryClient();
   const action = outcomeMatters(path);
@@ -113,11 +109,11 @@ export function useServiceMutation<P extends SignedPath>(
         (error: unknown) => {
           // The screen went before the reply: whatever it said, the action may have been done.
           if (error instanceof Unanswered && error.wentOut && !screen.isAlive() && action)
-            askAgain(client, mayHaveChanged(changes));
+            askAgain(mayHaveChanged(changes));
           if (!isRefusal(error)) return;
           const envelope = error.envelope as Envelope<InfoOf<P>>;
           const unknown = action && isOutcomeUnknown(error);
-          if (unknown) askAgain(client, mayHaveChanged(changes));
+          if (unknown) askAgain(mayHaveChanged(changes));
           if (unknown && onUnknown) onUnknown(envelope);
           else if (onRefused) onRefused(envelope);
           // Only the unknown outcome was the screen's own: anything else shows in the prompt.

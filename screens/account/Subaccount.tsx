@@ -45,7 +45,9 @@ export default function Subaccount() {
   // Either changes the list, which is asked again once it went, or may have gone, even while an
   // earlier load is still out: that one's reply, from before the change, is called off.
   const removal = useServiceMutation(screen, '/self-center/del-sub', { asks: ['/self-center/sub-accounts'] });
-  const addition = useServiceMutation(screen, '/self-center/add-sub', { asks: ['/self-center/sub-accounts'] });
+  const addition = useServiceMutation(screen, '/self-center/add-sub', {
+    asks: ['/self-center/sub-accounts'],
+  });
 
   const _toggleSelect = () => {
     // Leaving selection mode forgets every choice.

@@ -31,7 +31,9 @@ export default function AddBankCard() {
   // An action, not a load: it runs on every blur, changed or not and also when empty (the service
   // tells what is wrong with it), and a refused lookup leaves the bank found before.
   const lookup = useServiceMutation(screen, '/withdraw/bank-info');
-  const bind = useServiceMutation(screen, '/withdraw/bind-bank-account', { asks: ['/withdraw/account'] });
+  // What it changes is the accounts' lists, which the accounts screen asks for again on every return
+  // to it: asked here as well, they would go twice.
+  const bind = useServiceMutation(screen, '/withdraw/bind-bank-account');
 
   // One lookup out at a time: a blur while one is out looks up again once it is back, with the
   // number as typed then, so the bank shown is that of the last number left.

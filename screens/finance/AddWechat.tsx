@@ -22,8 +22,9 @@ export default function AddWechat() {
   const sms = useSmsCodeButton(screen);
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
-  // The account is listed once its code is scanned, or at once: the lists are asked again either way.
-  const bind = useServiceMutation(screen, '/withdraw/bind-wechat-account', { asks: ['/withdraw/account'] });
+  // What it changes is the accounts' lists (once the code is scanned), which the accounts screen asks
+  // for again on every return to it: asked here as well, they would go twice.
+  const bind = useServiceMutation(screen, '/withdraw/bind-wechat-account');
 
   const _bindWechat = () => {
     // Only an empty name is refused here: the holder's name is the service's to judge.

@@ -52,7 +52,9 @@ export default function Putforward() {
   const [code, setCode] = useState('');
   // A withdrawal that went, or may have gone, moved the balance this screen and the finance center
   // show, and the movements.
-  const withdrawn = { asks: ['/withdraw/withdraw-balance', '/finance/balance', '/finance/finances'] } as const;
+  const withdrawn = {
+    asks: ['/withdraw/withdraw-balance', '/finance/balance', '/finance/finances'],
+  } as const;
   const toWechat = useServiceMutation(screen, '/withdraw/withdraw-to-wechat', withdrawn);
   const toBank = useServiceMutation(screen, '/withdraw/withdraw-to-bank', withdrawn);
 

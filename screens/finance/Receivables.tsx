@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
-import { useAskAgain } from '../../app/data/changes';
+import { askAgain } from '../../app/data/changes';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
@@ -45,7 +45,6 @@ export default function Receivables() {
   const [modalVisible, setModalVisible] = useState(false);
   // A code is only an order: nothing has moved until it is paid, which the watch below sees.
   const gather = useServiceMutation(screen, '/finance/gather');
-  const askAgain = useAskAgain();
   const feeInput = useRef<TextFieldHandle>(null);
   const focusOnOpen = useFocusOnOpen(feeInput);
   const speak = useSpeakSetting();

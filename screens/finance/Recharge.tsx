@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAskAgain } from '../../app/data/changes';
+import { askAgain } from '../../app/data/changes';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
@@ -39,7 +39,6 @@ export default function Recharge() {
   // out from the tap until the payment app returns, not just while the service is asked.
   const wxCharge = useServiceMutation(screen, '/finance/wx-charge');
   const aliCharge = useServiceMutation(screen, '/finance/ali-charge');
-  const askAgain = useAskAgain();
 
   const paid = () => {
     // The finance center underneath shows the balance from before the payment until it is asked again,

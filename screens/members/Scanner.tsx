@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
-import { useAskAgain } from '../../app/data/changes';
+import { askAgain } from '../../app/data/changes';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { navigateTo } from '../../app/navigation/navigate';
 import { useOnBuild, useScreen } from '../../app/screen';
@@ -54,7 +54,6 @@ export default function Scanner() {
   const [modalVisible, setModalVisible] = useState(false);
   const [typed, setTyped] = useState('');
   const redeem = useServiceMutation(screen, '/destroy/qrcode-destroy', { asks: REDEEMED });
-  const askAgain = useAskAgain();
   // Set by the camera's first code and never cleared: its answer ends the visit, so a camera
   // remounted on coming back into focus sends nothing more, and no typed code goes after it.
   const visitEnding = useRef(false);
