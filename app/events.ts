@@ -1,21 +1,16 @@
 import { useEffect, useEffectEvent } from 'react';
 
 /**
- * What may have changed on the service, told by the screen that knows: the screens that show that
- * data ask for it again. Each goes, with no payload, to whoever listens at that instant; the data
- * layer listens once it has loaded (sign-in, drawn before it, tells too).
+ * What the screens hear of the app itself, told by whoever knows: each goes, with no payload, to
+ * whoever listens at that instant; the data layer listens once it has loaded (sign-in, drawn before
+ * it, tells too). What an action changes on the service is no event: it is declared beside the
+ * action (see `app/data/changes.ts`).
  */
 export type Changed =
   /** A merchant has just signed in: the tabs drawn behind sign-in load their data for this session. */
   | 'signedIn'
   /** The merchant asked to see today's figures again (the home tab pressed). */
-  | 'todayFigures'
-  /** A withdrawal or a paid top-up may have moved the balance. */
-  | 'balance'
-  /** Notices were read: the unread count may have changed. */
-  | 'notices'
-  /** A customer's payment was seen at the counter: today's takings and the cashier records moved. */
-  | 'payment';
+  | 'todayFigures';
 
 const listeners = new Map<Changed, Set<() => void>>();
 

@@ -79,7 +79,7 @@ browserSuite('top-up, withdrawal and financial details', (current) => {
     expect(await openFinanceCenter(page)).toBe(before);
   });
 
-  it('withdraws with the SMS code to the service message, and the finance center reloads on return', async () => {
+  it('withdraws with the SMS code to the service message, and the finance center beneath reloads its balance', async () => {
     const { page } = current();
     await signIn(page);
     await openFinanceCenter(page);
@@ -111,6 +111,8 @@ browserSuite('top-up, withdrawal and financial details', (current) => {
     await typeInto(page, page.getByPlaceholder('验证码'), '1234');
 
     const withdrawal = page.waitForResponse((r) => r.url().includes('/api/withdraw/withdraw-to-'));
+    // Asked again once the withdrawal went, while the finance center waits beneath.
+    const reload = balanceLoads();
     await dialog.getByText('确定', { exact: true }).click();
     const reply = await (await withdrawal).json();
     expect(reply.code).toBe(200);
@@ -119,9 +121,8 @@ browserSuite('top-up, withdrawal and financial details', (current) => {
     await pressDialog(page);
     await page.getByTestId('balance').getByText(String(reply.info.balance), { exact: true }).waitFor();
 
-    const reload = balanceLoads();
-    await page.goBack();
     const { info: fresh } = await (await reload).json();
+    await page.goBack();
     await page.getByTestId('balance').getByText(String(fresh.balance), { exact: true }).waitFor();
   });
 

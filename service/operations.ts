@@ -244,3 +244,56 @@ export type PagedPath =
   | '/notify/system-notifys';
 /** The data center's figures, one path for each category and sub-type. */
 export type DataCountPath = keyof DataCenterOperations;
+
+/**
+ * The method of every operation, for the code that asks the service: listed once here, so a call
+ * names only its path. The type makes the table list every path with the method its operation
+ * answers, and no other.
+ */
+export const METHODS: { readonly [P in OperationPath]: MethodOf<P> } = {
+  '/login': 'POST',
+  '/self-center/edit-pass': 'POST',
+  '/main': 'GET',
+  '/finance/gather': 'POST',
+  '/finance/wx-charge': 'POST',
+  '/finance/ali-charge': 'POST',
+  '/finance/balance': 'POST',
+  '/finance/finances': 'GET',
+  '/withdraw/account': 'GET',
+  '/withdraw/withdraw-balance': 'GET',
+  '/withdraw/withdraw-to-wechat': 'POST',
+  '/withdraw/withdraw-to-bank': 'POST',
+  '/withdraw/send-sms-code': 'GET',
+  '/self-center/get-business-mobile': 'GET',
+  '/withdraw/unbind': 'POST',
+  '/withdraw/bank-info': 'GET',
+  '/withdraw/bind-bank-account': 'POST',
+  '/withdraw/bind-wechat-account': 'POST',
+  '/orders': 'GET',
+  '/cashiers': 'GET',
+  '/cashiers/search': 'GET',
+  '/cards': 'GET',
+  '/card/give-card': 'POST',
+  '/destroy/qrcode-destroy': 'POST',
+  '/vip/main': 'GET',
+  '/vip/open-vip': 'POST',
+  '/vip/give-exp-vip': 'POST',
+  '/vips': 'GET',
+  '/vip/exp-vips': 'GET',
+  '/data-count/cashier': 'GET',
+  '/data-count/act-scan': 'GET',
+  '/data-count/act-join': 'GET',
+  '/data-count/act-desdroy': 'GET',
+  '/data-count/income-commission': 'GET',
+  '/data-count/out-commission': 'GET',
+  '/data-count/vip': 'GET',
+  '/data-count/devote': 'GET',
+  '/self-center': 'GET',
+  '/self-center/sub-accounts': 'GET',
+  '/self-center/add-sub': 'POST',
+  '/self-center/del-sub': 'POST',
+  '/notify/order-notifys': 'GET',
+  '/notify/system-notifys': 'GET',
+  '/notify/delete-notify': 'POST',
+  '/notify/view-notify': 'POST',
+};

@@ -1,24 +1,21 @@
-import { notifyManager, type Query, QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 import { $storage } from '../../service/storage';
 import { listen, type Changed } from '../events';
-import { PAGED } from './keys';
-import { mayAskAgain } from './reloadGuard';
+import { hearChanges, refresh } from './changes';
 
 // What a screen shows follows its reply within the same turn: the library's default waits for a timer
 // before it tells the screens. A promise, not `queueMicrotask`, which a test's fake clock may replace.
 notifyManager.setScheduler((run) => void Promise.resolve().then(run));
 
-/** The loads each kind of change makes stale, by path. */
+/**
+ * The loads each app event makes stale, by path. What an action changes is declared beside it (see
+ * `useServiceMutation` and `askAgain`).
+ */
 const STALE_AFTER: Record<Changed, readonly string[]> = {
   // The cashier records start again by their own screen, which also forgets the month it reached.
   signedIn: ['/main'],
   todayFigures: ['/main'],
-  balance: ['/finance/balance'],
-  // The profile on the My tab loads by hand (see there) and listens itself.
-  notices: [],
-  // The cashier records start again by their own screen, as after a sign-in.
-  payment: ['/main'],
 };
 
 /**
@@ -64,25 +61,9 @@ export function connectQueryClient(client: QueryClient): () => void {
       for (const path of STALE_AFTER[changed]) void refresh(client, path);
     }),
   );
+  stops.push(hearChanges(client));
   return () => {
     stopSession();
     for (const stop of stops) stop();
   };
-}
-
-/**
- * Asks the loads of one path again on the screens that show them now, keeping what they show until
- * the reply. A paged list is left to its screen, which starts it again from its first page.
- */
-function refresh(client: QueryClient, path: string): Promise<void> {
-  const loads = {
-    queryKey: [path],
-    predicate: (query: Query) => query.queryKey[1] !== PAGED && mayAskAgain(client, query.queryKey),
-  };
-  const quiet = () => undefined;
-  // A load still waiting for its first reply is given up for the new one (the library would wait on it).
-  return client
-    .cancelQueries(loads)
-    .then(() => client.invalidateQueries(loads))
-    .catch(quiet);
 }

@@ -4,8 +4,8 @@ import { $storage } from '../../service/storage';
 import { installFakeService, ok, refused, settle, type FakeService } from '../../test/fakeService';
 import { fakeScreen } from '../../test/fakeScreen';
 import { renderHook } from '../../test/render';
-import { emit } from '../events';
 import { dialogStore } from '../ui/dialogs';
+import { askAgain } from './changes';
 import { isRefusal, NETWORK_ERROR, OUTCOME_UNKNOWN } from './outcomes';
 import { useServiceMutation } from './useServiceMutation';
 import { useServiceQuery } from './useServiceQuery';
@@ -33,7 +33,7 @@ describe('loads', () => {
     await settled();
     expect(result.current.data?.info).toEqual({ balance: '10.00' });
 
-    await act(async () => emit('balance'));
+    await act(async () => askAgain(['/finance/balance']));
     await settled();
     expect(service.sent('/finance/balance')).toHaveLength(2);
     await act(async () => $storage.save('loginState', { ...SESSION, userid: '1002' }));
@@ -52,7 +52,7 @@ describe('loads', () => {
       useServiceQuery(screen, '/main', { method: 'GET', params: { page: 1, page_size: 2 } }),
     ]);
     await settled();
-    await act(async () => emit('balance'));
+    await act(async () => askAgain(['/finance/balance']));
     await settled();
     expect(service.requests.map((r) => r.path).sort()).toEqual([
       '/finance/balance',
@@ -71,7 +71,7 @@ describe('loads', () => {
       useServiceQuery(screen, '/finance/balance', { method: 'POST', ownRefusals }),
     );
     await settled();
-    await act(async () => emit('balance'));
+    await act(async () => askAgain(['/finance/balance']));
     await settled();
     expect(result.current.data?.info).toEqual({ balance: '10.00' });
     expect(isRefusal(result.current.error) && result.current.error.envelope.msg).toBe('服务繁忙');
@@ -82,24 +82,27 @@ describe('loads', () => {
 describe('actions', () => {
   it('send one request each, and tell the screen only while it is open', async () => {
     const { screen } = fakeScreen();
-    const first = service.hold('/vip/open-vip');
     service.reply('/vip/open-vip', refused('手机号不正确'));
-    const { result } = await renderHook(() => useServiceMutation(screen, '/vip/open-vip', 'POST'));
+    const second = service.hold('/vip/open-vip');
+    const { result } = await renderHook(() => useServiceMutation(screen, '/vip/open-vip'));
     const done: string[] = [];
     await act(async () => {
-      result.current.send({ phone: '13800000000' }, { onSuccess: () => done.push('first') });
       result.current.send({ phone: '1' }, { onRefused: ({ msg }) => done.push(`refused ${msg}`) });
     });
     await settled();
+    await act(async () => {
+      result.current.send({ phone: '13800000000' }, { onSuccess: () => done.push('second') });
+    });
+    await settled();
     expect(service.sent('/vip/open-vip').map((r) => JSON.parse(r.body!))).toEqual([
-      { phone: '13800000000' },
       { phone: '1' },
+      { phone: '13800000000' },
     ]);
     expect(done).toEqual(['refused 手机号不正确']);
     expect(prompts()).toEqual([]);
 
     (screen as unknown as { destroy(): void }).destroy();
-    await first.release(ok({}));
+    await second.release(ok({}));
     await settled();
     expect(done).toEqual(['refused 手机号不正确']);
   });
@@ -111,7 +114,7 @@ describe('actions', () => {
     ) => {
       const { screen } = fakeScreen();
       service.reply(path, { fail: true });
-      const { result } = await renderHook(() => useServiceMutation(screen, path, 'POST'));
+      const { result } = await renderHook(() => useServiceMutation(screen, path));
       const done: string[] = [];
       const params = (path === '/vip/open-vip' ? { phone: '1' } : { fee: '1' }) as never;
       await act(async () =>
@@ -146,7 +149,7 @@ describe('actions', () => {
     it('still show a refusal in the prompt when the screen takes only the unknown outcome', async () => {
       const { screen } = fakeScreen();
       service.reply('/vip/open-vip', refused('手机号不正确'));
-      const { result } = await renderHook(() => useServiceMutation(screen, '/vip/open-vip', 'POST'));
+      const { result } = await renderHook(() => useServiceMutation(screen, '/vip/open-vip'));
       const unknown = jest.fn();
       await act(async () => result.current.send({ phone: '1' }, { onUnknown: unknown }));
       await settled();

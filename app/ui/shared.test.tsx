@@ -5,7 +5,7 @@ import { ok, refused, installFakeService, type FakeService } from '../../test/fa
 import { fakeScreen } from '../../test/fakeScreen';
 import { renderHook } from '../../test/render';
 import { dialogStore } from './dialogs';
-import { isMobileNumber, useBusyFlag } from './guards';
+import { isMobileNumber } from './guards';
 import type { Params } from '../../service/fetch';
 import { pageOf, usePagedList, type Page, type PagedListOptions } from './usePagedList';
 import { usePullRefresh } from './usePullRefresh';
@@ -249,19 +249,6 @@ describe('pull-to-refresh', () => {
     expect(result.current.isDownRefresh).toBe(true);
     await advance(1);
     expect(result.current.isDownRefresh).toBe(false);
-  });
-});
-
-describe('double-tap guard', () => {
-  it('holds until released, and its refusal callback, handed on alone, opens it and shows the message', async () => {
-    const { result } = await renderHook(() => useBusyFlag());
-    const { take, refused } = result.current;
-    expect([take(), take(), result.current.free]).toEqual([true, false, false]);
-    refused({ msg: '余额不足' });
-    expect(dialogStore.get().map((d) => d.message)).toEqual(['余额不足']);
-    expect(take()).toBe(true);
-    result.current.release();
-    expect(result.current.free).toBe(true);
   });
 });
 

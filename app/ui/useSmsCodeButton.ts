@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useServiceMutation } from '../data/useServiceMutation';
 import { useServiceQuery } from '../data/useServiceQuery';
@@ -13,44 +13,36 @@ export const COUNTDOWN_SECONDS = 90;
  * shows the button neither stops nor restarts it; destroying the screen does.
  */
 export function useSmsCodeButton(screen: Screen) {
-  const [canGetCode, setCanGetCode] = useState(true);
   const [codeText, setCodeText] = useState(CODE_LABEL);
   const mobile = useServiceQuery(screen, '/self-center/get-business-mobile', { method: 'GET' });
   const businessPhone = mobile.data ? String(mobile.data.info?.mobile ?? '') : '';
-  const sendCode = useServiceMutation(screen, '/withdraw/send-sms-code', 'GET');
-  // Shut in the tap itself, and held through the countdown, which the mutation knows nothing of.
-  const free = useRef(true);
+  // Out from the tap until the countdown ends, which the success's promise holds.
+  const sendCode = useServiceMutation(screen, '/withdraw/send-sms-code');
 
   const getCode = () => {
-    if (!free.current) return;
-    free.current = false;
-    setCanGetCode(false);
     sendCode.send(
       {},
       {
         onSuccess: () => {
           showPrompt('发送成功');
-          let counter = COUNTDOWN_SECONDS;
-          const stop = screen.setInterval(() => {
-            if (counter === 0) {
-              stop();
-              setCodeText(CODE_LABEL);
-              free.current = true;
-              setCanGetCode(true);
-              return;
-            }
-            setCodeText(`${counter}s`);
-            counter -= 1;
-          }, 1000);
+          return new Promise<void>((ended) => {
+            let counter = COUNTDOWN_SECONDS;
+            const stop = screen.setInterval(() => {
+              if (counter === 0) {
+                stop();
+                setCodeText(CODE_LABEL);
+                ended();
+                return;
+              }
+              setCodeText(`${counter}s`);
+              counter -= 1;
+            }, 1000);
+          });
         },
-        onRefused: (res) => {
-          free.current = true;
-          setCanGetCode(true);
-          showPrompt(res.msg ?? '');
-        },
+        onRefused: (res) => showPrompt(res.msg ?? ''),
       },
     );
   };
 
-  return { canGetCode, codeText, businessPhone, getCode };
+  return { canGetCode: !sendCode.busy, codeText, businessPhone, getCode };
 }

@@ -1,6 +1,5 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
-import { listen } from '../../app/events';
 import { ok, refused, type FakeService, type Reply } from '../../test/fakeService';
 import {
   currentRoute,
@@ -283,23 +282,21 @@ describe('deleting a system notice', () => {
 });
 
 describe('notices', () => {
-  it('is emitted when the message center closes, not when it opens a notice', async () => {
-    const seen = jest.fn();
-    const stop = listen('notices', seen);
-    try {
-      const { service } = await atMessage();
-      await systemTab();
-      service.always('/notify/view-notify', ok({ detail: {} }));
-      await fireEvent.press(card(30)!);
-      await flush(1000);
-      expect(currentRoute()).toBe('MsgDetail');
-      await pressBack();
-      expect(seen).not.toHaveBeenCalled();
-      await pressBack();
-      expect(currentRoute()).toBe('My');
-      expect(seen).toHaveBeenCalledTimes(1);
-    } finally {
-      stop();
-    }
+  it('have the profile beneath, with its unread count, asked again when the message center closes, not when it opens a notice', async () => {
+    const { service } = await atMessage();
+    const profileLoads = () => service.sent('/self-center').length;
+    const before = profileLoads();
+    await systemTab();
+    service.always('/notify/view-notify', ok({ detail: {} }));
+    await fireEvent.press(card(30)!);
+    await flush(1000);
+    expect(currentRoute()).toBe('MsgDetail');
+    await pressBack();
+    await flush(0);
+    expect(profileLoads()).toBe(before);
+    await pressBack();
+    await flush(0);
+    expect(currentRoute()).toBe('My');
+    expect(profileLoads()).toBe(before + 1);
   });
 });

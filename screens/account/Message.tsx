@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { emit } from '../../app/events';
+import { askAgain } from '../../app/data/changes';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useOnDestroy, useScreen, type Screen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
@@ -43,7 +43,8 @@ export default function Message() {
  * screen mounted, so it does not count; a remount straight after an unmount (StrictMode) does not either.
  */
 function useRefreshMyOnLeave() {
-  useOnDestroy(() => emit('notices'));
+  // Notices were read here: the unread count the profile carries may have changed.
+  useOnDestroy(() => askAgain(['/self-center']));
 }
 
 /** Order notices are only listed: their rows do nothing when touched. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import type { RefreshControlProps } from 'react-native';
 
+import { askAgain } from '../../app/data/changes';
 import { emit } from '../../app/events';
 import { secureStore } from '../../platform/secureStore';
 import { $storage } from '../../service/storage';
@@ -124,7 +125,7 @@ describe('my page data', () => {
     const { service } = await atMy(ok(PROFILE));
     await flush();
     service.reply('/self-center', refused('服务繁忙'));
-    emit('notices');
+    askAgain(['/self-center']);
     await flush();
     expect(service.sent('/self-center')).toHaveLength(2);
     expect(dialogMessage()).toBe('服务繁忙');
@@ -138,7 +139,7 @@ describe('my page data', () => {
     const { service } = await atMy(ok(PROFILE));
     await flush();
     service.reply('/self-center', ok({ data: { ...PROFILE.data, nickname: '新名字' }, unread_count: 0 }));
-    emit('notices');
+    askAgain(['/self-center']);
     await flush();
     expect(service.sent('/self-center')).toHaveLength(2);
     expect(text('新名字')).toBe(true);
@@ -151,7 +152,7 @@ describe('my page data', () => {
     const first = service.hold('/self-center');
     const second = service.hold('/self-center');
     await act(async () => refreshControl().onRefresh!());
-    emit('notices');
+    askAgain(['/self-center']);
     await flush();
     expect(service.sent('/self-center')).toHaveLength(3);
     await second.release(ok({ data: { ...PROFILE.data, nickname: '第二' }, unread_count: 0 }));
@@ -219,7 +220,7 @@ describe('sign-out', () => {
     // The page lives on under the sign-in screen; its reload finds no session.
     service.always('/self-center', ok(PROFILE));
     service.always('/main', ok({ today_get_count: 1, today_commission_count: 1 }));
-    emit('notices');
+    askAgain(['/self-center']);
     await flush(1000);
     emit('todayFigures');
     await flush(1000);

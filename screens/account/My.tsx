@@ -12,6 +12,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { useAskedAgain } from '../../app/data/changes';
 import { useChanged } from '../../app/events';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
@@ -88,7 +89,7 @@ export default function My() {
   };
 
   useOnBuild(_getProfile);
-  useChanged('notices', _getProfile);
+  useAskedAgain('/self-center', _getProfile);
   useChanged('signedIn', _getProfile);
 
   const { isDownRefresh, onRefresh } = usePullRefresh(screen, _getProfile);

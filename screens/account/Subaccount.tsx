@@ -13,7 +13,7 @@ import { showConfirm, showDelayedPrompt, showPrompt } from '../../app/ui/dialogs
 import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { ListStates, queryListState } from '../../app/ui/ListStates';
-import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
+import { isMobileNumber, MOBILE_ERROR } from '../../app/ui/guards';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
@@ -43,17 +43,12 @@ export default function Subaccount() {
   const [modalVisible, setModalVisible] = useState(false);
   const [nickname, setNickname] = useState('');
   const [mobile, setMobile] = useState('');
-  // One deletion at a time: a second confirmation while one is out sends nothing. Guards taken at
-  // once, not `pending`, which two taps in one frame both come before.
-  const deleteBusy = useBusyFlag();
-  const addBusy = useBusyFlag();
-
-  const removal = useServiceMutation(screen, '/self-center/del-sub', 'POST');
-  const addition = useServiceMutation(screen, '/self-center/add-sub', 'POST');
-
-  // After a change the list is asked again, even while an earlier load is still out: that one's
-  // reply, from before the change, is called off.
-  const _getList = list.reask;
+  // Either changes the list, which is asked again once it went, or may have gone, even while an
+  // earlier load is still out: that one's reply, from before the change, is called off.
+  const removal = useServiceMutation(screen, '/self-center/del-sub', { asks: ['/self-center/sub-accounts'] });
+  const addition = useServiceMutation(screen, '/self-center/add-sub', {
+    asks: ['/self-center/sub-accounts'],
+  });
 
   const _toggleSelect = () => {
     // Leaving selection mode forgets every choice.
@@ -65,25 +60,21 @@ export default function Subaccount() {
     setChosenIds((ids) => (ids.includes(id) ? ids.filter((chosen) => chosen !== id) : [...ids, id]));
 
   const _delete = () => {
-    if (chosenIds.length === 0 || !deleteBusy.free) return;
+    // One deletion at a time: no confirmation is asked while one is out, and a second confirmation
+    // sends nothing.
+    if (chosenIds.length === 0 || removal.busy) return;
     const ids = chosenIds.join(',');
     showConfirm('确认要删除选中的账号吗？', () => {
-      if (!deleteBusy.take()) return;
       removal.send(
         { id: ids },
         {
           onSuccess: () => {
-            deleteBusy.release();
-            _getList();
             setChosenIds([]);
             setSelecting(false);
           },
-          // A refusal keeps selection mode and the choices.
-          onRefused: deleteBusy.refused,
+          // A refusal shows in the prompt and keeps selection mode and the choices.
           // They may be gone: the list shows what the service now holds, with nothing chosen.
           onUnknown: ({ msg }) => {
-            deleteBusy.release();
-            _getList();
             setChosenIds([]);
             setSelecting(false);
             showPrompt(msg ?? '');
@@ -104,20 +95,12 @@ export default function Subaccount() {
     if (!isMobileNumber(mobile)) return showPrompt(MOBILE_ERROR);
     // A second 确定 while the first is out would add the same number again, and its refusal would
     // show over the first one's success.
-    if (!addBusy.take()) return;
     addition.send(
       { nickname, mobile },
       {
-        onSuccess: () => {
-          addBusy.release();
-          _getList();
-          _closeDialog();
-        },
-        onRefused: addBusy.refused,
+        onSuccess: _closeDialog,
         // It may have been added: the form closes and the list shows what the service now holds.
         onUnknown: ({ msg }) => {
-          addBusy.release();
-          _getList();
           _closeDialog();
           showDelayedPrompt(screen, msg ?? '');
         },
@@ -207,7 +190,7 @@ export default function Subaccount() {
       <FormDialog
         visible={modalVisible}
         title="添加子账号"
-        busy={addition.pending}
+        busy={addition.busy}
         onCancel={_closeDialog}
         onConfirm={_add}
       >

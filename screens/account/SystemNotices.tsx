@@ -54,7 +54,9 @@ export function SystemNotices({ screen }: { screen: Screen }) {
     navigateTo(screen.navigation, 'MsgDetail', { id: notice.id });
   };
 
-  const deletion = useServiceMutation(screen, '/notify/delete-notify', 'POST');
+  // The list is this screen's own, mended in place or started again below; the unread count is
+  // asked again as the message center closes.
+  const deletion = useServiceMutation(screen, '/notify/delete-notify');
   const _askDelete = (curMsg: SystemNotice) =>
     showConfirm('确定要删除这条消息吗？', () => {
       setModalVisible(true);

@@ -10,7 +10,6 @@ import { Button } from '../../app/ui/Button';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
-import { useBusyFlag } from '../../app/ui/guards';
 import { useBackHandler } from '../../app/ui/useBackHandler';
 import { useFocusInBrowser } from '../../platform/focusOnOpen';
 import { $fetchLogin, $storage, NETWORK_ERROR } from '../../service/fetch';
@@ -49,8 +48,9 @@ export default function Login() {
   const accountField = useRef<TextFieldHandle>(null);
   useFocusInBrowser(accountField);
   const [modalVisible, setModalVisible] = useState(false);
-  // Two taps in one frame both come before the overlay covers the button: one sign-in goes out.
-  const loginFlag = useBusyFlag();
+  // Taken in the tap: two taps in one frame both come before the overlay covers the button, and one
+  // sign-in goes out. Sign-in's own request is no mutation (the data layer loads after this screen).
+  const signingIn = useRef(false);
   // Counts the sign-ins sent: one given up on (the overlay hidden) and then sent again has two replies
   // coming, and only the newest is taken. The older one's session was ended by the newer sign-in.
   const latestSignIn = useRef(0);
@@ -63,7 +63,8 @@ export default function Login() {
   const _login = () => {
     if (tel === '') return showPrompt('请输入账号');
     if (password === '') return showPrompt('请输入密码');
-    if (!loginFlag.take()) return;
+    if (signingIn.current) return;
+    signingIn.current = true;
     setModalVisible(true);
     const signIn = ++latestSignIn.current;
     const isNewest = () => screen.isAlive() && signIn === latestSignIn.current;
@@ -75,7 +76,7 @@ export default function Login() {
       // after home appears still finds it. The overlay stays up while it is written.
       const kept = session !== undefined && (await $storage.saveOnDevice('loginState', session));
       if (!isNewest()) return;
-      loginFlag.release();
+      signingIn.current = false;
       setModalVisible(false);
       if (kept) {
         startAfresh(screen.navigation, { refresh: true });
@@ -93,7 +94,7 @@ export default function Login() {
 
   const closeOverlay = () => {
     // The merchant gave up waiting: the button works again.
-    loginFlag.release();
+    signingIn.current = false;
     setModalVisible(false);
   };
 

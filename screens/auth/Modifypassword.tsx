@@ -9,7 +9,6 @@ import { useScreen } from '../../app/screen';
 import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
-import { useBusyFlag } from '../../app/ui/guards';
 import { useFocusInBrowser } from '../../platform/focusOnOpen';
 import { $storage } from '../../service/fetch';
 import { colors } from '../../app/ui/theme';
@@ -27,9 +26,8 @@ export default function Modifypassword() {
   const [newPassword, setNewPassword] = useState('');
   const [repeatedPassword, setRepeatedPassword] = useState('');
   const allFilled = oldPassword !== '' && newPassword !== '' && repeatedPassword !== '';
-  const change = useServiceMutation(screen, '/self-center/edit-pass', 'POST');
-  // Taken at once: two taps in one frame both come before `pending` is drawn.
-  const busy = useBusyFlag();
+  // It ends the session, and with it everything shown: nothing is left to ask again.
+  const change = useServiceMutation(screen, '/self-center/edit-pass');
   const oldPasswordField = useRef<TextFieldHandle>(null);
   useFocusInBrowser(oldPasswordField);
 
@@ -39,23 +37,26 @@ export default function Modifypassword() {
       return showPrompt('密码长度为6-16位');
     if (repeatedPassword !== newPassword) return showPrompt('两次新密码不匹配');
     // One change at a time: a second tap would be signed with the session the first one ends, and
-    // its refusal would show on top of the success. After a success the flag stays taken.
-    if (!busy.take()) return;
+    // its refusal would show on top of the success. After a success it stays out until sign-in opens.
     change.send(
       { opass: oldPassword, new_pass: newPassword, new_pass_sure: repeatedPassword },
       {
-        onSuccess: () => {
-          // Gone from memory at once, so nothing can be sent with the old session meanwhile; the prompt
-          // shows once the device has forgotten it too, so a restart then cannot bring it back.
-          void $storage.remove('loginState').then(() => {
-            if (screen.isAlive())
-              showPrompt('修改成功，请重新登录', () => navigateTo(screen.navigation, 'Login'));
-          });
-        },
-        onRefused: busy.refused,
-        // It may have been changed, and the session with it: nothing here shows what it changed, and
-        // the session's next request tells whether it still holds.
-        onUnknown: busy.refused,
+        // Gone from memory at once, so nothing can be sent with the old session meanwhile; the prompt
+        // shows once the device has forgotten it too, so a restart then cannot bring it back.
+        onSuccess: () =>
+          $storage.remove('loginState').then(
+            () =>
+              new Promise<void>((leave) => {
+                if (!screen.isAlive()) return leave();
+                showPrompt('修改成功，请重新登录', () => {
+                  navigateTo(screen.navigation, 'Login');
+                  leave();
+                });
+              }),
+          ),
+        // A refusal, and an unknown outcome, show in the prompt: it may have been changed, and the
+        // session with it, but nothing here shows what it changed, and the session's next request
+        // tells whether it still holds.
       },
     );
   };
@@ -78,7 +79,7 @@ export default function Modifypassword() {
       <Button
         title="确认修改"
         testID="modify-button"
-        busy={change.pending}
+        busy={change.busy}
         height={46}
         color={allFilled ? colors.submitBlue : colors.submitBlueFaded}
         style={styles.button}

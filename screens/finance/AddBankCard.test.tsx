@@ -125,6 +125,27 @@ describe('the bank lookup', () => {
     expect(field('开户银行 例：中国建设银行').props.value).toBe('中国建设银行');
   });
 
+  it('looks up the number left last when the field lost the focus again while a lookup was out', async () => {
+    const service = await atForm();
+    await fill({ account_no: '6222 0000 1111 2222' });
+    const first = service.hold('/withdraw/bank-info');
+    service.reply('/withdraw/bank-info', ok({ bank_name: '中国建设银行' }));
+    await fireEvent(field('银行卡账号'), 'blur');
+    await flush();
+    await fill({ account_no: '6217 0000 1111 2222' });
+    await fireEvent(field('银行卡账号'), 'blur');
+    await flush();
+    expect(service.sent('/withdraw/bank-info')).toHaveLength(1);
+
+    await first.release(ok({ bank_name: '中国工商银行' }));
+    await flush();
+    expect(service.sent('/withdraw/bank-info').map((r) => r.url.split('?')[1])).toEqual([
+      'account_no=6222%200000%201111%202222&',
+      'account_no=6217%200000%201111%202222&',
+    ]);
+    expect(field('开户银行 例：中国建设银行').props.value).toBe('中国建设银行');
+  });
+
   it('runs with an empty number too, shows the refusal and keeps the earlier bank', async () => {
     const service = await atForm();
     await fill({ account_no: '6222 0000 1111 2222' });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
@@ -7,7 +7,7 @@ import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { showPrompt } from '../../app/ui/dialogs';
-import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
+import { isMobileNumber, MOBILE_ERROR } from '../../app/ui/guards';
 import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
 import {
   CODE_ERROR,
@@ -30,17 +30,29 @@ export default function AddBankCard() {
   const [code, setCode] = useState('');
   // An action, not a load: it runs on every blur, changed or not and also when empty (the service
   // tells what is wrong with it), and a refused lookup leaves the bank found before.
-  const lookup = useServiceMutation(screen, '/withdraw/bank-info', 'GET');
-  const bind = useServiceMutation(screen, '/withdraw/bind-bank-account', 'POST');
-  // Shut in the tap itself: a second tap in the same frame comes before the mutation's own state shows.
-  const bindBusy = useBusyFlag();
+  const lookup = useServiceMutation(screen, '/withdraw/bank-info');
+  // What it changes is the accounts' lists, which the accounts screen asks for again on every return
+  // to it: asked here as well, they would go twice.
+  const bind = useServiceMutation(screen, '/withdraw/bind-bank-account');
 
+  // One lookup out at a time: a blur while one is out looks up again once it is back, with the
+  // number as typed then, so the bank shown is that of the last number left.
+  const lookAgain = useRef(false);
   const _checkBank = () => {
-    lookup.send(
+    const sent = lookup.send(
       { account_no },
       { onSuccess: ({ info }) => setBankName(typeof info?.bank_name === 'string' ? info.bank_name : '') },
     );
+    if (!sent) lookAgain.current = true;
   };
+  const onLookupBack = useEffectEvent(() => {
+    if (!lookAgain.current) return;
+    lookAgain.current = false;
+    _checkBank();
+  });
+  useEffect(() => {
+    if (!lookup.busy) onLookupBack();
+  }, [lookup.busy]);
 
   const _bindBankCard = () => {
     if (true_name === '') return showPrompt('请将信息填写完整');
@@ -48,18 +60,12 @@ export default function AddBankCard() {
     if (!isMobileNumber(mobile)) return showPrompt(MOBILE_ERROR);
     if (!isFourCharacterCode(code)) return showPrompt(CODE_ERROR);
     // A second tap while the first is out would bind twice, or report a refusal after the card was bound.
-    if (!bindBusy.take()) return;
     bind.send(
       { true_name, account_no, mobile, code },
       {
-        onSuccess: () => {
-          bindBusy.release();
-          navigateTo(screen.navigation, 'CashAccount', { refresh: true });
-        },
-        onRefused: bindBusy.refused,
+        onSuccess: () => navigateTo(screen.navigation, 'CashAccount', { refresh: true }),
         // It may be bound: the accounts screen lists what the service now holds.
         onUnknown: ({ msg }) => {
-          bindBusy.release();
           navigateTo(screen.navigation, 'CashAccount', { refresh: true });
           showPrompt(msg ?? '');
         },
@@ -87,7 +93,7 @@ export default function AddBankCard() {
       <FormField placeholder="预留手机号" value={mobile} onChangeText={setMobile} />
       <FormNote>* 请填写正确的银行卡信息以保证提现过程顺利进行</FormNote>
       <CodeRow code={code} onChangeCode={setCode} onSubmit={_bindBankCard} sms={sms} />
-      <SubmitButton title="确认绑定" busy={bind.pending} onPress={_bindBankCard} />
+      <SubmitButton title="确认绑定" busy={bind.busy} onPress={_bindBankCard} />
     </DismissKeyboard>
   );
 }

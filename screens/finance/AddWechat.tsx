@@ -6,7 +6,6 @@ import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { showPrompt } from '../../app/ui/dialogs';
-import { useBusyFlag } from '../../app/ui/guards';
 import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
 import {
   CODE_ERROR,
@@ -23,29 +22,25 @@ export default function AddWechat() {
   const sms = useSmsCodeButton(screen);
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
-  const bind = useServiceMutation(screen, '/withdraw/bind-wechat-account', 'POST');
-  // Shut in the tap itself: a second tap in the same frame comes before the mutation's own state shows.
-  const bindBusy = useBusyFlag();
+  // What it changes is the accounts' lists (once the code is scanned), which the accounts screen asks
+  // for again on every return to it: asked here as well, they would go twice.
+  const bind = useServiceMutation(screen, '/withdraw/bind-wechat-account');
 
   const _bindWechat = () => {
     // Only an empty name is refused here: the holder's name is the service's to judge.
     if (name === '') return showPrompt('请填写真实姓名');
     if (!isFourCharacterCode(code)) return showPrompt(CODE_ERROR);
     // A second tap while the first is out would open a second code screen, or a refusal over the first.
-    if (!bindBusy.take()) return;
     bind.send(
       { name, code },
       {
         onSuccess: ({ info }) => {
-          bindBusy.release();
           const first: unknown = Array.isArray(info) ? info[0] : undefined;
           navigateTo(screen.navigation, 'WechatQRCode', { codeUrl: typeof first === 'string' ? first : '' });
         },
-        onRefused: bindBusy.refused,
         // Its binding may have begun, with a code never shown: the accounts screen lists what the
         // service now holds, and a new binding starts from there.
         onUnknown: ({ msg }) => {
-          bindBusy.release();
           navigateTo(screen.navigation, 'CashAccount');
           showPrompt(msg ?? '');
         },
@@ -58,7 +53,7 @@ export default function AddWechat() {
       <FormField placeholder="微信绑定真实姓名" value={name} onChangeText={setName} />
       <FormNote>* 请填写与您要绑定的微信账号相匹配的真实姓名</FormNote>
       <CodeRow code={code} onChangeCode={setCode} onSubmit={_bindWechat} sms={sms} />
-      <SubmitButton title="下一步" busy={bind.pending} onPress={_bindWechat} />
+      <SubmitButton title="下一步" busy={bind.busy} onPress={_bindWechat} />
     </DismissKeyboard>
   );
 }

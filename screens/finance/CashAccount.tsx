@@ -12,7 +12,6 @@ import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { ListStates, queryListState } from '../../app/ui/ListStates';
-import { useBusyFlag } from '../../app/ui/guards';
 import { colors } from '../../app/ui/theme';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
@@ -44,9 +43,7 @@ export default function CashAccount() {
   const [modalVisible, setModalVisible] = useState(false);
   const [curAccount, setCurAccount] = useState<AccountRecord | undefined>(undefined);
   const [password, setPassword] = useState('');
-  const unbind = useServiceMutation(screen, '/withdraw/unbind', 'POST');
-  // Shut in the tap itself: a second tap in the same frame comes before the mutation's own state shows.
-  const unbindBusy = useBusyFlag();
+  const unbind = useServiceMutation(screen, '/withdraw/unbind', { asks: ['/withdraw/account'] });
 
   const listed = (list: unknown) => {
     const found = records(list);
@@ -105,24 +102,20 @@ export default function CashAccount() {
   const _cancelAccount = () => {
     if (password === '') return showPrompt('请输入密码');
     // Two quick taps would send two unbinds, and the second one's refusal would follow the first's success.
-    if (!curAccount || !unbindBusy.take()) return;
+    if (!curAccount) return;
     const id = typeof curAccount.id === 'number' ? curAccount.id : String(curAccount.id ?? '');
     unbind.send(
       { id, password },
       {
+        // The lists are asked again (see `unbind`).
         onSuccess: () => {
-          unbindBusy.release();
           closeDialog();
-          _getAccount();
           _stopManaging();
         },
-        // The dialog stays open with the password as typed.
-        onRefused: unbindBusy.refused,
+        // A refusal shows in the prompt; the dialog stays open with the password as typed.
         // It may be unbound: the dialog closes and the lists show what the service now holds.
         onUnknown: ({ msg }) => {
-          unbindBusy.release();
           closeDialog();
-          _getAccount();
           _stopManaging();
           showDelayedPrompt(screen, msg ?? '');
         },

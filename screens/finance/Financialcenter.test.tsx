@@ -1,6 +1,6 @@
-import { fireEvent } from '@testing-library/react-native';
+import { fireEvent, within } from '@testing-library/react-native';
 
-import { emit } from '../../app/events';
+import { askAgain } from '../../app/data/changes';
 import { wechatPay } from '../../platform/payments';
 import { ok, refused } from '../../test/fakeService';
 import {
@@ -53,7 +53,7 @@ describe('finance center', () => {
     const { service } = await renderApp();
     service.reply('/finance/balance', ok({ balance: '10.00' }), refused('系统繁忙'));
     await open('Financialcenter');
-    await emit('balance');
+    askAgain(['/finance/balance']);
     await flush(0);
     expect(dialogMessage()).toBe('系统繁忙');
     expect(balanceShown()).toBe('10.00');
@@ -72,9 +72,13 @@ describe('finance center', () => {
     expect(currentRoute()).toBe(route);
   });
 
-  it('does not reload on coming back from the top-up, but does, once, from the withdrawal', async () => {
+  it('does not reload on coming back from the top-up, nor from a withdrawal not made, but does once one went', async () => {
     const { service } = await renderApp();
     service.reply('/finance/balance', ok({ balance: '100.00' }), ok({ balance: '55.00' }));
+    service
+      .always('/withdraw/account', ok({ weixin: [{ id: 11, type: 1, logo: '', name: '张三' }], bank: [] }))
+      .always('/withdraw/withdraw-balance', ok({ balance: '100.00' }))
+      .always('/self-center/get-business-mobile', ok({ mobile: '138****0000' }));
     await open('Financialcenter');
     await fireEvent.press(screen.getByText('充值'));
     await flush(1000);
@@ -83,9 +87,27 @@ describe('finance center', () => {
     expect(service.sent('/finance/balance')).toHaveLength(1);
     expect(balanceShown()).toBe('100.00');
 
-    await fireEvent.press(screen.getByText('提现'));
-    await flush(1000);
-    expect(currentRoute()).toBe('Putforward');
+    const all = { includeHiddenElements: true };
+    const toPutforward = async () => {
+      await fireEvent.press(screen.getByText('提现'));
+      await flush(1000);
+      expect(currentRoute()).toBe('Putforward');
+    };
+    await toPutforward();
+    await pressBack();
+    expect(currentRoute()).toBe('Financialcenter');
+    await flush(0);
+    expect(service.sent('/finance/balance')).toHaveLength(1);
+
+    await toPutforward();
+    await fireEvent.changeText(screen.getByTestId('price-input', all), '100');
+    await fireEvent.press(screen.getByLabelText('确定提现', all));
+    await flush(0);
+    await fireEvent.changeText(screen.getByTestId('code-input', all), '1234');
+    service.reply('/withdraw/withdraw-to-wechat', ok({ balance: '0.00' }, '提现申请已提交'));
+    await fireEvent.press(within(screen.getByTestId('form-dialog', all)).getByText('确定', all));
+    await flush(100);
+    await pressDialog('确定');
     await pressBack();
     expect(currentRoute()).toBe('Financialcenter');
     await flush(0);

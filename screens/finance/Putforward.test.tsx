@@ -1,6 +1,5 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
-import { listen } from '../../app/events';
 import { ok, refused } from '../../test/fakeService';
 import {
   currentRoute,
@@ -314,16 +313,22 @@ describe('withdrawal', () => {
     expect(dialogMessage()).toBe('发送成功');
   });
 
-  it('tells once, when it closes, that the balance may have changed when it closes', async () => {
-    const heard = jest.fn();
-    const stop = listen('balance', heard);
-    await atPutforward();
-    await flush(1000);
-    expect(heard).not.toHaveBeenCalled();
+  it.each([
+    ['went', ok({ balance: '200.00' }, '提现申请已提交'), 2],
+    ['may have gone', { fail: true as const }, 2],
+    ['was refused', refused('验证码错误'), 1],
+  ])('asks its balance again when a withdrawal %s, and not for closing', async (_, reply, loads) => {
+    const { service } = await atPutforward();
+    await openDialog('300');
+    await typeCode('1234');
+    service.reply('/withdraw/withdraw-to-wechat', reply);
+    await pressInDialog('确定');
+    await flush(100);
+    expect(service.sent('/withdraw/withdraw-balance')).toHaveLength(loads);
+    await pressDialog('确定');
     await pressBack();
     await flush(1000);
-    expect(heard).toHaveBeenCalledTimes(1);
-    stop();
+    expect(service.requests.filter(({ path }) => path.includes('balance'))).toHaveLength(loads);
   });
 
   it('lists an account added through 去添加 on coming back, and only then reloads', async () => {

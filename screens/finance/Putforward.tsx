@@ -6,15 +6,13 @@ import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
-import { emit } from '../../app/events';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { useOnBuild, useOnDestroy, useScreen } from '../../app/screen';
+import { useOnBuild, useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { FormDialog } from '../../app/ui/FormDialog';
-import { useBusyFlag } from '../../app/ui/guards';
 import { shown } from '../../app/ui/shown';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
 import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
@@ -52,13 +50,13 @@ export default function Putforward() {
   const balance = withdrawnBalance ?? (loadedBalance.data ? shown(loadedBalance.data.info?.balance) : '0.00');
   const [dialogVisible, setDialogVisible] = useState(false);
   const [code, setCode] = useState('');
-  const toWechat = useServiceMutation(screen, '/withdraw/withdraw-to-wechat', 'POST');
-  const toBank = useServiceMutation(screen, '/withdraw/withdraw-to-bank', 'POST');
-  // Shut in the tap itself: a second tap in the same frame comes before the mutation's own state shows.
-  const withdrawBusy = useBusyFlag();
-
-  // The finance center reloads its balance once this screen has gone.
-  useOnDestroy(() => emit('balance'));
+  // A withdrawal that went, or may have gone, moved the balance this screen and the finance center
+  // show, and the movements.
+  const withdrawn = {
+    asks: ['/withdraw/withdraw-balance', '/finance/balance', '/finance/finances'],
+  } as const;
+  const toWechat = useServiceMutation(screen, '/withdraw/withdraw-to-wechat', withdrawn);
+  const toBank = useServiceMutation(screen, '/withdraw/withdraw-to-bank', withdrawn);
 
   // The merchant went to add an account from here: what was bound there is listed on the way back.
   const addingAccount = useRef(false);
@@ -92,7 +90,8 @@ export default function Putforward() {
   };
 
   const _withdraw = () => {
-    if (!curAccount || !withdrawBusy.take()) return;
+    // One withdrawal at a time, whichever the kind: a second while one is out sends nothing.
+    if (!curAccount || toWechat.busy || toBank.busy) return;
     const withdrawal = isWeChatAccount(curAccount) ? toWechat : toBank;
     // Either reply closes the dialog rather than flipping it: a dialog cancelled while the request was
     // out must not reopen over a withdrawal that has already gone through.
@@ -102,22 +101,17 @@ export default function Putforward() {
         onSuccess: ({ info, msg }) => {
           setWithdrawnBalance(shown(info?.balance));
           setDialogVisible(false);
-          withdrawBusy.release();
           showDelayedPrompt(screen, msg ?? '');
         },
         onRefused: ({ msg }) => {
-          withdrawBusy.release();
           setDialogVisible(false);
           showDelayedPrompt(screen, msg ?? '');
         },
         // It may have gone through: the dialog closes and the balance shows what the service now
-        // holds (the finance center's figures and the movements are asked again as they show).
+        // holds, asked again with the finance center's figures and the movements (see `withdrawn`).
         onUnknown: ({ msg }) => {
-          withdrawBusy.release();
           setDialogVisible(false);
           setWithdrawnBalance(undefined);
-          loadedBalance.reask();
-          emit('balance');
           showDelayedPrompt(screen, msg ?? '');
         },
       },
@@ -194,7 +188,7 @@ export default function Putforward() {
         visible={dialogVisible}
         title="短信验证"
         backKey="ignore"
-        busy={toWechat.pending || toBank.pending}
+        busy={toWechat.busy || toBank.busy}
         onCancel={_toggleCodeDialog}
         onConfirm={_withdraw}
       >

@@ -3,13 +3,12 @@ import { useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
+import { askAgain } from '../../app/data/changes';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
-import { emit } from '../../app/events';
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { Button } from '../../app/ui/Button';
 import { showDelayedPrompt } from '../../app/ui/dialogs';
-import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { useFocusOnOpen } from '../../platform/focusOnOpen';
 import { useKeepScreenOn } from '../../platform/keepAwake';
@@ -44,9 +43,8 @@ export default function Receivables() {
   const [code, setCode] = useState<ShownCode | undefined>(undefined);
   const serial = useRef(0);
   const [modalVisible, setModalVisible] = useState(false);
-  const gather = useServiceMutation(screen, '/finance/gather', 'POST');
-  // Shut in the tap itself: a second tap in the same frame comes before the mutation's own state shows.
-  const codeBusy = useBusyFlag();
+  // A code is only an order: nothing has moved until it is paid, which the watch below sees.
+  const gather = useServiceMutation(screen, '/finance/gather');
   const feeInput = useRef<TextFieldHandle>(null);
   const focusOnOpen = useFocusOnOpen(feeInput);
   const speak = useSpeakSetting();
@@ -57,7 +55,7 @@ export default function Receivables() {
   const onSeen = (arrival: Arrival) => {
     if (canSpeak && speak.isOn()) say(arrivalSpeech(arrival.money));
     // Today's takings and the cashier records have moved: the screens that show them ask again.
-    emit('payment');
+    askAgain(['/main', '/cashiers']);
   };
   const watch = usePaymentWatch(screen, shown && !shown.failed ? shown : undefined, onSeen);
   useKeepScreenOn(watch.watching);
@@ -66,9 +64,9 @@ export default function Receivables() {
     // The overlay goes up before anything else, even for a tap that turns out to do nothing.
     setModalVisible(true);
     Keyboard.dismiss();
-    if (!codeBusy.take()) return;
+    // A tap while a code is asked for does nothing more; two in one frame are one (see `gather`).
+    if (gather.busy) return;
     if (!passesAmountTest(fee)) {
-      codeBusy.release();
       setModalVisible(false);
       showDelayedPrompt(screen, WRONG_AMOUNT);
       return;
@@ -80,7 +78,6 @@ export default function Receivables() {
       { fee: sentFee },
       {
         onSuccess: ({ info }) => {
-          codeBusy.release();
           // No address in the reply brings the placeholder back.
           const uri = pictureAddress(info?.url) ?? '';
           serial.current += 1;
@@ -91,7 +88,6 @@ export default function Receivables() {
           // The service's reason (a limit, say) tells the merchant what to change; an earlier code
           // stays on screen. A failed exchange is no wrong amount: the merchant is told so, rather
           // than to retype a good one.
-          codeBusy.release();
           setModalVisible(false);
           showDelayedPrompt(screen, isClientReported(res) ? NETWORK_ERROR : res.msg || WRONG_AMOUNT);
         },

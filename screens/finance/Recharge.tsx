@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { askAgain } from '../../app/data/changes';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
-import { emit } from '../../app/events';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { Button } from '../../app/ui/Button';
 import { showPlainAlert, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
-import { useBusyFlag } from '../../app/ui/guards';
 import { PaymentSheetHost, topUpUnavailable } from '../../app/ui/PaymentSheet';
 import { alipay, wechatPay, type AlipayResult, type WeChatPayRequest } from '../../platform/payments';
 import { passesAmountTest } from './amount';
@@ -36,21 +35,22 @@ export default function Recharge() {
   const screen = useScreen();
   const [price, setPrice] = useState('');
   const [chooseType, setChooseType] = useState<ChooseType>('wx');
-  const wxCharge = useServiceMutation(screen, '/finance/wx-charge', 'POST');
-  const aliCharge = useServiceMutation(screen, '/finance/ali-charge', 'POST');
-  // Held from the tap until the payment app returns, not just while the service is asked.
-  const rechargeBusy = useBusyFlag();
+  // An order moves nothing until it is paid; the payment is the payment app's, told below. Each is
+  // out from the tap until the payment app returns, not just while the service is asked.
+  const wxCharge = useServiceMutation(screen, '/finance/wx-charge');
+  const aliCharge = useServiceMutation(screen, '/finance/ali-charge');
 
   const paid = () => {
+    // The finance center underneath shows the balance from before the payment until it is asked again,
+    // whether or not this screen is still open; the movements list the top-up.
+    askAgain(['/finance/balance', '/finance/finances']);
+    if (!screen.isAlive()) return;
     setPrice('');
     showPrompt(PAID);
-    // The finance center underneath shows the balance from before the payment until it reloads.
-    emit('balance');
   };
 
   const payFailed = () => {
     if (!screen.isAlive()) return;
-    rechargeBusy.release();
     showPrompt(PAY_FAILED);
   };
 
@@ -65,19 +65,17 @@ export default function Recharge() {
       showPrompt('请输入正确的金额');
       return;
     }
-    if (!rechargeBusy.take()) return;
+    // One top-up at a time, whichever the way of paying; two taps in one frame send one.
+    if (wxCharge.busy || aliCharge.busy) return;
     if (chooseType === 'wx') {
       wxCharge.send(
         { price },
         {
-          onSuccess: ({ info }) => {
+          // The refusal shows in the prompt. The payment app's promise keeps the order out until it returns.
+          onSuccess: ({ info }) =>
             wechatPay(info as WeChatPayRequest).then((outcome) => {
-              if (!screen.isAlive()) return;
-              rechargeBusy.release();
               if (String(outcome?.errCode) === '0') paid();
-            }, payFailed);
-          },
-          onRefused: rechargeBusy.refused,
+            }, payFailed),
         },
       );
       return;
@@ -87,21 +85,19 @@ export default function Recharge() {
       {
         onSuccess: ({ info }) => {
           const orderText = (Array.isArray(info) ? info[0] : undefined) as string;
-          alipay(orderText).then((results: AlipayResult[]) => {
-            if (!screen.isAlive()) return;
+          return alipay(orderText).then((results: AlipayResult[]) => {
             const status = Array.isArray(results) ? results[0]?.resultStatus : undefined;
+            if (status === '9000') return paid();
+            if (!screen.isAlive()) return;
             // A result that says nothing cannot be taken for a payment: the merchant is told it failed
             // and may try again, rather than facing a button that no longer answers.
             if (status === undefined || status === null || status === '') {
               payFailed();
               return;
             }
-            rechargeBusy.release();
-            if (status === '9000') paid();
-            else showPlainAlert((typeof status === 'string' && ALIPAY_STATUS.get(status)) || OTHER_FAILURE);
+            showPlainAlert((typeof status === 'string' && ALIPAY_STATUS.get(status)) || OTHER_FAILURE);
           }, payFailed);
         },
-        onRefused: rechargeBusy.refused,
       },
     );
   };

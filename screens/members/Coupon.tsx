@@ -8,7 +8,7 @@ import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { FormDialog } from '../../app/ui/FormDialog';
-import { isMobileNumber, MOBILE_ERROR, useBusyFlag } from '../../app/ui/guards';
+import { isMobileNumber, MOBILE_ERROR } from '../../app/ui/guards';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { pageOf, usePagedList } from '../../app/ui/usePagedList';
@@ -42,9 +42,9 @@ export default function Coupon() {
   const [given, setGiven] = useState<Record<number, number>>({});
   const [curCoupon, setCurCoupon] = useState<number | undefined>(undefined);
   const [tel, setTel] = useState('');
-  // Taken at once: two taps in one frame both come before the mutation's `pending` is drawn.
-  const canSend = useBusyFlag();
-  const giveCard = useServiceMutation(screen, '/card/give-card', 'POST');
+  // The list is this screen's own: a gift is counted on it here (see `given`), and when it may have
+  // gone the list starts again.
+  const giveCard = useServiceMutation(screen, '/card/give-card');
 
   const open = useCallback((index: number) => {
     setCurCoupon(index);
@@ -56,9 +56,9 @@ export default function Coupon() {
   };
 
   const _sendCoupon = () => {
-    if (curCoupon === undefined || !canSend.take()) return;
+    // Nothing more while a gift is out; two taps in one frame give once (see `giveCard`).
+    if (curCoupon === undefined || giveCard.busy) return;
     if (!isMobileNumber(tel)) {
-      canSend.release();
       showPrompt(MOBILE_ERROR);
       return;
     }
@@ -69,18 +69,13 @@ export default function Coupon() {
         onSuccess: () => {
           setGiven((counts) => ({ ...counts, [index]: (counts[index] ?? 0) + 1 }));
           close();
-          canSend.release();
           showDelayedPrompt(screen, '赠送成功');
         },
-        onRefused: (res) => {
-          canSend.release();
-          showPrompt(res.msg ?? '');
-        },
+        onRefused: (res) => showPrompt(res.msg ?? ''),
         // It may have been given: the form closes and the counts start again from the service's.
         onUnknown: ({ msg }) => {
           setGiven({});
           close();
-          canSend.release();
           baseData.reset();
           showDelayedPrompt(screen, msg ?? '');
         },
@@ -101,7 +96,7 @@ export default function Coupon() {
       <FormDialog
         title="赠券"
         visible={curCoupon !== undefined}
-        busy={giveCard.pending}
+        busy={giveCard.busy}
         onCancel={close}
         onConfirm={_sendCoupon}
       >

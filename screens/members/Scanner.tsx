@@ -3,14 +3,14 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
+import { askAgain } from '../../app/data/changes';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { navigateTo } from '../../app/navigation/navigate';
 import { useOnBuild, useScreen } from '../../app/screen';
 import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
-import { useBusyFlag } from '../../app/ui/guards';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
-import { $request, Refusal } from '../../service/fetch';
+import { $request, isOutcomeUnknown, Refusal } from '../../service/fetch';
 import { CameraRationale, CameraSettingsHelp } from './CameraPermission';
 import { cameraAccessNow, QRscanner, type CameraAccess, type CameraStart } from './QRscanner';
 import { typedAnswerLine, type TypedOutcome } from './typedAnswer';
@@ -38,6 +38,9 @@ interface TypedAnswer {
   redeemed: boolean;
 }
 
+/** What a redeemed code moves: the data center's redemption figures. */
+const REDEEMED = ['/data-count/act-desdroy'] as const;
+
 /**
  * Redeems coupons two ways. The camera redeems one per visit: the first code it reads goes to the
  * service, and whatever the answer, its prompt leads back to the home dashboard. The field below it
@@ -50,10 +53,10 @@ export default function Scanner() {
   const [access, setAccess] = useState<CameraStart | 'asking'>('asking');
   const [modalVisible, setModalVisible] = useState(false);
   const [typed, setTyped] = useState('');
-  // Taken by the camera's first code and never given back: its answer ends the visit, so a camera
-  // remounted on coming back into focus sends nothing more.
-  const redeemFlag = useBusyFlag();
-  const redeem = useServiceMutation(screen, '/destroy/qrcode-destroy', 'POST');
+  const redeem = useServiceMutation(screen, '/destroy/qrcode-destroy', { asks: REDEEMED });
+  // Set by the camera's first code and never cleared: its answer ends the visit, so a camera
+  // remounted on coming back into focus sends nothing more, and no typed code goes after it.
+  const visitEnding = useRef(false);
   // What the typed code's controls show: open, or closed once a scanned code is ending the visit.
   const [redemption, setRedemption] = useState<'open' | 'sending' | 'answered'>('open');
   const typedField = useRef<TextFieldHandle>(null);
@@ -71,7 +74,8 @@ export default function Scanner() {
   });
 
   const onRead = (str: string) => {
-    if (!redeemFlag.take()) return;
+    if (visitEnding.current) return;
+    visitEnding.current = true;
     typedWaiting.current = [];
     setRedemption('sending');
     setModalVisible(true);
@@ -99,8 +103,12 @@ export default function Scanner() {
       sendNextTyped();
     };
     $request('/destroy/qrcode-destroy', 'POST', { str }, screen, { ownRefusals: true, action: true }).then(
-      () => answered({ redeemed: true }),
+      () => {
+        askAgain(REDEEMED);
+        answered({ redeemed: true });
+      },
       (error: unknown) => {
+        if (isOutcomeUnknown(error)) askAgain(REDEEMED);
         if (error instanceof Refusal) return answered({ redeemed: false, refusal: error.envelope });
         // Nobody is left for the answer (the screen went, or the session ended and sign-in opened):
         // the codes still waiting are not sent into that.
@@ -112,13 +120,13 @@ export default function Scanner() {
   const sendNextTyped = () => {
     typedOut.current = false;
     const next = typedWaiting.current.shift();
-    if (next !== undefined && redeemFlag.free) sendTyped(next);
+    if (next !== undefined && !visitEnding.current) sendTyped(next);
   };
 
   // Sent exactly as typed, as a scanned code is; only an empty field sends nothing. The field is
   // emptied at once for the next code, which waits its turn if an answer is still out.
   const onTyped = (str: string) => {
-    if (str === '' || !redeemFlag.free) return;
+    if (str === '' || visitEnding.current) return;
     setTyped('');
     if (typedOut.current) typedWaiting.current.push(str);
     else sendTyped(str);

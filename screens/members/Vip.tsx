@@ -12,8 +12,6 @@ import {
 } from 'react-native';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
-import { operationKey } from '../../app/data/keys';
-import { useQueryLibrary } from '../../app/data/library';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
@@ -21,7 +19,6 @@ import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { showDelayedPrompt } from '../../app/ui/dialogs';
 import { FormDialog } from '../../app/ui/FormDialog';
-import { useBusyFlag } from '../../app/ui/guards';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import type { Envelope } from '../../service/envelope';
@@ -58,19 +55,22 @@ const addedOne = (
 
 export default function Vip() {
   const screen = useScreen();
-  const { data, reask: askCounts } = useServiceQuery(screen, MAIN, { method: 'GET' });
+  const { data } = useServiceQuery(screen, MAIN, { method: 'GET' });
   // Until the first reply (and after a refused one) both counts are 0.
   const openedCount: Count = data ? shown(data.info?.data?.open_vip_num) : 0;
   const trialCount: Count = data ? shown(data.info?.data?.give_vip_num) : 0;
-  const counts = useQueryLibrary().useQueryClient();
   const [isFree, setIsFree] = useState(false);
   const [openPhone, setOpenPhone] = useState('');
   const [trialPhone, setTrialPhone] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
-  const openVip = useServiceMutation(screen, '/vip/open-vip', 'POST');
-  const giveTrial = useServiceMutation(screen, '/vip/give-exp-vip', 'POST');
-  // Two taps in one frame both come before `pending` is drawn: this guard is taken at once.
-  const vipBusy = useBusyFlag();
+  // One more on the count shown now; a load that replies later brings its own counts. When it may
+  // have been opened, the counts are asked again.
+  const openVip = useServiceMutation(screen, '/vip/open-vip', {
+    writes: { path: MAIN, update: (was) => addedOne(was, 'open_vip_num') },
+  });
+  const giveTrial = useServiceMutation(screen, '/vip/give-exp-vip', {
+    writes: { path: MAIN, update: (was) => addedOne(was, 'give_vip_num') },
+  });
 
   const _setModalVisible = (visible: boolean, free = isFree) => {
     setIsFree(free);
@@ -79,10 +79,11 @@ export default function Vip() {
 
   const _setPhone = (text: string) => (isFree ? setTrialPhone(text) : setOpenPhone(text));
 
-  // No check of the number: the service answers whatever was typed. The guard keeps a second tap,
-  // which would find the input already emptied, from sending a second request with no number.
+  // No check of the number: the service answers whatever was typed. The send's guard keeps a second
+  // tap, which would find the input already emptied, from sending a second request with no number;
+  // the form takes none of either kind while one is out.
   const _submit = () => {
-    if (!vipBusy.take()) return;
+    if (openVip.busy || giveTrial.busy) return;
     const free = isFree;
     const phone = free ? trialPhone : openPhone;
     setOpenPhone('');
@@ -91,20 +92,12 @@ export default function Vip() {
       { phone },
       {
         onSuccess: () => {
-          vipBusy.release();
           setModalVisible(false);
-          // One more on the count shown now; a load that replies later brings its own counts.
-          counts.setQueryData<Envelope<MainInfo>>(operationKey(MAIN), (was) =>
-            addedOne(was, free ? 'give_vip_num' : 'open_vip_num'),
-          );
           showDelayedPrompt(screen, '开通成功');
         },
-        onRefused: vipBusy.refused,
         // It may have been opened: the form closes and the counts show what the service now holds.
         onUnknown: ({ msg }) => {
-          vipBusy.release();
           setModalVisible(false);
-          askCounts();
           showDelayedPrompt(screen, msg ?? '');
         },
       },
@@ -145,7 +138,7 @@ export default function Vip() {
       <FormDialog
         title={isFree ? '赠送体验会员' : '余额开通会员'}
         visible={modalVisible}
-        busy={openVip.pending || giveTrial.pending}
+        busy={openVip.busy || giveTrial.busy}
         onCancel={() => _setModalVisible(false)}
         onConfirm={_submit}
       >

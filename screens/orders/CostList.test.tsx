@@ -1,5 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { askAgain } from '../../app/data/changes';
 import { emit } from '../../app/events';
 import { ok, refused } from '../../test/fakeService';
 import {
@@ -133,7 +134,7 @@ describe('cashier records', () => {
   it.each([
     ['a pull to refresh', () => fireEvent(screen.getByTestId('summary-band'), 'refresh')],
     ['a sign-in', () => act(() => emit('signedIn'))],
-    ['a payment seen at the counter', () => act(() => emit('payment'))],
+    ['a payment seen at the counter', () => act(() => askAgain(['/main', '/cashiers']))],
   ])('%s after the last page starts again at page 1 with time empty', async (_how, reset) => {
     const service = await openCostList(
       page([group('2026年05月', '1', '2', [record('13800000001')])], 1, 2),

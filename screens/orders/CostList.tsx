@@ -2,6 +2,7 @@ import Ionicons from '../../app/ui/Ionicons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAskedAgain } from '../../app/data/changes';
 import { useChanged } from '../../app/events';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
@@ -95,7 +96,8 @@ export default function CostList() {
     list.reset();
   };
   useChanged('signedIn', _reset);
-  useChanged('payment', _reset);
+  // A payment seen at the counter adds a record: the list starts again, as after a sign-in.
+  useAskedAgain('/cashiers', _reset);
   const { isDownRefresh, onRefresh } = usePullRefresh(screen, _reset);
 
   const _search = () => navigateTo(screen.navigation, 'SearchCost');
