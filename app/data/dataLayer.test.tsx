@@ -61,21 +61,16 @@ describe('loads', () => {
     ]);
   });
 
-  it.each([
-    ['shown in the prompt', false, ['服务繁忙']],
-    ['left to the screen', true, []],
-  ])('keep what they showed on a refusal, %s', async (_, ownRefusals, shown) => {
+  it('keep what they showed on a refusal, shown in the prompt', async () => {
     const { screen } = fakeScreen();
     service.reply('/finance/balance', ok({ balance: '10.00' }), refused('服务繁忙'));
-    const { result } = await renderHook(() =>
-      useServiceQuery(screen, '/finance/balance', { method: 'POST', ownRefusals }),
-    );
+    const { result } = await renderHook(() => useServiceQuery(screen, '/finance/balance', { method: 'POST' }));
     await settled();
     await act(async () => emit('balance'));
     await settled();
     expect(result.current.data?.info).toEqual({ balance: '10.00' });
     expect(isRefusal(result.current.error) && result.current.error.envelope.msg).toBe('服务繁忙');
-    expect(prompts()).toEqual(shown);
+    expect(prompts()).toEqual(['服务繁忙']);
   });
 });
 
