@@ -24,8 +24,8 @@ const STALE_AFTER: Record<Changed, readonly string[]> = {
 /**
  * The app's query client: nothing is asked again by itself (no retries, no reload on focus or on a
  * new connection), nothing is held back while offline, and a screen that opens anew asks anew. What a
- * screen asked is kept while it is open and dropped as it closes (see `useServiceQuery`); the library's
- * own collection after a few minutes only sweeps what no screen claimed. A reply the same as the last
+ * screen asked is kept while it is open and dropped as it closes (see `useServiceQuery`; a paged list
+ * drops each start of it itself), never on a timer of the library's. A reply the same as the last
  * keeps the data object the screens hold, so they are told of a reply by its content or by the
  * handler that asked, never by identity. A refusal is no reason to ask again; neither is a reply
  * nobody is left for.
@@ -35,6 +35,7 @@ export function createQueryClient(): QueryClient {
     defaultOptions: {
       queries: {
         retry: false,
+        gcTime: Infinity,
         staleTime: 0,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
