@@ -14,9 +14,11 @@ async function failureFor(reply: Reply): Promise<Envelope> {
   service.reply('/finance/gather', reply);
   const failures: Envelope[] = [];
   const { screen } = fakeScreen();
-  void $request('/finance/gather', 'POST', { fee: '1' }, screen, { ownRefusals: true }).catch((error: unknown) => {
-    if (error instanceof Refusal) failures.push(error.envelope);
-  });
+  void $request('/finance/gather', 'POST', { fee: '1' }, screen, { ownRefusals: true }).catch(
+    (error: unknown) => {
+      if (error instanceof Refusal) failures.push(error.envelope);
+    },
+  );
   await settle();
   expect(failures).toHaveLength(1);
   return failures[0];
@@ -38,11 +40,7 @@ describe('telling the client’s own failures from the service’s refusals', ()
 
   it('marks what the sign-in request makes of a failed exchange, and not a decoded reply', async () => {
     service.reply('/login', { fail: true }, ok({}));
-    expect(isClientReported(await $signIn('/login', 'POST', { username: 'a', password: 'b' }))).toBe(
-      true,
-    );
-    expect(isClientReported(await $signIn('/login', 'POST', { username: 'a', password: 'b' }))).toBe(
-      false,
-    );
+    expect(isClientReported(await $signIn('/login', 'POST', { username: 'a', password: 'b' }))).toBe(true);
+    expect(isClientReported(await $signIn('/login', 'POST', { username: 'a', password: 'b' }))).toBe(false);
   });
 });

@@ -479,11 +479,7 @@ export function $signIn<P extends Exclude<OperationPath, SignedPath>>(
   method: MethodOf<P>,
   params: ParamsOf<P>,
 ): Promise<Envelope<InfoOf<P>>>;
-export function $signIn<I>(
-  path: string,
-  method: Method = 'GET',
-  params: Params = {},
-): Promise<Envelope<I>> {
+export function $signIn<I>(path: string, method: Method = 'GET', params: Params = {}): Promise<Envelope<I>> {
   return limited<I>((signal) => {
     const sent = fetch(`${apiBase()}${path}`, {
       method,

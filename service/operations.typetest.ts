@@ -10,8 +10,12 @@ declare const screen: Screen;
 
 export function requests() {
   // As the screens send them.
-  void $request('/withdraw/bank-info', 'GET', { account_no: '6222' }, screen).then(({ info }) => info?.bank_name);
-  void $request('/notify/view-notify', 'POST', { type: 2, id: 7 }, screen).then(({ info }) => info?.detail?.title);
+  void $request('/withdraw/bank-info', 'GET', { account_no: '6222' }, screen).then(
+    ({ info }) => info?.bank_name,
+  );
+  void $request('/notify/view-notify', 'POST', { type: 2, id: 7 }, screen).then(
+    ({ info }) => info?.detail?.title,
+  );
   void $request(Math.random() > 0.5 ? '/vip/open-vip' : '/vip/give-exp-vip', 'POST', { phone: '1' }, screen);
   void $signIn('/login', 'POST', { username: 'a', password: 'b' }).then(({ info }) => info?.login_token);
   void $askAhead('/main', { page: 1, page_size: 2 });

@@ -1,5 +1,12 @@
 import * as client from '../service/fetch';
-import { Refusal, type Envelope, type Method, type Params, type RequestOptions, type Screen } from '../service/fetch';
+import {
+  Refusal,
+  type Envelope,
+  type Method,
+  type Params,
+  type RequestOptions,
+  type Screen,
+} from '../service/fetch';
 
 /*
  * The service client with any path and parameters. Its own tests send made-up requests (paths and

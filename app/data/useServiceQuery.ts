@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import { $request, type Envelope, type Params, Unanswered } from '../../service/fetch';
 import type { InfoOf, MethodOf, ParamsOf, SignedPath } from '../../service/operations';
@@ -6,6 +6,12 @@ import type { Screen } from '../screen';
 import { operationKey } from './keys';
 import { useQueryLibrary } from './library';
 import { asked } from './reloadGuard';
+
+/** Counts one screen's asks of a load, so that an ask overtaken by a newer one tells its handler nothing. */
+function countAsks() {
+  let latest = 0;
+  return { next: () => ++latest, isLatest: (ask: number) => ask === latest };
+}
 
 export interface ServiceQueryOptions<P extends SignedPath> {
   method: MethodOf<P>;
@@ -58,10 +64,10 @@ export function useServiceQuery<P extends SignedPath>(
 
   // Every key this screen showed: kept while it is open (an earlier choice comes back with its last
   // reply), dropped as it closes unless another open screen still shows it.
-  const shownKeys = useRef(new Map<string, readonly unknown[]>());
-  shownKeys.current.set(JSON.stringify(queryKey), queryKey);
+  const [shownKeys] = useState(() => new Map<string, readonly unknown[]>());
+  useEffect(() => void shownKeys.set(JSON.stringify(queryKey), queryKey));
   useEffect(() => {
-    const keys = shownKeys.current;
+    const keys = shownKeys;
     return () => {
       // After the screen's own observers have let go, in the same turn.
       void Promise.resolve().then(() => {
@@ -71,22 +77,22 @@ export function useServiceQuery<P extends SignedPath>(
         }
       });
     };
-  }, [client]);
+  }, [client, shownKeys]);
 
   // The newest ask of this screen: an older one, overtaken, tells its handler nothing.
-  const latestAsk = useRef(0);
+  const [asks] = useState(countAsks);
   /**
    * Asks again now, even while a load is still under way: that one is called off for this one (the
    * library's own `refetch` would wait on a first load rather than send another). Completes with this
    * ask's accepted reply, or undefined when it was refused, called off or overtaken by a newer one.
    */
   const reask = (): Promise<Envelope<InfoOf<P>> | undefined> => {
-    const ask = ++latestAsk.current;
+    const ask = asks.next();
     return client
       .cancelQueries({ queryKey, exact: true })
       .then(() => query.refetch({ cancelRefetch: false }))
       .then((result) =>
-        ask === latestAsk.current && result.isSuccess && !result.isFetching ? result.data : undefined,
+        asks.isLatest(ask) && result.isSuccess && !result.isFetching ? result.data : undefined,
       );
   };
   // Added, not spread: the library draws a screen again only for what it reads of the result, and a

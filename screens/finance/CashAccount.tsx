@@ -15,7 +15,6 @@ import { useBusyFlag } from '../../app/ui/guards';
 import { colors } from '../../app/ui/theme';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
-import type { Envelope } from '../../service/fetch';
 import { AccountRow, type AccountRecord } from './accountRow';
 
 type Kind = 'wechat' | 'bank';

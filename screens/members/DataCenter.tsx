@@ -12,7 +12,7 @@ import { DrawnHeader } from '../../app/ui/DrawnHeader';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { ChartView, type ChartDescription } from '../../app/ui/chart';
-import type { ChartData as BaseData, ContributeData, DataCountPath, InfoOf } from '../../service/operations';
+import type { ChartData as BaseData, ContributeData, DataCountPath } from '../../service/operations';
 import { chartOption } from './dataCenterOption';
 import { Rankings, type RankRow } from './dataCenterRankings';
 import { Segments } from './dataCenterSegments';

@@ -1,5 +1,5 @@
 import Ionicons from '../../app/ui/Ionicons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useChanged } from '../../app/events';
@@ -111,9 +111,7 @@ export default function CostList() {
   // until its first page replaces them.
   const latest = (list.last as CostPage | undefined)?.summary;
   const [kept, setKept] = useState<Summary>(START);
-  useEffect(() => {
-    if (latest) setKept(latest);
-  }, [latest]);
+  if (latest && latest !== kept) setKept(latest);
   const summary = latest ?? kept;
 
   const _reset = list.reset;
