@@ -294,7 +294,7 @@ describe('$request: dispatching the reply', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
-  it('runs the callbacks of several requests in the order their replies arrive', async () => {
+  it('hands the replies of several requests on in the order they arrive', async () => {
     const first = service.hold('/a');
     const second = service.hold('/b');
     const { screen } = fakeScreen();

@@ -448,8 +448,9 @@ function send<I>(
           return outcome.onDropped();
         dispatch(envelope, screen, outcome);
       })
-      // A failing callback is the screen's own fault; it stops nothing here.
-      .catch(() => undefined);
+      // A shell handler that fails on the way (the prompt, the way to sign-in) still ends the request:
+      // settled already, this changes nothing; otherwise nobody is left for it.
+      .catch(() => outcome.onDropped());
     return true;
   } catch {
     // Whatever stopped it before the exchange began, it did not go out.

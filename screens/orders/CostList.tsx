@@ -68,7 +68,7 @@ export function joinMonths(rows: CostRow[]): CostRow[] {
   let month: Shown | undefined;
   return rows.filter((row) => {
     if (row.kind !== 'month') return true;
-    if (String(row.time) === String(month)) return false;
+    if (month !== undefined && String(row.time) === String(month)) return false;
     month = row.time;
     return true;
   });
