@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { ok, installFakeService } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
 import { currentRoute, flush, render, renderApp, signedIn, withFakeClock } from '../test/render';
-import { $fetch } from '../test/anyRequest';
+import { ask } from '../test/anyRequest';
 import { listen } from './events';
 import { useOnBuild, useOnDestroy, useScreen } from './screen';
 
@@ -42,7 +42,7 @@ describe('the screen handle under StrictMode', () => {
       const [value, setValue] = useState('…');
       useOnBuild(() => {
         built();
-        $fetch('/x', 'GET', {}, screen, ({ info }) => setValue(info!.value));
+        ask('/x', 'GET', {}, screen, ({ info }) => setValue(info!.value));
       });
       useOnDestroy(destroyed);
       return <Text>{`${screen.isAlive()} ${value}`}</Text>;

@@ -1,6 +1,6 @@
 import { installFakeService, ok, refused, type FakeService, type Reply, settle } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
-import { $fetch, $fetchLogin, isClientReported, type Envelope } from './fetch';
+import { $request, $signIn, isClientReported, Refusal, type Envelope } from './fetch';
 import { $storage } from './storage';
 
 let service: FakeService;
@@ -9,12 +9,16 @@ beforeEach(async () => {
   await $storage.save('loginState', { userid: '1001', password: 's3cret-key', logintoken: 'token-abc' });
 });
 
-/** The envelope the screen's failure callback receives for this reply. */
+/** The envelope a screen that shows its own refusals is handed for this reply. */
 async function failureFor(reply: Reply): Promise<Envelope> {
   service.reply('/finance/gather', reply);
   const failures: Envelope[] = [];
   const { screen } = fakeScreen();
-  $fetch('/finance/gather', 'POST', { fee: '1' }, screen, undefined, (envelope) => failures.push(envelope));
+  void $request('/finance/gather', 'POST', { fee: '1' }, screen, { ownRefusals: true }).catch(
+    (error: unknown) => {
+      if (error instanceof Refusal) failures.push(error.envelope);
+    },
+  );
   await settle();
   expect(failures).toHaveLength(1);
   return failures[0];
@@ -36,11 +40,7 @@ describe('telling the client’s own failures from the service’s refusals', ()
 
   it('marks what the sign-in request makes of a failed exchange, and not a decoded reply', async () => {
     service.reply('/login', { fail: true }, ok({}));
-    expect(isClientReported(await $fetchLogin('/login', 'POST', { username: 'a', password: 'b' }))).toBe(
-      true,
-    );
-    expect(isClientReported(await $fetchLogin('/login', 'POST', { username: 'a', password: 'b' }))).toBe(
-      false,
-    );
+    expect(isClientReported(await $signIn('/login', 'POST', { username: 'a', password: 'b' }))).toBe(true);
+    expect(isClientReported(await $signIn('/login', 'POST', { username: 'a', password: 'b' }))).toBe(false);
   });
 });

@@ -8,7 +8,7 @@ import { dialogStore } from '../app/ui/dialogs';
 import { ok, refused, installFakeService, type FakeService, settle } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
 import { dialogButtons, render } from '../test/render';
-import { $aheadReply, $fetch, $fetchAhead, $fetchLogin } from '../test/anyRequest';
+import { $aheadReply, $askAhead, $request as $anyRequest, $signIn, ask } from '../test/anyRequest';
 import {
   $request,
   type Envelope,
@@ -19,6 +19,7 @@ import {
   problemOf,
   type ProblemKind,
   Refusal,
+  Unanswered,
 } from './fetch';
 import { percentEncode, signature } from './sign';
 import { $storage, type LoginState } from './storage';
@@ -33,7 +34,7 @@ beforeEach(async () => {
   await $storage.save('loginState', SESSION);
 });
 
-describe('$fetch: the request', () => {
+describe('$request: the request', () => {
   it.each([
     ['GET with parameters', 'GET', { page: 1, page_size: 2 }, `${BASE}/main?page=1&page_size=2&`, undefined],
     ['GET without parameters', 'GET', {}, `${BASE}/main?`, undefined],
@@ -47,7 +48,7 @@ describe('$fetch: the request', () => {
     ],
   ] as const)('%s', async (_name, method, params, url, body) => {
     const { screen } = fakeScreen();
-    $fetch('/main', method, params, screen);
+    ask('/main', method, params, screen);
     await settle();
     expect(service.requests).toHaveLength(1);
     expect(service.requests[0]).toMatchObject({ method, url, body });
@@ -55,7 +56,7 @@ describe('$fetch: the request', () => {
 
   it('percent-encodes names and values so they cannot add parameters', async () => {
     const { screen } = fakeScreen();
-    $fetch('/cashiers/search', 'GET', { begin: 'a&b=c d', 名: '收款', empty: '', mark: "!'()*~-_." }, screen);
+    ask('/cashiers/search', 'GET', { begin: 'a&b=c d', 名: '收款', empty: '', mark: "!'()*~-_." }, screen);
     await settle();
     expect(service.requests[0].url).toBe(
       `${BASE}/cashiers/search?begin=a%26b%3Dc%20d&%E5%90%8D=%E6%94%B6%E6%AC%BE&empty=&mark=%21%27%28%29%2A~-_.&`,
@@ -65,7 +66,7 @@ describe('$fetch: the request', () => {
   it('signs with the session in the given header order and never sends the secret', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_999);
     const { screen } = fakeScreen();
-    $fetch('/main', 'POST', { a: 1 }, screen);
+    ask('/main', 'POST', { a: 1 }, screen);
     await settle();
     const expected = createHash('md5')
       .update('1700000000' + '1001' + 's3cret-key', 'utf8')
@@ -116,7 +117,7 @@ describe('$fetch: the request', () => {
     await $storage.remove('loginState');
     const { screen, navigation } = fakeScreen();
     const onSuccess = jest.fn();
-    $fetch('/main', 'GET', {}, screen, onSuccess);
+    ask('/main', 'GET', {}, screen, onSuccess);
     await settle();
     expect(service.requests).toHaveLength(0);
     expect(navigation.navigate).toHaveBeenCalledWith('Login');
@@ -125,32 +126,42 @@ describe('$fetch: the request', () => {
   });
 });
 
-describe('$fetch: whether the request went out', () => {
-  it('reports it sent as soon as the exchange starts, before any reply', async () => {
-    service.hold('/x');
+describe('$request: whether the request went out', () => {
+  const unanswered = (going: Promise<unknown>) =>
+    going.then(
+      () => 'answered',
+      (error: unknown) => (error instanceof Unanswered ? { wentOut: error.wentOut } : 'refused'),
+    );
+
+  it('tells a reply that came for a screen that has gone as one that went out', async () => {
+    const late = service.hold('/x');
     const { screen } = fakeScreen();
-    await expect($fetch('/x', 'GET', {}, screen)).resolves.toBe(true);
+    const going = unanswered($anyRequest('/x', 'GET', {}, screen));
+    await settle();
+    screen.destroy();
+    await late.release(ok());
+    await expect(going).resolves.toEqual({ wentOut: true });
   });
 
   it('reports it not sent when there is no session, or the screen went first', async () => {
     const { screen } = fakeScreen();
     const closing = fakeScreen().screen;
-    const going = $fetch('/x', 'GET', {}, closing);
+    const going = unanswered($anyRequest('/x', 'GET', {}, closing));
     closing.destroy();
-    await expect(going).resolves.toBe(false);
+    await expect(going).resolves.toEqual({ wentOut: false });
     await $storage.remove('loginState');
-    await expect($fetch('/x', 'GET', {}, screen)).resolves.toBe(false);
+    await expect(unanswered($anyRequest('/x', 'GET', {}, screen))).resolves.toEqual({ wentOut: false });
     expect(service.requests).toHaveLength(0);
   });
 });
 
-describe('$fetch: dispatching the reply', () => {
+describe('$request: dispatching the reply', () => {
   async function exchange(reply: Parameters<FakeService['reply']>[1], withFailure = true) {
     service.reply('/x', reply);
     const { screen, navigation } = fakeScreen();
     const onSuccess = jest.fn();
     const onFailure = jest.fn();
-    $fetch('/x', 'GET', {}, screen, onSuccess, withFailure ? onFailure : undefined);
+    ask('/x', 'GET', {}, screen, onSuccess, withFailure ? onFailure : undefined);
     await settle();
     return { onSuccess, onFailure, navigation, dialogs: dialogStore.get() };
   }
@@ -231,7 +242,7 @@ describe('$fetch: dispatching the reply', () => {
       Object.assign(new Error('Aborted'), { name: 'AbortError' }),
     ]) {
       globalThis.fetch = jest.fn().mockRejectedValue(failure);
-      $fetch('/x', 'GET', {}, fakeScreen().screen, undefined, onFailure);
+      ask('/x', 'GET', {}, fakeScreen().screen, undefined, onFailure);
       await settle();
     }
     // A body that fails while it is read is a broken exchange too.
@@ -239,7 +250,7 @@ describe('$fetch: dispatching the reply', () => {
       status: 200,
       text: () => Promise.reject(new TypeError('connection reset')),
     });
-    $fetch('/x', 'GET', {}, fakeScreen().screen, undefined, onFailure);
+    ask('/x', 'GET', {}, fakeScreen().screen, undefined, onFailure);
     await settle();
     expect(onFailure.mock.calls).toEqual(Array(3).fill([{ code: NO_REPLY_CODE, msg: NETWORK_ERROR }]));
   });
@@ -249,7 +260,7 @@ describe('$fetch: dispatching the reply', () => {
     const { screen } = fakeScreen();
     const calls: unknown[] = [];
     for (let i = 0; i < 3; i++) {
-      $fetch(
+      ask(
         '/x',
         'GET',
         {},
@@ -266,22 +277,13 @@ describe('$fetch: dispatching the reply', () => {
     ]);
   });
 
-  it('swallows a failing callback', async () => {
-    service.reply('/x', ok());
-    const { screen } = fakeScreen();
-    $fetch('/x', 'GET', {}, screen, () => {
-      throw new Error('boom');
-    });
-    await expect(settle()).resolves.toBeUndefined();
-  });
-
   it('drops a reply that arrives after its screen was destroyed', async () => {
     const late = service.hold('/x');
     service.reply('/y', refused('1005', 1005));
     const { screen, navigation } = fakeScreen();
     const onSuccess = jest.fn();
-    $fetch('/x', 'GET', {}, screen, onSuccess);
-    $fetch('/y', 'GET', {}, screen);
+    ask('/x', 'GET', {}, screen, onSuccess);
+    ask('/y', 'GET', {}, screen);
     await settle();
     dialogStore.set([]);
     screen.destroy();
@@ -292,13 +294,13 @@ describe('$fetch: dispatching the reply', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
-  it('runs the callbacks of several requests in the order their replies arrive', async () => {
+  it('hands the replies of several requests on in the order they arrive', async () => {
     const first = service.hold('/a');
     const second = service.hold('/b');
     const { screen } = fakeScreen();
     const order: string[] = [];
-    $fetch('/a', 'GET', {}, screen, () => order.push('a'));
-    $fetch('/b', 'GET', {}, screen, () => order.push('b'));
+    ask('/a', 'GET', {}, screen, () => order.push('a'));
+    ask('/b', 'GET', {}, screen, () => order.push('b'));
     await settle();
     await second.release(ok());
     await settle();
@@ -308,7 +310,7 @@ describe('$fetch: dispatching the reply', () => {
   });
 });
 
-describe('$fetch: a reply signed for a session that has ended', () => {
+describe('$request: a reply signed for a session that has ended', () => {
   const OTHER: LoginState = { userid: '2002', password: 'other-key', logintoken: 'token-2' };
   it.each<[string, () => Promise<void>]>([
     ['signed out', () => $storage.remove('loginState')],
@@ -319,7 +321,7 @@ describe('$fetch: a reply signed for a session that has ended', () => {
     const { screen, navigation } = fakeScreen();
     const onSuccess = jest.fn();
     const onFailure = jest.fn();
-    $fetch('/main', 'GET', {}, screen, onSuccess, onFailure);
+    ask('/main', 'GET', {}, screen, onSuccess, onFailure);
     await settle();
     await end();
     await late.release(ok({ today_get_count: '999.00' }));
@@ -338,7 +340,7 @@ describe('$fetch: a reply signed for a session that has ended', () => {
     ) as never;
     const onSuccess = jest.fn();
     const onFailure = jest.fn();
-    $fetch('/main', 'GET', {}, fakeScreen().screen, onSuccess, onFailure);
+    ask('/main', 'GET', {}, fakeScreen().screen, onSuccess, onFailure);
     await settle();
     await $storage.save('loginState', OTHER);
     answer();
@@ -349,11 +351,11 @@ describe('$fetch: a reply signed for a session that has ended', () => {
   it('leaves the requests of the new session alone: each gets its own reply', async () => {
     const old = service.hold('/main');
     const onSuccess = jest.fn();
-    $fetch('/main', 'GET', {}, fakeScreen().screen, () => onSuccess('old'));
+    ask('/main', 'GET', {}, fakeScreen().screen, () => onSuccess('old'));
     await settle();
     await $storage.save('loginState', OTHER);
     service.reply('/main', ok({ who: 'new' }));
-    $fetch('/main', 'GET', {}, fakeScreen().screen, ({ info }) => onSuccess(info));
+    ask('/main', 'GET', {}, fakeScreen().screen, ({ info }) => onSuccess(info));
     await settle();
     await old.release(ok({ who: 'old' }));
     await settle();
@@ -365,7 +367,7 @@ describe('$fetch: a reply signed for a session that has ended', () => {
     service.always('/main', ok());
     const { screen } = fakeScreen();
     const onSuccess = jest.fn();
-    $fetch('/main', 'GET', {}, screen, onSuccess);
+    ask('/main', 'GET', {}, screen, onSuccess);
     // Sign-in saves and its screens ask in one turn; the request goes out on the next microtask.
     void $storage.save('loginState', OTHER);
     await settle();
@@ -374,7 +376,7 @@ describe('$fetch: a reply signed for a session that has ended', () => {
   });
 });
 
-describe('$fetchAhead: a request begun before its screen asks', () => {
+describe('$askAhead: a request begun before its screen asks', () => {
   const PARAMS = { page: 1, page_size: 2 };
   let session: LoginState;
   beforeEach(async () => {
@@ -387,9 +389,9 @@ describe('$fetchAhead: a request begun before its screen asks', () => {
     const { screen } = fakeScreen();
     const onSuccess = jest.fn();
     const onFailure = jest.fn();
-    const sent = $fetch(path, 'GET', params, screen, onSuccess, onFailure);
+    await ask(path, 'GET', params, screen, onSuccess, onFailure);
     await settle();
-    return { sent: await sent, onSuccess, onFailure };
+    return { onSuccess, onFailure };
   }
 
   it.each([
@@ -399,7 +401,7 @@ describe('$fetchAhead: a request begun before its screen asks', () => {
     'sends once, signed; the reply, come %s, is dispatched to the screen that asks',
     async (_when, early) => {
       const held = service.hold('/main');
-      await expect($fetchAhead('/main', PARAMS)).resolves.toBe(true);
+      await expect($askAhead('/main', PARAMS)).resolves.toBe(true);
       expect(service.requests).toHaveLength(1);
       expect(service.requests[0].url).toBe(`${BASE}/main?page=1&page_size=2&`);
       expect(service.requests[0].headers.map(([name]) => name)).toContain('QEMTA-TOKEN');
@@ -407,9 +409,10 @@ describe('$fetchAhead: a request begun before its screen asks', () => {
 
       const { screen } = fakeScreen();
       const onSuccess = jest.fn();
-      await expect($fetch('/main', 'GET', PARAMS, screen, onSuccess)).resolves.toBe(true);
-      if (!early) await held.release(ok({ today_get_count: 5 }));
+      const asking = ask('/main', 'GET', PARAMS, screen, onSuccess);
       await settle();
+      if (!early) await held.release(ok({ today_get_count: 5 }));
+      await asking;
       expect(service.requests).toHaveLength(1);
       expect(onSuccess).toHaveBeenCalledWith(expect.objectContaining({ info: { today_get_count: 5 } }));
     },
@@ -417,7 +420,7 @@ describe('$fetchAhead: a request begun before its screen asks', () => {
 
   it('hands a refusal to the screen as its own: its onFailure, or the prompt', async () => {
     service.reply('/main', refused('余额不足'));
-    await $fetchAhead('/main', PARAMS);
+    await $askAhead('/main', PARAMS);
     await settle();
     expect(dialogStore.get()).toHaveLength(0);
     const { onSuccess, onFailure } = await askedOnce();
@@ -431,7 +434,7 @@ describe('$fetchAhead: a request begun before its screen asks', () => {
     ['a body that is not JSON', { raw: '<html>' }],
   ])('hands %s to the screen as a failed exchange', async (_what, reply) => {
     service.reply('/main', reply);
-    await $fetchAhead('/main', PARAMS);
+    await $askAhead('/main', PARAMS);
     await settle();
     const { onSuccess, onFailure } = await askedOnce();
     expect(onSuccess).not.toHaveBeenCalled();
@@ -441,7 +444,7 @@ describe('$fetchAhead: a request begun before its screen asks', () => {
 
   it('is not handed to the next account when the session ends while it is under way', async () => {
     const held = service.hold('/main');
-    await $fetchAhead('/main', PARAMS);
+    await $askAhead('/main', PARAMS);
     await $storage.save('loginState', { userid: '2002', password: 'k2', logintoken: 't2' });
     service.reply('/main', ok({ who: 'next' }));
     const { onSuccess } = await askedOnce();
@@ -453,13 +456,13 @@ describe('$fetchAhead: a request begun before its screen asks', () => {
 
   it('sends nothing without a session', async () => {
     await $storage.remove('loginState');
-    await expect($fetchAhead('/main', PARAMS)).resolves.toBe(false);
+    await expect($askAhead('/main', PARAMS)).resolves.toBe(false);
     expect(service.requests).toHaveLength(0);
   });
 
   it('is taken once: the next load sends its own', async () => {
     service.always('/main', ok({ n: 1 }));
-    await $fetchAhead('/main', PARAMS);
+    await $askAhead('/main', PARAMS);
     await askedOnce();
     await askedOnce();
     expect(service.requests).toHaveLength(2);
@@ -471,7 +474,7 @@ describe('$fetchAhead: a request begun before its screen asks', () => {
     [
       'a POST',
       async () => {
-        $fetch('/main', 'POST', PARAMS, fakeScreen().screen);
+        ask('/main', 'POST', PARAMS, fakeScreen().screen);
         await settle();
       },
     ],
@@ -493,7 +496,7 @@ describe('$fetchAhead: a request begun before its screen asks', () => {
     ],
   ])('is not used for %s', async (_what, load) => {
     service.always('/main', ok()).always('/mains', ok());
-    await $fetchAhead('/main', PARAMS);
+    await $askAhead('/main', PARAMS);
     await settle();
     await load();
     expect(service.requests).toHaveLength(2);
@@ -505,7 +508,7 @@ describe('$fetchAhead: a request begun before its screen asks', () => {
 
   it('shows its successful reply to a first render once it has come, and still hands it to the load', async () => {
     const held = service.hold('/main');
-    await $fetchAhead('/main', PARAMS);
+    await $askAhead('/main', PARAMS);
     expect($aheadReply('/main', PARAMS)).toBeUndefined();
     await held.release(ok({ today_get_count: 7 }));
     await settle();
@@ -523,16 +526,16 @@ describe('$fetchAhead: a request begun before its screen asks', () => {
     ['an HTTP error', { status: 502 }],
   ] as const)('shows nothing early for %s', async (_what, reply) => {
     service.reply('/main', reply);
-    await $fetchAhead('/main', PARAMS);
+    await $askAhead('/main', PARAMS);
     await settle();
     expect($aheadReply('/main', PARAMS)).toBeUndefined();
   });
 });
 
-describe('$fetchLogin', () => {
+describe('$signIn', () => {
   it('sends the unsigned request with its two headers and a JSON body, no "?"', async () => {
     service.reply('/login', ok({ bid: 1 }));
-    await $fetchLogin('/login', 'POST', { username: 'demo', password: 'p w' });
+    await $signIn('/login', 'POST', { username: 'demo', password: 'p w' });
     expect(service.requests[0]).toEqual({
       method: 'POST',
       url: `${BASE}/login`,
@@ -547,7 +550,7 @@ describe('$fetchLogin', () => {
 
   it('completes with the decoded reply whatever the HTTP status', async () => {
     service.reply('/login', { status: 401, body: '{"code":401,"msg":"账号或密码错误"}' });
-    await expect($fetchLogin('/login', 'POST', {})).resolves.toEqual({ code: 401, msg: '账号或密码错误' });
+    await expect($signIn('/login', 'POST', {})).resolves.toEqual({ code: 401, msg: '账号或密码错误' });
   });
 
   it.each<[string, Parameters<FakeService['reply']>[1]]>([
@@ -556,7 +559,7 @@ describe('$fetchLogin', () => {
     ['a JSON body that is not an envelope', { raw: '[]' }],
   ])('completes with the network failure for %s, as a refusal', async (_name, reply) => {
     service.reply('/login', reply);
-    await expect($fetchLogin('/login', 'POST', {})).resolves.toEqual({
+    await expect($signIn('/login', 'POST', {})).resolves.toEqual({
       code: NO_REPLY_CODE,
       msg: NETWORK_ERROR,
     });
@@ -625,7 +628,7 @@ describe('what became of a request that brought no usable answer', () => {
     expect(isOutcomeUnknown(await failed(ok()))).toBe(true);
   });
 
-  it('a load tells an unknown outcome as a failed exchange, and $fetch hands it on with its kind', async () => {
+  it('a load tells an unknown outcome as a failed exchange, and hands it with its kind to a screen showing its own', async () => {
     service.reply('/main', { fail: true }, { fail: true });
     const load = await $request('/main', 'GET', { page: 1, page_size: 2 }, fakeScreen().screen).catch(
       (error: unknown) => error,
@@ -634,7 +637,7 @@ describe('what became of a request that brought no usable answer', () => {
     expect((load as Refusal).envelope.msg).toBe(NETWORK_ERROR);
 
     const onFailure = jest.fn();
-    $fetch('/main', 'GET', {}, fakeScreen().screen, undefined, onFailure);
+    ask('/main', 'GET', {}, fakeScreen().screen, undefined, onFailure);
     await settle();
     const [[envelope]] = onFailure.mock.calls as [[Envelope]];
     expect(envelope).toEqual({ code: NO_REPLY_CODE, msg: NETWORK_ERROR });

@@ -79,7 +79,7 @@ export const problemOf = (envelope: Envelope<unknown>): ProblemKind | undefined 
 
 /**
  * Whether a request went out and no usable answer came, so the service may have done what it asked:
- * for a `Refusal` (what `$request` rejects with) or an envelope (what `$fetch` hands its callback).
+ * for a `Refusal` (what `$request` rejects with) or its envelope.
  */
 export function isOutcomeUnknown(failure: unknown): boolean {
   const envelope = failure instanceof Refusal ? failure.envelope : failure;
@@ -88,43 +88,16 @@ export function isOutcomeUnknown(failure: unknown): boolean {
 
 /** What ends one request: its reply (accepted or refused), or nothing at all. */
 interface Outcome<I> {
-  onSuccess?: (envelope: Envelope<I>) => void;
-  onFailure?: (envelope: Envelope<I>) => void;
+  onSuccess: (envelope: Envelope<I>) => void;
+  onFailure: (envelope: Envelope<I>) => void;
   /** Nobody is left for the reply, or it never went out. */
-  onDropped?: () => void;
+  onDropped: () => void;
   /** Told first when it never went out. */
-  onNotSent?: () => void;
+  onNotSent: () => void;
   /** Calls the request off: an exchange under way is aborted and its reply dropped. */
   signal?: AbortSignal;
   /** It changes something on the service (see `RequestOptions.action`). */
   action?: boolean;
-}
-
-/**
- * The signed request every screen uses. Returns at once; the outcome arrives only through the
- * callbacks, a prompt dialog, or the screen's move to `Login`. A failed exchange is reported as an
- * HTTP error status is. A reply is dropped on arrival when its screen was destroyed, or when the
- * session that signed it has ended (signed out, password changed, another sign-in): a merchant never
- * sees what was asked for another. The promise it returns tells only whether the request went out
- * (false: no session, so sign-in opened instead, or the screen went first); it never fails.
- */
-export function $fetch<P extends SignedPath>(
-  path: P,
-  method: MethodOf<P>,
-  params: ParamsOf<P>,
-  screen: Screen,
-  onSuccess?: (envelope: Envelope<InfoOf<P>>) => void,
-  onFailure?: (envelope: Envelope<InfoOf<P>>) => void,
-): Promise<boolean>;
-export function $fetch(
-  path: string,
-  method: Method = 'GET',
-  params: Params = {},
-  screen: Screen,
-  onSuccess?: (envelope: Envelope) => void,
-  onFailure?: (envelope: Envelope) => void,
-): Promise<boolean> {
-  return request(path, method, params, screen, { onSuccess, onFailure });
 }
 
 /**
@@ -164,9 +137,13 @@ export interface RequestOptions {
 }
 
 /**
- * The same signed request as a promise, for the data layer: it resolves with the accepted reply and
- * rejects with a `Refusal` or `Unanswered`. A refusal is shown in the "提示" prompt as `$fetch` shows
- * it, unless the caller shows its own (`ownRefusals`). `signal` calls the request off.
+ * The signed request, the one road to the service for every screen (through the data layer): it
+ * resolves with the accepted reply and rejects with a `Refusal` or `Unanswered`. A refusal is shown in
+ * the "提示" prompt unless the caller shows its own (`ownRefusals`); 1005 prompts and opens sign-in on
+ * "确定". A reply is dropped on arrival (`Unanswered`) when its screen was destroyed, the request was
+ * called off (`signal`), or the session that signed it has ended (signed out, password changed,
+ * another sign-in): a merchant never sees what was asked for another. Without a session it opens
+ * sign-in instead and sends nothing.
  */
 export function $request<P extends SignedPath>(
   path: P,
@@ -228,8 +205,8 @@ function request(
       : $storage.load('loginState').then(start, () => false);
   return sent.then((went) => {
     if (!went) {
-      outcome.onNotSent?.();
-      outcome.onDropped?.();
+      outcome.onNotSent();
+      outcome.onDropped();
     }
     return went;
   });
@@ -363,7 +340,7 @@ function actionSecond(key: string, now: number): number {
   return second;
 }
 
-/** A request begun before its screen asked for it, held for that screen's first `$fetch`. */
+/** A request begun before its screen asked for it, held for that screen's first `$request`. */
 interface Ahead {
   /** The session's generation when it was signed (see `$storage.generation`). */
   generation: number;
@@ -400,12 +377,12 @@ function heldAhead(key: string, generation: number): Ahead | undefined {
 
 /**
  * Starts the GET that the first screen will send, while the rest of the app is still loading: the
- * next `$fetch` of the same path and parameters takes this exchange instead of sending its own, and
+ * next `$request` of the same path and parameters takes this exchange instead of sending its own, and
  * its reply is dispatched then, to that screen, exactly as its own would be. Nothing goes out without
  * a session; nothing is shown or handled unless a screen asks. Tells whether it went out.
  */
-export function $fetchAhead<P extends GetPath>(path: P, params: ParamsOf<P>): Promise<boolean>;
-export function $fetchAhead(path: string, params: Params = {}): Promise<boolean> {
+export function $askAhead<P extends GetPath>(path: P, params: ParamsOf<P>): Promise<boolean>;
+export function $askAhead(path: string, params: Params = {}): Promise<boolean> {
   const key = aheadKey(path, params);
   return $storage
     .load('loginState')
@@ -430,7 +407,7 @@ export function $fetchAhead(path: string, params: Params = {}): Promise<boolean>
 
 /**
  * The successful reply of a request begun ahead, if it has already come (it stays held for the
- * screen's `$fetch`): what a screen may draw with on its very first render.
+ * screen's `$request`): what a screen may draw with on its very first render.
  */
 export function $aheadReply<P extends GetPath>(path: P, params: ParamsOf<P>): Envelope<InfoOf<P>> | undefined;
 export function $aheadReply(path: string, params: Params = {}): Envelope | undefined {
@@ -468,11 +445,12 @@ function send<I>(
         // Nobody is left to show it to: the screen has gone, the session that asked has ended, or the
         // request was called off.
         if (!envelope || !screen.isAlive() || generation !== $storage.generation || signal?.aborted)
-          return outcome.onDropped?.();
+          return outcome.onDropped();
         dispatch(envelope, screen, outcome);
       })
-      // A failing callback is the screen's own fault; it stops nothing here.
-      .catch(() => undefined);
+      // A shell handler that fails on the way (the prompt, the way to sign-in) still ends the request:
+      // settled already, this changes nothing; otherwise nobody is left for it.
+      .catch(() => outcome.onDropped());
     return true;
   } catch {
     // Whatever stopped it before the exchange began, it did not go out.
@@ -483,14 +461,12 @@ function send<I>(
 function dispatch<I>(envelope: Envelope<I>, screen: Screen, outcome: Outcome<I>): void {
   const code = Number(envelope.code);
   if (code === 200) {
-    outcome.onSuccess?.(envelope);
+    outcome.onSuccess(envelope);
   } else if (code === 1005) {
     serviceHandlers().sessionExpired(screen, envelope.msg ?? '');
-    outcome.onDropped?.();
-  } else if (outcome.onFailure) {
-    outcome.onFailure(envelope);
+    outcome.onDropped();
   } else {
-    serviceHandlers().prompt(envelope.msg ?? '');
+    outcome.onFailure(envelope);
   }
 }
 
@@ -499,16 +475,12 @@ function dispatch<I>(envelope: Envelope<I>, screen: Screen, outcome: Outcome<I>)
  * exchange that fails, passes the time limit or brings a body that is not an envelope completes with
  * the client's own envelope (`NO_REPLY_CODE`, "网络异常，请稍后再试"), as a refusal would. Never fails.
  */
-export function $fetchLogin<P extends Exclude<OperationPath, SignedPath>>(
+export function $signIn<P extends Exclude<OperationPath, SignedPath>>(
   path: P,
   method: MethodOf<P>,
   params: ParamsOf<P>,
 ): Promise<Envelope<InfoOf<P>>>;
-export function $fetchLogin<I>(
-  path: string,
-  method: Method = 'GET',
-  params: Params = {},
-): Promise<Envelope<I>> {
+export function $signIn<I>(path: string, method: Method = 'GET', params: Params = {}): Promise<Envelope<I>> {
   return limited<I>((signal) => {
     const sent = fetch(`${apiBase()}${path}`, {
       method,

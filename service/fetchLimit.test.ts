@@ -1,7 +1,7 @@
 import { dialogStore } from '../app/ui/dialogs';
 import { installFakeService, ok, type FakeService } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
-import { $aheadReply, $fetch, $fetchAhead, $fetchLogin } from '../test/anyRequest';
+import { $aheadReply, $askAhead, $signIn, ask } from '../test/anyRequest';
 import { $request, NETWORK_ERROR, NO_REPLY_CODE, REQUEST_LIMIT_MS } from './fetch';
 import { $storage } from './storage';
 
@@ -22,7 +22,7 @@ afterEach(() => jest.useRealTimers());
 function asked(path = '/finance/gather', withFailure = true) {
   const onSuccess = jest.fn();
   const onFailure = jest.fn();
-  $fetch(path, 'POST', { fee: '1' }, fakeScreen().screen, onSuccess, withFailure ? onFailure : undefined);
+  ask(path, 'POST', { fee: '1' }, fakeScreen().screen, onSuccess, withFailure ? onFailure : undefined);
   return { onSuccess, onFailure };
 }
 
@@ -99,7 +99,7 @@ describe('the time limit of a request', () => {
     service.always('/x', { hang: true });
     const { screen } = fakeScreen();
     const onFailure = jest.fn();
-    $fetch('/x', 'GET', {}, screen, undefined, onFailure);
+    ask('/x', 'GET', {}, screen, undefined, onFailure);
     await after(1000);
     screen.destroy();
     await after(REQUEST_LIMIT_MS);
@@ -108,11 +108,11 @@ describe('the time limit of a request', () => {
 
   it('holds for a request begun ahead: its screen hears of the limit counted from its start', async () => {
     service.always('/main', { hang: true });
-    await $fetchAhead('/main', { page: 1 });
+    await $askAhead('/main', { page: 1 });
     await after(5000);
     const onSuccess = jest.fn();
     const onFailure = jest.fn();
-    $fetch('/main', 'GET', { page: 1 }, fakeScreen().screen, onSuccess, onFailure);
+    ask('/main', 'GET', { page: 1 }, fakeScreen().screen, onSuccess, onFailure);
     await after(REQUEST_LIMIT_MS - 5001);
     expect(onFailure).not.toHaveBeenCalled();
     await after(1);
@@ -124,7 +124,7 @@ describe('the time limit of a request', () => {
   it('holds for sign-in: a sign-in with no reply completes with the network failure after 20 s', async () => {
     service.always('/login', { hang: true });
     const result = jest.fn();
-    void $fetchLogin('/login', 'POST', { username: 'a', password: 'b' }).then(result);
+    void $signIn('/login', 'POST', { username: 'a', password: 'b' }).then(result);
     await after(REQUEST_LIMIT_MS - 1);
     expect(result).not.toHaveBeenCalled();
     await after(1);
@@ -171,8 +171,8 @@ describe('the same action twice within one second', () => {
   it('signs a request that changes nothing with its own second', async () => {
     jest.setSystemTime(1_700_000_000_400);
     service.always('/finance/gather', ok({ url: 'x' }));
-    $fetch('/finance/gather', 'POST', { fee: '1' }, fakeScreen().screen);
-    $fetch('/finance/gather', 'POST', { fee: '1' }, fakeScreen().screen);
+    ask('/finance/gather', 'POST', { fee: '1' }, fakeScreen().screen);
+    ask('/finance/gather', 'POST', { fee: '1' }, fakeScreen().screen);
     await after(0);
     expect(service.requests.map((_r, i) => header(i, 'QEMTA-TIMESTAMP'))).toEqual([
       '1700000000',

@@ -223,7 +223,7 @@ export interface Operations
     NotifyOperations {}
 
 export type OperationPath = keyof Operations;
-/** Every path `$fetch` signs; sign-in is the one unsigned request. */
+/** Every path `$request` signs; sign-in is the one unsigned request. */
 export type SignedPath = Exclude<OperationPath, '/login'>;
 export type MethodOf<P extends OperationPath> = Operations[P]['method'];
 export type ParamsOf<P extends OperationPath> = Operations[P]['params'];

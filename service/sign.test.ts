@@ -3,7 +3,7 @@ import { getHeapSnapshot } from 'node:v8';
 
 import { installFakeService, ok, type FakeService, settle } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
-import { $fetch } from '../test/anyRequest';
+import { ask } from '../test/anyRequest';
 import { $storage } from './storage';
 
 // Counts the digests made, without keeping what they were made of (a mock function would keep it).
@@ -55,7 +55,7 @@ describe('the signing secret', () => {
       logintoken: 'token-abc',
     });
     const { screen } = fakeScreen();
-    $fetch('/main', 'GET', {}, screen);
+    ask('/main', 'GET', {}, screen);
     await settle();
     expect(service.requests).toHaveLength(1);
     const signedIn = await heapHolds(needle);
@@ -78,9 +78,9 @@ describe('requests of one second', () => {
     await $storage.save('loginState', { userid: '1001', password: 'k1', logintoken: 't1' });
     const { screen } = fakeScreen();
     const before = mockDigests.count;
-    $fetch('/main', 'GET', {}, screen);
-    $fetch('/main', 'GET', { page: 2 }, screen);
-    $fetch('/main', 'GET', { page: 3 }, screen);
+    ask('/main', 'GET', {}, screen);
+    ask('/main', 'GET', { page: 2 }, screen);
+    ask('/main', 'GET', { page: 3 }, screen);
     await settle();
     expect(tokens(service)).toEqual(Array(3).fill(md5('17000000001001k1')));
     expect(mockDigests.count - before).toBe(1);
@@ -92,11 +92,11 @@ describe('requests of one second', () => {
   ])('are signed anew after %s in that same second', async (_, next, secret) => {
     await $storage.save('loginState', { userid: '1001', password: 'k1', logintoken: 't1' });
     const { screen } = fakeScreen();
-    $fetch('/main', 'GET', {}, screen);
+    ask('/main', 'GET', {}, screen);
     await settle();
     await $storage.remove('loginState');
     await $storage.save('loginState', next);
-    $fetch('/main', 'GET', {}, screen);
+    ask('/main', 'GET', {}, screen);
     await settle();
     expect(tokens(service)).toEqual([md5('17000000001001k1'), md5(`1700000000${next.userid}${secret}`)]);
   });

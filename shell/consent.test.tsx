@@ -252,8 +252,8 @@ describe('before 同意, below the dialog', () => {
 
   it('sends no request: the transport answers as if offline without touching the network', async () => {
     load();
-    const { $fetchLogin, NETWORK_ERROR } = require('../service/fetch') as typeof import('../service/fetch');
-    const reply = await $fetchLogin('/login', 'POST', { username: 'demo', password: 'demo123' } as never);
+    const { $signIn, NETWORK_ERROR } = require('../service/fetch') as typeof import('../service/fetch');
+    const reply = await $signIn('/login', 'POST', { username: 'demo', password: 'demo123' } as never);
     expect(reply.msg).toBe(NETWORK_ERROR);
     expect(mockPhone.calls).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef } from './root';
-import { $fetch } from '../test/anyRequest';
+import { ask } from '../test/anyRequest';
 import { ok, refused } from '../test/fakeService';
 import { createScreen } from '../app/screen';
 import {
@@ -220,11 +220,11 @@ describe('a session that ends', () => {
     await open('Scanner');
     const asking = createScreen(probes.Scanner!);
     service.always('/a', refused('登录已失效，请重新登录', 1005));
-    for (let i = 0; i < 3; i++) $fetch('/a', 'GET', {}, asking);
+    for (let i = 0; i < 3; i++) ask('/a', 'GET', {}, asking);
     await flush(0);
     expect(dialogStore.get().map((d) => d.message)).toEqual(['登录已失效，请重新登录']);
     // One more while the prompt shows.
-    $fetch('/a', 'GET', {}, asking);
+    ask('/a', 'GET', {}, asking);
     await flush(0);
     expect(dialogStore.get()).toHaveLength(1);
 
@@ -236,14 +236,14 @@ describe('a session that ends', () => {
     navigate.mockRestore();
 
     // Replies still coming while sign-in shows.
-    for (let i = 0; i < 2; i++) $fetch('/a', 'GET', {}, asking);
+    for (let i = 0; i < 2; i++) ask('/a', 'GET', {}, asking);
     await flush(0);
     expect(dialogStore.get()).toEqual([]);
 
     // The next session refused is told again.
     service.reply('/login', ok({ bid: 3, password: 'p3', login_token: 't3' }));
     await signIn(3);
-    $fetch('/a', 'GET', {}, createScreen(probes.Scanner!));
+    ask('/a', 'GET', {}, createScreen(probes.Scanner!));
     await flush(0);
     expect(dialogStore.get()).toHaveLength(1);
   });

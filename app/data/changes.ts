@@ -7,12 +7,14 @@ import { mayAskAgain } from './reloadGuard';
 
 /**
  * Asks the loads of one path again on the screens that show them now, keeping what they show until
- * the reply. A paged list is left to its screen, which starts it again from its first page.
+ * the reply. A paged list is left to its screen, which starts it again from its first page; so is a
+ * load a screen keeps apart (see `useServiceQuery`'s `apart`), which only that screen asks again.
  */
 export function refresh(client: QueryClient, path: string): Promise<void> {
   const loads = {
     queryKey: [path],
-    predicate: (query: Query) => query.queryKey[1] !== PAGED && mayAskAgain(client, query.queryKey),
+    predicate: (query: Query) =>
+      query.queryKey[1] !== PAGED && query.queryKey.length === 2 && mayAskAgain(client, query.queryKey),
   };
   const quiet = () => undefined;
   // A load still waiting for its first reply is given up for the new one (the library would wait on it).

@@ -20,19 +20,22 @@ const STALE_AFTER: Record<Changed, readonly string[]> = {
 
 /**
  * The app's query client: nothing is asked again by itself (no retries, no reload on focus or on a
- * new connection), nothing is held back while offline, and a screen that opens anew asks anew (nothing is kept for a screen that has
- * gone). A refusal is no reason to ask again; neither is a reply nobody is left for.
+ * new connection), nothing is held back while offline, and a screen that opens anew asks anew. What a
+ * screen asked is kept while it is open and dropped as it closes (see `useServiceQuery`; a paged list
+ * drops each start of it itself), never on a timer of the library's. A reply the same as the last
+ * keeps the data object the screens hold, so they are told of a reply by its content or by the
+ * handler that asked, never by identity. A refusal is no reason to ask again; neither is a reply
+ * nobody is left for.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
-        gcTime: 0,
+        gcTime: Infinity,
         staleTime: 0,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        structuralSharing: false,
         // Sent whatever the platform says of the connection: an exchange that cannot go out fails at
         // once and says so ("网络异常，请稍后再试"), rather than waiting to go out when the connection
         // returns (a withdrawal, say, long after the merchant gave up on it).

@@ -1,4 +1,5 @@
-import { act } from '@testing-library/react-native';
+import { act, cleanup } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { $storage } from '../../service/storage';
 import { installFakeService, ok, refused, settle, type FakeService } from '../../test/fakeService';
@@ -6,6 +7,7 @@ import { fakeScreen } from '../../test/fakeScreen';
 import { renderHook } from '../../test/render';
 import { dialogStore } from '../ui/dialogs';
 import { askAgain } from './changes';
+import { useQueryLibrary } from './library';
 import { isRefusal, NETWORK_ERROR, OUTCOME_UNKNOWN } from './outcomes';
 import { useServiceMutation } from './useServiceMutation';
 import { useServiceQuery } from './useServiceQuery';
@@ -61,21 +63,110 @@ describe('loads', () => {
     ]);
   });
 
-  it.each([
-    ['shown in the prompt', false, ['服务繁忙']],
-    ['left to the screen', true, []],
-  ])('keep what they showed on a refusal, %s', async (_, ownRefusals, shown) => {
+  it('kept apart by a screen are asked again by that screen alone, not by a change another screen makes', async () => {
+    const { screen } = fakeScreen();
+    service.always('/withdraw/account', ok({ weixin: [], bank: [] }));
+    const { result } = await renderHook(() => [
+      useServiceQuery(screen, '/withdraw/account', { method: 'GET' }),
+      useServiceQuery(screen, '/withdraw/account', { method: 'GET', apart: 'withdrawal' }),
+    ]);
+    await settled();
+    expect(service.sent('/withdraw/account')).toHaveLength(2);
+    await act(async () => askAgain(['/withdraw/account']));
+    await settled();
+    expect(service.sent('/withdraw/account')).toHaveLength(3);
+    await act(async () => result.current[1].reask());
+    await settled();
+    expect(service.sent('/withdraw/account')).toHaveLength(4);
+  });
+
+  it('keep what they showed on a refusal, shown in the prompt', async () => {
     const { screen } = fakeScreen();
     service.reply('/finance/balance', ok({ balance: '10.00' }), refused('服务繁忙'));
     const { result } = await renderHook(() =>
-      useServiceQuery(screen, '/finance/balance', { method: 'POST', ownRefusals }),
+      useServiceQuery(screen, '/finance/balance', { method: 'POST' }),
     );
     await settled();
     await act(async () => askAgain(['/finance/balance']));
     await settled();
     expect(result.current.data?.info).toEqual({ balance: '10.00' });
     expect(isRefusal(result.current.error) && result.current.error.envelope.msg).toBe('服务繁忙');
-    expect(prompts()).toEqual(shown);
+    expect(prompts()).toEqual(['服务繁忙']);
+  });
+});
+
+describe('what a screen asked', () => {
+  type Choice = '/data-count/cashier' | '/data-count/vip';
+  async function choices() {
+    const { screen } = fakeScreen();
+    let choose!: (path: Choice) => void;
+    const { result } = await renderHook(() => {
+      const [path, setPath] = useState<Choice>('/data-count/cashier');
+      choose = setPath;
+      const client = useQueryLibrary().useQueryClient();
+      const load = useServiceQuery(screen, path, { method: 'GET' });
+      // Read as a screen reads it, so that each reply draws it again.
+      return { load, data: load.data, replyCount: load.replyCount, client };
+    });
+    await settled();
+    return { result, choose: (path: Choice) => act(async () => choose(path)) };
+  }
+
+  it('is kept while the screen is open: a choice taken again shows its last reply until its new one', async () => {
+    service.reply('/data-count/cashier', ok({ n: 1 })).reply('/data-count/vip', ok({ n: 2 }));
+    const { result, choose } = await choices();
+    await choose('/data-count/vip');
+    await settled();
+    expect(result.current.data?.info).toEqual({ n: 2 });
+    const again = service.hold('/data-count/cashier');
+    await choose('/data-count/cashier');
+    expect(result.current.data?.info).toEqual({ n: 1 });
+    expect(service.sent('/data-count/cashier')).toHaveLength(2);
+    await again.release(ok({ n: 3 }));
+    await settled();
+    expect(result.current.data?.info).toEqual({ n: 3 });
+  });
+
+  it('is dropped as the screen closes, with a load still under way called off', async () => {
+    service.reply('/data-count/cashier', ok({ n: 1 }));
+    const { result, choose } = await choices();
+    service.hold('/data-count/vip');
+    await choose('/data-count/vip');
+    const { client } = result.current;
+    expect(client.getQueryCache().getAll()).toHaveLength(2);
+    await cleanup();
+    await settled();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it('tells a reply the same as the last by its count, not by a new data object', async () => {
+    service.reply('/data-count/cashier', ok({ n: 1 }), ok({ n: 1 }));
+    const { result } = await choices();
+    const first = result.current.data;
+    expect(result.current.replyCount).toBe(1);
+    await act(async () => void result.current.load.reask());
+    await settled();
+    expect(result.current.data).toBe(first);
+    expect(result.current.replyCount).toBe(2);
+  });
+
+  it.each([
+    ['the newer reply comes first', ['newer', 'older']],
+    ['the older reply comes first', ['older', 'newer']],
+  ] as const)('of two asks under way lets the newest win when %s', async (_when, order) => {
+    service.reply('/data-count/cashier', ok({ n: 0 }));
+    const { result } = await choices();
+    const held = { older: service.hold('/data-count/cashier'), newer: service.hold('/data-count/cashier') };
+    const told: unknown[] = [];
+    for (let i = 0; i < 2; i++) {
+      await act(async () => void result.current.load.reask().then((reply) => told.push(reply?.info)));
+      await settled();
+    }
+    expect(service.sent('/data-count/cashier')).toHaveLength(3);
+    for (const which of order) await held[which].release(ok({ n: which }));
+    await settled();
+    expect(result.current.data?.info).toEqual({ n: 'newer' });
+    expect(told.sort()).toEqual([undefined, { n: 'newer' }].sort());
   });
 });
 

@@ -23,14 +23,17 @@ export interface Page<T> {
 type OwnParams<P extends PagedPath> = Omit<ParamsOf<P>, 'page' | 'page_size'>;
 
 /**
- * A list paged by `page` gives its own parameters, read at each load, whenever its path takes any; a
- * list paged by a cursor (the system notices, by the last row's id) gives the cursor instead.
+ * A list paged by `page` gives its own parameters, read at each load, whenever its path takes any, or
+ * (`after`) those that follow from the rows shown before the page (the cashier records' month reached),
+ * sent last; a list paged by a cursor (the system notices, by the last row's id) gives the cursor
+ * instead.
  */
 type Paging<T, P extends PagedPath> = 'page' extends keyof ParamsOf<P>
   ? [keyof OwnParams<P>] extends [never]
-    ? { params?: () => OwnParams<P>; cursor?: undefined }
-    : { params: () => OwnParams<P>; cursor?: undefined }
-  : { params?: undefined; cursor: (rows: T[]) => OwnParams<P> };
+    ? { params?: () => OwnParams<P>; cursor?: undefined; after?: undefined }
+    : | { params: () => OwnParams<P>; cursor?: undefined; after?: (rows: T[]) => Partial<OwnParams<P>> }
+      | { params?: undefined; cursor?: undefined; after: (rows: T[]) => OwnParams<P> }
+  : { params?: undefined; cursor: (rows: T[]) => OwnParams<P>; after?: undefined };
 
 type ListOptions<T, P extends PagedPath> = Paging<T, P> & {
   screen: Screen;
@@ -55,6 +58,7 @@ interface AnyListOptions<T> {
   params?: () => Params;
   pick: (info: InfoOf<PagedPath> | undefined, pageSize: number) => Page<T>;
   cursor?: (rows: T[]) => Params;
+  after?: (rows: T[]) => Params;
   onRefused?: (envelope: Envelope) => void;
   loadOnMount?: boolean;
 }
@@ -72,6 +76,12 @@ export function pageOf<T>(holder: any): Page<T> {
 export const END_REACHED_WITHIN = 50;
 export const nearEnd = (m: { contentHeight: number; visibleHeight: number; offset: number }) =>
   m.contentHeight - m.visibleHeight - m.offset < END_REACHED_WITHIN;
+
+/** What one page is asked with beside the list's own parameters. */
+interface PageAsked {
+  paging: Params;
+  after?: Params;
+}
 
 /** The pages a list has shown so far, each as its reply read. */
 interface Pages<T> {
@@ -97,20 +107,30 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }));
   const queryKey = [options.path, PAGED, start.asked, start.round] as const;
 
-  const query = useInfiniteQuery<Page<T>, unknown, Pages<T>, typeof queryKey, number>({
+  // What each page is asked with beside the list's own parameters, from the rows shown before it: its
+  // number (or the cursor instead), and what follows from those rows.
+  const pageAsked = (rows: T[], page: number): PageAsked => {
+    const { cursor, after } = opts.current as AnyListOptions<T>;
+    return { paging: cursor ? cursor(rows) : { page }, after: after?.(rows) };
+  };
+  const query = useInfiniteQuery<Page<T>, unknown, Pages<T>, typeof queryKey, PageAsked>({
     queryKey,
     enabled: start.on,
-    initialPageParam: 1,
-    getNextPageParam: (last, all) => (last.more ? all.length + 1 : undefined),
-    queryFn: ({ pageParam, signal, queryKey: key }) => {
+    // Each start is its own entry, dropped once the list has started again or its screen has gone.
+    gcTime: 0,
+    initialPageParam: pageAsked([], 1),
+    getNextPageParam: (last, all) =>
+      last.more
+        ? pageAsked(
+            all.flatMap((page) => page.rows),
+            all.length + 1,
+          )
+        : undefined,
+    queryFn: ({ pageParam, signal }) => {
       // Read as one list of any path: each screen's options were checked against their own.
-      const { screen, path, page_size, params, pick, cursor, onRefused } = opts.current as AnyListOptions<T>;
-      const shownRows = (client.getQueryData<Pages<T>>(key)?.pages ?? []).flatMap((page) => page.rows);
-      const paging = cursor ? cursor(shownRows) : { page: pageParam };
-      return $request(path, 'GET', { ...paging, page_size, ...params?.() } as ParamsOf<PagedPath>, screen, {
-        signal,
-        ownRefusals: true,
-      }).then(
+      const { screen, path, page_size, params, pick, onRefused } = opts.current as AnyListOptions<T>;
+      const asked = { ...pageParam.paging, page_size, ...params?.(), ...pageParam.after };
+      return $request(path, 'GET', asked as ParamsOf<PagedPath>, screen, { signal, ownRefusals: true }).then(
         (res) => pick(res.info, page_size),
         (error: unknown) => {
           if (error instanceof Refusal) {
@@ -171,5 +191,6 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return { load, reset, remove, onRest };
   });
 
-  return { rows, total, done, pageSize: options.page_size, ...list };
+  // With the latest page as the list read it, once there is one: what its reply carries beside the rows.
+  return { rows, total, done, pageSize: options.page_size, ...list, ...(last && { last }) };
 }

@@ -55,9 +55,15 @@ describe('my page data', () => {
     expect(request.body).toBeUndefined();
   });
 
-  it('starts empty: "等级：SVIP" alone, three zero figures, no logo, no dot', async () => {
-    await atMy();
-    expect(screen.getByText('等级：SVIP')).toBeTruthy();
+  it.each([
+    ['before its reply', undefined],
+    ['after a refusal with nothing shown yet', refused('服务繁忙')],
+  ])('starts quiet %s: a blank level line, three zero figures, no logo, no dot', async (_when, reply) => {
+    await atMy(reply);
+    await flush();
+    if (reply) await pressDialog('确定');
+    expect(screen.getByTestId('level').props.children).toBe('');
+    expect(screen.queryByText(/^等级/)).toBeNull();
     expect(screen.getAllByText('0')).toHaveLength(3);
     expect(screen.queryByTestId('unread-dot')).toBeNull();
     expect(screen.queryByTestId('my-logo')).toBeNull();
@@ -146,20 +152,23 @@ describe('my page data', () => {
     expect(dotShown()).toBe(false);
   });
 
-  it('sends every load, unguarded, and the later reply wins', async () => {
+  it.each([
+    ['the newer reply comes first', ['second', 'first']],
+    ['the older reply comes first', ['first', 'second']],
+  ] as const)('sends every load, and the newest request wins when %s', async (_when, order) => {
     const { service } = await atMy(ok(PROFILE));
     await flush();
-    const first = service.hold('/self-center');
-    const second = service.hold('/self-center');
+    const held = { first: service.hold('/self-center'), second: service.hold('/self-center') };
     await act(async () => refreshControl().onRefresh!());
     askAgain(['/self-center']);
     await flush();
     expect(service.sent('/self-center')).toHaveLength(3);
-    await second.release(ok({ data: { ...PROFILE.data, nickname: '第二' }, unread_count: 0 }));
-    await first.release(ok({ data: { ...PROFILE.data, nickname: '第一' }, unread_count: 0 }));
+    const names = { first: '第一', second: '第二' };
+    for (const which of order)
+      await held[which].release(ok({ data: { ...PROFILE.data, nickname: names[which] }, unread_count: 0 }));
     await flush();
-    expect(text('第一')).toBe(true);
-    expect(text('第二')).toBe(false);
+    expect(text('第二')).toBe(true);
+    expect(text('第一')).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import {
   Image,
   ImageBackground,
@@ -12,19 +12,20 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { useAskedAgain } from '../../app/data/changes';
+import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { useChanged } from '../../app/events';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
-import { useOnBuild, useScreen } from '../../app/screen';
+import { useScreen } from '../../app/screen';
 import { Figure } from '../../app/ui/Figure';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { showConfirm } from '../../app/ui/dialogs';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
-import { $fetch, $storage } from '../../service/fetch';
+import { $storage } from '../../service/fetch';
+import type { InfoOf } from '../../service/operations';
 import { colors } from '../../app/ui/theme';
 import { pictureAddress } from '../../app/picture';
 
@@ -50,6 +51,19 @@ const EMPTY: Profile = {
   unread_count: 0,
 };
 
+const profileOf = (info: InfoOf<'/self-center'> | undefined): Profile => {
+  const data = info?.data;
+  return {
+    nickname: shown(data?.nickname),
+    logo: pictureAddress(data?.logo) ?? '',
+    level: shown(data?.level),
+    clicknum: shown(data?.click_num),
+    engineweight: shown(data?.engine_weight),
+    fansnum: shown(data?.fans_num),
+    unread_count: shown(info?.unread_count),
+  };
+};
+
 type MenuRoute = 'Subaccount' | 'CashAccount' | 'Message' | 'Modifypassword';
 
 interface MenuItem {
@@ -69,27 +83,14 @@ const MENU: MenuItem[] = [
 
 export default function My() {
   const screen = useScreen();
-  const [profile, setProfile] = useState<Profile>(EMPTY);
+  const loaded = useServiceQuery(screen, '/self-center', { method: 'GET' });
+  const profile = useMemo(() => (loaded.data ? profileOf(loaded.data.info) : EMPTY), [loaded.data]);
+  // Until the first reply the level line stays blank rather than read "等级：SVIP" with no level.
+  const replied = loaded.data !== undefined;
 
-  // Not guarded: a pull and read notices together send two requests, and the later reply wins. A
-  // refusal leaves the page as it was (the service client prompts its message).
-  const _getProfile = () => {
-    $fetch('/self-center', 'GET', {}, screen, ({ info }) => {
-      const data = info?.data;
-      setProfile({
-        nickname: shown(data?.nickname),
-        logo: pictureAddress(data?.logo) ?? '',
-        level: shown(data?.level),
-        clicknum: shown(data?.click_num),
-        engineweight: shown(data?.engine_weight),
-        fansnum: shown(data?.fans_num),
-        unread_count: shown(info?.unread_count),
-      });
-    });
-  };
-
-  useOnBuild(_getProfile);
-  useAskedAgain('/self-center', _getProfile);
+  // A pull, read notices and a new session each ask again; of loads under way the newest wins and the
+  // older is called off. A refusal leaves the page as it was (the service client prompts its message).
+  const _getProfile = () => void loaded.reask();
   useChanged('signedIn', _getProfile);
 
   const { isDownRefresh, onRefresh } = usePullRefresh(screen, _getProfile);
@@ -126,7 +127,9 @@ export default function My() {
                 {profile.nickname}
               </Text>
               <View style={styles.levelRow}>
-                <OneLine style={styles.level} testID="level">{`等级：SVIP${profile.level}`}</OneLine>
+                <OneLine style={styles.level} testID="level">
+                  {replied ? `等级：SVIP${profile.level}` : ''}
+                </OneLine>
                 <View style={styles.badge} testID="level-badge">
                   <Text style={styles.badgeText}> 升级 </Text>
                 </View>

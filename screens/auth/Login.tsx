@@ -12,7 +12,7 @@ import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { useBackHandler } from '../../app/ui/useBackHandler';
 import { useFocusInBrowser } from '../../platform/focusOnOpen';
-import { $fetchLogin, $storage, NETWORK_ERROR } from '../../service/fetch';
+import { $signIn, $storage, NETWORK_ERROR } from '../../service/fetch';
 import type { LoginInfo } from '../../service/operations';
 import type { LoginState } from '../../service/storage';
 import { colors } from '../../app/ui/theme';
@@ -69,7 +69,7 @@ export default function Login() {
     const signIn = ++latestSignIn.current;
     const isNewest = () => screen.isAlive() && signIn === latestSignIn.current;
     // A failed exchange or the time limit comes back as a refusal with the network message.
-    void $fetchLogin('/login', 'POST', { username: tel, password }).then(async (res) => {
+    void $signIn('/login', 'POST', { username: tel, password }).then(async (res) => {
       if (!isNewest()) return;
       const session = Number(res.code) === 200 ? sessionOf(res.info) : undefined;
       // Home opens only once the session is on the device: a reload, or the app closed, in the moment

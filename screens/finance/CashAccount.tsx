@@ -15,7 +15,6 @@ import { ListStates, queryListState } from '../../app/ui/ListStates';
 import { colors } from '../../app/ui/theme';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
-import type { Envelope } from '../../service/fetch';
 import { AccountRow, type AccountRecord } from './accountRow';
 
 type Kind = 'wechat' | 'bank';
@@ -38,8 +37,9 @@ export default function CashAccount() {
   const screen = useScreen();
   const accounts = useServiceQuery(screen, '/withdraw/account', { method: 'GET' });
   const [managing, setManaging] = useState(false);
-  // The reply the crosses were set on: a fresh reply carries no cross, whatever mode the header is in.
-  const [crosses, setCrosses] = useState<{ on: Envelope | undefined; shown: boolean } | undefined>(undefined);
+  // The reply the crosses were set on (counted, since a reload the same as the last keeps its data):
+  // a fresh reply carries no cross, whatever mode the header is in.
+  const [crosses, setCrosses] = useState<{ on: number; shown: boolean } | undefined>(undefined);
   const [modalVisible, setModalVisible] = useState(false);
   const [curAccount, setCurAccount] = useState<AccountRecord | undefined>(undefined);
   const [password, setPassword] = useState('');
@@ -47,13 +47,13 @@ export default function CashAccount() {
 
   const listed = (list: unknown) => {
     const found = records(list);
-    return crosses && crosses.on === accounts.data ? withCross(found, crosses.shown) : found;
+    return crosses && crosses.on === accounts.replyCount ? withCross(found, crosses.shown) : found;
   };
   const wechatAccounts = listed(accounts.data?.info?.weixin);
   const bankCards = listed(accounts.data?.info?.bank);
 
   // Every reload asks anew, as a pull or a return does, even while the one before is under way.
-  const _getAccount = accounts.reask;
+  const _getAccount = () => void accounts.reask();
 
   // Back from the binding forms (the bank card's return with `refresh`, the WeChat code screen) or from
   // anywhere else: the lists may have changed meanwhile. The first focus is the build's own load.
@@ -78,12 +78,12 @@ export default function CashAccount() {
   const _toggleManaging = () => {
     const next = !managing;
     setManaging(next);
-    setCrosses({ on: accounts.data, shown: next });
+    setCrosses({ on: accounts.replyCount, shown: next });
   };
 
   const _stopManaging = () => {
     setManaging(false);
-    setCrosses({ on: accounts.data, shown: false });
+    setCrosses({ on: accounts.replyCount, shown: false });
   };
 
   const openDialog = (account: AccountRecord) => {

@@ -97,24 +97,31 @@ describe('withdrawal', () => {
   });
 
   it.each([
-    ['before the accounts arrive', null],
-    ['with no bound account', { weixin: [], bank: [] }],
-  ])('%s shows 去添加 and the bottom button does nothing at all', async (_what, accounts) => {
-    const app = await renderApp();
-    if (accounts) app.service.reply('/withdraw/account', ok(accounts));
-    app.service.reply('/withdraw/withdraw-balance', ok({ balance: '500.00' }));
-    await open('Putforward');
-    expect(screen.getByText('当前没有提现账号')).toBeTruthy();
-    for (const price of ['', '5', '200']) {
-      await typePrice(price);
-      await tapConfirm();
-      expect(dialogMessage()).toBeUndefined();
-      expect(dialogShown()).toBe(false);
-    }
-    await fireEvent.press(screen.getByLabelText('去添加提现账号'));
-    await flush(1000);
-    expect(currentRoute()).toBe('CashAccount');
-  });
+    ['before the accounts arrive', null, false],
+    ['after the accounts were refused', refused('服务繁忙'), false],
+    ['with no bound account', ok({ weixin: [], bank: [] }), true],
+  ] as const)(
+    '%s: the bottom button does nothing at all; 去添加 shows only once a reply says there is none',
+    async (_what, reply, saysNone) => {
+      const app = await renderApp();
+      if (reply) app.service.reply('/withdraw/account', reply);
+      app.service.reply('/withdraw/withdraw-balance', ok({ balance: '500.00' }));
+      await open('Putforward');
+      if (reply && !saysNone) await pressDialog('确定');
+      expect(screen.queryByText('当前没有提现账号') !== null).toBe(saysNone);
+      expect(screen.queryAllByRole('radio', all)).toHaveLength(0);
+      for (const price of ['', '5', '200']) {
+        await typePrice(price);
+        await tapConfirm();
+        expect(dialogMessage()).toBeUndefined();
+        expect(dialogShown()).toBe(false);
+      }
+      if (!saysNone) return;
+      await fireEvent.press(screen.getByLabelText('去添加提现账号'));
+      await flush(1000);
+      expect(currentRoute()).toBe('CashAccount');
+    },
+  );
 
   it.each([
     ['100', '500.00', null],
@@ -329,6 +336,22 @@ describe('withdrawal', () => {
     await pressBack();
     await flush(1000);
     expect(service.requests.filter(({ path }) => path.includes('balance'))).toHaveLength(loads);
+  });
+
+  it('keeps its own choices while the accounts screen opened above it loads a changed list', async () => {
+    const { service } = await atPutforward({ weixin: [], bank: [BANK] });
+    const before = [['选择银行卡账户6217 **** 1234', true]];
+    expect(radios()).toEqual(before);
+    service.always('/withdraw/account', ok({ weixin: [WECHAT], bank: [BANK] }));
+    await open('CashAccount');
+    expect(currentRoute()).toBe('CashAccount');
+    expect(screen.getAllByText('张三', all)).toHaveLength(1);
+    expect(radios()).toEqual(before);
+    await pressBack();
+    await flush(0);
+    expect(currentRoute()).toBe('Putforward');
+    expect(radios()).toEqual(before);
+    expect(service.sent('/withdraw/account')).toHaveLength(2);
   });
 
   it('lists an account added through 去添加 on coming back, and only then reloads', async () => {

@@ -1,6 +1,6 @@
 import { Button } from '../../app/ui/Button';
 import Ionicons from '../../app/ui/Ionicons';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
@@ -9,7 +9,7 @@ import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { useOnBuild, useScreen } from '../../app/screen';
+import { useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { FormDialog } from '../../app/ui/FormDialog';
@@ -17,7 +17,6 @@ import { shown } from '../../app/ui/shown';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
 import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
 import { useFocusInBrowser } from '../../platform/focusOnOpen';
-import { $fetch } from '../../service/fetch';
 import { AmountField, cardStyles, RadioMark } from './parts';
 import { isWeChatAccount, joinAccounts, withdrawalRefusal, type WithdrawalAccount } from './withdrawal';
 import { colors } from '../../app/ui/theme';
@@ -26,23 +25,22 @@ import { pictureSource } from '../../app/picture';
 export default function Putforward() {
   const screen = useScreen();
   const [price, setPrice] = useState('');
-  const [accountList, setAccountList] = useState<WithdrawalAccount[]>([]);
-  const [curAccount, setCurAccount] = useState<WithdrawalAccount | undefined>(undefined);
-  const [withoutAccount, setWithoutAccount] = useState(true);
-  // Not a query: the accounts screen opened from here loads the same list, and a shared query would
-  // redraw this screen's list beneath it with that screen's reply, before the merchant comes back.
-  const _getAccounts = () => {
-    $fetch('/withdraw/account', 'GET', {}, screen, ({ info }) => {
-      const joined = joinAccounts(info);
-      setAccountList(joined);
-      if (joined.length > 0) {
-        setCurAccount(joined[0]);
-        setWithoutAccount(false);
-      }
-    });
-  };
-  // Asked first; the balance, then the code button's load of the merchant's number follow.
-  useOnBuild(_getAccounts);
+  // Asked first; the balance, then the code button's load of the merchant's number follow. Kept apart:
+  // the accounts screen opened from here loads the same list, and must not redraw this screen's
+  // choices beneath it before the merchant comes back.
+  const accounts = useServiceQuery(screen, '/withdraw/account', { method: 'GET', apart: 'withdrawal' });
+  const joined = useMemo(() => joinAccounts(accounts.data?.info), [accounts.data]);
+  // The row the merchant chose, on the reply it was chosen from: each new reply chooses its first.
+  const [chosen, setChosen] = useState<{ onReply: number; index: number } | undefined>(undefined);
+  const { replyCount } = accounts;
+  const chosenIndex = chosen?.onReply === replyCount ? chosen.index : 0;
+  const accountList = joined.map((account, index) => ({ ...account, choose: index === chosenIndex }));
+  const curAccount: WithdrawalAccount | undefined = accountList[chosenIndex];
+  // "None" only once a reply has said so: before it (or after a refusal with nothing yet) the place
+  // stays blank, so a slow line never invites the merchant to add an account already bound.
+  const withoutAccount = curAccount === undefined;
+  const saysNone = accounts.data !== undefined && joined.length === 0;
+  const _getAccounts = () => void accounts.reask();
   const loadedBalance = useServiceQuery(screen, '/withdraw/withdraw-balance', { method: 'GET' });
   const sms = useSmsCodeButton(screen);
   // The balance a withdrawal's reply tells replaces the one loaded as the screen opened.
@@ -73,10 +71,7 @@ export default function Putforward() {
     navigateTo(screen.navigation, 'CashAccount');
   };
 
-  const _changeAccount = (chosen: WithdrawalAccount) => {
-    setAccountList((list) => list.map((account) => ({ ...account, choose: account === chosen })));
-    setCurAccount({ ...chosen, choose: true });
-  };
+  const _changeAccount = (index: number) => setChosen({ onReply: replyCount, index });
 
   const _toggleCodeDialog = () => {
     if (withoutAccount) return;
@@ -145,7 +140,7 @@ export default function Putforward() {
         </View>
       </View>
       <Text style={styles.sectionTitle}>选择提现账户</Text>
-      {withoutAccount ? (
+      {saysNone ? (
         <View style={styles.noAccount}>
           <Text style={styles.noAccountText}>当前没有提现账号</Text>
           <Pressable
@@ -172,7 +167,7 @@ export default function Putforward() {
         data={accountList}
         keyExtractor={(account, index) => `${index}-${String(account.id)}`}
         ListHeaderComponent={header}
-        renderItem={({ item }) => <AccountRow account={item} onPress={() => _changeAccount(item)} />}
+        renderItem={({ item, index }) => <AccountRow account={item} onPress={() => _changeAccount(index)} />}
       />
       <Button
         title="确定"

@@ -1,4 +1,4 @@
-import { $fetchAhead, $storage } from '../../service/fetch';
+import { $askAhead, $storage } from '../../service/fetch';
 import type { ParamsOf } from '../../service/operations';
 import { startsOnFirstScreen } from '../../platform/window';
 
@@ -19,5 +19,5 @@ export function fetchHomeFiguresAhead(): Promise<boolean> {
       () => false,
       () => false,
     );
-  return $fetchAhead(HOME_FIGURES.path, HOME_FIGURES.params);
+  return $askAhead(HOME_FIGURES.path, HOME_FIGURES.params);
 }

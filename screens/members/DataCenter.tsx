@@ -1,6 +1,6 @@
 import Ionicons from '../../app/ui/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServiceQuery } from '../../app/data/useServiceQuery';
@@ -12,8 +12,7 @@ import { DrawnHeader } from '../../app/ui/DrawnHeader';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { ChartView, type ChartDescription } from '../../app/ui/chart';
-import type { Envelope } from '../../service/envelope';
-import type { ChartData as BaseData, ContributeData, DataCountPath, InfoOf } from '../../service/operations';
+import type { ChartData as BaseData, ContributeData, DataCountPath } from '../../service/operations';
 import { chartOption } from './dataCenterOption';
 import { Rankings, type RankRow } from './dataCenterRankings';
 import { Segments } from './dataCenterSegments';
@@ -41,7 +40,6 @@ const NO_CHART: ChartDescription = {};
 
 const asObject = <D extends object>(value: unknown): D =>
   (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as D;
-type Reply = Envelope<InfoOf<DataCountPath>>;
 
 const asRows = (value: unknown): RankRow[] => (Array.isArray(value) ? value : []);
 
@@ -62,7 +60,8 @@ interface Chosen {
 
 /** The switches the merchant set, and the reply they were set on: a later reply puts them back. */
 interface Looks {
-  reply: Reply | undefined;
+  /** The choice's path and its reply's count (see `replyShown`). */
+  reply: string | undefined;
   isWeek: boolean;
   activeSelectIdx: number;
   commissionSelectIdx: number;
@@ -101,34 +100,25 @@ export default function DataCenter() {
   const [keptLooks, setKeptLooks] = useState<Looks>(FIRST_LOOKS);
   const rankings = chosen.item.body === 'rankings';
 
-  // The last chart reply (and the path it answered) and the last rankings: a choice taken again
-  // shows its own last figures until its new reply, never another category's under its name.
-  const last = useRef<{ chart?: { path: string; reply: Reply }; rankings?: Reply }>({});
-  // Keyed by the path shown: a reply for a choice the merchant has since left is not drawn.
-  const load = useServiceQuery(screen, chosen.path, {
-    method: 'GET',
-    initialData: () => {
-      if (chosen.item.body === 'rankings') return last.current.rankings;
-      return last.current.chart?.path === chosen.path ? last.current.chart.reply : undefined;
-    },
-  });
-  const { data, dataUpdatedAt } = load;
-  useEffect(() => {
-    if (!data) return;
-    if (rankings) last.current.rankings = data;
-    else last.current.chart = { path: chosen.path, reply: data };
-  }, [data, rankings, chosen.path]);
+  // Keyed by the path shown: a reply for a choice the merchant has since left is not drawn. A choice
+  // taken again shows its own last figures (kept while the screen is open) until its new reply, never
+  // another category's under its name.
+  const load = useServiceQuery(screen, chosen.path, { method: 'GET' });
+  const { data } = load;
+  // Which reply of which choice is shown, counted: a reload that brings the same figures is a new
+  // reply all the same. Only a reply that came while the choice is shown counts (not its kept one).
+  const replyShown = load.isFetchedAfterMount ? `${chosen.path}#${load.replyCount}` : undefined;
 
   // A reply (not the figures kept from before) that came since the switches were last set.
-  const fresh = data !== undefined && dataUpdatedAt > 0 && data !== keptLooks.reply;
+  const fresh = data !== undefined && replyShown !== undefined && replyShown !== keptLooks.reply;
   const looks = fresh ? afterReply(keptLooks, chosen) : keptLooks;
   const { isWeek, activeSelectIdx, commissionSelectIdx, rebateWeek, levyWeek } = looks;
-  const setLooks = (changes: Partial<Looks>) => setKeptLooks({ ...looks, ...changes, reply: data });
+  const setLooks = (changes: Partial<Looks>) => setKeptLooks({ ...looks, ...changes, reply: replyShown });
 
   // The same choice again asks again, even while its first load is still out.
   const ask = (next: Chosen) => {
     setChosen(next);
-    if (next.path === chosen.path) load.reask();
+    if (next.path === chosen.path) void load.reask();
   };
 
   const _toggleBigType = (item: BigType) => {

@@ -1,5 +1,5 @@
 import Ionicons from '../../app/ui/Ionicons';
-import { useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAskedAgain } from '../../app/data/changes';
@@ -15,6 +15,7 @@ import { usePagedList, type Page } from '../../app/ui/usePagedList';
 import { usePullRefresh } from '../../app/ui/usePullRefresh';
 import { CashierRow, type CashierRecord } from './CashierRow';
 import { colors } from '../../app/ui/theme';
+import type { InfoOf } from '../../service/operations';
 
 type Shown = number | string;
 
@@ -63,38 +64,58 @@ export function monthRows(groups: unknown, curMonth: string): { rows: CostRow[];
   return { rows, curMonth: month };
 }
 
+/** The rows of every page as one list: a page that starts in the month the list reached continues it. */
+export function joinMonths(rows: CostRow[]): CostRow[] {
+  let month: Shown | undefined;
+  return rows.filter((row) => {
+    if (row.kind !== 'month') return true;
+    if (month !== undefined && String(row.time) === String(month)) return false;
+    month = row.time;
+    return true;
+  });
+}
+
+/** The month the rows reach: sent as `time` with the next page. */
+const monthReached = (rows: CostRow[]) => String(rows.findLast((row) => row.kind === 'month')?.time ?? '');
+
+type CostPage = Page<CostRow> & { summary: Summary };
+
+/** One page as the list reads it: its rows from the month groups, and the summary it carries. */
+const costPage = (info: InfoOf<'/cashiers'> | undefined): CostPage => {
+  const data = info?.data;
+  const more = Number(data?.current_page) < Number(data?.last_page);
+  return {
+    rows: monthRows(data?.cashiers, '').rows,
+    more,
+    finished: !more,
+    summary: {
+      real_count: shown(data?.real_count),
+      order_count: shown(data?.order_count),
+      qemta_count: shown(data?.qemta_count),
+      is_qemta: shown(data?.is_qemta),
+    },
+  };
+};
+
 export default function CostList() {
   const screen = useScreen();
-  const [summary, setSummary] = useState<Summary>(START);
-  // The month the list has reached: sent as `time` with the next page and compared with its first group.
-  const curMonth = useRef('');
-
   const list = usePagedList<CostRow>({
     screen,
     path: '/cashiers',
     page_size: 10,
-    params: () => ({ time: curMonth.current }),
-    // Runs once for each page the list keeps; a page that arrives after a reset never gets here.
-    pick: (info): Page<CostRow> => {
-      const data = info?.data;
-      const next = monthRows(data?.cashiers, curMonth.current);
-      curMonth.current = next.curMonth;
-      setSummary({
-        real_count: shown(data?.real_count),
-        order_count: shown(data?.order_count),
-        qemta_count: shown(data?.qemta_count),
-        is_qemta: shown(data?.is_qemta),
-      });
-      const more = Number(data?.current_page) < Number(data?.last_page);
-      return { rows: next.rows, more, finished: !more };
-    },
+    after: (rows) => ({ time: monthReached(rows) }),
+    pick: costPage,
   });
+  const rows = useMemo(() => joinMonths(list.rows), [list.rows]);
 
-  // The summary band keeps its figures until the first page of the new list replaces them.
-  const _reset = () => {
-    curMonth.current = '';
-    list.reset();
-  };
+  // The summary band shows the latest page's figures, and keeps them through a new start of the list
+  // until its first page replaces them.
+  const latest = (list.last as CostPage | undefined)?.summary;
+  const [kept, setKept] = useState<Summary>(START);
+  if (latest && latest !== kept) setKept(latest);
+  const summary = latest ?? kept;
+
+  const _reset = list.reset;
   useChanged('signedIn', _reset);
   // A payment seen at the counter adds a record: the list starts again, as after a sign-in.
   useAskedAgain('/cashiers', _reset);
@@ -105,7 +126,7 @@ export default function CostList() {
   return (
     <View style={styles.fill}>
       <PagedList
-        list={list}
+        list={{ ...list, rows }}
         style={styles.fill}
         refreshing={isDownRefresh}
         onRefresh={onRefresh}

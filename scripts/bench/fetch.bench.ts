@@ -11,13 +11,13 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
- * From the call to the success callback: the app's `$fetch`, then a bare `fetch` of the same request.
+ * From the call to the accepted reply: the app's `$request`, then a bare `fetch` of the same request.
  * Every request of the app must give up after 20 s and cut its connection, so the bare request carries
  * the same limit (`AbortSignal.timeout`): handing a signal to the platform's fetch is a cost of the
  * request itself, not of the client's work around it. The bare request without any signal is timed
  * too and printed beside, for the record.
  */
-it('times $fetch against a bare fetch', async () => {
+it('times $request against a bare fetch', async () => {
   const server = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
     res.end(REPLY);
@@ -26,10 +26,10 @@ it('times $fetch against a bare fetch', async () => {
   globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
   process.env.EXPO_PUBLIC_API_BASE = base;
-  const { $fetch } = await import('../../service/fetch');
+  const { $request } = await import('../../service/fetch');
   const { $storage } = await import('../../service/storage');
   await $storage.save('loginState', { userid: '1001', password: 'bench-secret', logintoken: 'bench-token' });
-  // Only `isAlive` is read on the way to the success callback.
+  // Only `isAlive` is read on the way to the reply.
   const screen = {
     navigation: {} as never,
     isAlive: () => true,
@@ -37,11 +37,10 @@ it('times $fetch against a bare fetch', async () => {
     setInterval: () => () => undefined,
   };
 
-  const viaApp = () =>
-    new Promise<number>((resolve, reject) => {
-      const started = now();
-      $fetch('/main', 'GET', { page: 1, page_size: 2 }, screen, () => resolve(now() - started), reject);
-    });
+  const viaApp = () => {
+    const started = now();
+    return $request('/main', 'GET', { page: 1, page_size: 2 }, screen).then(() => now() - started);
+  };
   const headers = {
     'QEMTA-AUTH-TYPE': 'USER_AUTH',
     'QEMTA-TIMESTAMP': '1766400000',
