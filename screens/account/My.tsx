@@ -22,7 +22,7 @@ import { Figure } from '../../app/ui/Figure';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { showConfirm } from '../../app/ui/dialogs';
-import { usePullRefresh } from '../../app/ui/usePullRefresh';
+import { usePullRefresh } from '../../app/data/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
 import { $storage } from '../../service/fetch';
 import type { InfoOf } from '../../service/operations';

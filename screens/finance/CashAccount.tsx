@@ -13,7 +13,7 @@ import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { ListStates, queryListState } from '../../app/ui/ListStates';
 import { colors } from '../../app/ui/theme';
-import { usePullRefresh } from '../../app/ui/usePullRefresh';
+import { usePullRefresh } from '../../app/data/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
 import { AccountRow, type AccountRecord } from './accountRow';
 

@@ -15,7 +15,7 @@ import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { shown } from '../../app/ui/shown';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
-import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
+import { useSmsCodeButton } from '../../app/data/useSmsCodeButton';
 import { useFocusInBrowser } from '../../platform/focusOnOpen';
 import { AmountField, cardStyles, RadioMark } from './parts';
 import { isWeChatAccount, joinAccounts, withdrawalRefusal, type WithdrawalAccount } from './withdrawal';

@@ -13,10 +13,10 @@ import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { ChartView, type ChartDescription } from '../../app/ui/chart';
 import type { ChartData as BaseData, ContributeData, DataCountPath } from '../../service/operations';
-import { chartOption } from './dataCenterOption';
-import { Rankings, type RankRow } from './dataCenterRankings';
-import { Segments } from './dataCenterSegments';
-import { TypeMenu } from './dataCenterTypeMenu';
+import { chartOption } from './dataCenter/option';
+import { Rankings, type RankRow } from './dataCenter/Rankings';
+import { Segments } from './dataCenter/Segments';
+import { TypeMenu } from './dataCenter/TypeMenu';
 import {
   BIG_TYPES,
   seriesNameOf,
@@ -24,7 +24,7 @@ import {
   summaryTitle,
   type BigType,
   type SmallType,
-} from './dataCenterTypes';
+} from './dataCenter/types';
 import { colors } from '../../app/ui/theme';
 
 /** What the card shows while the choice has no figures of its own: no range and no total. */

@@ -3,10 +3,10 @@ import { useMemo, useState } from 'react';
 import { $request, type Envelope, type Params, Refusal } from '../../service/fetch';
 import type { InfoOf, PagedPath, ParamsOf } from '../../service/operations';
 import type { Screen } from '../screen';
-import { PAGED } from '../data/keys';
-import { useQueryLibrary } from '../data/library';
-import { showPrompt } from './dialogs';
-import { useLatest } from './useLatest';
+import { PAGED } from './keys';
+import { useQueryLibrary } from './library';
+import { showPrompt } from '../ui/dialogs';
+import { useLatest } from '../ui/useLatest';
 
 /** One page as a list reads it from its reply. */
 export interface Page<T> {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useServiceMutation } from '../data/useServiceMutation';
-import { useServiceQuery } from '../data/useServiceQuery';
+import { useServiceMutation } from './useServiceMutation';
+import { useServiceQuery } from './useServiceQuery';
 import type { Screen } from '../screen';
-import { showPrompt } from './dialogs';
+import { showPrompt } from '../ui/dialogs';
 
 export const CODE_LABEL = '获取验证码';
 export const COUNTDOWN_SECONDS = 90;
