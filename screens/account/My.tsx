@@ -83,7 +83,7 @@ const MENU: MenuItem[] = [
 
 export default function My() {
   const screen = useScreen();
-  const loaded = useServiceQuery(screen, '/self-center', { method: 'GET' });
+  const loaded = useServiceQuery(screen, '/self-center');
   const profile = useMemo(() => (loaded.data ? profileOf(loaded.data.info) : EMPTY), [loaded.data]);
   // Until the first reply the level line stays blank rather than read "等级：SVIP" with no level.
   const replied = loaded.data !== undefined;

@@ -103,7 +103,7 @@ export default function DataCenter() {
   // Keyed by the path shown: a reply for a choice the merchant has since left is not drawn. A choice
   // taken again shows its own last figures (kept while the screen is open) until its new reply, never
   // another category's under its name.
-  const load = useServiceQuery(screen, chosen.path, { method: 'GET' });
+  const load = useServiceQuery(screen, chosen.path);
   const { data } = load;
   // Which reply of which choice is shown, counted: a reload that brings the same figures is a new
   // reply all the same. Only a reply that came while the choice is shown counts (not its kept one).
