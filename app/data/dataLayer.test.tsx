@@ -29,9 +29,7 @@ describe('loads', () => {
     const { screen } = fakeScreen();
     service.reply('/finance/balance', ok({ balance: '10.00' }));
     const late = service.hold('/finance/balance');
-    const { result } = await renderHook(() =>
-      useServiceQuery(screen, '/finance/balance', { method: 'POST' }),
-    );
+    const { result } = await renderHook(() => useServiceQuery(screen, '/finance/balance'));
     await settled();
     expect(result.current.data?.info).toEqual({ balance: '10.00' });
 
@@ -50,8 +48,8 @@ describe('loads', () => {
     service.always('/finance/balance', ok({ balance: '1.00' }));
     service.always('/main', ok({ today_get_count: 1 }));
     await renderHook(() => [
-      useServiceQuery(screen, '/finance/balance', { method: 'POST' }),
-      useServiceQuery(screen, '/main', { method: 'GET', params: { page: 1, page_size: 2 } }),
+      useServiceQuery(screen, '/finance/balance'),
+      useServiceQuery(screen, '/main', { params: { page: 1, page_size: 2 } }),
     ]);
     await settled();
     await act(async () => askAgain(['/finance/balance']));
@@ -67,8 +65,8 @@ describe('loads', () => {
     const { screen } = fakeScreen();
     service.always('/withdraw/account', ok({ weixin: [], bank: [] }));
     const { result } = await renderHook(() => [
-      useServiceQuery(screen, '/withdraw/account', { method: 'GET' }),
-      useServiceQuery(screen, '/withdraw/account', { method: 'GET', apart: 'withdrawal' }),
+      useServiceQuery(screen, '/withdraw/account'),
+      useServiceQuery(screen, '/withdraw/account', { apart: 'withdrawal' }),
     ]);
     await settled();
     expect(service.sent('/withdraw/account')).toHaveLength(2);
@@ -83,9 +81,7 @@ describe('loads', () => {
   it('keep what they showed on a refusal, shown in the prompt', async () => {
     const { screen } = fakeScreen();
     service.reply('/finance/balance', ok({ balance: '10.00' }), refused('服务繁忙'));
-    const { result } = await renderHook(() =>
-      useServiceQuery(screen, '/finance/balance', { method: 'POST' }),
-    );
+    const { result } = await renderHook(() => useServiceQuery(screen, '/finance/balance'));
     await settled();
     await act(async () => askAgain(['/finance/balance']));
     await settled();
@@ -104,7 +100,7 @@ describe('what a screen asked', () => {
       const [path, setPath] = useState<Choice>('/data-count/cashier');
       choose = setPath;
       const client = useQueryLibrary().useQueryClient();
-      const load = useServiceQuery(screen, path, { method: 'GET' });
+      const load = useServiceQuery(screen, path);
       // Read as a screen reads it, so that each reply draws it again.
       return { load, data: load.data, replyCount: load.replyCount, client };
     });

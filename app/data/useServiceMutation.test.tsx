@@ -84,7 +84,7 @@ describe('what an action changes', () => {
     service.always('/finance/balance', ok({ balance: '10.00' }));
     const held = service.hold('/withdraw/withdraw-to-bank');
     const { result } = await renderHook(() => ({
-      balance: useServiceQuery(screen, '/finance/balance', { method: 'POST' }),
+      balance: useServiceQuery(screen, '/finance/balance'),
       withdrawal: useServiceMutation(screen, '/withdraw/withdraw-to-bank', { asks: ['/finance/balance'] }),
     }));
     await settled();
@@ -115,7 +115,7 @@ describe('what an action changes', () => {
     service.always('/finance/balance', ok({ balance: '10.00' }));
     const held = service.hold('/withdraw/withdraw-to-bank');
     const { result } = await renderHook(() => ({
-      balance: useServiceQuery(beneath, '/finance/balance', { method: 'POST' }),
+      balance: useServiceQuery(beneath, '/finance/balance'),
       withdrawal: useServiceMutation(screen, '/withdraw/withdraw-to-bank', { asks: ['/finance/balance'] }),
     }));
     await settled();
@@ -133,7 +133,7 @@ describe('what an action changes', () => {
     service.always('/main', ok({}));
     service.reply('/finance/gather', { fail: true });
     const { result } = await renderHook(() => ({
-      figures: useServiceQuery(screen, '/main', { method: 'GET', params: { page: 1, page_size: 2 } }),
+      figures: useServiceQuery(screen, '/main', { params: { page: 1, page_size: 2 } }),
       gather: useServiceMutation(screen, '/finance/gather', { asks: ['/main'] }),
     }));
     await settled();
@@ -147,7 +147,7 @@ describe('what an action changes', () => {
     service.always('/vip/main', ok({ data: { open_vip_num: 4 } }));
     service.reply('/vip/open-vip', ok({}), { fail: true });
     const { result } = await renderHook(() => ({
-      counts: useServiceQuery(screen, '/vip/main', { method: 'GET' }),
+      counts: useServiceQuery(screen, '/vip/main'),
       open: useServiceMutation(screen, '/vip/open-vip', {
         writes: {
           path: '/vip/main',

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { $request, type Envelope, type Params, Unanswered } from '../../service/fetch';
-import type { InfoOf, MethodOf, ParamsOf, SignedPath } from '../../service/operations';
+import { METHODS, type InfoOf, type ParamsOf, type SignedPath } from '../../service/operations';
 import type { Screen } from '../screen';
 import { operationKey } from './keys';
 import { useQueryLibrary } from './library';
@@ -14,7 +14,6 @@ function countAsks() {
 }
 
 export interface ServiceQueryOptions<P extends SignedPath> {
-  method: MethodOf<P>;
   params?: ParamsOf<P>;
   /** Wait (false) until the screen has what the load needs; a load that waits asks nothing. */
   enabled?: boolean;
@@ -30,7 +29,7 @@ export interface ServiceQueryOptions<P extends SignedPath> {
 }
 
 /**
- * One load of the service as a query, keyed by its path and what it is asked with: asked when the
+ * One load of the service as a query, asked with the method the operation list gives its path, keyed by its path and what it is asked with: asked when the
  * screen is built (and whenever a change makes it stale). `data` is the accepted reply; a refused one
  * leaves what was shown and is shown in the prompt. A screen that shows other choices of one load in
  * turn finds each choice's last reply kept while the screen is open; what it asked is dropped when it
@@ -39,9 +38,9 @@ export interface ServiceQueryOptions<P extends SignedPath> {
 export function useServiceQuery<P extends SignedPath>(
   screen: Screen,
   path: P,
-  options: ServiceQueryOptions<P>,
+  options: ServiceQueryOptions<P> = {},
 ) {
-  const { method, params = {} as ParamsOf<P>, enabled, initialData, askedAtMostEvery, apart } = options;
+  const { params = {} as ParamsOf<P>, enabled, initialData, askedAtMostEvery, apart } = options;
   const { useQuery, useQueryClient } = useQueryLibrary();
   const client = useQueryClient();
   const queryKey = operationKey(path, params as Params, apart);
@@ -49,7 +48,7 @@ export function useServiceQuery<P extends SignedPath>(
     queryKey,
     queryFn: ({ signal, queryKey, client }) => {
       const takeBack = askedAtMostEvery ? asked(client, queryKey, askedAtMostEvery) : undefined;
-      return $request(path, method, params, screen, { signal }).catch((error: unknown) => {
+      return $request(path, METHODS[path], params, screen, { signal }).catch((error: unknown) => {
         // It never went out (no session, so sign-in opened): the guard guards nothing.
         if (error instanceof Unanswered && !error.wentOut) takeBack?.();
         throw error;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { render } from '../../test/render';
 import { PagedList } from './PagedList';
-import type { usePagedList } from './usePagedList';
+import type { usePagedList } from '../data/usePagedList';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {

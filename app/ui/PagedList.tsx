@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useScrollKit } from '../../platform/scrollKit';
-import type { usePagedList } from './usePagedList';
+import type { usePagedList } from '../data/usePagedList';
 import { ListStates, NO_MORE, pagedListState } from './ListStates';
 
 export { NO_MORE };

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from './theme';
-import type { useSmsCodeButton } from './useSmsCodeButton';
+import type { useSmsCodeButton } from '../data/useSmsCodeButton';
 
 type Sms = ReturnType<typeof useSmsCodeButton>;
 

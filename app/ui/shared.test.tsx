@@ -7,9 +7,9 @@ import { renderHook } from '../../test/render';
 import { dialogStore } from './dialogs';
 import { isMobileNumber } from './guards';
 import type { Params } from '../../service/fetch';
-import { pageOf, usePagedList, type Page, type PagedListOptions } from './usePagedList';
-import { usePullRefresh } from './usePullRefresh';
-import { CODE_LABEL, useSmsCodeButton } from './useSmsCodeButton';
+import { pageOf, usePagedList, type Page, type PagedListOptions } from '../data/usePagedList';
+import { usePullRefresh } from '../data/usePullRefresh';
+import { CODE_LABEL, useSmsCodeButton } from '../data/useSmsCodeButton';
 
 let service: FakeService;
 beforeEach(async () => {

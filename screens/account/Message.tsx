@@ -6,7 +6,7 @@ import { useOnDestroy, useScreen, type Screen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { TabPages } from '../../app/ui/TabPages';
-import { pageOf, usePagedList } from '../../app/ui/usePagedList';
+import { pageOf, usePagedList } from '../../app/data/usePagedList';
 import { SystemNotices } from './SystemNotices';
 import { colors } from '../../app/ui/theme';
 

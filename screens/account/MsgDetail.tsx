@@ -21,7 +21,6 @@ export default function MsgDetail({ route }: StackScreenProps<MyStackParamList, 
 
   // A refusal shows the service's message (the service client's prompt) and leaves the page empty.
   const { data } = useServiceQuery(screen, '/notify/view-notify', {
-    method: 'POST',
     params: { type: 2, id: id ?? '' },
     enabled: id !== undefined,
   });

@@ -22,7 +22,7 @@ import { Figure } from '../../app/ui/Figure';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { showConfirm } from '../../app/ui/dialogs';
-import { usePullRefresh } from '../../app/ui/usePullRefresh';
+import { usePullRefresh } from '../../app/data/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
 import { $storage } from '../../service/fetch';
 import type { InfoOf } from '../../service/operations';
@@ -83,7 +83,7 @@ const MENU: MenuItem[] = [
 
 export default function My() {
   const screen = useScreen();
-  const loaded = useServiceQuery(screen, '/self-center', { method: 'GET' });
+  const loaded = useServiceQuery(screen, '/self-center');
   const profile = useMemo(() => (loaded.data ? profileOf(loaded.data.info) : EMPTY), [loaded.data]);
   // Until the first reply the level line stays blank rather than read "等级：SVIP" with no level.
   const replied = loaded.data !== undefined;

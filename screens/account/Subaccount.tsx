@@ -35,7 +35,7 @@ const accountsOf = (info: unknown): SubAccount[] => {
 
 export default function Subaccount() {
   const screen = useScreen();
-  const list = useServiceQuery(screen, '/self-center/sub-accounts', { method: 'GET' });
+  const list = useServiceQuery(screen, '/self-center/sub-accounts');
   const accountList = useMemo(() => accountsOf(list.data?.info), [list.data]);
   // The chosen ids in the order they were chosen; a row's selector shows it as chosen when its id is here.
   const [chosenIds, setChosenIds] = useState<(string | number)[]>([]);

@@ -7,7 +7,7 @@ import type { Screen } from '../../app/screen';
 import { showConfirm, showDelayedPrompt, showPlainAlert } from '../../app/ui/dialogs';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { PagedList } from '../../app/ui/PagedList';
-import { usePagedList } from '../../app/ui/usePagedList';
+import { usePagedList } from '../../app/data/usePagedList';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
 import { deleteKeyProps } from '../../platform/deleteKey';

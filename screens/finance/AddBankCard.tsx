@@ -8,7 +8,7 @@ import { useScreen } from '../../app/screen';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { showPrompt } from '../../app/ui/dialogs';
 import { isMobileNumber, MOBILE_ERROR } from '../../app/ui/guards';
-import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
+import { useSmsCodeButton } from '../../app/data/useSmsCodeButton';
 import {
   CODE_ERROR,
   CodeRow,

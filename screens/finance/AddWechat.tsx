@@ -6,7 +6,7 @@ import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { showPrompt } from '../../app/ui/dialogs';
-import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
+import { useSmsCodeButton } from '../../app/data/useSmsCodeButton';
 import {
   CODE_ERROR,
   CodeRow,

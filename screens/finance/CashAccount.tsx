@@ -13,7 +13,7 @@ import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { ListStates, queryListState } from '../../app/ui/ListStates';
 import { colors } from '../../app/ui/theme';
-import { usePullRefresh } from '../../app/ui/usePullRefresh';
+import { usePullRefresh } from '../../app/data/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
 import { AccountRow, type AccountRecord } from './accountRow';
 
@@ -35,7 +35,7 @@ const withCross = (list: AccountRecord[], showCancel: boolean) => list.map((r) =
 
 export default function CashAccount() {
   const screen = useScreen();
-  const accounts = useServiceQuery(screen, '/withdraw/account', { method: 'GET' });
+  const accounts = useServiceQuery(screen, '/withdraw/account');
   const [managing, setManaging] = useState(false);
   // The reply the crosses were set on (counted, since a reload the same as the last keeps its data):
   // a fresh reply carries no cross, whatever mode the header is in.

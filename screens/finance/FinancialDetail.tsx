@@ -6,7 +6,7 @@ import { useScreen } from '../../app/screen';
 import { DrawnHeader } from '../../app/ui/DrawnHeader';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
-import { pageOf, usePagedList } from '../../app/ui/usePagedList';
+import { pageOf, usePagedList } from '../../app/data/usePagedList';
 import { useCloseOnBack } from '../../app/ui/useBackHandler';
 import { colors } from '../../app/ui/theme';
 

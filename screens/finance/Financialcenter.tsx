@@ -14,7 +14,7 @@ import { colors } from '../../app/ui/theme';
 export default function Financialcenter() {
   const screen = useScreen();
   // Asked again whenever the balance may have changed (the withdrawal screen closed, a top-up paid).
-  const { data } = useServiceQuery(screen, '/finance/balance', { method: 'POST' });
+  const { data } = useServiceQuery(screen, '/finance/balance');
   const balance = data ? shown(data.info?.balance) : '0.00';
 
   return (

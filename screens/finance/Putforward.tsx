@@ -15,7 +15,7 @@ import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { shown } from '../../app/ui/shown';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
-import { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
+import { useSmsCodeButton } from '../../app/data/useSmsCodeButton';
 import { useFocusInBrowser } from '../../platform/focusOnOpen';
 import { AmountField, cardStyles, RadioMark } from './parts';
 import { isWeChatAccount, joinAccounts, withdrawalRefusal, type WithdrawalAccount } from './withdrawal';
@@ -28,7 +28,7 @@ export default function Putforward() {
   // Asked first; the balance, then the code button's load of the merchant's number follow. Kept apart:
   // the accounts screen opened from here loads the same list, and must not redraw this screen's
   // choices beneath it before the merchant comes back.
-  const accounts = useServiceQuery(screen, '/withdraw/account', { method: 'GET', apart: 'withdrawal' });
+  const accounts = useServiceQuery(screen, '/withdraw/account', { apart: 'withdrawal' });
   const joined = useMemo(() => joinAccounts(accounts.data?.info), [accounts.data]);
   // The row the merchant chose, on the reply it was chosen from: each new reply chooses its first.
   const [chosen, setChosen] = useState<{ onReply: number; index: number } | undefined>(undefined);
@@ -41,7 +41,7 @@ export default function Putforward() {
   const withoutAccount = curAccount === undefined;
   const saysNone = accounts.data !== undefined && joined.length === 0;
   const _getAccounts = () => void accounts.reask();
-  const loadedBalance = useServiceQuery(screen, '/withdraw/withdraw-balance', { method: 'GET' });
+  const loadedBalance = useServiceQuery(screen, '/withdraw/withdraw-balance');
   const sms = useSmsCodeButton(screen);
   // The balance a withdrawal's reply tells replaces the one loaded as the screen opened.
   const [withdrawnBalance, setWithdrawnBalance] = useState<number | string | undefined>(undefined);

@@ -4,7 +4,7 @@ import { TextField, type TextFieldProps } from '../../app/ui/TextField';
 
 import { Button } from '../../app/ui/Button';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
-import type { useSmsCodeButton } from '../../app/ui/useSmsCodeButton';
+import type { useSmsCodeButton } from '../../app/data/useSmsCodeButton';
 import { colors } from '../../app/ui/theme';
 
 /** The SMS code of the binding forms: exactly four characters, of any kind (the service checks the rest). */

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { Screen } from '../../app/screen';
 import { $request, $storage, Refusal } from '../../service/fetch';
+import { METHODS } from '../../service/operations';
 import { type Arrival, arrivalIn, firstPageOf, type FirstPage } from './arrival';
 
 /** The cashier records' first page, asked exactly as that tab asks it. */
@@ -71,7 +72,10 @@ export function usePaymentWatch(
     const look = () => {
       if (calledOff.signal.aborted) return;
       const askedAt = Date.now();
-      $request('/cashiers', 'GET', FIRST_PAGE, screen, { signal: calledOff.signal, ownRefusals: true }).then(
+      $request('/cashiers', METHODS['/cashiers'], FIRST_PAGE, screen, {
+        signal: calledOff.signal,
+        ownRefusals: true,
+      }).then(
         (reply) => {
           if (calledOff.signal.aborted) return;
           failures = 0;

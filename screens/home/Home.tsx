@@ -22,7 +22,6 @@ export default function Home() {
   const screen = useScreen();
   // When the figures asked for as the app started have already come, the first drawing shows them.
   const { data } = useServiceQuery(screen, HOME_FIGURES.path, {
-    method: 'GET',
     params: HOME_FIGURES.params,
     initialData: () => $aheadReply(HOME_FIGURES.path, HOME_FIGURES.params),
     askedAtMostEvery: RELOAD_GUARD_MS,

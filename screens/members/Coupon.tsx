@@ -11,7 +11,7 @@ import { FormDialog } from '../../app/ui/FormDialog';
 import { isMobileNumber, MOBILE_ERROR } from '../../app/ui/guards';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
-import { pageOf, usePagedList } from '../../app/ui/usePagedList';
+import { pageOf, usePagedList } from '../../app/data/usePagedList';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { CustomerMobileInput } from './CustomerMobileInput';
 import { colors } from '../../app/ui/theme';

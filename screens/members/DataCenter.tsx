@@ -13,10 +13,10 @@ import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { ChartView, type ChartDescription } from '../../app/ui/chart';
 import type { ChartData as BaseData, ContributeData, DataCountPath } from '../../service/operations';
-import { chartOption } from './dataCenterOption';
-import { Rankings, type RankRow } from './dataCenterRankings';
-import { Segments } from './dataCenterSegments';
-import { TypeMenu } from './dataCenterTypeMenu';
+import { chartOption } from './dataCenter/option';
+import { Rankings, type RankRow } from './dataCenter/Rankings';
+import { Segments } from './dataCenter/Segments';
+import { TypeMenu } from './dataCenter/TypeMenu';
 import {
   BIG_TYPES,
   seriesNameOf,
@@ -24,7 +24,7 @@ import {
   summaryTitle,
   type BigType,
   type SmallType,
-} from './dataCenterTypes';
+} from './dataCenter/types';
 import { colors } from '../../app/ui/theme';
 
 /** What the card shows while the choice has no figures of its own: no range and no total. */
@@ -103,7 +103,7 @@ export default function DataCenter() {
   // Keyed by the path shown: a reply for a choice the merchant has since left is not drawn. A choice
   // taken again shows its own last figures (kept while the screen is open) until its new reply, never
   // another category's under its name.
-  const load = useServiceQuery(screen, chosen.path, { method: 'GET' });
+  const load = useServiceQuery(screen, chosen.path);
   const { data } = load;
   // Which reply of which choice is shown, counted: a reload that brings the same figures is a new
   // reply all the same. Only a reply that came while the choice is shown counts (not its kept one).

@@ -6,7 +6,7 @@ import { useScreen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { colors, payTypeColors } from '../../app/ui/theme';
-import { pageOf, usePagedList } from '../../app/ui/usePagedList';
+import { pageOf, usePagedList } from '../../app/data/usePagedList';
 
 export interface MemberRow {
   phone?: unknown;

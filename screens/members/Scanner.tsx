@@ -11,6 +11,7 @@ import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { $request, isOutcomeUnknown, Refusal } from '../../service/fetch';
+import { METHODS } from '../../service/operations';
 import { CameraRationale, CameraSettingsHelp } from './CameraPermission';
 import { cameraAccessNow, QRscanner, type CameraAccess, type CameraStart } from './QRscanner';
 import { typedAnswerLine, type TypedOutcome } from './typedAnswer';
@@ -102,7 +103,10 @@ export default function Scanner() {
       setTypedAnswers((earlier) => [shown, ...earlier].slice(0, ANSWERS_SHOWN));
       sendNextTyped();
     };
-    $request('/destroy/qrcode-destroy', 'POST', { str }, screen, { ownRefusals: true, action: true }).then(
+    $request('/destroy/qrcode-destroy', METHODS['/destroy/qrcode-destroy'], { str }, screen, {
+      ownRefusals: true,
+      action: true,
+    }).then(
       () => {
         askAgain(REDEEMED);
         answered({ redeemed: true });

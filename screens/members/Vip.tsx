@@ -55,7 +55,7 @@ const addedOne = (
 
 export default function Vip() {
   const screen = useScreen();
-  const { data } = useServiceQuery(screen, MAIN, { method: 'GET' });
+  const { data } = useServiceQuery(screen, MAIN);
   // Until the first reply (and after a refused one) both counts are 0.
   const openedCount: Count = data ? shown(data.info?.data?.open_vip_num) : 0;
   const trialCount: Count = data ? shown(data.info?.data?.give_vip_num) : 0;

@@ -6,7 +6,7 @@ import { useScreen, type Screen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { TabPages, type TabPage } from '../../app/ui/TabPages';
-import { pageOf, usePagedList } from '../../app/ui/usePagedList';
+import { pageOf, usePagedList } from '../../app/data/usePagedList';
 import { NO_PHONE } from './CashierRow';
 import { colors } from '../../app/ui/theme';
 import { pictureSource } from '../../app/picture';

@@ -6,7 +6,7 @@ import { useScreen } from '../../app/screen';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
-import { pageOf, usePagedList, type Page } from '../../app/ui/usePagedList';
+import { pageOf, usePagedList, type Page } from '../../app/data/usePagedList';
 import { DatePicker, type DatePickerFrame, type DateRequest } from '../../platform/datepicker';
 import { dayOf } from '../../platform/datepickerDays';
 import { CashierRow, type CashierRecord } from './CashierRow';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import { StrictMode } from 'react';
 import { processColor } from 'react-native';
 
-import { chartOption } from '../../../screens/members/dataCenterOption';
+import { chartOption } from '../../../screens/members/dataCenter/option';
 import { ChartView, type ChartDescription } from '.';
 import { drawn, type DrawnNode } from '../../../test/drawn';
 

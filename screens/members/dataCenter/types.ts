@@ -1,5 +1,5 @@
-import { dataCenterGradients } from '../../app/ui/theme';
-import type { DataCountPath } from '../../service/operations';
+import { dataCenterGradients } from '../../../app/ui/theme';
+import type { DataCountPath } from '../../../service/operations';
 
 /** One sub-type of a category: its own figures, asked for at its own path. */
 export interface SmallType {

@@ -1,5 +1,5 @@
-import type { ChartDescription } from '../../app/ui/chart';
-import { colors } from '../../app/ui/theme';
+import type { ChartDescription } from '../../../app/ui/chart/index';
+import { colors } from '../../../app/ui/theme';
 
 /** A whole number in plain decimal: no sign, no leading zero, no point. */
 const PLAIN_INTEGER = /^(0|[1-9][0-9]*)$/;

@@ -1,9 +1,9 @@
 import { Image, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { shown } from '../../app/ui/shown';
-import { Segments } from './dataCenterSegments';
-import { colors } from '../../app/ui/theme';
-import { pictureSource } from '../../app/picture';
+import { shown } from '../../../app/ui/shown';
+import { Segments } from './Segments';
+import { colors } from '../../../app/ui/theme';
+import { pictureSource } from '../../../app/picture';
 
 /** One merchant of a ranking, as the service sent it. */
 export interface RankRow {

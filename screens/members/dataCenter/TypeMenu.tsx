@@ -1,8 +1,8 @@
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCloseOnBack } from '../../app/ui/useBackHandler';
-import { BIG_TYPES, type BigType } from './dataCenterTypes';
-import { colors } from '../../app/ui/theme';
+import { useCloseOnBack } from '../../../app/ui/useBackHandler';
+import { BIG_TYPES, type BigType } from './types';
+import { colors } from '../../../app/ui/theme';
 
 /** The category menu: a dim layer below the header, the names in a narrow panel at its top right. */
 export function TypeMenu({
@@ -26,7 +26,7 @@ export function TypeMenu({
         onPress={onClose}
       />
       <ImageBackground
-        source={require('../../img/detailmaskbg.png')}
+        source={require('../../../img/detailmaskbg.png')}
         resizeMode="stretch"
         style={styles.menu}
       >

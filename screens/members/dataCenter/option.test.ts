@@ -1,4 +1,4 @@
-import { chartOption, chartPoints } from './dataCenterOption';
+import { chartOption, chartPoints } from './option';
 
 /** A day map whose members come in exactly this order, as JSON.parse would give a reply. */
 const reply = (json: string) => JSON.parse(json) as unknown;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useServiceMutation } from '../data/useServiceMutation';
-import { useServiceQuery } from '../data/useServiceQuery';
+import { useServiceMutation } from './useServiceMutation';
+import { useServiceQuery } from './useServiceQuery';
 import type { Screen } from '../screen';
-import { showPrompt } from './dialogs';
+import { showPrompt } from '../ui/dialogs';
 
 export const CODE_LABEL = '获取验证码';
 export const COUNTDOWN_SECONDS = 90;
@@ -14,7 +14,7 @@ export const COUNTDOWN_SECONDS = 90;
  */
 export function useSmsCodeButton(screen: Screen) {
   const [codeText, setCodeText] = useState(CODE_LABEL);
-  const mobile = useServiceQuery(screen, '/self-center/get-business-mobile', { method: 'GET' });
+  const mobile = useServiceQuery(screen, '/self-center/get-business-mobile');
   const businessPhone = mobile.data ? String(mobile.data.info?.mobile ?? '') : '';
   // Out from the tap until the countdown ends, which the success's promise holds.
   const sendCode = useServiceMutation(screen, '/withdraw/send-sms-code');

@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
 
 import { $request, type Envelope, type Params, Refusal } from '../../service/fetch';
-import type { InfoOf, PagedPath, ParamsOf } from '../../service/operations';
+import { METHODS, type InfoOf, type PagedPath, type ParamsOf } from '../../service/operations';
 import type { Screen } from '../screen';
-import { PAGED } from '../data/keys';
-import { useQueryLibrary } from '../data/library';
-import { showPrompt } from './dialogs';
-import { useLatest } from './useLatest';
+import { PAGED } from './keys';
+import { useQueryLibrary } from './library';
+import { showPrompt } from '../ui/dialogs';
+import { useLatest } from '../ui/useLatest';
 
 /** One page as a list reads it from its reply. */
 export interface Page<T> {
@@ -130,7 +130,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       // Read as one list of any path: each screen's options were checked against their own.
       const { screen, path, page_size, params, pick, onRefused } = opts.current as AnyListOptions<T>;
       const asked = { ...pageParam.paging, page_size, ...params?.(), ...pageParam.after };
-      return $request(path, 'GET', asked as ParamsOf<PagedPath>, screen, { signal, ownRefusals: true }).then(
+      return $request(path, METHODS[path], asked as ParamsOf<PagedPath>, screen, {
+        signal,
+        ownRefusals: true,
+      }).then(
         (res) => pick(res.info, page_size),
         (error: unknown) => {
           if (error instanceof Refusal) {
