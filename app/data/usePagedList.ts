@@ -194,6 +194,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return { load, reset, remove, onRest };
   });
 
-  // With the latest page as the list read it, once there is one: what its reply carries beside the rows.
-  return { rows, total, done, pageSize: options.page_size, ...list, ...(last && { last }) };
+  // The latest page as the list read it, once there is one: what its reply carries beside the rows (a
+  // summary band). Kept through a new start of the list until that start's first page replaces it.
+  const [kept, setKept] = useState(last);
+  if (last && last !== kept) setKept(last);
+  const latest = last ?? kept;
+  return { rows, total, done, pageSize: options.page_size, ...list, ...(latest && { last: latest }) };
 }

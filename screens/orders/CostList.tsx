@@ -1,5 +1,5 @@
 import Ionicons from '../../app/ui/Ionicons';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAskedAgain } from '../../app/data/changes';
@@ -108,12 +108,9 @@ export default function CostList() {
   });
   const rows = useMemo(() => joinMonths(list.rows), [list.rows]);
 
-  // The summary band shows the latest page's figures, and keeps them through a new start of the list
-  // until its first page replaces them.
-  const latest = (list.last as CostPage | undefined)?.summary;
-  const [kept, setKept] = useState<Summary>(START);
-  if (latest && latest !== kept) setKept(latest);
-  const summary = latest ?? kept;
+  // The summary band shows the latest page's figures, kept through a new start of the list until its
+  // first page replaces them.
+  const summary = (list.last as CostPage | undefined)?.summary ?? START;
 
   const _reset = list.reset;
   useChanged('signedIn', _reset);

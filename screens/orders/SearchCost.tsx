@@ -14,6 +14,10 @@ import { colors } from '../../app/ui/theme';
 
 type Shown = number | string;
 
+type Counts = { real_count: Shown; order_count: Shown };
+type SearchPage = Page<CashierRecord> & { counts: Counts };
+const NO_COUNTS: Counts = { real_count: '0.00', order_count: '0.00' };
+
 export const CHOOSE_FIRST = '—  请选择筛选条件  —';
 
 export interface Range {
@@ -50,10 +54,6 @@ export default function SearchCost() {
   // The dates the next page is asked with, readable by a load started in the same tap as a choice.
   const dates = useRef(range);
   const [isFirst, setFirst] = useState(true);
-  const [counts, setCounts] = useState<{ real_count: Shown; order_count: Shown }>({
-    real_count: '0.00',
-    order_count: '0.00',
-  });
   const [picker, setPicker] = useState<DateRequest | null>(null);
 
   const list = usePagedList<CashierRecord>({
@@ -62,12 +62,14 @@ export default function SearchCost() {
     page_size: 10,
     loadOnMount: false,
     params: () => ({ begin: dates.current.startDate, end: dates.current.endDate }),
-    pick: (info): Page<CashierRecord> => {
+    pick: (info): SearchPage => {
       const data = info?.data;
-      setCounts({ real_count: shown(data?.real_count), order_count: shown(data?.order_count) });
-      return pageOf<CashierRecord>(data?.cashiers);
+      const counts = { real_count: shown(data?.real_count), order_count: shown(data?.order_count) };
+      return { ...pageOf<CashierRecord>(data?.cashiers), counts };
     },
   });
+  // The totals of the latest page, kept through a new search until its first page replaces them.
+  const counts = (list.last as SearchPage | undefined)?.counts ?? NO_COUNTS;
 
   // Nothing goes out before the first range, nor while an out-of-order choice has left the end empty:
   // the guard stays shut until the next range in order starts a new search.
