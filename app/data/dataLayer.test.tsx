@@ -2,9 +2,10 @@ import { act, cleanup } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { $storage } from '../../service/storage';
-import { installFakeService, ok, refused, settle, type FakeService } from '../../test/fakeService';
+import { ok, refused, settle, type FakeService } from '../../test/fakeService';
 import { fakeScreen } from '../../test/fakeScreen';
 import { renderHook } from '../../test/render';
+import { SESSION, signedInService } from '../../test/signedIn';
 import { dialogStore } from '../ui/dialogs';
 import { askAgain } from './changes';
 import { useQueryLibrary } from './library';
@@ -12,13 +13,10 @@ import { isRefusal, NETWORK_ERROR, OUTCOME_UNKNOWN } from './outcomes';
 import { useServiceMutation } from './useServiceMutation';
 import { useServiceQuery } from './useServiceQuery';
 
-const SESSION = { userid: '1001', password: 'k1', logintoken: 't1' };
 let service: FakeService;
 
 beforeEach(async () => {
-  dialogStore.set([]);
-  service = installFakeService();
-  await $storage.save('loginState', SESSION);
+  service = await signedInService();
 });
 
 const settled = () => act(settle);

@@ -1,28 +1,17 @@
 import { act } from '@testing-library/react-native';
 
-import { $storage } from '../../service/storage';
-import {
-  installFakeService,
-  ok,
-  refused,
-  settle,
-  type FakeService,
-  type Reply,
-} from '../../test/fakeService';
+import { ok, refused, settle, type FakeService, type Reply } from '../../test/fakeService';
 import { fakeScreen } from '../../test/fakeScreen';
 import { renderHook } from '../../test/render';
-import { dialogStore } from '../ui/dialogs';
+import { signedInService } from '../../test/signedIn';
 import { useAskedAgain } from './changes';
 import { useServiceMutation } from './useServiceMutation';
 import { useServiceQuery } from './useServiceQuery';
 
-const SESSION = { userid: '1001', password: 'k1', logintoken: 't1' };
 let service: FakeService;
 
 beforeEach(async () => {
-  dialogStore.set([]);
-  service = installFakeService();
-  await $storage.save('loginState', SESSION);
+  service = await signedInService();
 });
 
 const settled = () => act(settle);
