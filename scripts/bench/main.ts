@@ -859,9 +859,13 @@ async function measureFirstScreens(
         log(`first screen, ${label}: run ${run + 1}/${RUNS}`);
         const f = await coldStart(floor.context, floorServers[kind].url, BASELINE_TEXT, throttle);
         floorMs.push(f.ms);
-        if (run === 0 && throttle === CPU_ONLY)
-          for (const figure of figures)
-            figure.js.floor = gzipBytes(join(OUT, 'floor-web'), f.early.filter(isJs));
+        if (run === 0 && throttle === CPU_ONLY) {
+          const early = f.early.filter(isJs);
+          for (const figure of figures) figure.js.floor = gzipBytes(join(OUT, 'floor-web'), early);
+          breakdowns.push(
+            ...breakdownLines('first-screen scripts, floor', breakdown(join(OUT, 'floor-web'), early)),
+          );
+        }
         for (const [i, c] of contexts.entries()) {
           const s = await coldStart(c.fresh.context, servers[i][kind].url, SIGN_IN_FIELD, throttle);
           const h = await coldStart(c.signed.context, servers[i][kind].url, servers[i].home, throttle);
