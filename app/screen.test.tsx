@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, NavigationContext } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, cleanup, fireEvent, screen as rendered } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -9,7 +9,11 @@ import { fakeScreen } from '../test/fakeScreen';
 import { currentRoute, flush, render, renderApp, signedIn, withFakeClock } from '../test/render';
 import { ask } from '../test/anyRequest';
 import { listen } from './events';
+import { connectScreenNavigation } from './navigation/screenNavigation';
 import { useOnBuild, useOnDestroy, useScreen } from './screen';
+
+// As the app's navigator does when its code loads.
+connectScreenNavigation(NavigationContext);
 
 const Stack = createStackNavigator();
 

@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { Screen as ServiceScreen } from '../service/screen';
 import type { AppNavigation } from './navigation/routes';
+import { useScreenNavigation } from './navigation/screenNavigation';
 
 /**
  * What a screen hands to the shared elements and the service client: its navigator, whether it is
@@ -78,7 +78,8 @@ export function useOnDestroy(run: () => void): void {
 
 /** The calling screen's handle, alive from its first render until it is destroyed. */
 export function useScreen(): Screen {
-  const navigation = useNavigation() as AppNavigation;
+  const navigation = useScreenNavigation();
+  if (!navigation) throw new Error('useScreen is called outside any screen');
   const [screen] = useState(() => createScreen(navigation));
   useOnDestroy(() => screen.destroy());
   return screen;

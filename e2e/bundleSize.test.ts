@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { NAVIGATION_MARKS, navigationPackagesIn } from './libraryMarks';
 import { WEB_OUT } from './stack';
 
 /**
@@ -50,4 +51,19 @@ test('the query library loads with the tabs, not before sign-in', () => {
     carrying: [],
     inNavigator: true,
   });
+});
+
+test("the navigation library loads with the navigator's chunk, not before sign-in", () => {
+  const code = (path: string) => readFileSync(join(WEB_OUT, decodeURIComponent(path)), 'utf8');
+  const carrying = firstScripts().flatMap((src) =>
+    navigationPackagesIn(code(src)).map((name) => `${src}: ${name}`),
+  );
+  const navigator = readdirSync(join(WEB_OUT, '_expo', 'static', 'js', 'web')).find((name) =>
+    name.startsWith('Navigator-'),
+  );
+  // The marks are the library's own: the navigator's chunk, which draws every screen with it, holds each.
+  expect({
+    carrying,
+    inNavigator: navigationPackagesIn(code(`/_expo/static/js/web/${navigator}`)),
+  }).toEqual({ carrying: [], inNavigator: Object.keys(NAVIGATION_MARKS) });
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { COMPILE_HINT, SESSION_ENTRY } from '../scripts/firstScreen';
 import { coldStart, type Target } from '../scripts/bench/coldStart';
 import { appUrl, holdScripts, signIn } from './browser';
+import { NAVIGATION_MARKS, navigationPackagesIn } from './libraryMarks';
 import { browserSuite } from './suite';
 import { WEB_OUT } from './stack';
 
@@ -79,6 +80,29 @@ browserSuite("the first screen's scripts", (current) => {
       expect.stringMatching(NAVIGATOR),
     ]);
     expect(hintedScripts()).toEqual(asked);
+  });
+
+  it('sign-in shows from scripts without the navigation library, which comes with the navigator after it', async () => {
+    const { page, context } = current();
+    const signInFirst = await coldStart(context, appUrl(), SIGN_IN, { cpu: 1 });
+    const carrying = (paths: string[]) =>
+      jsOf(paths).flatMap((path) =>
+        navigationPackagesIn(readFileSync(join(WEB_OUT, decodeURIComponent(path)), 'utf8')).map(
+          (name) => `${path}: ${name}`,
+        ),
+      );
+    expect(carrying(signInFirst.early)).toEqual([]);
+    // Sign-in still opens home, with the navigator's chunk (and the library in it) come after it.
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    );
+    const navigator = fetched.filter((path) => NAVIGATOR.test(path));
+    expect(carrying(navigator)).toEqual(
+      navigator.flatMap((path) => Object.keys(NAVIGATION_MARKS).map((name) => `${path}: ${name}`)),
+    );
+    expect(navigator).toHaveLength(1);
   });
 
   it("with a session stored, the page asks for the navigator's chunk itself once its scripts have run: the chunk the app runs", async () => {

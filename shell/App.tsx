@@ -8,7 +8,7 @@ import { config, configResult } from '../app/config';
 import { ConfigError } from './ConfigError';
 import { ConsentGate } from './ConsentGate';
 import { ErrorBoundary } from './ErrorBoundary';
-import { FirstSignIn } from './FirstSignIn';
+import { FirstSignInScreen } from './FirstSignInScreen';
 import { firstSignIn } from './firstSignIn';
 import { loadedNavigator, loadNavigator } from './navigatorCode';
 import { navigationRef, startShell } from './root';
@@ -167,7 +167,7 @@ function Started({ start }: { start: InitialState | null }) {
               <Navigator start={navigatorStart} onReady={onReady} onStateChange={onStateChange} />
             ) : null}
             {layer ? (
-              <FirstSignIn ownBackKey={!Navigator} onShown={onSignInShown} leave={leaveSignIn} />
+              <FirstSignInScreen ownBackKey={!Navigator} onShown={onSignInShown} leave={leaveSignIn} />
             ) : null}
           </PortalHost>
         </SafeAreaInsetsContext.Provider>

@@ -1,9 +1,10 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { NavigationContainer, NavigationContext, type InitialState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { DataProvider } from '../app/data/DataProvider';
 import { linking, openWayThere, wayThere } from '../app/navigation/linking';
+import { connectScreenNavigation } from '../app/navigation/screenNavigation';
 import { documentTitle } from '../app/navigation/titles';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './root';
@@ -12,6 +13,9 @@ import { connectBackKey } from '../platform/backPress';
 import { currentAddress } from '../platform/window';
 
 const BROWSER_ADDRESSES = Platform.OS === 'web' ? linking : undefined;
+
+// The screens' hooks find each screen's navigation where the library hands it over, from now on.
+connectScreenNavigation(NavigationContext);
 
 /**
  * The other screens' code is asked for as soon as the first screen has been drawn (the home screen, or

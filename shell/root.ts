@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRef, NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { installServiceHandlers } from '../service/handlers';
 import { $storage } from '../service/storage';
@@ -9,7 +9,69 @@ import { dialogStore, showPrompt } from '../app/ui/dialogs';
 import { navigateTo } from '../app/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '../app/navigation/routes';
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** What the navigator's handle passes on to the navigator once it has started. */
+const FORWARDED = [
+  'goBack',
+  'navigate',
+  'navigateDeprecated',
+  'reset',
+  'setParams',
+  'replaceParams',
+  'preload',
+  'resetRoot',
+  'dispatch',
+  'isFocused',
+  'canGoBack',
+  'getRootState',
+  'getState',
+  'getParent',
+  'getCurrentRoute',
+  'getCurrentOptions',
+] as const;
+
+type Listener = (...args: never[]) => unknown;
+
+/**
+ * The navigator's handle, made here rather than by the navigation library, which loads with the
+ * navigator: the first script (sign-in, the back key's fallback) asks it about the navigator before that
+ * has come. Until the navigator has started it is not ready, knows no route and does nothing; listeners
+ * added before then are handed to the navigator as it starts.
+ */
+function navigatorHandle(): NavigationContainerRefWithCurrent<RootStackParamList> {
+  type Navigator = NavigationContainerRef<RootStackParamList>;
+  let current: Navigator | null = null;
+  const waiting: [event: string, listener: Listener][] = [];
+  const call = (navigator: Navigator, name: string, args: unknown[]): unknown =>
+    (navigator as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args);
+  const removeListener = (event: string, listener: Listener) => {
+    const at = waiting.findIndex(([e, l]) => e === event && l === listener);
+    if (at >= 0) waiting.splice(at, 1);
+    if (current) call(current, 'removeListener', [event, listener]);
+  };
+  const handle: Record<string, unknown> = {
+    isReady: () => current?.isReady() ?? false,
+    addListener: (event: string, listener: Listener) => {
+      if (current) return call(current, 'addListener', [event, listener]);
+      waiting.push([event, listener]);
+      return () => removeListener(event, listener);
+    },
+    removeListener,
+  };
+  for (const name of FORWARDED)
+    handle[name] = (...args: unknown[]) => (current ? call(current, name, args) : undefined);
+  Object.defineProperty(handle, 'current', {
+    enumerable: true,
+    get: () => current,
+    set: (navigator: Navigator | null) => {
+      current = navigator;
+      if (navigator)
+        for (const [event, listener] of waiting) call(navigator, 'addListener', [event, listener]);
+    },
+  });
+  return handle as unknown as NavigationContainerRefWithCurrent<RootStackParamList>;
+}
+
+export const navigationRef = navigatorHandle();
 
 /** No handler took the back key: close the screen in front, or (on a tab's first screen) leave the app. */
 const screenToClose = (): boolean => navigationRef.isReady() && navigationRef.canGoBack();

@@ -1,4 +1,4 @@
-import { CommonActions, type NavigationAction, type NavigationState } from '@react-navigation/native';
+import type { NavigationAction, NavigationState } from '@react-navigation/native';
 
 import {
   ROOT_ROUTES,
@@ -69,11 +69,13 @@ export function startAfresh(navigation: AppNavigation, params?: ScreenParamList[
   // before the sign-in's refresh events go out, and the new ones (new routes, so new screens) are
   // built for the new session.
   if (tabs?.key !== undefined) {
+    // The navigator's reset action, written out: this module is part of sign-in's first script.
     root.dispatch({
-      ...CommonActions.reset({
+      type: 'RESET',
+      payload: {
         index: 0,
         routes: [{ name: 'Home', params: { screen: 'Home', params } }, { name: 'CostList' }, { name: 'My' }],
-      }),
+      },
       target: tabs.key,
     });
   }

@@ -1,6 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 
+import { useScreenNavigation } from '../navigation/screenNavigation';
 import { $storage } from '../../service/storage';
 import { useLatest } from './useLatest';
 
@@ -12,7 +12,7 @@ import { useLatest } from './useLatest';
  * session's end has already taken it down, and its "取消" answers to nobody.
  */
 export function useCloseOnLeave(visible: boolean, close: () => void, openedIn?: number): void {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   const latest = useLatest({ visible, close, openedIn });
   useEffect(
     () =>

@@ -1,14 +1,15 @@
 // `npm run bench`: the app against a blank app of the same dependencies, measured side by side in one run.
 // Absolute times drift on a shared machine, so the budgets are ratios; the raw figures are printed under them.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { findChromium, launchBrowser, signIn } from '../../e2e/browser';
 import { buildWeb, serveStatic } from '../../e2e/stack';
-import { startSandbox } from '../../sandbox/server';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { Client } from '../../sandbox/testClient';
 import EXPO_SETTINGS from '../expo-env.json';
 import { writeBaseline } from './baseline';
@@ -27,6 +28,14 @@ const OPENING_RUNS = Math.min(RUNS, 5);
 const ONLY_OPENINGS = process.env.BENCH_ONLY === 'openings';
 /** `BENCH_ONLY=lighthouse`: Lighthouse on home and the data center with a session, alone. */
 const ONLY_LIGHTHOUSE = process.env.BENCH_ONLY === 'lighthouse';
+/**
+ * `BENCH_ONLY=firstscreen`: the first screen's goals against the floor alone: sign-in and the home figures
+ * shown on both lines, the first screen's scripts and Lighthouse on the sign-in page. With
+ * `BENCH_BEFORE=<commit>` the app as it was at that commit is built and measured beside it, in the same
+ * run, run by run in turn.
+ */
+const ONLY_FIRST_SCREEN = process.env.BENCH_ONLY === 'firstscreen';
+const BEFORE = process.env.BENCH_BEFORE;
 /** The screens Lighthouse opens with a session, by their addresses. */
 const SIGNED_IN_PAGES: [name: string, path: string][] = [
   ['home', '/'],
@@ -72,11 +81,100 @@ interface Starts {
 }
 
 /**
- * Where the first screen is headed against the floor, printed with each run. Not budgets yet: the run's
- * exit code stands on the budgets alone.
+ * Where the first screen is headed against the floor, printed with each run as met or not yet. Not
+ * budgets: the run's exit code stands on the budgets alone.
  */
-const FLOOR_GOAL = 2.0;
+const FIRST_SCREEN_GOALS = {
+  /** Sign-in shown, without a session, on each line. */
+  signIn: 1.2,
+  /** The home figures shown with a session: the CPU run, the slow line. */
+  home: { cpu: 1.6, slow: 1.9 },
+  /** Lighthouse's largest contentful paint on the sign-in page. */
+  lcp: 1.4,
+  /** The JS fetched before the first screen shows, as a host sends it compressed. */
+  js: 1.4,
+};
 const LCP_GOAL_MS = 2500;
+
+/** The same run's figures of one app and of the floor that its first-screen goals compare. */
+interface FirstScreenFigures {
+  /** Medians in ms, a line each: the CPU run first, then the slow line. */
+  lines: { label: string; floor: number; signIn: number; home: number }[];
+  /** Gzip bytes of the JS fetched before sign-in shows. */
+  js: { app: number; floor: number };
+  /** Lighthouse's largest contentful paint on the sign-in page, ms. */
+  lcp?: { app: number; floor: number };
+}
+
+interface Goal {
+  name: string;
+  /** The app's figure, the floor's, and the ratio the goal bounds. */
+  app: number;
+  floor: number;
+  unit: string;
+  goal: number;
+}
+
+function firstScreenGoals(f: FirstScreenFigures): Goal[] {
+  const goals: Goal[] = [];
+  f.lines.forEach((line, i) => {
+    goals.push({
+      name: `sign-in shown (${line.label})`,
+      app: line.signIn,
+      floor: line.floor,
+      unit: 'ms',
+      goal: FIRST_SCREEN_GOALS.signIn,
+    });
+    goals.push({
+      name: `home figures shown, session stored (${line.label})`,
+      app: line.home,
+      floor: line.floor,
+      unit: 'ms',
+      goal: i === 0 ? FIRST_SCREEN_GOALS.home.cpu : FIRST_SCREEN_GOALS.home.slow,
+    });
+  });
+  if (f.lcp)
+    goals.push({
+      name: 'Lighthouse largest contentful paint, sign-in page',
+      app: f.lcp.app,
+      floor: f.lcp.floor,
+      unit: 'ms',
+      goal: FIRST_SCREEN_GOALS.lcp,
+    });
+  goals.push({
+    name: 'JS before sign-in shows (gzip)',
+    app: f.js.app,
+    floor: f.js.floor,
+    unit: 'B',
+    goal: FIRST_SCREEN_GOALS.js,
+  });
+  return goals;
+}
+
+const JS_ROW = 'JS before first screen (gzip)';
+
+/**
+ * The first screen's goals as a table: the floor's figure, then each app's (a build before a change,
+ * and after it) with its ratio to the floor, and whether the last app meets each goal.
+ */
+function goalLines(apps: { label: string; goals: Goal[] }[]): string[] {
+  const last = apps[apps.length - 1];
+  const figure = (n: number, unit: string) => `${Math.round(n)} ${unit}`;
+  return [
+    "Goals of the first screen, against the floor's one text in the same run (printed, not budgets):",
+    '',
+    `| goal | floor | ${apps.map((a) => `${a.label} | ×`).join(' | ')} | target | ${last.label} |`,
+    `|---|---:|${apps.map(() => '---:|---:|').join('')}---:|---|`,
+    ...last.goals.map((goal, i) => {
+      const cells = apps.map((a) => {
+        const g = a.goals[i];
+        return `${figure(g.app, g.unit)} | ${(g.app / g.floor).toFixed(2)}×`;
+      });
+      // The floor of the app measured last: each app is measured beside the same floor.
+      return `| ${goal.name} | ${figure(goal.floor, goal.unit)} | ${cells.join(' | ')} | ≤ ${goal.goal}× | ${goal.app / goal.floor <= goal.goal ? 'met' : 'not yet'} |`;
+    }),
+  ];
+}
 
 /** A screen's first opening against the yardstick's, its second, and any one interaction's INP. */
 const FIRST_OPENING_BUDGET = 1.5;
@@ -208,6 +306,27 @@ async function signInOnce(context: BrowserContext, url: string): Promise<void> {
   await page.close();
 }
 
+/**
+ * Today's takings as the service reports them, which the home screen shows once its reply has come. The
+ * sandbox keeps one session per account, so the app signs in after this look.
+ */
+async function homeFigure(sandboxUrl: string): Promise<Target> {
+  const client = new Client(sandboxUrl);
+  await client.login('demo', 'demo123');
+  const takings = String(
+    (
+      await client.get('/main', [
+        ['page', 1],
+        ['page_size', 2],
+      ])
+    ).info.today_get_count,
+  );
+  // The home screen shows 0 until the reply: a figure of 0 would be found before the reply came.
+  if (takings === '0')
+    throw new Error('the sandbox reports no takings today: the home figure cannot be told apart');
+  return { kind: 'text', text: takings };
+}
+
 /** Opens the app once and waits for its service worker to be installed and active. */
 async function installWorker(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
@@ -223,9 +342,10 @@ async function main() {
   rmSync(OUT, { recursive: true, force: true });
   const sandbox = await startSandbox({ port: 0 });
   const outside: string[] = [];
-  if (ONLY_OPENINGS || ONLY_LIGHTHOUSE) {
+  if (ONLY_OPENINGS || ONLY_LIGHTHOUSE || ONLY_FIRST_SCREEN) {
     try {
-      await (ONLY_OPENINGS ? openingsAlone(sandbox.url) : lighthouseAlone(sandbox.url));
+      if (ONLY_FIRST_SCREEN) await firstScreenAlone(sandbox);
+      else await (ONLY_OPENINGS ? openingsAlone(sandbox.url) : lighthouseAlone(sandbox.url));
     } finally {
       await sandbox.close();
     }
@@ -269,22 +389,7 @@ async function main() {
       const floor = await phoneContext(browser);
       const signed = await phoneContext(browser);
       const installed = await phoneContext(browser, { serviceWorkers: 'allow' });
-      // Today's takings as the service reports them; the sandbox keeps one session per account, so the
-      // app signs in after this look.
-      const client = new Client(sandbox.url);
-      await client.login('demo', 'demo123');
-      const takings = String(
-        (
-          await client.get('/main', [
-            ['page', 1],
-            ['page_size', 2],
-          ])
-        ).info.today_get_count,
-      );
-      // The home screen shows 0 until the reply: a figure of 0 would be found before the reply came.
-      if (takings === '0')
-        throw new Error('the sandbox reports no takings today: the home figure cannot be told apart');
-      const HOME_FIGURE: Target = { kind: 'text', text: takings };
+      const HOME_FIGURE = await homeFigure(sandbox.url);
 
       let early = { app: [] as string[], baseline: [] as string[], floor: [] as string[] };
       let coldSignInCpu = 0;
@@ -382,7 +487,7 @@ async function main() {
         floor: bytes('floor-web', early.floor),
       });
       rows.push({
-        name: 'JS before first screen (gzip)',
+        name: JS_ROW,
         app: bytes('app-web', early.app, isJs),
         baseline: bytes('baseline-web', early.baseline, isJs),
         unit: 'B',
@@ -546,39 +651,32 @@ function print(
         `| ${s.label} | ${fmt(Math.round(s.floor))} ms | ${times(s.baseline, s.floor)} | ${fmt(Math.round(s.paint.app))} / ${fmt(Math.round(s.paint.floor))} ms | ${times(s.signIn, s.floor)} | ${times(s.home, s.floor)} |`,
     ),
   );
-  const goals: { name: string; value: number; goal: number; show: (n: number) => string }[] = [];
+  const js = rows.find((r) => r.name === JS_ROW);
+  if (js?.floor !== undefined)
+    lines.push(
+      '',
+      ...goalLines([
+        {
+          label: 'app',
+          goals: firstScreenGoals({
+            lines: starts.map((s) => ({ label: s.label, floor: s.floor, signIn: s.signIn, home: s.home })),
+            js: { app: js.app, floor: js.floor },
+            lcp: lighthouse && { app: lighthouse.app.lcpMs, floor: lighthouse.floor.lcpMs },
+          }),
+        },
+      ]),
+    );
+  const others: { name: string; value: number; goal: number; show: (n: number) => string }[] = [];
   const ratio = (n: number) => `${n.toFixed(2)}×`;
-  const cpu = starts[0];
-  if (cpu)
-    goals.push({
-      name: `sign-in shown vs the floor (${cpu.label})`,
-      value: cpu.signIn / cpu.floor,
-      goal: FLOOR_GOAL,
+  for (const s of starts)
+    others.push({
+      name: `home figures shown vs the baseline (${s.label})`,
+      value: s.home / s.baseline,
+      goal: 1,
       show: ratio,
     });
-  for (const s of starts)
-    goals.push(
-      {
-        name: `home figures shown vs the floor (${s.label})`,
-        value: s.home / s.floor,
-        goal: FLOOR_GOAL,
-        show: ratio,
-      },
-      {
-        name: `home figures shown vs the baseline (${s.label})`,
-        value: s.home / s.baseline,
-        goal: 1,
-        show: ratio,
-      },
-    );
   if (lighthouse)
-    goals.push(
-      {
-        name: 'Lighthouse largest contentful paint, sign-in page',
-        value: lighthouse.app.lcpMs,
-        goal: LCP_GOAL_MS,
-        show: (n) => `${Math.round(n)} ms`,
-      },
+    others.push(
       ...lighthouse.signedIn.map(({ name, figures }) => ({
         name: `Lighthouse largest contentful paint, ${name} with a session`,
         value: figures.lcpMs,
@@ -588,11 +686,11 @@ function print(
     );
   lines.push(
     '',
-    'Goals of the first screen (printed, not budgets):',
+    'Other goals (printed, not budgets):',
     '',
     '| goal | now | target | |',
     '|---|---:|---:|---|',
-    ...goals.map(
+    ...others.map(
       (g) =>
         `| ${g.name} | ${g.show(g.value)} | ≤ ${g.show(g.goal)} | ${g.value <= g.goal ? 'met' : 'not yet'} |`,
     ),
@@ -652,6 +750,169 @@ function signedInLines(pages: SignedInFigures[]): string[] {
         `| ${name} | ${f.performance} | ${Math.round(f.lcpMs)} ms | ${Math.round(f.tbtMs)} ms | ${Math.round(f.bytes)} B | ${f.lcpMs <= LCP_GOAL_MS ? 'met' : 'not yet'} |`,
     ),
   ];
+}
+
+/**
+ * Exports the app as it was at `commit` for the web, as its own `npm run build:web` did, talking to
+ * `apiBase`: its files taken from git into a folder of their own (outside the project, so no tool of the
+ * project finds a second copy of it), the project's dependencies beneath them.
+ */
+function exportCommit(commit: string, apiBase: string, outDir: string): void {
+  const src = join(tmpdir(), 'bench-commit-src');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  const archive = join(tmpdir(), 'bench-commit.tar');
+  execFileSync('git', ['archive', '--format=tar', '-o', archive, commit], { cwd: ROOT });
+  execFileSync('tar', ['-xf', archive, '-C', src]);
+  rmSync(archive);
+  symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'));
+  // The dependencies' real files lie outside that folder: Metro is told to look there too.
+  writeFileSync(
+    join(src, 'metro.config.js'),
+    `const { getDefaultConfig } = require(${JSON.stringify(join(ROOT, 'node_modules/expo/metro-config'))});
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];
+module.exports = config;
+`,
+  );
+  expoExport(src, 'web', outDir, { EXPO_PUBLIC_API_BASE: apiBase }, true);
+  for (const step of ['firstScreen.ts', 'serviceWorker.ts'])
+    execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(src, 'scripts', step), outDir], {
+      cwd: src,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_API_BASE: apiBase },
+    });
+}
+
+/** One build of the app in the first-screen run, with a sandbox of its own: each keeps its own session. */
+interface FirstScreenApp {
+  label: string;
+  dir: string;
+  sandbox: Sandbox;
+}
+
+/**
+ * `BENCH_ONLY=firstscreen`: the floor and the app (and, with `BENCH_BEFORE`, the app at that commit),
+ * each started cold in turn, run by run, on both lines; then Lighthouse on each sign-in page.
+ */
+async function firstScreenAlone(sandbox: Sandbox) {
+  const apps: FirstScreenApp[] = [];
+  const sandboxes: Sandbox[] = [];
+  try {
+    log('building the floor and the app (web)…');
+    const floorSrc = join(OUT, 'floor');
+    writeBaseline(floorSrc, ROOT, 'floor');
+    expoExport(floorSrc, 'web', join(OUT, 'floor-web'), {}, true);
+    if (BEFORE) {
+      const own = await startSandbox({ port: 0 });
+      sandboxes.push(own);
+      log(`building the app at ${BEFORE} (web)…`);
+      exportCommit(BEFORE, own.url, join(OUT, 'before-web'));
+      apps.push({ label: `before (${BEFORE})`, dir: join(OUT, 'before-web'), sandbox: own });
+    }
+    await buildWeb(sandbox.url, join(OUT, 'app-web'), { sourceMaps: true });
+    apps.push({ label: BEFORE ? 'after' : 'app', dir: join(OUT, 'app-web'), sandbox });
+    const figures = await measureFirstScreens(apps);
+    const goals = apps.map((app, i) => ({ label: app.label, goals: firstScreenGoals(figures.apps[i]) }));
+    process.stdout.write(
+      `\nbench ${new Date().toISOString().slice(0, 10)}, the first screen only, ${RUNS} runs each\n\n${goalLines(goals).join('\n')}\n\n${figures.raw.join('\n')}\n\n${figures.breakdowns.join('\n')}\n`,
+    );
+    process.exitCode = 0;
+  } finally {
+    await Promise.all(sandboxes.map((s) => s.close()));
+  }
+}
+
+/** The first-screen figures of each app against the floor's, measured in one run. */
+async function measureFirstScreens(
+  apps: FirstScreenApp[],
+): Promise<{ apps: FirstScreenFigures[]; raw: string[]; breakdowns: string[] }> {
+  const servers = await Promise.all(
+    apps.map(async (app) => ({
+      plain: await serveStatic(app.dir),
+      gzip: await serveStatic(app.dir, { gzip: true }),
+      home: await homeFigure(app.sandbox.url),
+    })),
+  );
+  const floorServers = {
+    plain: await serveStatic(join(OUT, 'floor-web')),
+    gzip: await serveStatic(join(OUT, 'floor-web'), { gzip: true }),
+  };
+  const raw: string[] = [];
+  const breakdowns: string[] = [];
+  const figures: FirstScreenFigures[] = apps.map(() => ({ lines: [], js: { app: 0, floor: 0 } }));
+  const browser = await launch();
+  const outside: string[] = [];
+  try {
+    const floor = await phoneContext(browser);
+    const contexts = await Promise.all(
+      apps.map(async () => ({ fresh: await phoneContext(browser), signed: await phoneContext(browser) })),
+    );
+    for (const [label, throttle, kind] of [
+      ['CPU 4×', CPU_ONLY, 'plain'],
+      ['CPU 4× + slow phone network, gzip', SLOW_PHONE, 'gzip'],
+    ] as const) {
+      const floorMs: number[] = [];
+      const times = apps.map(() => ({ signIn: [] as number[], home: [] as number[] }));
+      for (const [i, c] of contexts.entries()) await signInOnce(c.signed.context, servers[i][kind].url);
+      for (let run = 0; run < RUNS; run++) {
+        log(`first screen, ${label}: run ${run + 1}/${RUNS}`);
+        const f = await coldStart(floor.context, floorServers[kind].url, BASELINE_TEXT, throttle);
+        floorMs.push(f.ms);
+        if (run === 0 && throttle === CPU_ONLY) {
+          const early = f.early.filter(isJs);
+          for (const figure of figures) figure.js.floor = gzipBytes(join(OUT, 'floor-web'), early);
+          breakdowns.push(
+            ...breakdownLines('first-screen scripts, floor', breakdown(join(OUT, 'floor-web'), early)),
+          );
+        }
+        for (const [i, c] of contexts.entries()) {
+          const s = await coldStart(c.fresh.context, servers[i][kind].url, SIGN_IN_FIELD, throttle);
+          const h = await coldStart(c.signed.context, servers[i][kind].url, servers[i].home, throttle);
+          times[i].signIn.push(s.ms);
+          times[i].home.push(h.ms);
+          if (run === 0 && throttle === CPU_ONLY) {
+            const early = s.early.filter(isJs);
+            figures[i].js.app = gzipBytes(apps[i].dir, early);
+            raw.push(`early scripts, ${apps[i].label}: ${early.join(', ')}`);
+            breakdowns.push(
+              ...breakdownLines(`first-screen scripts, ${apps[i].label}`, breakdown(apps[i].dir, early)),
+            );
+          }
+        }
+      }
+      raw.push(`${label} floor ms: ${floorMs.map(Math.round).join(' ')}`);
+      apps.forEach((app, i) => {
+        figures[i].lines.push({
+          label,
+          floor: median(floorMs),
+          signIn: median(times[i].signIn),
+          home: median(times[i].home),
+        });
+        raw.push(`${label} sign-in ms, ${app.label}: ${times[i].signIn.map(Math.round).join(' ')}`);
+        raw.push(`${label} home ms, ${app.label}: ${times[i].home.map(Math.round).join(' ')}`);
+      });
+    }
+    outside.push(...floor.outside, ...contexts.flatMap((c) => [...c.fresh.outside, ...c.signed.outside]));
+  } finally {
+    await browser.close();
+  }
+  try {
+    log('Lighthouse, mobile, on the floor app and on each sign-in page…');
+    const floorLcp = (await lighthouseMedian(floorServers.gzip.url, LIGHTHOUSE_RUNS)).lcpMs;
+    for (const [i, s] of servers.entries()) {
+      const lcp = (await lighthouseMedian(s.gzip.url, LIGHTHOUSE_RUNS)).lcpMs;
+      figures[i].lcp = { app: lcp, floor: floorLcp };
+    }
+  } finally {
+    await Promise.all([
+      ...servers.flatMap((s) => [s.plain.close(), s.gzip.close()]),
+      floorServers.plain.close(),
+      floorServers.gzip.close(),
+    ]);
+  }
+  if (outside.length) throw new Error(`requests left loopback: ${outside.join(', ')}`);
+  return { apps: figures, raw, breakdowns };
 }
 
 /** `BENCH_ONLY=lighthouse`: builds the app for the web and runs Lighthouse on its screens with a session. */

@@ -1,29 +1,35 @@
-import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useState, type ContextType } from 'react';
+import type { NavigationAction } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import Login from '../screens/auth/Login';
 import { navigationRef } from './root';
+import type { AppNavigation } from '../app/navigation/routes';
+import { StandInNavigation } from '../app/navigation/screenNavigation';
 import { dialogStore } from '../app/ui/dialogs';
 import { ScreenRoom } from '../app/ui/room';
 import { connectBackKey } from '../platform/backPress';
 import { $storage } from '../service/storage';
 
-type AnyNavigation = NonNullable<ContextType<typeof NavigationContext>>;
+/** The few untyped operations sign-in and the shared pieces it draws ask of their navigation. */
+interface AnyNavigation {
+  navigate(name: string, params?: object): void;
+  dispatch(action: NavigationAction): void;
+}
 
 /**
  * What the first sign-in screen navigates with: the navigator's root once it is there (sign-in then
  * closes as it would from its route), and before that a hand-over to the home screen, which the
  * navigator then opens on.
  */
-function standInNavigation(leave: () => void): AnyNavigation {
+function standInNavigation(leave: () => void): AppNavigation {
   const ready = () => navigationRef.isReady();
   const root = navigationRef as unknown as AnyNavigation;
   const navigation = {
     getParent: () => undefined,
     getState: () => (ready() ? navigationRef.getRootState() : undefined),
     getId: () => undefined,
-    dispatch: (action: Parameters<AnyNavigation['dispatch']>[0]) => {
+    dispatch: (action: NavigationAction) => {
       if (ready()) root.dispatch(action);
     },
     navigate: (name: string, params?: object) => {
@@ -31,7 +37,8 @@ function standInNavigation(leave: () => void): AnyNavigation {
       else leave();
     },
     popTo: (name: string, params?: object) => {
-      if (ready()) navigationRef.dispatch(StackActions.popTo(name, params));
+      // The stack's pop-to action, written out: the navigation library comes with the navigator.
+      if (ready()) root.dispatch({ type: 'POP_TO', payload: { name, params } });
       else leave();
     },
     goBack: () => undefined,
@@ -42,7 +49,7 @@ function standInNavigation(leave: () => void): AnyNavigation {
     addListener: () => () => undefined,
     removeListener: () => undefined,
   };
-  return navigation as unknown as AnyNavigation;
+  return navigation as unknown as AppNavigation;
 }
 
 /**
@@ -50,7 +57,7 @@ function standInNavigation(leave: () => void): AnyNavigation {
  * script has run; the navigator's code loads beneath it. It closes with its sign-in (or another tab's),
  * and `leave` tells the app to go on to the home screen.
  */
-export function FirstSignIn({
+export function FirstSignInScreen({
   ownBackKey,
   onShown,
   leave,
@@ -76,11 +83,11 @@ export function FirstSignIn({
   );
   return (
     <View style={styles.layer}>
-      <NavigationContext.Provider value={navigation}>
+      <StandInNavigation.Provider value={navigation}>
         <ScreenRoom underTabBar={false}>
           <Login />
         </ScreenRoom>
-      </NavigationContext.Provider>
+      </StandInNavigation.Provider>
     </View>
   );
 }
