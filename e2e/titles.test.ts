@@ -10,7 +10,8 @@ import { browserSuite } from './suite';
 /** Every address of the README's table of addresses, as a person would type them. */
 function addressesOfTheReadme(): string[] {
   const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
-  const table = readme.slice(readme.indexOf('## Addresses in the browser'), readme.indexOf('## Settings'));
+  const start = readme.indexOf('## Addresses in the browser');
+  const table = readme.slice(start, readme.indexOf('\n## ', start + 1));
   return [...new Set([...table.matchAll(/`(\/[^`]*)`/g)].map((match) => match[1]!))];
 }
 
