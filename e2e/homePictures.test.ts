@@ -1,4 +1,5 @@
-import { signIn } from './browser';
+import { expectNoSeriousA11yViolations } from './axe';
+import { screenAtRest, signIn } from './browser';
 import { browserSuite } from './suite';
 
 const PICTURES = ['home_top_bg', 'homepayboxbg'];
@@ -62,5 +63,15 @@ browserSuite('the home screen pictures', (current) => {
         fits: true,
       });
     }
+  });
+
+  it("leave the band's figures and captions readable while the band's picture has not come", async () => {
+    const { page } = current();
+    // The picture never comes (the server has it not): the band's own colour is all behind its texts.
+    await page.route('**/home_top_bg.*', (route) => route.fulfill({ status: 404 }));
+    await signIn(page);
+    await page.getByText('今日收款金额').waitFor();
+    await screenAtRest(page);
+    await expectNoSeriousA11yViolations(page, { screen: 'Home' });
   });
 });

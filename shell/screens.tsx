@@ -90,7 +90,7 @@ type ScreenModule = { default: ComponentType<any>; options?: ScreenOptions };
  * Until its code has arrived it shows the waiting page under the header `header` describes, then takes
  * its own header. With `preload`, the code is fetched as soon as the first screen is up
  * (`preloadScreens`), so by the time the merchant opens the screen it is usually in memory; without it
- * (the camera's decoder, which only the scanner needs) only when the route first opens.
+ * only when the route first opens.
  *
  * Code already in memory is drawn in the same pass as the screen opens. Not `lazy` with `Suspense`:
  * React holds a boundary it has once shown for its fallback's minimum time (about 300 ms) even when the
@@ -174,7 +174,8 @@ export const SCREENS: Record<RouteName, ScreenEntry> = {
   Home: { component: Home, options: homeOptions },
   Receivables: later('收款', (m) => m.Receivables),
   Recharge: later('充值', (m) => m.Recharge),
-  Scanner: laterScreen('扫码核销', () => import('../screens/members/Scanner'), false),
+  // Its own chunk, the camera's code with it; the decoder's engine comes only when the camera starts.
+  Scanner: laterScreen('扫码核销', () => import('../screens/members/Scanner')),
   Financialcenter: later('财务中心', (m) => m.Financialcenter),
   Putforward: later('提现', (m) => m.Putforward),
   OrderManage: later('订单管理', (m) => m.OrderManage),

@@ -160,8 +160,11 @@ const PAY_BOX_HEIGHT = 102;
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   page: { flexGrow: 1 },
+  // The band's own purple, dark enough for the white figures and captions (over 6:1), stands behind the
+  // picture, so the captions keep their contrast before the picture has come and where it never does.
   band: {
     height: BAND_HEIGHT,
+    backgroundColor: colors.homeHeader,
     overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
@@ -185,7 +188,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   payLabel: { flex: 5, justifyContent: 'center', paddingLeft: 20 },
-  payLabelText: { fontSize: 15, color: colors.textLight },
+  payLabelText: { fontSize: 15, color: colors.caption },
   payAction: { flex: 2, backgroundColor: colors.collectRed, alignItems: 'center', justifyContent: 'center' },
   payActionText: { fontSize: 15, color: colors.white },
   menu: { flex: 1 },
