@@ -35,3 +35,16 @@ export function setPageTitle(title: string): void {
 
 /** The address in the address bar, its path and query. */
 export const currentAddress = (): string | undefined => window.location.pathname + window.location.search;
+
+/**
+ * Starts the download of a picture the first screen will draw (the source its `require` gives, which
+ * in the browser's build is the picture's address), ahead of the screen's own code and at the priority
+ * of a picture in view; the screen's picture then finds it in the page's memory.
+ */
+export function fetchPictureAhead(source: number): void {
+  const uri = (source as unknown as { uri?: unknown }).uri;
+  if (typeof uri !== 'string') return;
+  const picture = new window.Image();
+  picture.fetchPriority = 'high';
+  picture.src = uri;
+}

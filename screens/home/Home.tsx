@@ -11,7 +11,7 @@ import { shown } from '../../app/ui/shown';
 import { useShownOnce } from '../../app/ui/useShownOnce';
 import { $aheadReply } from '../../service/fetch';
 import { coverBox, type Size } from './coverBox';
-import { HOME_FIGURES } from './homeFigures';
+import { BAND_PICTURE_SOURCE, HOME_FIGURES } from './homeFigures';
 import { HOME_MENU, type HomeMenuItem } from './menu';
 import { colors } from '../../app/ui/theme';
 
@@ -47,7 +47,7 @@ export default function Home() {
     <ScrollView style={styles.fill} contentContainerStyle={styles.page} bounces={false}>
       <View style={styles.band} onLayout={followWidth}>
         <Picture
-          source={seen ? require('../../img/home_top_bg.png') : undefined}
+          source={seen ? BAND_PICTURE_SOURCE : undefined}
           box={{ width, height: BAND_HEIGHT }}
           picture={BAND_PICTURE}
         />
