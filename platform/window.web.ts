@@ -47,4 +47,9 @@ export function fetchPictureAhead(source: number): void {
   const picture = new window.Image();
   picture.fetchPriority = 'high';
   picture.src = uri;
+  // Held for the page's life: a picture nobody holds may be dropped from the page's memory and fetched
+  // again when the screen draws it, wherever the host sends it without a cache lifetime.
+  picturesAhead.push(picture);
 }
+
+const picturesAhead: HTMLImageElement[] = [];
