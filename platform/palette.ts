@@ -74,12 +74,14 @@ export const colors = {
   submitBlueFaded: '#add1fb',
   /** The retry button of the crash screen. */
   accent: '#4B93F5',
+  /** The other tabs' icons as drawn (the chosen tab's are in the accent's blue). */
+  tabInactive: '#C7C7C7',
   /**
-   * The tab bar's labels and icons, the chosen tab's and the others': the accent's blue and a grey,
-   * each as light as small text on white can be and still read (4.5:1).
+   * The tab bar's labels, and its icons tinted to match, the chosen tab's and the others': the accent's
+   * blue and the icons' grey, each darkened until small text on white reads (4.5:1).
    */
   tabActive: '#2D73D2',
-  tabInactive: '#767676',
+  tabLabelInactive: '#767676',
   /** The chosen title of a row of tabs above pages (and the calendar button), and the others. */
   activeBlue: '#4D88FF',
   tabPageText: '#323232',

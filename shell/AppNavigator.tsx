@@ -219,7 +219,7 @@ function TabNavigator() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.tabActive,
-        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarInactiveTintColor: colors.tabLabelInactive,
         tabBarLabel: TabLabel,
         tabBarIconStyle: { width: 20, height: 26 },
         tabBarButton: TabButton,
