@@ -72,6 +72,30 @@ browserSuite('the home screen pictures', (current) => {
     await signIn(page);
     await page.getByText('今日收款金额').waitFor();
     await screenAtRest(page);
+    // Each text against the first opaque ground behind it, as WCAG counts contrast (axe-core leaves a
+    // text over a picture's box unmeasured, so it is measured here).
+    const ratios = await page.evaluate(
+      (texts) => {
+        const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+        const luminance = (colour: string) => {
+          const [r, g, b] = channels(colour).map((v) => v / 255);
+          const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+          return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+        };
+        const opaque = (colour: string) => channels(colour).length === 3 || channels(colour)[3] === 1;
+        return texts.map((text) => {
+          const element = [...document.querySelectorAll('div')].find((el) => el.textContent === text)!;
+          let ground: Element | null = element;
+          while (ground && !opaque(getComputedStyle(ground).backgroundColor)) ground = ground.parentElement;
+          const behind = luminance(ground ? getComputedStyle(ground).backgroundColor : 'rgb(255, 255, 255)');
+          const front = luminance(getComputedStyle(element).color);
+          const ratio = (Math.max(front, behind) + 0.05) / (Math.min(front, behind) + 0.05);
+          return `${text}: ${ratio >= 4.5 ? 'reads' : ratio.toFixed(2)}`;
+        });
+      },
+      ['今日收款金额', '今日返佣收入'],
+    );
+    expect(ratios).toEqual(['今日收款金额: reads', '今日返佣收入: reads']);
     await expectNoSeriousA11yViolations(page, { screen: 'Home' });
   });
 });
