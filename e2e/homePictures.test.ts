@@ -78,9 +78,10 @@ browserSuite('the home screen pictures', (current) => {
       (texts) => {
         const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
         const luminance = (colour: string) => {
-          const [r, g, b] = channels(colour).map((v) => v / 255);
-          const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-          return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+          // No destructuring: the test's transform would turn it into a helper the page does not have.
+          const c = channels(colour).map((v) => v / 255);
+          const lin = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+          return 0.2126 * lin(c[0]) + 0.7152 * lin(c[1]) + 0.0722 * lin(c[2]);
         };
         const opaque = (colour: string) => channels(colour).length === 3 || channels(colour)[3] === 1;
         return texts.map((text) => {
