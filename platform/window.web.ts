@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Image } from 'react-native';
 
 /** Widest browser window that still counts as a phone; wider ones get the centred phone frame. */
 const PHONE_MAX_WIDTH = 500;
@@ -50,6 +50,9 @@ export function fetchPictureAhead(source: number): void {
   // Held for the page's life: a picture nobody holds may be dropped from the page's memory and fetched
   // again when the screen draws it, wherever the host sends it without a cache lifetime.
   picturesAhead.push(picture);
+  // The same download, once more in the app's picture view's own record of what has come: the screen
+  // then shows the picture in its first drawing, not in a drawing after the picture's load.
+  Image.prefetch(uri).catch(() => undefined);
 }
 
 const picturesAhead: HTMLImageElement[] = [];
