@@ -23,7 +23,6 @@ export interface ContrastException {
   why: string;
 }
 
-const TAB_SCREENS: RouteName[] = ['Home', 'CostList', 'My'];
 const FORM_DIALOG_SCREENS: RouteName[] = [
   'CashAccount',
   'Putforward',
@@ -52,34 +51,6 @@ export const CONTRAST_EXCEPTIONS: ContrastException[] = [
     foreground: colors.white,
     background: colors.buttonRed,
     why: 'the red sign-in button with white text',
-  },
-  {
-    screens: ['Home'],
-    selector: '[data-testid="pay-entry"]',
-    foreground: colors.textLight,
-    background: colors.white,
-    why: 'the payment entry: grey "我要收款" on its white bar',
-  },
-  {
-    screens: ['Home'],
-    selector: '[data-testid="pay-entry"]',
-    foreground: colors.white,
-    background: colors.collectRed,
-    why: 'the payment entry: white "收款" on its red block',
-  },
-  {
-    screens: TAB_SCREENS,
-    selector: '[role="tablist"] a',
-    foreground: colors.accent,
-    background: colors.white,
-    why: 'the selected tab tint on the white tab bar',
-  },
-  {
-    screens: TAB_SCREENS,
-    selector: '[role="tablist"] a',
-    foreground: colors.tabInactive,
-    background: colors.white,
-    why: 'the other tabs’ grey tint on the white tab bar',
   },
   {
     screens: ['Receivables', 'WechatQRCode'],

@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, dialogText, pressDialog, retypeInto, screenAtRest, signIn, typeInto } from './browser';
+import {
+  appUrl,
+  dialogText,
+  eventually,
+  pressDialog,
+  retypeInto,
+  screenAtRest,
+  signIn,
+  typeInto,
+} from './browser';
 import { withCamera } from './camera';
 import { browserSuite } from './suite';
 
@@ -106,7 +115,10 @@ browserSuite('members and marketing', (current) => {
     await signIn(page);
     await page.getByText('今日收款金额').waitFor();
     expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.filter((s) => s.decoder)).toEqual([]);
+    // The scanner's code comes once home is up, the decoder's script with it; the decoder's engine
+    // only when the camera starts.
+    await eventually(() => scripts.some((s) => s.decoder));
+    expect(decoder).toEqual([]);
     await page.getByText('卡券核销', { exact: true }).click();
     await page.getByText('核销成功').waitFor({ timeout: 15_000 });
     // Under the result prompt the screen lies beneath the overlay's dark ground.

@@ -72,9 +72,16 @@ export const colors = {
   /** The change-password button once every field is filled, and before. */
   submitBlue: '#63acff',
   submitBlueFaded: '#add1fb',
-  /** The retry button of the crash screen, and the active tab of the tab bar. */
+  /** The retry button of the crash screen. */
   accent: '#4B93F5',
+  /** The other tabs' icons as drawn (the chosen tab's are in the accent's blue). */
   tabInactive: '#C7C7C7',
+  /**
+   * The tab bar's labels, and its icons tinted to match, the chosen tab's and the others': the accent's
+   * blue and the icons' grey, each darkened until small text on white reads (4.5:1).
+   */
+  tabActive: '#2D73D2',
+  tabLabelInactive: '#767676',
   /** The chosen title of a row of tabs above pages (and the calendar button), and the others. */
   activeBlue: '#4D88FF',
   tabPageText: '#323232',
@@ -128,7 +135,8 @@ export const colors = {
   attention: '#F66161',
   remove: '#f44',
   received: '#D93636',
-  collectRed: '#f26868',
+  /** The pay box's "收款" block: as light a red as still carries its white text (4.5:1). */
+  collectRed: '#d04545',
   error: '#c00',
   couponRed: '#ff5f6d',
   couponLight: '#ff9a6c',

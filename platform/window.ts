@@ -40,3 +40,6 @@ export function setPageTitle(_title: string): void {}
 
 /** A phone has no address bar. */
 export const currentAddress = (): string | undefined => undefined;
+
+/** A phone's pictures come with the app: nothing to fetch ahead. */
+export function fetchPictureAhead(_source: number): void {}

@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Image } from 'react-native';
 
 /** Widest browser window that still counts as a phone; wider ones get the centred phone frame. */
 const PHONE_MAX_WIDTH = 500;
@@ -35,3 +35,24 @@ export function setPageTitle(title: string): void {
 
 /** The address in the address bar, its path and query. */
 export const currentAddress = (): string | undefined => window.location.pathname + window.location.search;
+
+/**
+ * Starts the download of a picture the first screen will draw (the source its `require` gives, which
+ * in the browser's build is the picture's address), ahead of the screen's own code and at the priority
+ * of a picture in view; the screen's picture then finds it in the page's memory.
+ */
+export function fetchPictureAhead(source: number): void {
+  const uri = (source as unknown as { uri?: unknown }).uri;
+  if (typeof uri !== 'string') return;
+  const picture = new window.Image();
+  picture.fetchPriority = 'high';
+  picture.src = uri;
+  // Held for the page's life: a picture nobody holds may be dropped from the page's memory and fetched
+  // again when the screen draws it, wherever the host sends it without a cache lifetime.
+  picturesAhead.push(picture);
+  // The same download, once more in the app's picture view's own record of what has come: the screen
+  // then shows the picture in its first drawing, not in a drawing after the picture's load.
+  Image.prefetch(uri).catch(() => undefined);
+}
+
+const picturesAhead: HTMLImageElement[] = [];

@@ -125,12 +125,25 @@ const TAB_LOOK: Record<TabName, TabLook> = {
   },
 };
 
-/** A tab's icon; behind the sign-in screen, where the tab bar is not seen, it loads no picture yet. */
-function TabIcon({ look, selected, seen }: { look: TabLook; selected: boolean; seen: boolean }) {
+/**
+ * A tab's icon, in its label's colour (the pictures are of one colour, a lighter one). Behind the
+ * sign-in screen, where the tab bar is not seen, it loads no picture yet.
+ */
+function TabIcon({
+  look,
+  selected,
+  seen,
+  tint,
+}: {
+  look: TabLook;
+  selected: boolean;
+  seen: boolean;
+  tint: string;
+}) {
   return (
     <Image
       source={seen ? (selected ? look.on : look.off) : undefined}
-      style={look.size}
+      style={[look.size, { tintColor: tint }]}
       resizeMode="stretch"
     />
   );
@@ -183,7 +196,9 @@ function tabOptions(
   const focused = getFocusedRouteNameFromRoute(route) ?? route.name;
   return {
     title: look.title,
-    tabBarIcon: ({ focused: selected }) => <TabIcon look={look} selected={selected} seen={seen} />,
+    tabBarIcon: ({ focused: selected, color }) => (
+      <TabIcon look={look} selected={selected} seen={seen} tint={color} />
+    ),
     tabBarStyle: focused === route.name ? tabBarStyle(bottomInset) : { display: 'none' },
   };
 }
@@ -203,8 +218,8 @@ function TabNavigator() {
       backBehavior={TAB_BACK}
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: colors.accent,
-        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarActiveTintColor: colors.tabActive,
+        tabBarInactiveTintColor: colors.tabLabelInactive,
         tabBarLabel: TabLabel,
         tabBarIconStyle: { width: 20, height: 26 },
         tabBarButton: TabButton,

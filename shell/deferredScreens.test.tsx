@@ -164,3 +164,28 @@ describe('a screen whose code fails to arrive', () => {
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 });
+
+describe('a screen that asks for its first figures beside its code', () => {
+  it('asks once as it opens while its code is on its way', async () => {
+    const askAhead = jest.fn();
+    const waiting = laterScreen('数据中心', () => new Promise<never>(() => undefined), false, askAhead);
+    await openLater(waiting);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(askAhead).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing ahead once its code is in memory: its own load asks', async () => {
+    const askAhead = jest.fn();
+    const inMemory = laterScreen(
+      '数据中心',
+      () => Promise.resolve({ default: () => <Text>数据中心的内容</Text> }),
+      true,
+      askAhead,
+    );
+    preloadScreens();
+    await flush();
+    await openLater(inMemory);
+    expect(screen.getByText('数据中心的内容')).toBeTruthy();
+    expect(askAhead).not.toHaveBeenCalled();
+  });
+});

@@ -5,6 +5,8 @@ import { flush, renderApp, screen, withFakeClock } from '../test/render';
 import { navigationRef } from './root';
 import { SCREENS } from './screens';
 
+jest.mock('expo-camera', () => jest.requireActual('../test/fakeCamera').fakeCameraModule());
+
 withFakeClock();
 
 const optionsOf = (name: keyof typeof SCREENS) => {
@@ -13,7 +15,7 @@ const optionsOf = (name: keyof typeof SCREENS) => {
 };
 
 // Alone in its file: the later screens' code is fetched once per process.
-it("asks for the later screens' and the data center's code as soon as the first screen is up", async () => {
+it("asks for the later screens', the data center's and the scanner's code as soon as the first screen is up", async () => {
   expect(optionsOf('AddBankCard')).not.toBe(addBankCardOptions);
   await renderApp();
   await flush(50);
@@ -21,5 +23,9 @@ it("asks for the later screens' and the data center's code as soon as the first 
   // The data center's own code is in too: opened, it draws in that same pass, with no waiting page.
   act(() => (navigationRef as unknown as { navigate(name: string): void }).navigate('DataCenter'));
   expect(screen.getByTestId('data-center')).toBeTruthy();
+  expect(screen.queryByTestId('screen-loading')).toBeNull();
+  // And the scanner's: its field for a typed code is there at once.
+  act(() => (navigationRef as unknown as { navigate(name: string): void }).navigate('Scanner'));
+  expect(screen.getByPlaceholderText('请输入券码')).toBeTruthy();
   expect(screen.queryByTestId('screen-loading')).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import Login from '../screens/auth/Login';
@@ -14,7 +14,7 @@ import type {
   WithdrawalAccountParamList,
 } from '../app/navigation/routes';
 import { colors, dataCenterGradients } from '../platform/palette';
-import { NETWORK_ERROR } from '../service/fetch';
+import { $askAhead, NETWORK_ERROR } from '../service/fetch';
 
 export interface ScreenEntry {
   component: ComponentType<any>;
@@ -90,7 +90,9 @@ type ScreenModule = { default: ComponentType<any>; options?: ScreenOptions };
  * Until its code has arrived it shows the waiting page under the header `header` describes, then takes
  * its own header. With `preload`, the code is fetched as soon as the first screen is up
  * (`preloadScreens`), so by the time the merchant opens the screen it is usually in memory; without it
- * (the camera's decoder, which only the scanner needs) only when the route first opens.
+ * only when the route first opens.
+ *
+ * With `askAhead`, a screen opened while its code is on its way asks for its first figures meanwhile.
  *
  * Code already in memory is drawn in the same pass as the screen opens. Not `lazy` with `Suspense`:
  * React holds a boundary it has once shown for its fallback's minimum time (about 300 ms) even when the
@@ -100,6 +102,7 @@ export function laterScreen(
   header: WaitingHeader,
   load: () => Promise<ScreenModule>,
   preload = true,
+  askAhead?: () => void,
 ): ScreenEntry {
   let loaded: ScreenModule | undefined;
   let pending: Promise<ScreenModule> | undefined;
@@ -120,8 +123,13 @@ export function laterScreen(
     const [code, setCode] = useState(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
+    const askedAhead = useRef(false);
     useEffect(() => {
       if (code) return;
+      // Its first request goes out beside its code rather than after it; the screen's own load then
+      // takes that exchange.
+      if (!askedAhead.current) askAhead?.();
+      askedAhead.current = true;
       let live = true;
       loading().then(
         (module) => {
@@ -158,6 +166,9 @@ export function laterScreen(
   return { component: Screen, options: () => loaded?.options ?? waitingOptions(header) };
 }
 
+/** What the data center asks for first: its first category's chart, the cashier's. */
+export const DATA_CENTER_FIRST = { path: '/data-count/cashier', params: {} } as const;
+
 /** Screens loaded ahead of use, once the first screen is up; see `preloadScreens`. */
 const preloads: (() => Promise<unknown>)[] = [];
 
@@ -174,7 +185,8 @@ export const SCREENS: Record<RouteName, ScreenEntry> = {
   Home: { component: Home, options: homeOptions },
   Receivables: later('收款', (m) => m.Receivables),
   Recharge: later('充值', (m) => m.Recharge),
-  Scanner: laterScreen('扫码核销', () => import('../screens/members/Scanner'), false),
+  // Its own chunk, the camera's code with it; the decoder's engine comes only when the camera starts.
+  Scanner: laterScreen('扫码核销', () => import('../screens/members/Scanner')),
   Financialcenter: later('财务中心', (m) => m.Financialcenter),
   Putforward: later('提现', (m) => m.Putforward),
   OrderManage: later('订单管理', (m) => m.OrderManage),
@@ -186,6 +198,8 @@ export const SCREENS: Record<RouteName, ScreenEntry> = {
   DataCenter: laterScreen(
     { drawn: '数据中心', tint: colors.white, line: false, ground: dataCenterGradients.cashier[0] },
     () => import('../screens/members/DataCenter').then((m) => ({ ...m, options: { headerShown: false } })),
+    true,
+    () => void $askAhead(DATA_CENTER_FIRST.path, DATA_CENTER_FIRST.params),
   ),
   CashAccount: later({ drawn: '提现账号' }, (m) => m.CashAccount),
   AddBankCard: later('添加银行卡', (m) => m.AddBankCard),

@@ -11,7 +11,7 @@ import { shown } from '../../app/ui/shown';
 import { useShownOnce } from '../../app/ui/useShownOnce';
 import { $aheadReply } from '../../service/fetch';
 import { coverBox, type Size } from './coverBox';
-import { HOME_FIGURES } from './homeFigures';
+import { BAND_PICTURE_SOURCE, HOME_FIGURES } from './homeFigures';
 import { HOME_MENU, type HomeMenuItem } from './menu';
 import { colors } from '../../app/ui/theme';
 
@@ -46,7 +46,7 @@ export default function Home() {
     <ScrollView style={styles.fill} contentContainerStyle={styles.page} bounces={false}>
       <View style={styles.band} onLayout={followWidth}>
         <Picture
-          source={seen ? require('../../img/home_top_bg.png') : undefined}
+          source={seen ? BAND_PICTURE_SOURCE : undefined}
           box={{ width, height: BAND_HEIGHT }}
           picture={BAND_PICTURE}
         />
@@ -159,8 +159,11 @@ const PAY_BOX_HEIGHT = 102;
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   page: { flexGrow: 1 },
+  // The band's own purple, dark enough for the white figures and captions (over 6:1), stands behind the
+  // picture, so the captions keep their contrast before the picture has come and where it never does.
   band: {
     height: BAND_HEIGHT,
+    backgroundColor: colors.homeHeader,
     overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
@@ -184,7 +187,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   payLabel: { flex: 5, justifyContent: 'center', paddingLeft: 20 },
-  payLabelText: { fontSize: 15, color: colors.textLight },
+  payLabelText: { fontSize: 15, color: colors.caption },
   payAction: { flex: 2, backgroundColor: colors.collectRed, alignItems: 'center', justifyContent: 'center' },
   payActionText: { fontSize: 15, color: colors.white },
   menu: { flex: 1 },

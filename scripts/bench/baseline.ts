@@ -57,9 +57,11 @@ export default function App() {
  * The yardstick of screen openings: the app's navigation (three tabs at the foot, each with its own
  * native stack), the home screen's shortcuts by their names, and one text per screen, so that opening a
  * screen here costs what the navigation costs and nothing else. Its tabs shift in as the app's do, so a
- * tab's opening here waits for the same animation.
+ * tab's opening here waits for the same animation, and its tab bar goes while a screen stands over home,
+ * as the app's does (the tab's frame then grows by the bar, and home is laid out again beneath). Its
+ * screens have the app's addresses, so an opening writes the browser's history and title as the app's.
  */
-const YARDSTICK_APP = `import { NavigationContainer } from '@react-navigation/native';
+const YARDSTICK_APP = `import { getFocusedRouteNameFromRoute, NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Pressable, Text, View } from 'react-native';
@@ -117,12 +119,42 @@ function HomeTab() {
   );
 }
 
+// As in the app, every screen has its address in the browser: an opening pushes it on the history.
+const linking = {
+  prefixes: [],
+  config: {
+    screens: {
+      HomeTab: {
+        initialRouteName: 'Home',
+        screens: {
+          Home: '',
+          Receivables: 'receive',
+          Financialcenter: 'finance',
+          Vip: 'members',
+          Coupon: 'coupons',
+          Scanner: 'scan',
+          DataCenter: 'statistics',
+          OrderManage: 'orders',
+        },
+      },
+      CostList: 'cashier',
+      My: 'my',
+    },
+  },
+};
+
+// As in the app, the tab bar shows only while the home stack is at its first screen.
+const homeTabOptions = ({ route }) => ({
+  title: '首页',
+  tabBarStyle: (getFocusedRouteNameFromRoute(route) ?? 'Home') === 'Home' ? undefined : { display: 'none' },
+});
+
 export default function App() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
+      <NavigationContainer linking={linking}>
         <Tabs.Navigator screenOptions={{ headerShown: false, animation: 'shift' }}>
-          <Tabs.Screen name="HomeTab" component={HomeTab} options={{ title: '首页' }} />
+          <Tabs.Screen name="HomeTab" component={HomeTab} options={homeTabOptions} />
           <Tabs.Screen name="CostList" component={SCREENS.CostList} options={{ title: '收银流水' }} />
           <Tabs.Screen name="My" component={SCREENS.My} options={{ title: '我的' }} />
         </Tabs.Navigator>

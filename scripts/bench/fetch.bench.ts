@@ -78,10 +78,10 @@ it('times $request against a bare fetch', async () => {
   server.closeAllConnections();
   server.close();
   const result = {
-    fetchUs: Math.round(median(app) * 1000),
+    requestUs: Math.round(median(app) * 1000),
     bareUs: Math.round(median(plain) * 1000),
     bareUnlimitedUs: Math.round(median(unlimited) * 1000),
   };
   if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(result));
-  expect(result.fetchUs).toBeGreaterThan(0);
+  expect(result.requestUs).toBeGreaterThan(0);
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -80,6 +80,19 @@ export async function lighthouseSignedIn(
   );
 }
 
+/**
+ * `BENCH_LIGHTHOUSE_REPORTS=<dir>`: each page's last report is kept there whole (its LCP element and
+ * phases, the request chain, each audit's items), for a look in Lighthouse's viewer or with `jq`.
+ */
+const REPORTS_DIR = process.env.BENCH_LIGHTHOUSE_REPORTS;
+
+function keepReport(url: string, report: Report) {
+  mkdirSync(REPORTS_DIR!, { recursive: true });
+  const { pathname } = new URL(url);
+  const name = pathname === '/' ? 'home' : pathname.replace(/\W+/g, '-').replace(/^-|-$/g, '');
+  writeFileSync(join(REPORTS_DIR!, `${name}.json`), JSON.stringify(report));
+}
+
 interface Preparation {
   beforeEach: () => Promise<void>;
   done: () => Promise<void>;
@@ -123,6 +136,7 @@ async function lighthouseRuns(
           if (!result) throw new Error(`lighthouse gave no report for ${url}`);
           if (result.lhr.runtimeError) throw new Error(`lighthouse: ${result.lhr.runtimeError.message}`);
           reportsOf[u].push(result.lhr);
+          if (REPORTS_DIR) keepReport(url, result.lhr);
         }
     } finally {
       await prepared?.done();

@@ -588,14 +588,14 @@ async function main() {
       },
     );
     const fetchPath = JSON.parse(readFileSync(join(OUT, 'fetch.json'), 'utf8')) as {
-      fetchUs: number;
+      requestUs: number;
       bareUs: number;
       bareUnlimitedUs: number;
     };
     raw.push(`bare fetch without a time limit: ${fetchPath.bareUnlimitedUs} µs`);
     rows.push({
-      name: '$fetch vs bare fetch with the same 20 s limit, call to callback (median of 1000)',
-      app: fetchPath.fetchUs,
+      name: '$request vs bare fetch with the same 20 s limit, call to reply (median of 1000)',
+      app: fetchPath.requestUs,
       baseline: fetchPath.bareUs,
       unit: 'µs',
       budget: 1.1,
