@@ -80,6 +80,26 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // One order of imports everywhere, so a file's imports read as a list and a merge adds a line
+    // where it belongs: packages, then the app's other folders, then this folder's files, each group
+    // by path and set off by a blank line.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent'],
+            ['sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // Colours are named once, in the palette; tests may still check a drawn colour by its value.
     files: ['app/**', 'screens/**', 'platform/**', 'shell/**', 'App.tsx', 'startApp.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'platform/palette.ts'],

@@ -1,10 +1,11 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { SCREENS } from '../shell/screens';
 import { ok } from '../test/fakeService';
 import { currentRoute, flush, open, renderApp, screen, withFakeClock } from '../test/render';
+
 import { emit } from './events';
-import { SCREENS } from '../shell/screens';
 import { showPrompt } from './ui/dialogs';
 
 withFakeClock();

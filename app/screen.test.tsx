@@ -4,10 +4,11 @@ import { act, cleanup, fireEvent, screen as rendered } from '@testing-library/re
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { ok, installFakeService } from '../test/fakeService';
-import { fakeScreen } from '../test/fakeScreen';
-import { currentRoute, flush, render, renderApp, signedIn, withFakeClock } from '../test/render';
 import { ask } from '../test/anyRequest';
+import { fakeScreen } from '../test/fakeScreen';
+import { ok, installFakeService } from '../test/fakeService';
+import { currentRoute, flush, render, renderApp, signedIn, withFakeClock } from '../test/render';
+
 import { listen } from './events';
 import { connectScreenNavigation } from './navigation/screenNavigation';
 import { useOnBuild, useOnDestroy, useScreen } from './screen';

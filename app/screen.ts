@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { Screen as ServiceScreen } from '../service/screen';
+
 import type { AppNavigation } from './navigation/routes';
 import { useScreenNavigation } from './navigation/screenNavigation';
 

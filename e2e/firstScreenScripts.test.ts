@@ -1,14 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { COMPILE_HINT, SESSION_ENTRY } from '../scripts/firstScreen';
 import { coldStart, type Target } from '../scripts/bench/coldStart';
+import { COMPILE_HINT, SESSION_ENTRY } from '../scripts/firstScreen';
+
 import { appUrl, holdScripts, signIn } from './browser';
 import { NAVIGATION_MARKS, navigationPackagesIn } from './libraryMarks';
-import { browserSuite } from './suite';
 import { WEB_OUT } from './stack';
+import { browserSuite } from './suite';
 
 const SIGN_IN: Target = { kind: 'selector', selector: 'input[placeholder="请输入账号名称"]' };
 const HOME: Target = { kind: 'text', text: '今日收款金额' };

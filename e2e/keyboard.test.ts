@@ -1,6 +1,6 @@
 import { appUrl, pressDialog } from './browser';
-import { focusLandsOn, tabTo } from './focus';
 import { sessionStored, signInHome } from './browserWays';
+import { focusLandsOn, tabTo } from './focus';
 import { browserSuite } from './suite';
 
 browserSuite('the keyboard alone', (current) => {

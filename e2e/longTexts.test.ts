@@ -3,7 +3,6 @@
  * header, back arrow and switches around it stay in view and take a tap.
  */
 import { mkdirSync } from 'node:fs';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { sandbox, signIn } from './browser';

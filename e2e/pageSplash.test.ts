@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { CDPSession, Page } from 'playwright-core';
 
 import { colors } from '../platform/palette';
+
 import { expectNoSeriousA11yViolations } from './axe';
 import { appUrl, holdScripts, signIn } from './browser';
 import { browserSuite } from './suite';

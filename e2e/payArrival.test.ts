@@ -1,10 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { Page, Request } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
-
 import { retypeInto, sandboxUrl, signIn, typeInto, type Phone } from './browser';
 import { browserSuite } from './suite';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { phoneFrame } from './window.web';
 import { colors } from './palette';
+import { phoneFrame } from './window.web';
 
 /**
  * In a browser wider than a phone the app shows in a centred phone-sized frame; the screen metrics

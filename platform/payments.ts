@@ -1,7 +1,6 @@
 import { consent } from './consent';
 import * as native from './paymentsNative';
 import { settleInSandbox, type SandboxSheet } from './paymentsSandbox';
-
 import type { AlipayResult, WeChatPayOutcome, WeChatPayRequest } from './paymentTypes';
 
 export type { AlipayResult, WeChatPayOutcome, WeChatPayRequest } from './paymentTypes';

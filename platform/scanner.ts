@@ -1,7 +1,6 @@
 import { Camera } from 'expo-camera';
 
 import { consent } from './consent';
-
 import type { CameraAccess, CameraStart } from './scannerView';
 
 export { ScannerView, type CameraAccess, type CameraStart, type ScannerViewProps } from './scannerView';

@@ -2,8 +2,8 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useCameraReleasedOnUnmount } from './scannerStreams';
 import { colors } from './palette';
+import { useCameraReleasedOnUnmount } from './scannerStreams';
 
 /** What the device lets the scanner do with the camera. */
 export type CameraAccess = 'granted' | 'denied' | 'unavailable';

@@ -7,9 +7,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useLatest } from './useLatest';
-import type { ScrollKitOptions, ScrollMetrics } from './scrollKit';
 import { colors } from './palette';
+import type { ScrollKitOptions, ScrollMetrics } from './scrollKit';
+import { useLatest } from './useLatest';
 
 export type { ScrollKitOptions, ScrollMetrics } from './scrollKit';
 

@@ -1,5 +1,5 @@
-import { Client, withDemoSandbox, raw } from './testClient';
 import type { Sandbox } from './server';
+import { Client, withDemoSandbox, raw } from './testClient';
 
 let sandbox: Sandbox;
 let root: string;

@@ -1,5 +1,5 @@
-import { Client, withDemoSandbox, md5, raw } from './testClient';
 import type { Sandbox } from './server';
+import { Client, withDemoSandbox, md5, raw } from './testClient';
 
 let sandbox: Sandbox;
 let client: Client;

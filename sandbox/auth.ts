@@ -3,6 +3,7 @@
 // from the secret handed out at sign-in.
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+
 import type { Session, State } from './state';
 
 export const TIMESTAMP_WINDOW_S = 300;

@@ -2,8 +2,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { isLoopbackAddress, isLoopbackOrigin } from './http';
-import { Client, withDemoSandbox, raw } from './testClient';
 import type { Sandbox } from './server';
+import { Client, withDemoSandbox, raw } from './testClient';
 
 let sandbox: Sandbox;
 let root: string;

@@ -4,7 +4,6 @@
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-
 import { PNG } from 'pngjs';
 
 function hash(text: string): number {

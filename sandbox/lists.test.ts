@@ -1,5 +1,5 @@
-import { Client, raw } from './testClient';
 import { startSandbox, type Sandbox } from './server';
+import { Client, raw } from './testClient';
 
 let sandbox: Sandbox;
 let client: Client;

@@ -2,6 +2,7 @@
 // signing as the real one, over plain HTTP on 127.0.0.1.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+
 import { checkBasic, checkSigned, RELOGIN } from './auth';
 import { Controls, normalisePath, validateReplies, type ScriptedReply } from './control';
 import {
@@ -17,8 +18,8 @@ import {
 import { namedPicture, QrPainter } from './images';
 import { forLog, parseParams } from './params';
 import { LOOPBACK_ROOTS, serviceRoot } from './paths';
-import { orderView, routesByPath, settle } from './routes';
 import { acts, Replays } from './replays';
+import { orderView, routesByPath, settle } from './routes';
 import { payPage, pendingPage, wantsPage } from './routes/payPage';
 import { PRIVACY_PAGE } from './routes/privacyPage';
 import { createState } from './seed';

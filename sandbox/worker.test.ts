@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { createContext, runInContext } from 'node:vm';
 
 import { writeServiceWorker } from '../scripts/serviceWorker';
+
 import { startSandbox, type Sandbox } from './server';
 import { Client, raw } from './testClient';
 

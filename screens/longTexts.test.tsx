@@ -3,10 +3,10 @@
  * where the platform can, cut otherwise), so they cannot wrap over the controls around them. The
  * boxes themselves are measured in the browser journey; here every such text is named once.
  */
-import { ok, type FakeService } from '../test/fakeService';
 import { act } from '@testing-library/react-native';
 
 import { emit } from '../app/events';
+import { ok, type FakeService } from '../test/fakeService';
 import { flush, open, renderApp, screen, withFakeClock } from '../test/render';
 
 jest.mock('../app/ui/chart', () => ({ ChartView: () => null }));

@@ -6,7 +6,6 @@
 // service's own exchanges are signed and private: the worker never answers, never caches them.
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-
 import { generateSW } from 'workbox-build';
 
 import { SERVICE_PATH } from '../sandbox/paths';

@@ -1,5 +1,6 @@
-import { installFakeService, ok, refused, type FakeService, type Reply, settle } from '../test/fakeService';
 import { fakeScreen } from '../test/fakeScreen';
+import { installFakeService, ok, refused, type FakeService, type Reply, settle } from '../test/fakeService';
+
 import { $request, $signIn, isClientReported, Refusal, type Envelope } from './fetch';
 import { $storage } from './storage';
 

@@ -1,14 +1,14 @@
-import { createHash } from 'node:crypto';
-
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { createHash } from 'node:crypto';
 import { createElement } from 'react';
 
 import { DialogHost } from '../app/ui/DialogHost';
 import { dialogStore } from '../app/ui/dialogs';
-import { ok, refused, installFakeService, type FakeService, settle } from '../test/fakeService';
-import { fakeScreen } from '../test/fakeScreen';
-import { dialogButtons, render } from '../test/render';
 import { $aheadReply, $askAhead, $request as $anyRequest, $signIn, ask } from '../test/anyRequest';
+import { fakeScreen } from '../test/fakeScreen';
+import { ok, refused, installFakeService, type FakeService, settle } from '../test/fakeService';
+import { dialogButtons, render } from '../test/render';
+
 import {
   $request,
   type Envelope,

@@ -1,11 +1,12 @@
 import { hasAgreed } from '../platform/consent';
+
 import { apiBase } from './config';
 import type { Envelope } from './envelope';
 import { serviceHandlers } from './handlers';
 import type { GetPath, InfoOf, Method, MethodOf, OperationPath, ParamsOf, SignedPath } from './operations';
+import { kindOfStatus, knownOffline, NETWORK_ERROR, OUTCOME_UNKNOWN, type ProblemKind } from './problem';
 import type { Screen } from './screen';
 import { forgetSignature, percentEncode, requestTime, sessionSignature } from './sign';
-import { kindOfStatus, knownOffline, NETWORK_ERROR, OUTCOME_UNKNOWN, type ProblemKind } from './problem';
 import { $storage, type LoginState } from './storage';
 import { messageText } from './text';
 

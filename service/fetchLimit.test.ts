@@ -1,7 +1,8 @@
 import { dialogStore } from '../app/ui/dialogs';
-import { installFakeService, ok, type FakeService } from '../test/fakeService';
-import { fakeScreen } from '../test/fakeScreen';
 import { $aheadReply, $askAhead, $signIn, ask } from '../test/anyRequest';
+import { fakeScreen } from '../test/fakeScreen';
+import { installFakeService, ok, type FakeService } from '../test/fakeService';
+
 import { $request, NETWORK_ERROR, NO_REPLY_CODE, REQUEST_LIMIT_MS } from './fetch';
 import { $storage } from './storage';
 

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { getHeapSnapshot } from 'node:v8';
 
-import { installFakeService, ok, type FakeService, settle } from '../test/fakeService';
-import { fakeScreen } from '../test/fakeScreen';
 import { ask } from '../test/anyRequest';
+import { fakeScreen } from '../test/fakeScreen';
+import { installFakeService, ok, type FakeService, settle } from '../test/fakeService';
+
 import { $storage } from './storage';
 
 // Counts the digests made, without keeping what they were made of (a mock function would keep it).

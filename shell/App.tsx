@@ -1,18 +1,10 @@
 import type { InitialState } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config, configResult } from '../app/config';
-import { ConfigError } from './ConfigError';
-import { ConsentGate } from './ConsentGate';
-import { ErrorBoundary } from './ErrorBoundary';
-import { FirstSignInScreen } from './FirstSignInScreen';
-import { firstSignIn } from './firstSignIn';
-import { loadedNavigator, loadNavigator } from './navigatorCode';
-import { navigationRef, startShell } from './root';
-import { StatusBarBackdrop, statusBarForRoute } from './statusBar';
+import { documentTitleOf } from '../app/navigation/titles';
 import { DialogHost } from '../app/ui/DialogHost';
 import { dialogStore } from '../app/ui/dialogs';
 import { PortalHost } from '../app/ui/portal';
@@ -22,8 +14,16 @@ import { registerWeChat } from '../platform/payments';
 import { PhoneFrame } from '../platform/PhoneFrame';
 import { hideSplash } from '../platform/splash';
 import { setPageTitle } from '../platform/window';
-import { documentTitleOf } from '../app/navigation/titles';
 import { $storage } from '../service/storage';
+
+import { ConfigError } from './ConfigError';
+import { ConsentGate } from './ConsentGate';
+import { ErrorBoundary } from './ErrorBoundary';
+import { firstSignIn } from './firstSignIn';
+import { FirstSignInScreen } from './FirstSignInScreen';
+import { loadedNavigator, loadNavigator } from './navigatorCode';
+import { navigationRef, startShell } from './root';
+import { StatusBarBackdrop, statusBarForRoute } from './statusBar';
 
 function followFocus() {
   const name = navigationRef.getCurrentRoute()?.name;

@@ -16,8 +16,6 @@ import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emit } from '../app/events';
-import { ScreenRoom, TAB_BAR_HEIGHT } from '../app/ui/room';
-import { useShownOnce } from '../app/ui/useShownOnce';
 import type {
   CostListStackParamList,
   HomeStackParamList,
@@ -27,11 +25,14 @@ import type {
   TabName,
   TabParamList,
 } from '../app/navigation/routes';
-import { COST_LIST_STACK, HOME_STACK, MY_STACK, SCREENS } from './screens';
-import { firstSignIn } from './firstSignIn';
-import { STACK_OPTIONS, stackOptionsOf } from './stackOptions';
+import { ScreenRoom, TAB_BAR_HEIGHT } from '../app/ui/room';
+import { useShownOnce } from '../app/ui/useShownOnce';
 import { vetoBrowserBack } from '../platform/backPress';
 import { colors } from '../platform/palette';
+
+import { firstSignIn } from './firstSignIn';
+import { COST_LIST_STACK, HOME_STACK, MY_STACK, SCREENS } from './screens';
+import { STACK_OPTIONS, stackOptionsOf } from './stackOptions';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();

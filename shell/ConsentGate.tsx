@@ -2,12 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../app/config';
-import { parseAddress } from '../service/config';
 import { Button } from '../app/ui/Button';
 import { colors } from '../app/ui/theme';
 import { leaveApp } from '../platform/backPress';
 import { consent } from '../platform/consent';
 import { hideSplash } from '../platform/splash';
+import { parseAddress } from '../service/config';
 
 export const CONSENT_TITLE = '用户协议与隐私政策';
 

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { colors } from '../platform/palette';
 import { hideSplash } from '../platform/splash';
 import { NETWORK_ERROR } from '../service/fetch';

@@ -1,8 +1,9 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { navigationRef } from './root';
 import { ok } from '../test/fakeService';
 import { currentRoute, flush, renderApp, screen, stacks, withFakeClock } from '../test/render';
+
+import { navigationRef } from './root';
 
 // The navigator's code, held back until a test lets it arrive.
 type Code = typeof import('./Navigator');

@@ -2,14 +2,15 @@ import type { NavigationAction } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import Login from '../screens/auth/Login';
-import { navigationRef } from './root';
 import type { AppNavigation } from '../app/navigation/routes';
 import { StandInNavigation } from '../app/navigation/screenNavigation';
 import { dialogStore } from '../app/ui/dialogs';
 import { ScreenRoom } from '../app/ui/room';
 import { connectBackKey } from '../platform/backPress';
+import Login from '../screens/auth/Login';
 import { $storage } from '../service/storage';
+
+import { navigationRef } from './root';
 
 /** The few untyped operations sign-in and the shared pieces it draws ask of their navigation. */
 interface AnyNavigation {

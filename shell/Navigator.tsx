@@ -6,11 +6,12 @@ import { DataProvider } from '../app/data/DataProvider';
 import { linking, openWayThere, wayThere } from '../app/navigation/linking';
 import { connectScreenNavigation } from '../app/navigation/screenNavigation';
 import { documentTitle } from '../app/navigation/titles';
+import { connectBackKey } from '../platform/backPress';
+import { currentAddress } from '../platform/window';
+
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './root';
 import { preloadScreens } from './screens';
-import { connectBackKey } from '../platform/backPress';
-import { currentAddress } from '../platform/window';
 
 const BROWSER_ADDRESSES = Platform.OS === 'web' ? linking : undefined;
 

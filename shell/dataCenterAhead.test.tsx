@@ -2,6 +2,7 @@ import { act } from 'react';
 
 import { ok } from '../test/fakeService';
 import { flush, renderApp, screen, withFakeClock } from '../test/render';
+
 import { navigationRef } from './root';
 import { DATA_CENTER_FIRST } from './screens';
 

@@ -4,9 +4,10 @@ import { fireEvent } from '@testing-library/react-native';
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { flush, render, renderApp, screen, withFakeClock } from '../test/render';
-import { options as addBankCardOptions } from '../screens/finance/AddBankCard';
 import type { ScreenOptions } from '../app/navigation/options';
+import { options as addBankCardOptions } from '../screens/finance/AddBankCard';
+import { flush, render, renderApp, screen, withFakeClock } from '../test/render';
+
 import { laterScreen, preloadScreens, SCREENS } from './screens';
 import { STACK_OPTIONS, stackOptionsOf } from './stackOptions';
 

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { hideSplash } from '../platform/splash';
 import { render, screen } from '../test/render';
+
 import { ErrorBoundary } from './ErrorBoundary';
 
 jest.mock('../platform/splash', () => ({ keepSplash: jest.fn(), hideSplash: jest.fn() }));

@@ -9,8 +9,9 @@ import {
   PATHS,
   wayThere,
 } from '../app/navigation/linking';
-import { documentTitleOf, SCREEN_TITLES } from '../app/navigation/titles';
 import { ROOT_ROUTES, type RouteName } from '../app/navigation/routes';
+import { documentTitleOf, SCREEN_TITLES } from '../app/navigation/titles';
+
 import { COST_LIST_STACK, HOME_STACK, MY_STACK } from './screens';
 
 const STACKS = { Home: HOME_STACK, CostList: COST_LIST_STACK, My: MY_STACK } as const;

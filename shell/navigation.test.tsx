@@ -2,10 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from './root';
+import { navigateTo } from '../app/navigation/navigate';
+import type { AppNavigation, RouteName } from '../app/navigation/routes';
+import { ROOT_ROUTES } from '../app/navigation/routes';
+import { createScreen } from '../app/screen';
+import { dialogStore, showConfirm, showPrompt } from '../app/ui/dialogs';
+import { dispatchBack } from '../platform/backStack';
 import { ask } from '../test/anyRequest';
 import { ok, refused } from '../test/fakeService';
-import { createScreen } from '../app/screen';
 import {
   currentRoute,
   flush,
@@ -17,12 +21,9 @@ import {
   stacks,
   withFakeClock,
 } from '../test/render';
-import { dispatchBack } from '../platform/backStack';
-import { navigateTo } from '../app/navigation/navigate';
-import type { AppNavigation, RouteName } from '../app/navigation/routes';
-import { ROOT_ROUTES } from '../app/navigation/routes';
+
+import { navigationRef } from './root';
 import { COST_LIST_STACK, HOME_STACK, MY_STACK, SCREENS } from './screens';
-import { dialogStore, showConfirm, showPrompt } from '../app/ui/dialogs';
 
 /** Stands in for a screen so a test can drive the app's navigate operation from inside a stack. */
 const probes: Partial<Record<RouteName, AppNavigation>> = {};

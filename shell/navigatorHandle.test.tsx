@@ -1,5 +1,6 @@
-import { navigationRef } from './root';
 import { currentRoute, open, renderApp, withFakeClock } from '../test/render';
+
+import { navigationRef } from './root';
 
 withFakeClock();
 

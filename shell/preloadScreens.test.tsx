@@ -2,6 +2,7 @@ import { act } from 'react';
 
 import { options as addBankCardOptions } from '../screens/finance/AddBankCard';
 import { flush, renderApp, screen, withFakeClock } from '../test/render';
+
 import { navigationRef } from './root';
 import { SCREENS } from './screens';
 

@@ -1,13 +1,13 @@
 import type { NavigationContainerRef, NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import { installServiceHandlers } from '../service/handlers';
-import { $storage } from '../service/storage';
-import type { Screen } from '../service/screen';
-import { prepareHistory } from '../platform/backPress';
-import { setBackFallback } from '../platform/backStack';
-import { dialogStore, showPrompt } from '../app/ui/dialogs';
 import { navigateTo } from '../app/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '../app/navigation/routes';
+import { dialogStore, showPrompt } from '../app/ui/dialogs';
+import { prepareHistory } from '../platform/backPress';
+import { setBackFallback } from '../platform/backStack';
+import { installServiceHandlers } from '../service/handlers';
+import type { Screen } from '../service/screen';
+import { $storage } from '../service/storage';
 
 /** What the navigator's handle passes on to the navigator once it has started. */
 const FORWARDED = [

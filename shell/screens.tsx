@@ -1,10 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import Login from '../screens/auth/Login';
-import Home, { options as homeOptions } from '../screens/home/Home';
-import { Button } from '../app/ui/Button';
-import { DrawnHeader } from '../app/ui/DrawnHeader';
 import { linedHeader, type ScreenOptions } from '../app/navigation/options';
 import type {
   CostListStackParamList,
@@ -13,7 +9,11 @@ import type {
   RouteName,
   WithdrawalAccountParamList,
 } from '../app/navigation/routes';
+import { Button } from '../app/ui/Button';
+import { DrawnHeader } from '../app/ui/DrawnHeader';
 import { colors, dataCenterGradients } from '../platform/palette';
+import Login from '../screens/auth/Login';
+import Home, { options as homeOptions } from '../screens/home/Home';
 import { $askAhead, NETWORK_ERROR } from '../service/fetch';
 
 export interface ScreenEntry {

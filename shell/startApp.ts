@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './App';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { keepSplash } from '../platform/splash';
+
+import App from './App';
 
 keepSplash();
 AppRegistry.registerComponent('qorb_business', () => App);

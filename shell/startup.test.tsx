@@ -1,9 +1,9 @@
 import type { AppRegistry } from 'react-native';
 
-import { hideSplash } from '../platform/splash';
-import { registerWeChat } from '../platform/payments';
-import { currentRoute, renderApp, withFakeClock } from '../test/render';
 import { DEFAULT_WECHAT_APPID } from '../app/config';
+import { registerWeChat } from '../platform/payments';
+import { hideSplash } from '../platform/splash';
+import { currentRoute, renderApp, withFakeClock } from '../test/render';
 
 jest.mock('../platform/payments', () => ({ registerWeChat: jest.fn() }));
 jest.mock('../platform/splash', () => ({ keepSplash: jest.fn(), hideSplash: jest.fn() }));

@@ -1,6 +1,7 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { open, renderApp, withFakeClock } from '../test/render';
+
 import { statusBarStore } from './statusBar';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));

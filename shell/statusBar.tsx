@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { applyStatusBar } from '../platform/statusBar';
 import type { RouteName } from '../app/navigation/routes';
 import { createStore } from '../app/ui/store';
 import { colors } from '../platform/palette';
+import { applyStatusBar } from '../platform/statusBar';
 
 export interface BarLook {
   style: 'light' | 'dark';

@@ -1,5 +1,5 @@
-import { startShell } from '../shell/root';
 import { createScreen } from '../app/screen';
+import { startShell } from '../shell/root';
 
 /**
  * A screen handle with a recording navigator, for testing shared elements without the app around them.

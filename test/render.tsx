@@ -10,11 +10,12 @@ import {
 import { StrictMode, type ReactElement } from 'react';
 
 import { DataProvider } from '../app/data/DataProvider';
-import App from '../shell/App';
-import { navigationRef } from '../shell/root';
 import { dialogStore } from '../app/ui/dialogs';
 import { dispatchBack } from '../platform/backStack';
 import { $storage, type LoginState } from '../service/storage';
+import App from '../shell/App';
+import { navigationRef } from '../shell/root';
+
 import { installFakeService, type FakeService } from './fakeService';
 
 export const SESSION: LoginState = { userid: '1001', password: 's3cret-key', logintoken: 'token-abc' };

@@ -1,5 +1,6 @@
 import { dialogStore } from '../app/ui/dialogs';
 import { $storage } from '../service/storage';
+
 import { installFakeService, type FakeService } from './fakeService';
 
 /** The session the data layer's tests sign their requests with. */

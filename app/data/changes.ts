@@ -2,6 +2,7 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent } from 'react';
 
 import type { SignedPath } from '../../service/operations';
+
 import { PAGED } from './keys';
 import { mayAskAgain } from './reloadGuard';
 

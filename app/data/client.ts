@@ -2,6 +2,7 @@ import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 import { $storage } from '../../service/storage';
 import { listen, type Changed } from '../events';
+
 import { hearChanges, refresh } from './changes';
 
 // What a screen shows follows its reply within the same turn: the library's default waits for a timer

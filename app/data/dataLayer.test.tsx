@@ -2,11 +2,12 @@ import { act, cleanup } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { $storage } from '../../service/storage';
-import { ok, refused, settle, type FakeService } from '../../test/fakeService';
 import { fakeScreen } from '../../test/fakeScreen';
+import { ok, refused, settle, type FakeService } from '../../test/fakeService';
 import { renderHook } from '../../test/render';
 import { SESSION, signedInService } from '../../test/signedIn';
 import { dialogStore } from '../ui/dialogs';
+
 import { askAgain } from './changes';
 import { useQueryLibrary } from './library';
 import { isRefusal, NETWORK_ERROR, OUTCOME_UNKNOWN } from './outcomes';

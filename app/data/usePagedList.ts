@@ -3,10 +3,11 @@ import { useMemo, useState } from 'react';
 import { $request, type Envelope, type Params, Refusal } from '../../service/fetch';
 import { METHODS, type InfoOf, type PagedPath, type ParamsOf } from '../../service/operations';
 import type { Screen } from '../screen';
-import { PAGED } from './keys';
-import { useQueryLibrary } from './library';
 import { showPrompt } from '../ui/dialogs';
 import { useLatest } from '../ui/useLatest';
+
+import { PAGED } from './keys';
+import { useQueryLibrary } from './library';
 
 /** One page as a list reads it from its reply. */
 export interface Page<T> {

@@ -4,6 +4,7 @@
  * again, the marker would go unused and the type check would fail.
  */
 import type { Screen } from '../screen';
+
 import { pageOf, type Page, type PagedListOptions } from './usePagedList';
 
 declare const screen: Screen;

@@ -1,9 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { ok, refused, settle, type FakeService, type Reply } from '../../test/fakeService';
 import { fakeScreen } from '../../test/fakeScreen';
+import { ok, refused, settle, type FakeService, type Reply } from '../../test/fakeService';
 import { renderHook } from '../../test/render';
 import { signedInService } from '../../test/signedIn';
+
 import { useAskedAgain } from './changes';
 import { useServiceMutation } from './useServiceMutation';
 import { useServiceQuery } from './useServiceQuery';

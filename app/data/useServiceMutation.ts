@@ -5,6 +5,7 @@ import { $request, Unanswered, type Envelope } from '../../service/fetch';
 import { serviceHandlers } from '../../service/handlers';
 import { METHODS, type InfoOf, type ParamsOf, type SignedPath } from '../../service/operations';
 import type { Screen } from '../screen';
+
 import { askAgain } from './changes';
 import { operationKey } from './keys';
 import { useQueryLibrary } from './library';

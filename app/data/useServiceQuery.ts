@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { $request, type Envelope, type Params, Unanswered } from '../../service/fetch';
 import { METHODS, type InfoOf, type ParamsOf, type SignedPath } from '../../service/operations';
 import type { Screen } from '../screen';
+
 import { operationKey } from './keys';
 import { useQueryLibrary } from './library';
 import { asked } from './reloadGuard';

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import { useServiceMutation } from './useServiceMutation';
-import { useServiceQuery } from './useServiceQuery';
 import type { Screen } from '../screen';
 import { showPrompt } from '../ui/dialogs';
+
+import { useServiceMutation } from './useServiceMutation';
+import { useServiceQuery } from './useServiceQuery';
 
 export const CODE_LABEL = '获取验证码';
 export const COUNTDOWN_SECONDS = 90;

@@ -1,6 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
+
 import { colors } from '../../platform/palette';
+
 import type { HeaderLook } from './header';
 
 /**

@@ -1,6 +1,5 @@
-import { createContext, useContext, type Context } from 'react';
-
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { createContext, useContext, type Context } from 'react';
 
 import type { AppNavigation } from './routes';
 

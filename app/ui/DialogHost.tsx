@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackLayer } from '../../platform/backStack';
 import { useModalFocus } from '../../platform/modalFocus';
+
 import { dialogStore, pressDialogButton } from './dialogs';
 import { useLayerRoom } from './room';
 import { colors } from './theme';

@@ -1,9 +1,10 @@
-import Ionicons from './Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { H } from '../metrics';
+
+import Ionicons from './Ionicons';
 import { colors } from './theme';
 
 /**

@@ -3,10 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { BackLayer } from '../../platform/backStack';
 import { useModalFocus } from '../../platform/modalFocus';
-import { Portal } from './portal';
-import { useSessionLayer } from './sessionLayer';
+
 import { useDismissKeyboardPress } from './DismissKeyboard';
+import { Portal } from './portal';
 import { useLayerRoom } from './room';
+import { useSessionLayer } from './sessionLayer';
 import { colors } from './theme';
 import { useBackHandler } from './useBackHandler';
 import { useCloseOnLeave } from './useCloseOnLeave';

@@ -1,6 +1,7 @@
 import { cleanup, screen } from '@testing-library/react-native';
 
 import { render } from '../../test/render';
+
 import { ListStates, NO_MORE, pagedListState, queryListState, type ListState } from './ListStates';
 
 afterEach(cleanup);

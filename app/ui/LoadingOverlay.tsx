@@ -3,10 +3,11 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { BackLayer } from '../../platform/backStack';
 import { useModalFocus } from '../../platform/modalFocus';
+
 import { Portal } from './portal';
+import { blackAt } from './theme';
 import { useBackHandler } from './useBackHandler';
 import { useCloseOnLeave } from './useCloseOnLeave';
-import { blackAt } from './theme';
 
 /**
  * The loading overlay over the whole window while `visible`. It takes every touch; the back key

@@ -2,8 +2,9 @@ import { cleanup, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { render } from '../../test/render';
-import { PagedList } from './PagedList';
 import type { usePagedList } from '../data/usePagedList';
+
+import { PagedList } from './PagedList';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {

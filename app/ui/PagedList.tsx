@@ -10,6 +10,7 @@ import {
 
 import { useScrollKit } from '../../platform/scrollKit';
 import type { usePagedList } from '../data/usePagedList';
+
 import { ListStates, NO_MORE, pagedListState } from './ListStates';
 
 export { NO_MORE };

@@ -2,8 +2,6 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../shell/root';
-import { paymentRoute } from './PaymentSheet';
-
 import { ok, type FakeService, type Reply } from '../../test/fakeService';
 import {
   currentRoute,
@@ -15,6 +13,8 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
+
+import { paymentRoute } from './PaymentSheet';
 
 withFakeClock();
 

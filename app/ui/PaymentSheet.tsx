@@ -5,6 +5,7 @@ import { BackLayer } from '../../platform/backStack';
 import { installPaymentSheet, type SandboxChoice, type SandboxOrder } from '../../platform/payments';
 import { isLoopbackAddress, parseAddress } from '../../service/config';
 import { configResult } from '../config';
+
 import { Portal } from './portal';
 import { useWindowInsets } from './room';
 import { colors } from './theme';

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from './theme';
 import type { useSmsCodeButton } from '../data/useSmsCodeButton';
+
+import { colors } from './theme';
 
 type Sms = ReturnType<typeof useSmsCodeButton>;
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { appWindow } from '../../platform/window';
+
 import { colors } from './theme';
 
 export interface TabPage {

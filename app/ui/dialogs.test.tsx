@@ -2,6 +2,7 @@ import { act, cleanup } from '@testing-library/react-native';
 
 import { fakeScreen } from '../../test/fakeScreen';
 import { dialogButtons, dialogMessage, flush, pressDialog, render, screen } from '../../test/render';
+
 import { DialogHost } from './DialogHost';
 import { dialogStore, showConfirm, showDelayedPrompt, showPlainAlert, showPrompt } from './dialogs';
 

@@ -1,6 +1,7 @@
 import { $storage } from '../../service/storage';
 import { messageText } from '../../service/text';
 import type { Screen } from '../screen';
+
 import { createStore } from './store';
 
 export interface DialogButton {

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { subsetFont, usedGlyphs } from '../../scripts/icons';
+
 import glyphs from './icons/glyphs.json';
 
 const ROOT = join(__dirname, '..', '..');

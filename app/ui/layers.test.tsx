@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { dispatchBack } from '../../platform/backStack';
 import { useScrollKit } from '../../platform/scrollKit.web';
 import { render } from '../../test/render';
+
 import { FormDialog } from './FormDialog';
 import { LoadingOverlay } from './LoadingOverlay';
 import { PortalHost } from './portal';

@@ -1,15 +1,16 @@
 import { act, cleanup } from '@testing-library/react-native';
 
-import { $storage } from '../../service/storage';
-import { ok, refused, installFakeService, type FakeService } from '../../test/fakeService';
-import { fakeScreen } from '../../test/fakeScreen';
-import { renderHook } from '../../test/render';
-import { dialogStore } from './dialogs';
-import { isMobileNumber } from './guards';
 import type { Params } from '../../service/fetch';
+import { $storage } from '../../service/storage';
+import { fakeScreen } from '../../test/fakeScreen';
+import { ok, refused, installFakeService, type FakeService } from '../../test/fakeService';
+import { renderHook } from '../../test/render';
 import { pageOf, usePagedList, type Page, type PagedListOptions } from '../data/usePagedList';
 import { usePullRefresh } from '../data/usePullRefresh';
 import { CODE_LABEL, useSmsCodeButton } from '../data/useSmsCodeButton';
+
+import { dialogStore } from './dialogs';
+import { isMobileNumber } from './guards';
 
 let service: FakeService;
 beforeEach(async () => {

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
-import { useScreenNavigation } from '../navigation/screenNavigation';
 import { $storage } from '../../service/storage';
+import { useScreenNavigation } from '../navigation/screenNavigation';
+
 import { useLatest } from './useLatest';
 
 /**

@@ -4,6 +4,7 @@ import { act } from 'react';
 import { Text } from 'react-native';
 
 import { render, screen } from '../../test/render';
+
 import { useShownOnce } from './useShownOnce';
 
 type Routes = { Front: undefined; Over: undefined };

@@ -4,6 +4,7 @@ import { issueSession } from '../auth';
 import { dateTime, MOBILE_RULE } from '../format';
 import { paginate, mapPage, text } from '../paging';
 import { newId, SUB_PASSWORD, type State, type SubAccount } from '../state';
+
 import { fail, get, ok, post, type RoutePart } from './types';
 
 function findUser(state: State, userId: string): { sub?: SubAccount } | null {

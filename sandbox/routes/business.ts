@@ -21,6 +21,7 @@ import {
   type CashierRecord,
   type State,
 } from '../state';
+
 import { fail, get, ok, post, type Envelope, type RoutePart } from './types';
 
 const cashierRow = (r: CashierRecord) => ({

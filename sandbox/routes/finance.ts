@@ -1,7 +1,8 @@
 // Collection, top-up, balance, withdrawal and the withdrawal accounts.
 import { createHash } from 'node:crypto';
-import { date, dateTime, money, parseAmount, startOfDay, MOBILE_RULE } from '../format';
+
 import { lockedFor, lockedMessage, passwordFailed, passwordPassed } from '../attempts';
+import { date, dateTime, money, parseAmount, startOfDay, MOBILE_RULE } from '../format';
 import { paginate, mapPage, text } from '../paging';
 import {
   addMovement,
@@ -14,6 +15,7 @@ import {
   type PendingOrder,
   type State,
 } from '../state';
+
 import { fail, get, ok, post, type Envelope, type RoutePart } from './types';
 
 const MAX_AMOUNT_CENTS = 5000000;

@@ -3,6 +3,7 @@
  * refuse. Were the routes typed loosely again, the marker would go unused and the type check would fail.
  */
 import type { Envelope } from '../../service/envelope';
+
 import { fail, get, ok, post, type RoutePart, type RouteTable } from './types';
 
 export function tables() {

@@ -1,5 +1,6 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
+import { dialogStore } from '../../app/ui/dialogs';
 import { ok, refused, type FakeService, type Reply } from '../../test/fakeService';
 import {
   currentRoute,
@@ -12,7 +13,6 @@ import {
   withFakeClock,
   scrollViewOf,
 } from '../../test/render';
-import { dialogStore } from '../../app/ui/dialogs';
 
 withFakeClock();
 

@@ -1,14 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { askAgain } from '../../app/data/changes';
+import { pageOf, usePagedList } from '../../app/data/usePagedList';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useOnDestroy, useScreen, type Screen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { TabPages } from '../../app/ui/TabPages';
-import { pageOf, usePagedList } from '../../app/data/usePagedList';
-import { SystemNotices } from './SystemNotices';
 import { colors } from '../../app/ui/theme';
+
+import { SystemNotices } from './SystemNotices';
 
 interface OrderNotice {
   id?: string | number;

@@ -7,9 +7,10 @@ import type { ScreenOptions } from '../../app/navigation/options';
 import type { MyStackParamList } from '../../app/navigation/routes';
 import { useOnBuild, useScreen } from '../../app/screen';
 import { shown } from '../../app/ui/shown';
-import type { NoticeDetail } from '../../service/operations';
-import { noticeHeader } from './Message';
 import { colors } from '../../app/ui/theme';
+import type { NoticeDetail } from '../../service/operations';
+
+import { noticeHeader } from './Message';
 
 /**
  * One system notice. Asking for it is also how the service learns it was viewed. Its text is shown

@@ -1,5 +1,3 @@
-import { Button } from '../../app/ui/Button';
-import Ionicons from '../../app/ui/Ionicons';
 import { useMemo } from 'react';
 import {
   Image,
@@ -12,22 +10,24 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { usePullRefresh } from '../../app/data/usePullRefresh';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { useChanged } from '../../app/events';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { ScreenOptions } from '../../app/navigation/options';
+import { pictureAddress } from '../../app/picture';
 import { useScreen } from '../../app/screen';
+import { Button } from '../../app/ui/Button';
+import { showConfirm } from '../../app/ui/dialogs';
 import { Figure } from '../../app/ui/Figure';
+import Ionicons from '../../app/ui/Ionicons';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
-import { showConfirm } from '../../app/ui/dialogs';
-import { usePullRefresh } from '../../app/data/usePullRefresh';
+import { colors } from '../../app/ui/theme';
 import { useScrollKit } from '../../platform/scrollKit';
 import { $storage } from '../../service/fetch';
 import type { InfoOf } from '../../service/operations';
-import { colors } from '../../app/ui/theme';
-import { pictureAddress } from '../../app/picture';
 
 type Shown = number | string;
 

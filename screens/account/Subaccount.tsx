@@ -1,21 +1,21 @@
-import { Button } from '../../app/ui/Button';
-import Ionicons from '../../app/ui/Ionicons';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextField } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H, W } from '../../app/metrics';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
+import { Button } from '../../app/ui/Button';
 import { showConfirm, showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
-import { ListStates, queryListState } from '../../app/ui/ListStates';
 import { isMobileNumber, MOBILE_ERROR } from '../../app/ui/guards';
+import Ionicons from '../../app/ui/Ionicons';
+import { ListStates, queryListState } from '../../app/ui/ListStates';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
+import { TextField } from '../../app/ui/TextField';
 import { colors } from '../../app/ui/theme';
 
 /** One sub-account as the service lists it. */

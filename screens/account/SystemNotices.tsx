@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
+import { usePagedList } from '../../app/data/usePagedList';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { Screen } from '../../app/screen';
 import { showConfirm, showDelayedPrompt, showPlainAlert } from '../../app/ui/dialogs';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { PagedList } from '../../app/ui/PagedList';
-import { usePagedList } from '../../app/data/usePagedList';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
 import { deleteKeyProps } from '../../platform/deleteKey';

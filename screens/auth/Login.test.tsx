@@ -1,10 +1,9 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { listen, type Changed } from '../../app/events';
-import { $storage } from '../../service/storage';
-import { NETWORK_ERROR, REQUEST_LIMIT_MS } from '../../service/fetch';
 import { secureStore } from '../../platform/secureStore';
-import { SAVE_FAILED } from './Login';
+import { NETWORK_ERROR, REQUEST_LIMIT_MS } from '../../service/fetch';
+import { $storage } from '../../service/storage';
 import { ok, refused, type Reply } from '../../test/fakeService';
 import {
   currentRoute,
@@ -16,6 +15,8 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
+
+import { SAVE_FAILED } from './Login';
 
 withFakeClock();
 

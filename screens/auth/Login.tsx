@@ -1,7 +1,5 @@
-import Ionicons from '../../app/ui/Ionicons';
 import { useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
-import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
 import { emit } from '../../app/events';
 import { startAfresh } from '../../app/navigation/navigate';
@@ -9,13 +7,15 @@ import { useOnDestroy, useScreen } from '../../app/screen';
 import { Button } from '../../app/ui/Button';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
+import Ionicons from '../../app/ui/Ionicons';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
+import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
+import { colors } from '../../app/ui/theme';
 import { useBackHandler } from '../../app/ui/useBackHandler';
 import { useFocusInBrowser } from '../../platform/focusOnOpen';
 import { $signIn, $storage, NETWORK_ERROR } from '../../service/fetch';
 import type { LoginInfo } from '../../service/operations';
 import type { LoginState } from '../../service/storage';
-import { colors } from '../../app/ui/theme';
 
 /** A field of the reply as the session's text: a filled text, or the digits of a number. */
 function fieldText(value: unknown): string | undefined {

@@ -1,6 +1,5 @@
 import { useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { navigateTo } from '../../app/navigation/navigate';
@@ -9,9 +8,10 @@ import { useScreen } from '../../app/screen';
 import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
+import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
+import { colors } from '../../app/ui/theme';
 import { useFocusInBrowser } from '../../platform/focusOnOpen';
 import { $storage } from '../../service/fetch';
-import { colors } from '../../app/ui/theme';
 
 const MIN_LENGTH = 6;
 const MAX_LENGTH = 16;

@@ -2,6 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { navigationRef } from '../../shell/root';
 import { ok, refused, type FakeService } from '../../test/fakeService';
+import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
 import {
   currentRoute,
   dialogMessage,
@@ -12,7 +13,6 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
-import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
 
 withFakeClock();
 

@@ -2,13 +2,15 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
+import { useSmsCodeButton } from '../../app/data/useSmsCodeButton';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
-import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { showPrompt } from '../../app/ui/dialogs';
+import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { isMobileNumber, MOBILE_ERROR } from '../../app/ui/guards';
-import { useSmsCodeButton } from '../../app/data/useSmsCodeButton';
+import { colors } from '../../app/ui/theme';
+
 import {
   CODE_ERROR,
   CodeRow,
@@ -18,7 +20,6 @@ import {
   formStyles,
   isFourCharacterCode,
 } from './accountForm';
-import { colors } from '../../app/ui/theme';
 
 export default function AddBankCard() {
   const screen = useScreen();

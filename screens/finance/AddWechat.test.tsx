@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { H, W } from '../../app/metrics';
 import { ok, refused, type FakeService } from '../../test/fakeService';
+import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
 import {
   currentRoute,
   dialogMessage,
@@ -14,7 +15,6 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
-import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
 
 withFakeClock();
 

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
+import { useSmsCodeButton } from '../../app/data/useSmsCodeButton';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
-import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { showPrompt } from '../../app/ui/dialogs';
-import { useSmsCodeButton } from '../../app/data/useSmsCodeButton';
+import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
+
 import {
   CODE_ERROR,
   CodeRow,

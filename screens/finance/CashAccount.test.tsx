@@ -7,6 +7,7 @@ import { navigateTo } from '../../app/navigation/navigate';
 import type { AppNavigation } from '../../app/navigation/routes';
 import { SCREENS } from '../../shell/screens';
 import { ok, refused, type FakeService, type Reply } from '../../test/fakeService';
+import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
 import {
   currentRoute,
   dialogMessage,
@@ -20,7 +21,6 @@ import {
   stacks,
   withFakeClock,
 } from '../../test/render';
-import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
 
 withFakeClock();
 

@@ -1,8 +1,7 @@
-import Ionicons from '../../app/ui/Ionicons';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
-import { TextField } from '../../app/ui/TextField';
 
+import { usePullRefresh } from '../../app/data/usePullRefresh';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { navigateTo } from '../../app/navigation/navigate';
@@ -11,10 +10,12 @@ import { useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DrawnHeader, HeaderTextButton } from '../../app/ui/DrawnHeader';
 import { FormDialog } from '../../app/ui/FormDialog';
+import Ionicons from '../../app/ui/Ionicons';
 import { ListStates, queryListState } from '../../app/ui/ListStates';
+import { TextField } from '../../app/ui/TextField';
 import { colors } from '../../app/ui/theme';
-import { usePullRefresh } from '../../app/data/usePullRefresh';
 import { useScrollKit } from '../../platform/scrollKit';
+
 import { AccountRow, type AccountRecord } from './accountRow';
 
 type Kind = 'wechat' | 'bank';

@@ -1,14 +1,14 @@
 import { memo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pageOf, usePagedList } from '../../app/data/usePagedList';
 import type { ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { DrawnHeader } from '../../app/ui/DrawnHeader';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
-import { pageOf, usePagedList } from '../../app/data/usePagedList';
-import { useCloseOnBack } from '../../app/ui/useBackHandler';
 import { colors } from '../../app/ui/theme';
+import { useCloseOnBack } from '../../app/ui/useBackHandler';
 
 type MovementKind = 0 | 1 | -1;
 

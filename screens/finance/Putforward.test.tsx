@@ -1,6 +1,7 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
 import { ok, refused } from '../../test/fakeService';
+import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
 import {
   currentRoute,
   dialogMessage,
@@ -12,7 +13,6 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
-import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
 
 withFakeClock();
 

@@ -1,26 +1,27 @@
-import { Button } from '../../app/ui/Button';
-import Ionicons from '../../app/ui/Ionicons';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
+import { useSmsCodeButton } from '../../app/data/useSmsCodeButton';
 import { H, W } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
+import { pictureSource } from '../../app/picture';
 import { useScreen } from '../../app/screen';
+import { Button } from '../../app/ui/Button';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { FormDialog } from '../../app/ui/FormDialog';
+import Ionicons from '../../app/ui/Ionicons';
 import { shown } from '../../app/ui/shown';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
-import { useSmsCodeButton } from '../../app/data/useSmsCodeButton';
+import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
+import { colors } from '../../app/ui/theme';
 import { useFocusInBrowser } from '../../platform/focusOnOpen';
+
 import { AmountField, cardStyles, RadioMark } from './parts';
 import { isWeChatAccount, joinAccounts, withdrawalRefusal, type WithdrawalAccount } from './withdrawal';
-import { colors } from '../../app/ui/theme';
-import { pictureSource } from '../../app/picture';
 
 export default function Putforward() {
   const screen = useScreen();

@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { NETWORK_ERROR, REQUEST_LIMIT_MS } from '../../service/fetch';
 import { ok, refused, type Reply } from '../../test/fakeService';
+import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
 import {
   currentRoute,
   dialogMessage,
@@ -15,7 +16,6 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
-import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
 
 withFakeClock();
 

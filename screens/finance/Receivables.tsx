@@ -1,25 +1,26 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
 import { askAgain } from '../../app/data/changes';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
+import { pictureAddress } from '../../app/picture';
 import { useScreen } from '../../app/screen';
 import { Button } from '../../app/ui/Button';
 import { showDelayedPrompt } from '../../app/ui/dialogs';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
+import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
+import { colors } from '../../app/ui/theme';
 import { useFocusOnOpen } from '../../platform/focusOnOpen';
 import { useKeepScreenOn } from '../../platform/keepAwake';
 import { say, speechAvailable } from '../../platform/speech';
 import { isClientReported, NETWORK_ERROR } from '../../service/fetch';
+
 import { passesAmountTest } from './amount';
 import type { Arrival } from './arrival';
 import { useSpeakSetting } from './speakSetting';
 import { usePaymentWatch } from './usePaymentWatch';
-import { colors } from '../../app/ui/theme';
-import { pictureAddress } from '../../app/picture';
 
 const WRONG_AMOUNT = '请输入正确的金额';
 const LOAD_FAILED = '收款码加载失败，请重新生成';

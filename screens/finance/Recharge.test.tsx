@@ -3,8 +3,8 @@ import { fireEvent } from '@testing-library/react-native';
 import { dialogStore } from '../../app/ui/dialogs';
 import { alipay, wechatPay } from '../../platform/payments';
 import { ok, refused, type FakeService } from '../../test/fakeService';
-import { dialogMessage, flush, open, pressDialog, renderApp, screen, withFakeClock } from '../../test/render';
 import { goKeyTwiceInOneFrame } from '../../test/inOneFrame';
+import { dialogMessage, flush, open, pressDialog, renderApp, screen, withFakeClock } from '../../test/render';
 
 jest.mock('../../platform/payments', () => ({
   installPaymentSheet: jest.fn(() => () => undefined),

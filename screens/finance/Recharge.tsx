@@ -9,10 +9,11 @@ import { Button } from '../../app/ui/Button';
 import { showPlainAlert, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { PaymentSheetHost, topUpUnavailable } from '../../app/ui/PaymentSheet';
+import { colors } from '../../app/ui/theme';
 import { alipay, wechatPay, type AlipayResult, type WeChatPayRequest } from '../../platform/payments';
+
 import { passesAmountTest } from './amount';
 import { AmountField, cardStyles, RadioMark } from './parts';
-import { colors } from '../../app/ui/theme';
 
 type ChooseType = 'wx' | 'zfb';
 

@@ -6,8 +6,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { H, W } from '../../app/metrics';
 import { colouredHeader, type ScreenOptions } from '../../app/navigation/options';
 import type { WithdrawalAccountParamList } from '../../app/navigation/routes';
-import { colors } from '../../app/ui/theme';
 import { pictureAddress } from '../../app/picture';
+import { colors } from '../../app/ui/theme';
 
 type Props = StackScreenProps<WithdrawalAccountParamList, 'WechatQRCode'>;
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextField, type TextFieldProps } from '../../app/ui/TextField';
 
+import type { useSmsCodeButton } from '../../app/data/useSmsCodeButton';
 import { Button } from '../../app/ui/Button';
 import { SmsCodeButton, SmsCodeHint } from '../../app/ui/SmsCode';
-import type { useSmsCodeButton } from '../../app/data/useSmsCodeButton';
+import { TextField, type TextFieldProps } from '../../app/ui/TextField';
 import { colors } from '../../app/ui/theme';
 
 /** The SMS code of the binding forms: exactly four characters, of any kind (the service checks the rest). */

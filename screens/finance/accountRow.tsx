@@ -1,9 +1,9 @@
-import Ionicons from '../../app/ui/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pictureSource } from '../../app/picture';
+import Ionicons from '../../app/ui/Ionicons';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
-import { pictureSource } from '../../app/picture';
 
 /** One bound withdrawal account as the service lists it, with this screen's own cross flag. */
 export interface AccountRecord {

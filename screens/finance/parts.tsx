@@ -1,6 +1,7 @@
-import Ionicons from '../../app/ui/Ionicons';
 import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '../../app/ui/Ionicons';
 import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 import { colors } from '../../app/ui/theme';
 

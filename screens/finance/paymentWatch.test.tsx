@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
-import * as Speech from 'expo-speech';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import * as Speech from 'expo-speech';
 
 import { $storage } from '../../service/fetch';
 import { ok, refused, type Reply } from '../../test/fakeService';

@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { Screen } from '../../app/screen';
 import { $request, $storage, Refusal } from '../../service/fetch';
 import { METHODS } from '../../service/operations';
+
 import { type Arrival, arrivalIn, firstPageOf, type FirstPage } from './arrival';
 
 /** The cashier records' first page, asked exactly as that tab asks it. */

@@ -13,6 +13,7 @@ import {
   signedIn,
   withFakeClock,
 } from '../../test/render';
+
 import { fetchHomeFiguresAhead } from './homeFigures';
 
 withFakeClock();

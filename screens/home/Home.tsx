@@ -8,12 +8,13 @@ import type { ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { Figure } from '../../app/ui/Figure';
 import { shown } from '../../app/ui/shown';
+import { colors } from '../../app/ui/theme';
 import { useShownOnce } from '../../app/ui/useShownOnce';
 import { $aheadReply } from '../../service/fetch';
+
 import { coverBox, type Size } from './coverBox';
 import { BAND_PICTURE_SOURCE, HOME_FIGURES } from './homeFigures';
 import { HOME_MENU, type HomeMenuItem } from './menu';
-import { colors } from '../../app/ui/theme';
 
 /** However often the figures are asked again, "/main" is asked at most once in this span. */
 const RELOAD_GUARD_MS = 1000;

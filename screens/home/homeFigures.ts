@@ -1,6 +1,6 @@
+import { fetchPictureAhead, startsOnFirstScreen } from '../../platform/window';
 import { $askAhead, $storage } from '../../service/fetch';
 import type { ParamsOf } from '../../service/operations';
-import { fetchPictureAhead, startsOnFirstScreen } from '../../platform/window';
 
 /** Today's figures on the home screen: asked when it is built and on every `refreshHome`. */
 export const HOME_FIGURES: { path: '/main'; params: ParamsOf<'/main'> } = {

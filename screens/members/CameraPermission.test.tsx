@@ -12,6 +12,7 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
+
 import { CAMERA_RATIONALE } from './CameraPermission';
 
 jest.mock('expo-camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule());

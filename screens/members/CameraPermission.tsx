@@ -3,6 +3,7 @@ import { AppState, Linking, Platform, StyleSheet, Text, View } from 'react-nativ
 
 import { Button } from '../../app/ui/Button';
 import { colors } from '../../app/ui/theme';
+
 import { cameraAccessNow, requestCameraAccess, type CameraAccess } from './QRscanner';
 
 /** What the camera is for, as app.json gives it to the system: said before the system's own prompt. */

@@ -2,19 +2,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pageOf, usePagedList } from '../../app/data/usePagedList';
+import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { H, W } from '../../app/metrics';
-import { FIXED_BOX_MAX_FONT_SCALE } from '../../app/ui/fontScale';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { showDelayedPrompt, showPrompt } from '../../app/ui/dialogs';
+import { FIXED_BOX_MAX_FONT_SCALE } from '../../app/ui/fontScale';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { isMobileNumber, MOBILE_ERROR } from '../../app/ui/guards';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
-import { pageOf, usePagedList } from '../../app/data/usePagedList';
-import { useServiceMutation } from '../../app/data/useServiceMutation';
-import { CustomerMobileInput } from './CustomerMobileInput';
 import { colors } from '../../app/ui/theme';
+
+import { CustomerMobileInput } from './CustomerMobileInput';
 
 export interface CouponRecord {
   actid?: number | string;

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+
 import { TextField } from '../../app/ui/TextField';
 import { colors } from '../../app/ui/theme';
 

@@ -13,6 +13,7 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
+
 import { chartOption } from './dataCenter/option';
 
 // The chart itself is tested on its own; here it shows what option the screen hands it.

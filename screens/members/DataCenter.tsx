@@ -1,4 +1,3 @@
-import Ionicons from '../../app/ui/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,11 +7,14 @@ import { H } from '../../app/metrics';
 import { navigateTo } from '../../app/navigation/navigate';
 import type { RouteName } from '../../app/navigation/routes';
 import { useScreen } from '../../app/screen';
+import { ChartView, type ChartDescription } from '../../app/ui/chart';
 import { DrawnHeader } from '../../app/ui/DrawnHeader';
+import Ionicons from '../../app/ui/Ionicons';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
-import { ChartView, type ChartDescription } from '../../app/ui/chart';
+import { colors } from '../../app/ui/theme';
 import type { ChartData as BaseData, ContributeData, DataCountPath } from '../../service/operations';
+
 import { chartOption } from './dataCenter/option';
 import { Rankings, type RankRow } from './dataCenter/Rankings';
 import { Segments } from './dataCenter/Segments';
@@ -25,7 +27,6 @@ import {
   type BigType,
   type SmallType,
 } from './dataCenter/types';
-import { colors } from '../../app/ui/theme';
 
 /** What the card shows while the choice has no figures of its own: no range and no total. */
 const NO_FIGURES: BaseData = {

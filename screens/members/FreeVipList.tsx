@@ -1,6 +1,7 @@
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
-import { MemberList, type MemberListConfig } from './MemberList';
 import { colors } from '../../app/ui/theme';
+
+import { MemberList, type MemberListConfig } from './MemberList';
 
 const DATES: MemberListConfig['dates'] = [{ label: '赠送日期', field: 'addtime' }];
 const trialColor = () => colors.trialBlue;

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { pageOf, usePagedList } from '../../app/data/usePagedList';
 import { W } from '../../app/metrics';
 import { useScreen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { colors, payTypeColors } from '../../app/ui/theme';
-import { pageOf, usePagedList } from '../../app/data/usePagedList';
 
 export interface MemberRow {
   phone?: unknown;

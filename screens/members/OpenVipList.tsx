@@ -1,4 +1,5 @@
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
+
 import { byPayType, MemberList, type MemberListConfig } from './MemberList';
 
 const DATES: MemberListConfig['dates'] = [

@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 
 import { askAgain } from '../../app/data/changes';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
@@ -10,13 +9,15 @@ import { useOnBuild, useScreen } from '../../app/screen';
 import { Button } from '../../app/ui/Button';
 import { showPrompt } from '../../app/ui/dialogs';
 import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
+import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
+import { colors } from '../../app/ui/theme';
 import { $request, isOutcomeUnknown, Refusal } from '../../service/fetch';
 import { METHODS } from '../../service/operations';
+
 import { CameraRationale, CameraSettingsHelp } from './CameraPermission';
 import { cameraAccessNow, QRscanner, type CameraAccess, type CameraStart } from './QRscanner';
 import { typedAnswerLine, type TypedOutcome } from './typedAnswer';
 import { useTypedFocus } from './useTypedFocus';
-import { colors } from '../../app/ui/theme';
 
 const PROBLEMS: Record<Exclude<CameraAccess, 'granted'>, { title: string; detail: string }> = {
   denied: {

@@ -1,4 +1,3 @@
-import Ionicons from '../../app/ui/Ionicons';
 import { useState } from 'react';
 import {
   Image,
@@ -19,12 +18,14 @@ import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { showDelayedPrompt } from '../../app/ui/dialogs';
 import { FormDialog } from '../../app/ui/FormDialog';
+import Ionicons from '../../app/ui/Ionicons';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
+import { colors } from '../../app/ui/theme';
 import type { Envelope } from '../../service/envelope';
 import type { InfoOf } from '../../service/operations';
+
 import { CustomerMobileInput } from './CustomerMobileInput';
-import { colors } from '../../app/ui/theme';
 
 type Count = number | string;
 

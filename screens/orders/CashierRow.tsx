@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { pictureSource } from '../../app/picture';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
-import { pictureSource } from '../../app/picture';
 
 /** One customer payment as the service lists it; every figure is shown as sent. */
 export interface CashierRecord {

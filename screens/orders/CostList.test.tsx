@@ -3,6 +3,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { askAgain } from '../../app/data/changes';
 import { emit } from '../../app/events';
 import { ok, refused } from '../../test/fakeService';
+import { pageParams, record, scrollToEnd, shownRows, textsOf } from '../../test/listRows';
 import {
   currentRoute,
   dialogMessage,
@@ -14,7 +15,6 @@ import {
   screen,
   withFakeClock,
 } from '../../test/render';
-import { pageParams, record, scrollToEnd, shownRows, textsOf } from '../../test/listRows';
 
 withFakeClock();
 

@@ -1,21 +1,22 @@
-import Ionicons from '../../app/ui/Ionicons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAskedAgain } from '../../app/data/changes';
+import { usePagedList, type Page } from '../../app/data/usePagedList';
+import { usePullRefresh } from '../../app/data/usePullRefresh';
 import { useChanged } from '../../app/events';
 import { navigateTo } from '../../app/navigation/navigate';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
-import { PagedList } from '../../app/ui/PagedList';
 import { Figure } from '../../app/ui/Figure';
+import Ionicons from '../../app/ui/Ionicons';
 import { OneLine } from '../../app/ui/OneLine';
+import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
-import { usePagedList, type Page } from '../../app/data/usePagedList';
-import { usePullRefresh } from '../../app/data/usePullRefresh';
-import { CashierRow, type CashierRecord } from './CashierRow';
 import { colors } from '../../app/ui/theme';
 import type { InfoOf } from '../../service/operations';
+
+import { CashierRow, type CashierRecord } from './CashierRow';
 
 type Shown = number | string;
 

@@ -1,8 +1,8 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
 import { ok, refused } from '../../test/fakeService';
-import { dialogMessage, flush, open, pressDialog, renderApp, screen, withFakeClock } from '../../test/render';
 import { pageParams, scrollToEnd, textsOf } from '../../test/listRows';
+import { dialogMessage, flush, open, pressDialog, renderApp, screen, withFakeClock } from '../../test/render';
 
 withFakeClock();
 

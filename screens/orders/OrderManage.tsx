@@ -1,15 +1,16 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { pageOf, usePagedList } from '../../app/data/usePagedList';
 import type { ScreenOptions } from '../../app/navigation/options';
+import { pictureSource } from '../../app/picture';
 import { useScreen, type Screen } from '../../app/screen';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { TabPages, type TabPage } from '../../app/ui/TabPages';
-import { pageOf, usePagedList } from '../../app/data/usePagedList';
-import { NO_PHONE } from './CashierRow';
 import { colors } from '../../app/ui/theme';
-import { pictureSource } from '../../app/picture';
+
+import { NO_PHONE } from './CashierRow';
 
 interface Order {
   phone?: unknown;

@@ -2,9 +2,10 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { dayOf } from '../../platform/datepickerDays';
 import { ok, refused } from '../../test/fakeService';
-import { dialogMessage, flush, open, pressDialog, renderApp, screen, withFakeClock } from '../../test/render';
-import { CHOOSE_FIRST } from './SearchCost';
 import { pageParams, record, scrollToEnd, shownRows, textsOf } from '../../test/listRows';
+import { dialogMessage, flush, open, pressDialog, renderApp, screen, withFakeClock } from '../../test/render';
+
+import { CHOOSE_FIRST } from './SearchCost';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn() },

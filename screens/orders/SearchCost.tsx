@@ -1,16 +1,17 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pageOf, usePagedList, type Page } from '../../app/data/usePagedList';
 import { linedHeader, type ScreenOptions } from '../../app/navigation/options';
 import { useScreen } from '../../app/screen';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
-import { pageOf, usePagedList, type Page } from '../../app/data/usePagedList';
+import { colors } from '../../app/ui/theme';
 import { DatePicker, type DatePickerFrame, type DateRequest } from '../../platform/datepicker';
 import { dayOf } from '../../platform/datepickerDays';
+
 import { CashierRow, type CashierRecord } from './CashierRow';
-import { colors } from '../../app/ui/theme';
 
 type Shown = number | string;
 

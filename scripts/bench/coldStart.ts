@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 /** What the merchant must see before the app counts as started. */

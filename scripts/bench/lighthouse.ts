@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, findChromium, signIn } from '../../e2e/browser';
+
 import { median } from './coldStart';
 
 export interface LighthouseFigures {

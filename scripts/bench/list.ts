@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { signIn } from '../../e2e/browser';
+
 import { phoneContext } from './coldStart';
 
 const PAGES = 100;

@@ -4,7 +4,6 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { findChromium, launchBrowser, signIn } from '../../e2e/browser';
@@ -12,6 +11,7 @@ import { buildWeb, serveStatic } from '../../e2e/stack';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { Client } from '../../sandbox/testClient';
 import EXPO_SETTINGS from '../expo-env.json';
+
 import { writeBaseline } from './baseline';
 import { breakdown, breakdownLines } from './breakdown';
 import { coldStart, gzipBytes, median, phoneContext, type Target, type Throttle } from './coldStart';

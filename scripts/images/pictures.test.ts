@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { PNG } from 'pngjs';
 
 import { colors, pictureColors } from '../../platform/palette';
+
 import {
   encodeSpinner,
   fillSource,

@@ -1,11 +1,10 @@
 // The pictures under img/ and public/icons/, each drawn from an SVG source at the same path under art/
 // whose colours are `{{name}}`s of the palette, so no picture carries a colour of its own. `npm run images`
 // writes them; pictures.test.ts checks that what is committed is what the sources give.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { Resvg } from '@resvg/resvg-js';
 import { GIFEncoder } from 'gifenc';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { colors, pictureColors } from '../../platform/palette';

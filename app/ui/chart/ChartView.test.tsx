@@ -3,8 +3,9 @@ import { StrictMode } from 'react';
 import { processColor } from 'react-native';
 
 import { chartOption } from '../../../screens/members/dataCenter/option';
-import { ChartView, type ChartDescription } from '.';
 import { drawn, type DrawnNode } from '../../../test/drawn';
+
+import { ChartView, type ChartDescription } from '.';
 
 const LINE = '#42C1E4';
 const brush = (color: string) => ({ type: 0, payload: processColor(color) });

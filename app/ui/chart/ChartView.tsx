@@ -9,6 +9,7 @@ import {
 import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Rect, Stop, Text } from 'react-native-svg';
 
 import { chartColors, colors } from '../../../platform/palette';
+
 import { layoutChart, layoutTooltip, pointAt, type DrawnSeries, type Label, type Size } from './layout';
 import type { ChartViewProps } from './types';
 

@@ -1,4 +1,5 @@
 import { chartOption } from '../../../screens/members/dataCenter/option';
+
 import { smoothPath, type Point } from './curve';
 import { layoutChart, layoutTooltip, pointAt, type ChartScene } from './layout';
 import { groupDigits, niceStep, parseFigure, valueScale } from './scale';

@@ -3,6 +3,7 @@
 // lines), the lines and the areas under them, the legend, and what a pointer points at.
 
 import { chartColors } from '../../../platform/palette';
+
 import { smoothPath, num, SMOOTH, type Point } from './curve';
 import { along, parseFigure, tickTexts, valueScale, type ValueScale } from './scale';
 import { labelStep, textWidth } from './text';

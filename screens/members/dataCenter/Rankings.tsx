@@ -1,9 +1,10 @@
 import { Image, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { shown } from '../../../app/ui/shown';
-import { Segments } from './Segments';
-import { colors } from '../../../app/ui/theme';
 import { pictureSource } from '../../../app/picture';
+import { shown } from '../../../app/ui/shown';
+import { colors } from '../../../app/ui/theme';
+
+import { Segments } from './Segments';
 
 /** One merchant of a ranking, as the service sent it. */
 export interface RankRow {

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
 import { colors } from '../../../app/ui/theme';
 
 export interface Segment {

@@ -1,8 +1,9 @@
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCloseOnBack } from '../../../app/ui/useBackHandler';
-import { BIG_TYPES, type BigType } from './types';
 import { colors } from '../../../app/ui/theme';
+import { useCloseOnBack } from '../../../app/ui/useBackHandler';
+
+import { BIG_TYPES, type BigType } from './types';
 
 /** The category menu: a dim layer below the header, the names in a narrow panel at its top right. */
 export function TypeMenu({

@@ -1,8 +1,8 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
+import { drawn } from '../../../test/drawn';
 import { ok } from '../../../test/fakeService';
 import { flush, open, renderApp, screen, withFakeClock } from '../../../test/render';
-import { drawn } from '../../../test/drawn';
 
 withFakeClock();
 
