@@ -161,9 +161,24 @@ browserSuite("the page's own guards", (current) => {
       await page.getByText('今日收款金额').waitFor();
       await expect(page.getByText('出错了').count()).resolves.toBe(0);
 
-      // Every window of the old version closed: the next start is the new one.
+      // Every window of the old version closed: the browser then lets the waiting version take over,
+      // a moment later, and the next start is the new one. Looked at from the workers, since a page
+      // opened to look would be a window of the old version while it still stands.
       await page.close();
       await other.close();
+      await eventually(async () => {
+        for (const worker of context.serviceWorkers()) {
+          const tookOver = await worker
+            .evaluate(() => {
+              const registration = (self as unknown as { registration: ServiceWorkerRegistration })
+                .registration;
+              return registration.waiting === null && registration.active !== null;
+            })
+            .catch(() => false);
+          if (tookOver) return true;
+        }
+        return false;
+      });
       const again = await context.newPage();
       await again.goto(url);
       await again.getByText('今日收款金额').waitFor();
