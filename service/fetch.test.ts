@@ -21,6 +21,7 @@ import {
   Refusal,
   Unanswered,
 } from './fetch';
+import { installServiceHandlers, serviceHandlers } from './handlers';
 import { percentEncode, signature } from './sign';
 import { $storage, type LoginState } from './storage';
 
@@ -307,6 +308,31 @@ describe('$request: dispatching the reply', () => {
     await first.release(ok());
     await settle();
     expect(order).toEqual(['b', 'a']);
+  });
+});
+
+describe('$request: a shell handler that fails', () => {
+  it('still ends the request, as one nobody is left for', async () => {
+    // The screen first: making one installs the shell's own handlers.
+    const { screen } = fakeScreen();
+    const shell = serviceHandlers();
+    installServiceHandlers({
+      ...shell,
+      prompt: () => {
+        throw new Error('the prompt could not be shown');
+      },
+    });
+    try {
+      service.reply('/main', refused('服务繁忙'));
+      const ended = $request('/main', 'GET', { page: 1, page_size: 2 }, screen).then(
+        () => 'accepted',
+        (error: unknown) => (error instanceof Unanswered ? 'dropped' : 'refused'),
+      );
+      await settle();
+      await expect(Promise.race([ended, settle().then(() => 'still out')])).resolves.toBe('dropped');
+    } finally {
+      installServiceHandlers(shell);
+    }
   });
 });
 
