@@ -286,9 +286,9 @@ export function openWayThere(
   }
   setTimeout(() => {
     navigation.dispatch(
-      CommonActions.navigate({
-        name: 'cusTabNavigator',
-        params: { screen: step.tab, params: { screen: step.screen, params: step.params } },
+      CommonActions.navigate('cusTabNavigator', {
+        screen: step.tab,
+        params: { screen: step.screen, params: step.params },
       }),
     );
     openWayThere(navigation, { ...way, then: rest }, done);
