@@ -236,7 +236,7 @@ export async function measureOpenings(
         if (PROFILES) {
           const { profile } = await cdp.send('Profiler.stop');
           mkdirSync(PROFILES, { recursive: true });
-          const file = `${which}-${round}-${opening.name.replace(/\W+/g, '')}-${Date.now()}.cpuprofile`;
+          const file = `${which}-${round}-${OPENINGS.indexOf(opening)}-${Date.now()}.cpuprofile`;
           writeFileSync(join(PROFILES, file), JSON.stringify(profile));
         }
         (times[opening.name] ??= { first: [], second: [] })[round].push(timed);
