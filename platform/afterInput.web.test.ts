@@ -1,7 +1,11 @@
 import { untilInputPainted } from './afterInput.web';
 
 /** The page's window as the function reads it: the event being handled and the next frame's callbacks. */
-const page = globalThis as unknown as { event?: object; requestAnimationFrame(run: () => void): number };
+const page = globalThis as unknown as { event?: Event; requestAnimationFrame(run: () => void): number };
+
+// The browser's class of input events (taps, keys), which this environment lacks.
+class UIEvent extends Event {}
+Object.assign(globalThis, { UIEvent });
 
 describe('waiting for the frame that answers an input', () => {
   let frames: (() => void)[];
@@ -17,13 +21,17 @@ describe('waiting for the frame that answers an input', () => {
     jest.useRealTimers();
   });
 
-  it('asks nothing to wait outside an input (the start, a timer, a reply)', () => {
+  it.each([
+    ['outside any event (the start, a timer, a reply)', undefined],
+    ["in another event (a database's answer, the renderer's own message)", new Event('success')],
+  ])('asks nothing to wait %s', (_, event) => {
+    page.event = event;
     expect(untilInputPainted()).toBeUndefined();
     expect(frames).toHaveLength(0);
   });
 
   it('while a tap is handled, settles after the next frame, in a task of its own', async () => {
-    page.event = { type: 'click' };
+    page.event = new UIEvent('click');
     const settled = jest.fn();
     void untilInputPainted()!.then(settled);
     await Promise.resolve();
@@ -37,7 +45,7 @@ describe('waiting for the frame that answers an input', () => {
   });
 
   it('settles within 100 ms when no frame comes (a page in the background)', async () => {
-    page.event = { type: 'click' };
+    page.event = new UIEvent('click');
     const settled = jest.fn();
     void untilInputPainted()!.then(settled);
     jest.advanceTimersByTime(99);
