@@ -14,6 +14,8 @@ const SIGN_IN: Target = { kind: 'selector', selector: 'input[placeholder="请输
 const HOME: Target = { kind: 'text', text: '今日收款金额' };
 const SCRIPTS = '/_expo/static/js/web/';
 const NAVIGATOR = /^\/_expo\/static\/js\/web\/Navigator-[0-9a-f]{32}\.js$/;
+/** The later screens' chunks, which the page asks for once the first screen is up. */
+const LATER = /^\/_expo\/static\/js\/web\/(laterScreens|DataCenter|Scanner)-[0-9a-f]{32}\.js$/;
 
 /** The scripts of the export this worker serves that carry the hint, by address path. */
 const hintedScripts = (): string[] =>
@@ -67,7 +69,7 @@ const countSessionEntries = ({ database, store, key }: typeof SESSION_ENTRY) =>
 const jsOf = (paths: string[]) => paths.filter((path) => path.endsWith('.js'));
 
 browserSuite("the first screen's scripts", (current) => {
-  it('compiled as they load are the ones the app asks for before its first screen, with a session and without', async () => {
+  it("compiled as they load are the ones the app asks for before its first screen, with a session and without, and the later screens' chunks", async () => {
     const { page, context } = current();
     const signInFirst = await coldStart(context, appUrl(), SIGN_IN, { cpu: 1 });
     await signIn(page);
@@ -79,7 +81,16 @@ browserSuite("the first screen's scripts", (current) => {
     expect(jsOf(homeFirst.early).filter((path) => !signInFirst.early.includes(path))).toEqual([
       expect.stringMatching(NAVIGATOR),
     ]);
-    expect(hintedScripts()).toEqual(asked);
+    // Besides them, the chunks of the later screens, asked for once the first screen is up, and none
+    // before it; not the decoder's engine, which only the camera asks for.
+    const later = hintedScripts().filter((path) => LATER.test(path));
+    expect(later.map((path) => LATER.exec(path)?.[1]).sort()).toEqual([
+      'DataCenter',
+      'Scanner',
+      'laterScreens',
+    ]);
+    expect(later.filter((path) => asked.includes(path))).toEqual([]);
+    expect(hintedScripts()).toEqual([...asked, ...later].sort());
   });
 
   it('sign-in shows from scripts without the navigation library, which comes with the navigator after it', async () => {

@@ -125,10 +125,10 @@ describe("the web export's first screen", () => {
       `${COMPILE_HINT}\n${mainScript().replace(trailer(MAIN), '').split(NAVIGATOR).join(navigator)}//# sourceMappingURL=${main}.map\n`,
     );
     expect(main).not.toBe(MAIN);
-    // The old files are gone; the later chunks are as they were.
+    // The old files are gone; the later chunks keep their code (and names) as they were.
     const files = Object.keys(snapshot(dir));
     for (const gone of [COMMON, NAVIGATOR, MAIN]) expect(files.filter((f) => f.startsWith(gone))).toEqual([]);
-    expect(read(dir, LATER)).toBe('__d(function(){},500,[50]);\n');
+    expect(read(dir, LATER)).toBe(`${COMPILE_HINT}\n__d(function(){},500,[50]);\n`);
     expect(read(dir, OTHER_INDEX)).toBe('__d(function(){},600,[]);\n');
   });
 
@@ -149,13 +149,14 @@ describe("the web export's first screen", () => {
     });
   });
 
-  it("hints the first screen's scripts, nothing else", () => {
+  it("hints the first screen's scripts and the later screens' chunks, nothing else", () => {
     const dir = fresh();
     const { page: linked, navigator } = readyFirstScreen(dir);
     const hinted = Object.entries(snapshot(dir))
       .filter(([path, text]) => path.endsWith('.js') && text.startsWith(`${COMPILE_HINT}\n`))
       .map(([path]) => path);
-    expect(hinted.sort()).toEqual([...linked, navigator].sort());
+    // Not the decoder's engine (`index-6…`), which only the camera runs.
+    expect(hinted.sort()).toEqual([...linked, navigator, LATER].sort());
   });
 
   it("gives the page, at the end of its head, one script that asks for the navigator's chunk", () => {

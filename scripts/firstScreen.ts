@@ -7,8 +7,9 @@
 // set-up, the first render), so a comment on their first line (`//# allFunctionsCalledOnLoad`, honoured
 // by Chromium since 136, a comment to every other engine) has them compiled beside the download
 // instead. The first screen's scripts are those the page names and the chunk of the navigator, the
-// tabs and the home screen, which a stored session needs before its first screen; the later screens'
-// chunks stay as they are.
+// tabs and the home screen, which a stored session needs before its first screen. The later screens'
+// chunks (fetched once the first screen is up) get it too; the decoder's engine, which only the camera
+// runs, does not.
 //
 // The shared chunk. Expo's export puts the code that several later chunks share (`__common-*.js`:
 // Animated, the virtualised lists, ScrollView, the gradient, the drawn header) in a chunk of its own that
@@ -31,7 +32,7 @@
 // images come from wherever the service keeps them). The service's origin is the build's
 // (`EXPO_PUBLIC_API_BASE`, the sandbox's by default), so a build for another service gets its own.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -43,6 +44,8 @@ const NAVIGATOR_CHUNK = /"(\/_expo\/static\/js\/web\/Navigator-[0-9a-f]{32}\.js)
 /** Any chunk a script asks for by its address. */
 const ANY_CHUNK = /"(\/_expo\/static\/js\/web\/[^"/]+\.js)"/g;
 const SHARED_CHUNK = /\/__common-[0-9a-f]{32}\.js$/;
+/** The later screens' chunks, asked for as the first screen comes up (`preloadScreens`). */
+const LATER_CHUNK = /^(laterScreens|DataCenter|Scanner)-[0-9a-f]{32}\.js$/;
 /** The comments Metro ends each script with: its map's address and the build's id of it. */
 const TRAILER = /^\/\/# (sourceMappingURL|debugId)=.*$\n?/gm;
 
@@ -254,7 +257,12 @@ export function readyFirstScreen(
     throw new Error('the page has no head, or more than one');
   const scripts = joinSharedChunk(exportDir, firstScreenScripts(exportDir));
   const page = readFileSync(pageFile, 'utf8');
-  for (const src of [...scripts.page, scripts.navigator]) {
+  // The later screens' chunks too: they are asked for once the first screen has drawn, so compiling
+  // them beside their download costs that screen nothing, and a screen's first opening no compiling.
+  const later = readdirSync(join(exportDir, SCRIPTS))
+    .filter((name) => LATER_CHUNK.test(name))
+    .map((name) => `${SCRIPTS}${name}`);
+  for (const src of [...scripts.page, scripts.navigator, ...later]) {
     const file = join(exportDir, src);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(`${COMPILE_HINT}\n`)) continue;

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 
+import { untilInputPainted } from '../../platform/afterInput';
 import { $request, type Envelope, type Params, Refusal } from '../../service/fetch';
 import { METHODS, type InfoOf, type PagedPath, type ParamsOf } from '../../service/operations';
 import type { Screen } from '../screen';
@@ -131,10 +132,11 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       // Read as one list of any path: each screen's options were checked against their own.
       const { screen, path, page_size, params, pick, onRefused } = opts.current as AnyListOptions<T>;
       const asked = { ...pageParam.paging, page_size, ...params?.(), ...pageParam.after };
-      return $request(path, METHODS[path], asked as ParamsOf<PagedPath>, screen, {
-        signal,
-        ownRefusals: true,
-      }).then(
+      const ask = () =>
+        $request(path, METHODS[path], asked as ParamsOf<PagedPath>, screen, { signal, ownRefusals: true });
+      // A list a tap opened (or asked more of) asks once the frame answering the tap is up.
+      const painted = untilInputPainted();
+      return (painted ? painted.then(ask) : ask()).then(
         (res) => pick(res.info, page_size),
         (error: unknown) => {
           if (error instanceof Refusal) {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { untilInputPainted } from '../../platform/afterInput';
 import { $request, type Envelope, type Params, Unanswered } from '../../service/fetch';
 import { METHODS, type InfoOf, type ParamsOf, type SignedPath } from '../../service/operations';
 import type { Screen } from '../screen';
@@ -49,11 +50,15 @@ export function useServiceQuery<P extends SignedPath>(
     queryKey,
     queryFn: ({ signal, queryKey, client }) => {
       const takeBack = askedAtMostEvery ? asked(client, queryKey, askedAtMostEvery) : undefined;
-      return $request(path, METHODS[path], params, screen, { signal }).catch((error: unknown) => {
-        // It never went out (no session, so sign-in opened): the guard guards nothing.
-        if (error instanceof Unanswered && !error.wentOut) takeBack?.();
-        throw error;
-      });
+      const ask = () =>
+        $request(path, METHODS[path], params, screen, { signal }).catch((error: unknown) => {
+          // It never went out (no session, so sign-in opened): the guard guards nothing.
+          if (error instanceof Unanswered && !error.wentOut) takeBack?.();
+          throw error;
+        });
+      // A screen a tap opened asks once its first frame is up, not before it.
+      const painted = untilInputPainted();
+      return painted ? painted.then(ask) : ask();
     },
     enabled,
     initialData,

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { median } from './coldStart';
@@ -95,6 +97,12 @@ export const OPENINGS: Opening[] = [
     yardstickMark: yardstickFrame('My'),
   },
 ];
+
+/**
+ * `BENCH_PROFILE=<dir>`: a CPU profile of every opening, tap to mark (and the INP's wait after it), in
+ * that folder, for Chrome's Performance panel; the profiler's own cost makes those runs' times rougher.
+ */
+const PROFILES = process.env.BENCH_PROFILE;
 
 /** The home screen's mark in each app. */
 const HOME_MARK = { app: '[data-testid="figure-今日收款金额"]', yardstick: yardstickMark('Home') };
@@ -219,11 +227,18 @@ export async function measureOpenings(
     for (const round of ['first', 'second'] as const)
       for (const opening of OPENINGS) {
         const mark = which === 'app' ? opening.appMark : opening.yardstickMark;
+        if (PROFILES) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
         const timed = await tapAndTime(
           page,
           () => page.getByText(opening.tap, { exact: true }).last().click(),
           mark,
         );
+        if (PROFILES) {
+          const { profile } = await cdp.send('Profiler.stop');
+          mkdirSync(PROFILES, { recursive: true });
+          const file = `${which}-${round}-${OPENINGS.indexOf(opening)}-${Date.now()}.cpuprofile`;
+          writeFileSync(join(PROFILES, file), JSON.stringify(profile));
+        }
         (times[opening.name] ??= { first: [], second: [] })[round].push(timed);
         await backHome(page, opening, home, which).catch(async (error: unknown) => {
           const shown = await page.evaluate(() => document.body.innerText.slice(0, 200)).catch(() => '');
