@@ -129,7 +129,7 @@ export async function openApp(phone: Phone): Promise<void> {
  */
 export async function signIn(page: Page, account = 'demo', password = 'demo123'): Promise<void> {
   await page.getByPlaceholder('请输入账号名称').waitFor();
-  await page.waitForTimeout(1100);
+  await page.waitForFunction(() => performance.now() >= 1100);
   await typeInto(page, page.getByPlaceholder('请输入账号名称'), account);
   await typeInto(page, page.getByPlaceholder('请输入密码'), password);
   await page.getByText('登录', { exact: true }).click();
@@ -156,6 +156,7 @@ export async function restingBox(
   await control.waitFor({ state: 'visible' });
   let last = await control.boundingBox();
   for (let tries = 0; tries < 40; tries++) {
+    // Looked at again shortly: the box has stopped when two looks agree.
     await page.waitForTimeout(50);
     const box = await control.boundingBox();
     if (box && last && box.x === last.x && box.y === last.y && box.width === last.width) {

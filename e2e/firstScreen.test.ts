@@ -38,7 +38,7 @@ const BEHIND = /\/assets\/img\/(home_top_bg|homepayboxbg|home\/|tabs\/)/;
           }),
         [62629, 62840, 62414],
       );
-      expect(drawn).toEqual(Array(3).fill('ionicons-app true true'));
+      expect(drawn).toEqual(['ionicons-app true true', 'ionicons-app true true', 'ionicons-app true true']);
       expect(fonts).toEqual([
         expect.stringMatching(/^\/assets\/app\/ui\/icons\/Ionicons\.[0-9a-f]{32}\.ttf$/),
       ]);

@@ -226,6 +226,8 @@ async function watchHeld(
       await page.screenshot({
         path: `${process.env.E2E_SHOTS}/held-${refuse ? 'refused-' : ''}${screen.name}.png`,
       });
+    // Looked at again through the hold, which proves nothing shows: the screens stand side by side in
+    // one browser, and a page behind the one in front paints no frames to wait for.
     await page.waitForTimeout(150);
   }
   if (looks < 3) throw new Error(`${screen.name}: the screen was looked at only ${looks} times`);
@@ -295,6 +297,7 @@ browserSuite('lists while their first load is under way', (current) => {
       await stillLoading();
       // Once the prompt is put away the list still says nothing it has not heard.
       while (await dialogText(page)) await pressDialog(page);
+      // A wait that proves nothing happens: no empty text comes once the prompt has gone.
       await page.waitForTimeout(300);
       await stillLoading();
       expect(await visible(screen.row((await look(page, screen)).scope)).count()).toBe(0);

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './axe';
 import {
@@ -48,13 +48,17 @@ async function openShortcut(page: Page, title: string): Promise<void> {
   await page.getByText(title, { exact: true }).click();
 }
 
-/** Scrolls the list to its footer, page after page, until the end text shows. */
-async function scrollToEnd(page: Page): Promise<void> {
+/**
+ * Scrolls the list to its footer, page after page, until the end text shows: each time the loading
+ * picture is brought into view, then the next page is waited for (the footer's end text, or more rows).
+ */
+async function scrollToEnd(page: Page, rows: Locator): Promise<void> {
   const end = page.getByText('—  没有更多了  —');
   for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
+    const before = await rows.count();
     const loading = page.getByLabel('加载中').last();
     if (await loading.count()) await loading.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
+    await eventually(async () => (await end.isVisible()) || (await rows.count()) > before);
   }
   await end.waitFor();
 }
@@ -88,7 +92,7 @@ browserSuite('members and marketing', (current) => {
     ]);
 
     // The next page comes on scrolling to the end.
-    await scrollToEnd(page);
+    await scrollToEnd(page, page.getByTestId('coupon-card'));
     await expect(page.getByTestId('coupon-card').count()).resolves.toBe(13);
   });
 
@@ -164,7 +168,8 @@ browserSuite('members and marketing', (current) => {
     await page.getByLabel('扫码区域：请将顾客出示的券码二维码放入取景框内').waitFor();
     await page.goBack();
     await page.getByText('今日收款金额').waitFor();
-    await page.waitForTimeout(2000);
+    // The camera's stream comes after the screen has gone: its two tracks, then both stopped.
+    await page.waitForFunction(() => (window as any).__cameraTracks.length === 2);
     await expect(page.evaluate(() => (window as any).__cameraTracks.length)).resolves.toBe(2);
     await cameraReleased(page);
   });
@@ -225,7 +230,7 @@ browserSuite('members and marketing', (current) => {
     const rows = page.getByTestId('member-row');
     await rows.nth(9).waitFor();
     await shot(page, name, screen);
-    await scrollToEnd(page);
+    await scrollToEnd(page, rows);
     await expect(rows.count()).resolves.toBe(total);
     const pages = sent.filter((r) =>
       r.url.includes(card === '已开通会员总数' ? '/api/vips?' : '/vip/exp-vips?'),
