@@ -32,10 +32,12 @@ function First({ navigation }: { navigation: { navigate(name: string): void } })
   );
 }
 
-/** A stack of a first screen and the later one, opened from it by a press. */
-async function openLater(later: ReturnType<typeof laterScreen>) {
+type StackRef = ReturnType<typeof createNavigationContainerRef<{ First: undefined; Later: undefined }>>;
+
+/** A stack of a first screen and the later one, drawn as far as the first screen. */
+async function renderStack(later: ReturnType<typeof laterScreen>, navigation?: StackRef) {
   await render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={STACK_OPTIONS}>
         <Stack.Screen name="First" component={First} />
         <Stack.Screen name="Later" component={later.component} options={stackOptionsOf(later.options)} />
@@ -43,6 +45,11 @@ async function openLater(later: ReturnType<typeof laterScreen>) {
     </NavigationContainer>,
   );
   await flush();
+}
+
+/** The stack, and the later screen opened from the first by a press. */
+async function openLater(later: ReturnType<typeof laterScreen>) {
+  await renderStack(later);
   await fireEvent.press(screen.getByText('打开'));
   await flush(1000);
 }
@@ -150,15 +157,7 @@ describe('a screen whose code fails to arrive', () => {
     preloadScreens();
     await flush();
     const navigation = createNavigationContainerRef<{ First: undefined; Later: undefined }>();
-    await render(
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={STACK_OPTIONS}>
-          <Stack.Screen name="First" component={First} />
-          <Stack.Screen name="Later" component={later.component} options={stackOptionsOf(later.options)} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await flush();
+    await renderStack(later, navigation);
     // One synchronous pass: nothing that waits on a promise or a timer can show its content here.
     act(() => navigation.navigate('Later'));
     expect(screen.getByText('赠券管理的内容')).toBeTruthy();
