@@ -11,7 +11,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -187,20 +187,49 @@ const styles = StyleSheet.create({
 const tabBarStyle = (bottomInset: number) =>
   ({ height: TAB_BAR_HEIGHT + bottomInset, backgroundColor: colors.white }) as const;
 
-/** The tab bar shows only while the tab's stack is at its first screen, which carries the tab's name. */
-function tabOptions(
-  route: RouteProp<ParamListBase>,
-  seen: boolean,
-  bottomInset: number,
-): BottomTabNavigationOptions {
-  const look = TAB_LOOK[route.name as TabName];
-  const focused = getFocusedRouteNameFromRoute(route) ?? route.name;
-  return {
-    title: look.title,
-    tabBarIcon: ({ focused: selected, color }) => (
-      <TabIcon look={look} selected={selected} seen={seen} tint={color} />
-    ),
-    tabBarStyle: focused === route.name ? tabBarStyle(bottomInset) : { display: 'none' },
+const TAB_BAR_HIDDEN = { display: 'none' } as const;
+
+/**
+ * Options that stay the same for every tab, whatever the route: one object, so that a tab whose own
+ * options did not change keeps its descriptor and its tab bar item is not drawn again.
+ */
+const SHARED_TAB_OPTIONS: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: colors.tabActive,
+  tabBarInactiveTintColor: colors.tabLabelInactive,
+  tabBarLabel: TabLabel,
+  tabBarIconStyle: { width: 20, height: 26 },
+  tabBarButton: TabButton,
+  tabBarPosition: 'bottom',
+  animation: 'shift',
+};
+
+/**
+ * Each tab's options, made once for the bar's inset and whether the tabs were seen. The navigator
+ * compares a tab's options value by value: had each render made new icons and styles, opening a screen
+ * over home would draw all three tab bar items again, in the same pass as the screen.
+ */
+function tabOptionsFor(seen: boolean, bottomInset: number) {
+  const shownBar = tabBarStyle(bottomInset);
+  const iconOf = (name: TabName): BottomTabNavigationOptions['tabBarIcon'] =>
+    function Icon({ focused: selected, color }) {
+      return <TabIcon look={TAB_LOOK[name]} selected={selected} seen={seen} tint={color} />;
+    };
+  const icons: Record<TabName, BottomTabNavigationOptions['tabBarIcon']> = {
+    Home: iconOf('Home'),
+    CostList: iconOf('CostList'),
+    My: iconOf('My'),
+  };
+  /** The tab bar shows only while the tab's stack is at its first screen, which carries the tab's name. */
+  return ({ route }: { route: RouteProp<ParamListBase> }): BottomTabNavigationOptions => {
+    const name = route.name as TabName;
+    const focused = getFocusedRouteNameFromRoute(route) ?? route.name;
+    return {
+      ...SHARED_TAB_OPTIONS,
+      title: TAB_LOOK[name].title,
+      tabBarIcon: icons[name],
+      tabBarStyle: focused === route.name ? shownBar : TAB_BAR_HIDDEN,
+    };
   };
 }
 
@@ -214,21 +243,9 @@ function TabNavigator() {
   // Whether the tabs have stood in front yet: until then the sign-in screen covers the tab bar.
   const seen = useShownOnce();
   const { bottom } = useSafeAreaInsets();
+  const screenOptions = useMemo(() => tabOptionsFor(seen, bottom), [seen, bottom]);
   return (
-    <Tabs.Navigator
-      backBehavior={TAB_BACK}
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: colors.tabActive,
-        tabBarInactiveTintColor: colors.tabLabelInactive,
-        tabBarLabel: TabLabel,
-        tabBarIconStyle: { width: 20, height: 26 },
-        tabBarButton: TabButton,
-        tabBarPosition: 'bottom',
-        animation: 'shift',
-        ...tabOptions(route, seen, bottom),
-      })}
-    >
+    <Tabs.Navigator backBehavior={TAB_BACK} screenOptions={screenOptions}>
       <Tabs.Screen name="Home" component={HomeTab} listeners={{ tabPress: () => emit('todayFigures') }} />
       <Tabs.Screen name="CostList" component={CostListTab} />
       <Tabs.Screen name="My" component={MyTab} />
