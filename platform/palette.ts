@@ -74,11 +74,9 @@ export const colors = {
   submitBlueFaded: '#add1fb',
   /** The retry button of the crash screen. */
   accent: '#4B93F5',
-  /** The other tabs' icons as drawn (the chosen tab's are in the accent's blue). */
-  tabInactive: '#C7C7C7',
   /**
-   * The tab bar's labels, and its icons tinted to match, the chosen tab's and the others': the accent's
-   * blue and the icons' grey, each darkened until small text on white reads (4.5:1).
+   * The tab bar's labels, and its icons drawn to match, the chosen tab's and the others': the accent's
+   * blue and a grey, each darkened until small text on white reads (4.5:1).
    */
   tabActive: '#2D73D2',
   tabLabelInactive: '#767676',

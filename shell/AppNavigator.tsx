@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState, type ReactElement } from 'react';
-import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emit } from '../app/events';
@@ -28,6 +28,7 @@ import type {
 import { ScreenRoom, TAB_BAR_HEIGHT } from '../app/ui/room';
 import { useShownOnce } from '../app/ui/useShownOnce';
 import { vetoBrowserBack } from '../platform/backPress';
+import { BundledImage } from '../platform/bundledImage';
 import { colors } from '../platform/palette';
 
 import { firstSignIn } from './firstSignIn';
@@ -127,24 +128,14 @@ const TAB_LOOK: Record<TabName, TabLook> = {
 };
 
 /**
- * A tab's icon, in its label's colour (the pictures are of one colour, a lighter one). Behind the
+ * A tab's icon, drawn in its label's colours (chosen or not), so no tint is laid over it. Behind the
  * sign-in screen, where the tab bar is not seen, it loads no picture yet.
  */
-function TabIcon({
-  look,
-  selected,
-  seen,
-  tint,
-}: {
-  look: TabLook;
-  selected: boolean;
-  seen: boolean;
-  tint: string;
-}) {
+function TabIcon({ look, selected, seen }: { look: TabLook; selected: boolean; seen: boolean }) {
   return (
-    <Image
+    <BundledImage
       source={seen ? (selected ? look.on : look.off) : undefined}
-      style={[look.size, { tintColor: tint }]}
+      style={look.size}
       resizeMode="stretch"
     />
   );
@@ -212,8 +203,8 @@ const SHARED_TAB_OPTIONS: BottomTabNavigationOptions = {
 function tabOptionsFor(seen: boolean, bottomInset: number) {
   const shownBar = tabBarStyle(bottomInset);
   const iconOf = (name: TabName): BottomTabNavigationOptions['tabBarIcon'] =>
-    function Icon({ focused: selected, color }) {
-      return <TabIcon look={TAB_LOOK[name]} selected={selected} seen={seen} tint={color} />;
+    function Icon({ focused: selected }) {
+      return <TabIcon look={TAB_LOOK[name]} selected={selected} seen={seen} />;
     };
   const icons: Record<TabName, BottomTabNavigationOptions['tabBarIcon']> = {
     Home: iconOf('Home'),

@@ -1,4 +1,6 @@
-import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { BundledImage } from '../../platform/bundledImage';
 
 import { colors } from './theme';
 
@@ -54,7 +56,11 @@ export function ListStates({
   if (state === 'loading' || state === 'more')
     return (
       <View style={spinnerStyle ?? styles.footer} testID="list-loading">
-        <Image source={require('../../img/loading.gif')} style={styles.spinner} accessibilityLabel="加载中" />
+        <BundledImage
+          source={require('../../img/loading.gif')}
+          style={styles.spinner}
+          accessibilityLabel="加载中"
+        />
       </View>
     );
   const text = state === 'empty' ? (emptyText ?? endText) : endText;

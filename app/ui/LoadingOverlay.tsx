@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BackLayer } from '../../platform/backStack';
+import { BundledImage } from '../../platform/bundledImage';
 import { useModalFocus } from '../../platform/modalFocus';
 
 import { Portal } from './portal';
@@ -45,7 +46,7 @@ export function LoadingOverlay({
         aria-label="加载中"
         testID="loading-overlay"
       >
-        <Image source={require('../../img/loading.gif')} style={styles.spinner} accessible={false} />
+        <BundledImage source={require('../../img/loading.gif')} style={styles.spinner} />
       </View>
     </Portal>
   );

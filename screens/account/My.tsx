@@ -1,14 +1,5 @@
 import { useMemo } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { usePullRefresh } from '../../app/data/usePullRefresh';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
@@ -25,6 +16,7 @@ import Ionicons from '../../app/ui/Ionicons';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
+import { BundledBackground, BundledImage } from '../../platform/bundledImage';
 import { useScrollKit } from '../../platform/scrollKit';
 import { $storage } from '../../service/fetch';
 import type { InfoOf } from '../../service/operations';
@@ -108,7 +100,7 @@ export default function My() {
   const hasUnread = Number(profile.unread_count) > 0;
 
   return (
-    <ImageBackground source={require('../../img/my-bg3.png')} resizeMode="stretch" style={styles.fill}>
+    <BundledBackground source={require('../../img/my-bg3.png')} resizeMode="stretch" style={styles.fill}>
       {wrap(
         <ScrollView
           testID="my-scroll"
@@ -162,7 +154,7 @@ export default function My() {
                   style={styles.row}
                   onPress={() => navigateTo(screen.navigation, item.route)}
                 >
-                  <Image source={item.icon} resizeMode="contain" style={styles.rowIcon} />
+                  <BundledImage source={item.icon} resizeMode="contain" style={styles.rowIcon} />
                   <Text style={styles.rowText}>{item.text}</Text>
                   {item.route === 'Message' && hasUnread && <View testID="unread-dot" style={styles.dot} />}
                   <View style={styles.rowSpacer} />
@@ -183,7 +175,7 @@ export default function My() {
           />
         </ScrollView>,
       )}
-    </ImageBackground>
+    </BundledBackground>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { emit } from '../../app/events';
 import { startAfresh } from '../../app/navigation/navigate';
@@ -12,6 +12,7 @@ import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 import { colors } from '../../app/ui/theme';
 import { useBackHandler } from '../../app/ui/useBackHandler';
+import { BundledBackground } from '../../platform/bundledImage';
 import { useFocusInBrowser } from '../../platform/focusOnOpen';
 import { $signIn, $storage, NETWORK_ERROR } from '../../service/fetch';
 import type { LoginInfo } from '../../service/operations';
@@ -99,7 +100,7 @@ export default function Login() {
   };
 
   return (
-    <ImageBackground
+    <BundledBackground
       source={require('../../img/loginbg.png')}
       resizeMode="stretch"
       style={styles.fill}
@@ -159,7 +160,7 @@ export default function Login() {
         </View>
       </DismissKeyboard>
       <LoadingOverlay visible={modalVisible} onRequestClose={closeOverlay} />
-    </ImageBackground>
+    </BundledBackground>
   );
 }
 

@@ -1,5 +1,5 @@
 import { memo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pageOf, usePagedList } from '../../app/data/usePagedList';
 import type { ScreenOptions } from '../../app/navigation/options';
@@ -9,6 +9,7 @@ import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
 import { useCloseOnBack } from '../../app/ui/useBackHandler';
+import { BundledImage } from '../../platform/bundledImage';
 
 type MovementKind = 0 | 1 | -1;
 
@@ -68,7 +69,11 @@ export default function FinancialDetail() {
             onPress={_toggleTypeMask}
           >
             <Text style={styles.filterText}>{labelOf(movementType)}</Text>
-            <Image source={require('../../img/sanjiao.png')} style={styles.triangle} resizeMode="contain" />
+            <BundledImage
+              source={require('../../img/sanjiao.png')}
+              style={styles.triangle}
+              resizeMode="contain"
+            />
           </Pressable>
         }
       />
@@ -84,7 +89,7 @@ export default function FinancialDetail() {
           <View style={styles.mask} testID="filter-mask" onStartShouldSetResponder={() => true}>
             {/* The filter button names the filter in force, so the items carry no chosen state. */}
             <View style={styles.menu} accessibilityRole="menu">
-              <Image
+              <BundledImage
                 source={require('../../img/detailmaskbg.png')}
                 style={styles.menuImage}
                 resizeMode="stretch"

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H, W } from '../../app/metrics';
@@ -10,6 +10,7 @@ import { useScreen } from '../../app/screen';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
+import { BundledBackground, BundledImage } from '../../platform/bundledImage';
 
 export default function Financialcenter() {
   const screen = useScreen();
@@ -19,7 +20,7 @@ export default function Financialcenter() {
 
   return (
     <View style={styles.fill}>
-      <ImageBackground
+      <BundledBackground
         source={require('../../img/financialcenterbg.png')}
         resizeMode="cover"
         style={styles.card}
@@ -30,10 +31,10 @@ export default function Financialcenter() {
           {balance}
         </OneLine>
         <View style={styles.captionRow}>
-          <Image source={require('../../img/money-bag.png')} style={styles.bag} resizeMode="contain" />
+          <BundledImage source={require('../../img/money-bag.png')} style={styles.bag} resizeMode="contain" />
           <Text style={styles.caption}>账户总额(元)</Text>
         </View>
-      </ImageBackground>
+      </BundledBackground>
       <View style={styles.entries}>
         <Entry
           image={require('../../img/setmoney.png')}
@@ -53,7 +54,7 @@ export default function Financialcenter() {
 function Entry({ image, label, onPress }: { image: number; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.entry} onPress={onPress}>
-      <Image source={image} style={styles.entryImage} resizeMode="contain" />
+      <BundledImage source={image} style={styles.entryImage} resizeMode="contain" />
       <Text style={styles.entryLabel}>{label}</Text>
     </Pressable>
   );

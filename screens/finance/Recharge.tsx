@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { askAgain } from '../../app/data/changes';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
@@ -10,6 +10,7 @@ import { showPlainAlert, showPrompt } from '../../app/ui/dialogs';
 import { DismissKeyboard } from '../../app/ui/DismissKeyboard';
 import { PaymentSheetHost, topUpUnavailable } from '../../app/ui/PaymentSheet';
 import { colors } from '../../app/ui/theme';
+import { BundledImage } from '../../platform/bundledImage';
 import { alipay, wechatPay, type AlipayResult, type WeChatPayRequest } from '../../platform/payments';
 
 import { passesAmountTest } from './amount';
@@ -163,7 +164,7 @@ function Method({
       style={styles.method}
       onPress={onPress}
     >
-      <Image source={image} style={styles.methodImage} resizeMode="contain" />
+      <BundledImage source={image} style={styles.methodImage} resizeMode="contain" />
       <Text style={styles.methodLabel}>{label}</Text>
       <RadioMark checked={checked} />
     </Pressable>

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pageOf, usePagedList } from '../../app/data/usePagedList';
 import { useServiceMutation } from '../../app/data/useServiceMutation';
@@ -14,6 +14,7 @@ import { isMobileNumber, MOBILE_ERROR } from '../../app/ui/guards';
 import { PagedList } from '../../app/ui/PagedList';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
+import { BundledBackground } from '../../platform/bundledImage';
 
 import { CustomerMobileInput } from './CustomerMobileInput';
 
@@ -125,7 +126,7 @@ const CouponCard = memo(function CouponCard({
   onGive: (index: number) => void;
 }) {
   return (
-    <ImageBackground source={require('../../img/couponbg.png')} resizeMode="stretch" style={styles.card}>
+    <BundledBackground source={require('../../img/couponbg.png')} resizeMode="stretch" style={styles.card}>
       <View style={styles.cardBody} testID="coupon-card">
         <View style={styles.priceArea}>
           <Text style={styles.yen}>¥</Text>
@@ -160,7 +161,7 @@ const CouponCard = memo(function CouponCard({
           </LinearGradient>
         </Pressable>
       </View>
-    </ImageBackground>
+    </BundledBackground>
   );
 });
 

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H } from '../../app/metrics';
@@ -13,6 +13,7 @@ import Ionicons from '../../app/ui/Ionicons';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
+import { BundledImage } from '../../platform/bundledImage';
 import type { ChartData as BaseData, ContributeData, DataCountPath } from '../../service/operations';
 
 import { chartOption } from './dataCenter/option';
@@ -177,7 +178,7 @@ export default function DataCenter() {
             onPress={() => setShowMask(true)}
           >
             <Text style={styles.typeName}>{curBigTypeItem.name}</Text>
-            <Image source={require('../../img/sanjiao_white.png')} style={styles.triangle} />
+            <BundledImage source={require('../../img/sanjiao_white.png')} style={styles.triangle} />
           </Pressable>
         }
       />

@@ -1,14 +1,5 @@
 import { useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useServiceMutation } from '../../app/data/useServiceMutation';
 import { useServiceQuery } from '../../app/data/useServiceQuery';
@@ -22,6 +13,7 @@ import Ionicons from '../../app/ui/Ionicons';
 import { OneLine } from '../../app/ui/OneLine';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
+import { BundledBackground, BundledImage } from '../../platform/bundledImage';
 import type { Envelope } from '../../service/envelope';
 import type { InfoOf } from '../../service/operations';
 
@@ -173,7 +165,7 @@ function CountCard({
       onPress={onPress}
       style={styles.cardTouch}
     >
-      <ImageBackground source={background} resizeMode="cover" style={styles.card}>
+      <BundledBackground source={background} resizeMode="cover" style={styles.card}>
         <View style={styles.cardText}>
           <Text style={styles.caption}>{caption}</Text>
           <OneLine shrink style={styles.count} testID={testID}>
@@ -181,7 +173,7 @@ function CountCard({
           </OneLine>
         </View>
         <Ionicons name="chevron-forward" size={22} color={colors.white} />
-      </ImageBackground>
+      </BundledBackground>
     </Pressable>
   );
 }
@@ -189,7 +181,7 @@ function CountCard({
 function Action({ icon, title, onPress }: { icon: ImageSourcePropType; title: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.action}>
-      <Image source={icon} style={styles.actionIcon} />
+      <BundledImage source={icon} style={styles.actionIcon} />
       <Text style={styles.actionText}>{title}</Text>
     </Pressable>
   );

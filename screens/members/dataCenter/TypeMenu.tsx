@@ -1,7 +1,8 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../app/ui/theme';
 import { useCloseOnBack } from '../../../app/ui/useBackHandler';
+import { BundledBackground } from '../../../platform/bundledImage';
 
 import { BIG_TYPES, type BigType } from './types';
 
@@ -26,7 +27,7 @@ export function TypeMenu({
         style={StyleSheet.absoluteFill}
         onPress={onClose}
       />
-      <ImageBackground
+      <BundledBackground
         source={require('../../../img/detailmaskbg.png')}
         resizeMode="stretch"
         style={styles.menu}
@@ -42,7 +43,7 @@ export function TypeMenu({
             <Text style={styles.text}>{item.name}</Text>
           </Pressable>
         ))}
-      </ImageBackground>
+      </BundledBackground>
     </View>
   );
 }
