@@ -1,8 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { TabBar, TabView } from 'react-native-tab-view';
-
-import { appWindow } from '../../platform/window';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
 
@@ -13,11 +10,15 @@ export interface TabPage {
 
 /**
  * Pages under the standard tab strip (blue underline and active label, dark others). Only a tap on a
- * label changes the page: swiping is off, so a list's own gestures never turn it.
+ * label changes the page: there is no swiping, so a list's own gestures never turn it.
  *
  * `renderPage` is told whether the page has been chosen yet (the first from the start). A page may
  * then start its work at once but draw its rows only once the merchant first chooses it: pages not yet
- * looked at cost nothing on the screen's opening. A page once drawn stays drawn, where it was scrolled.
+ * looked at cost nothing on the screen's opening. A page once drawn stays drawn, where it was scrolled:
+ * the others are only set aside (not laid out, not read out, not reached by the keyboard).
+ *
+ * The strip is a row of plain buttons: a pager with a sliding strip would mount a list, gesture
+ * handlers and animated values for two or three labels, all in the pass that opens the screen.
  */
 export function TabPages({
   pages,
@@ -34,56 +35,58 @@ export function TabPages({
   );
   const choose = (next: number) => {
     setIndex(next);
-    const key = pages[next]?.key;
-    if (key !== undefined && !chosen.has(key)) setChosen(new Set(chosen).add(key));
+    const key = pages[next].key;
+    if (!chosen.has(key)) setChosen(new Set(chosen).add(key));
   };
-  // The strip draws each label twice, in the active and the other colour, and fades between them. The
-  // copy that does not match the tab's state is kept for its room only: transparent and hidden from
-  // screen readers, so a tab's visible text is its name once, not twice.
-  const options = Object.fromEntries(
-    pages.map((page, i) => [
-      page.key,
-      {
-        label: ({ focused, color }: { focused: boolean; color: string }) => {
-          const spare = focused !== (i === index);
-          return (
-            <Text
-              style={[styles.label, { color }, spare && styles.spare]}
-              aria-hidden={spare}
-              importantForAccessibility={spare ? 'no-hide-descendants' : 'auto'}
-            >
-              {page.title}
-            </Text>
-          );
-        },
-      },
-    ]),
-  );
   return (
-    <TabView
-      navigationState={{ index, routes: pages }}
-      onIndexChange={choose}
-      renderScene={({ route }) => renderPage(route.key, chosen.has(route.key))}
-      swipeEnabled={false}
-      initialLayout={{ width: appWindow().width }}
-      renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          options={options}
-          style={[styles.strip, { backgroundColor: stripColor }]}
-          indicatorStyle={styles.indicator}
-          activeColor={colors.activeBlue}
-          inactiveColor={colors.tabPageText}
-        />
-      )}
-    />
+    <View style={styles.fill}>
+      <View role="tablist" style={[styles.strip, { backgroundColor: stripColor }]}>
+        {pages.map((page, i) => (
+          <Tab key={page.key} title={page.title} selected={i === index} onPress={() => choose(i)} />
+        ))}
+      </View>
+      {pages.map((page, i) => (
+        <View
+          key={page.key}
+          style={[styles.fill, i !== index && styles.aside]}
+          aria-hidden={i !== index}
+          importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+        >
+          {renderPage(page.key, chosen.has(page.key))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Tab({ title, selected, onPress }: { title: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={selected}
+      accessibilityState={{ selected }}
+      style={styles.tab}
+      onPress={selected ? undefined : onPress}
+    >
+      <Text style={[styles.label, { color: selected ? colors.activeBlue : colors.tabPageText }]}>{title}</Text>
+      {selected ? <View style={styles.underline} /> : null}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: colors.activeBlue },
-  // The strip's own label look.
-  label: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
-  spare: { opacity: 0 },
+  fill: { flex: 1 },
+  // Kept with its state and scroll position, but neither laid out nor seen.
+  aside: { display: 'none' },
+  strip: { flexDirection: 'row' },
+  tab: { flex: 1, minHeight: 48, padding: 10, alignItems: 'center', justifyContent: 'center' },
+  label: { margin: 4, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  underline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 2,
+    backgroundColor: colors.activeBlue,
+  },
 });
