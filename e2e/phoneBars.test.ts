@@ -297,12 +297,8 @@ browserSuite('the phone’s system bars', (current) => {
           const own = element.getBoundingClientRect();
           let behind: DOMRect | null = null;
           for (let holder = element.parentElement; holder && !behind; holder = holder.parentElement)
-            for (const layer of holder.querySelectorAll('div, img'))
-              if (
-                layer instanceof HTMLImageElement
-                  ? layer.complete && layer.naturalWidth > 0
-                  : getComputedStyle(layer).backgroundImage.startsWith('url(')
-              ) {
+            for (const layer of holder.querySelectorAll('div'))
+              if (getComputedStyle(layer).backgroundImage.startsWith('url(')) {
                 behind = layer.getBoundingClientRect();
                 break;
               }

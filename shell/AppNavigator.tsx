@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState, type ReactElement } from 'react';
-import { Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emit } from '../app/events';
@@ -28,7 +28,6 @@ import type {
 import { ScreenRoom, TAB_BAR_HEIGHT } from '../app/ui/room';
 import { useShownOnce } from '../app/ui/useShownOnce';
 import { vetoBrowserBack } from '../platform/backPress';
-import { BundledImage } from '../platform/bundledImage';
 import { colors } from '../platform/palette';
 
 import { firstSignIn } from './firstSignIn';
@@ -128,12 +127,14 @@ const TAB_LOOK: Record<TabName, TabLook> = {
 };
 
 /**
- * A tab's icon, drawn in its label's colours (chosen or not), so no tint is laid over it. Behind the
- * sign-in screen, where the tab bar is not seen, it loads no picture yet.
+ * A tab's icon, drawn in its label's colours (chosen or not), so no tint is laid over it (in the browser
+ * a tint is a filter of its own for each icon). Behind the sign-in screen, where the tab bar is not seen,
+ * it loads no picture yet. Drawn by the image view, as the first screen's pictures are: a plain picture
+ * element would paint in the first screen's first frame and hold it back.
  */
 function TabIcon({ look, selected, seen }: { look: TabLook; selected: boolean; seen: boolean }) {
   return (
-    <BundledImage
+    <Image
       source={seen ? (selected ? look.on : look.off) : undefined}
       style={look.size}
       resizeMode="stretch"

@@ -7,6 +7,7 @@ import type { Screen } from '../screen';
 import { showPrompt } from '../ui/dialogs';
 import { useLatest } from '../ui/useLatest';
 
+import { useHeldForFrame } from './heldForFrame';
 import { PAGED } from './keys';
 import { useQueryLibrary } from './library';
 
@@ -108,6 +109,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     asked: (options as AnyListOptions<T>).params?.() ?? {},
   }));
   const queryKey = [options.path, PAGED, start.asked, start.round] as const;
+  const held = useHeldForFrame();
 
   // What each page is asked with beside the list's own parameters, from the rows shown before it: its
   // number (or the cursor instead), and what follows from those rows.
@@ -117,7 +119,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   };
   const query = useInfiniteQuery<Page<T>, unknown, Pages<T>, typeof queryKey, PageAsked>({
     queryKey,
-    enabled: start.on,
+    enabled: start.on && !held,
     // Each start is its own entry, dropped once the list has started again or its screen has gone.
     gcTime: 0,
     initialPageParam: pageAsked([], 1),

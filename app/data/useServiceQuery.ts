@@ -5,6 +5,7 @@ import { $request, type Envelope, type Params, Unanswered } from '../../service/
 import { METHODS, type InfoOf, type ParamsOf, type SignedPath } from '../../service/operations';
 import type { Screen } from '../screen';
 
+import { useHeldForFrame } from './heldForFrame';
 import { operationKey } from './keys';
 import { useQueryLibrary } from './library';
 import { asked } from './reloadGuard';
@@ -46,6 +47,7 @@ export function useServiceQuery<P extends SignedPath>(
   const { useQuery, useQueryClient } = useQueryLibrary();
   const client = useQueryClient();
   const queryKey = operationKey(path, params as Params, apart);
+  const held = useHeldForFrame();
   const query = useQuery<Envelope<InfoOf<P>>>({
     queryKey,
     queryFn: ({ signal, queryKey, client }) => {
@@ -60,7 +62,7 @@ export function useServiceQuery<P extends SignedPath>(
       const painted = untilInputPainted();
       return painted ? painted.then(ask) : ask();
     },
-    enabled,
+    enabled: enabled !== false && !held,
     initialData,
     // A first drawing with data from before the screen was built still asks (the transport hands it
     // the same exchange, so nothing goes out twice).

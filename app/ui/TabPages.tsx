@@ -68,7 +68,9 @@ function Tab({ title, selected, onPress }: { title: string; selected: boolean; o
       style={styles.tab}
       onPress={selected ? undefined : onPress}
     >
-      <Text style={[styles.label, { color: selected ? colors.activeBlue : colors.tabPageText }]}>{title}</Text>
+      <Text style={[styles.label, { color: selected ? colors.activeBlue : colors.tabPageText }]}>
+        {title}
+      </Text>
       {selected ? <View style={styles.underline} /> : null}
     </Pressable>
   );

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { emit } from '../../app/events';
 import { startAfresh } from '../../app/navigation/navigate';
@@ -12,7 +12,6 @@ import { LoadingOverlay } from '../../app/ui/LoadingOverlay';
 import { TextField, type TextFieldHandle } from '../../app/ui/TextField';
 import { colors } from '../../app/ui/theme';
 import { useBackHandler } from '../../app/ui/useBackHandler';
-import { BundledBackground } from '../../platform/bundledImage';
 import { useFocusInBrowser } from '../../platform/focusOnOpen';
 import { $signIn, $storage, NETWORK_ERROR } from '../../service/fetch';
 import type { LoginInfo } from '../../service/operations';
@@ -100,10 +99,11 @@ export default function Login() {
   };
 
   return (
-    <BundledBackground
+    <ImageBackground
       source={require('../../img/loginbg.png')}
       resizeMode="stretch"
       style={styles.fill}
+      imageStyle={styles.picture}
       role="main"
     >
       <DismissKeyboard>
@@ -160,13 +160,16 @@ export default function Login() {
         </View>
       </DismissKeyboard>
       <LoadingOverlay visible={modalVisible} onRequestClose={closeOverlay} />
-    </BundledBackground>
+    </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
   // The picture is wider than the window: held inside it, or a phone's browser widens the page to it.
   fill: { flex: 1, overflow: 'hidden' },
+  // Stretched over the whole page, as on the phone: in the browser the image view would otherwise lay it
+  // out at the file's own size, so that only its top left corner showed.
+  picture: { width: '100%', height: '100%' },
   band: { justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 30 },
   box: {
     alignSelf: 'stretch',

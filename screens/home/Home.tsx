@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServiceQuery } from '../../app/data/useServiceQuery';
 import { H, W } from '../../app/metrics';
@@ -10,7 +10,6 @@ import { Figure } from '../../app/ui/Figure';
 import { shown } from '../../app/ui/shown';
 import { colors } from '../../app/ui/theme';
 import { useShownOnce } from '../../app/ui/useShownOnce';
-import { BundledImage } from '../../platform/bundledImage';
 import { $aheadReply } from '../../service/fetch';
 
 import { coverBox, type Size } from './coverBox';
@@ -113,7 +112,7 @@ function Picture({
   testID?: string;
 }) {
   return (
-    <BundledImage
+    <Image
       testID={testID}
       source={source}
       resizeMode="cover"
@@ -136,7 +135,7 @@ function Shortcut({ item, seen, onPress }: { item: HomeMenuItem; seen: boolean; 
       style={[styles.shortcut, { minHeight: side + SHORTCUT_TEXT_HEIGHT }]}
       onPress={onPress}
     >
-      <BundledImage
+      <Image
         testID="shortcut-image"
         source={seen ? item.img : undefined}
         resizeMode="stretch"
