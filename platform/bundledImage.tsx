@@ -30,9 +30,8 @@ export interface BundledBackgroundProps {
   style?: StyleProp<ViewStyle>;
   imageStyle?: StyleProp<ImageStyle>;
   resizeMode?: BundledImageProps['resizeMode'];
+  /** Names the picture, as with the image view's own background. */
   testID?: string;
-  /** The landmark the box is, where it is the page's main part. */
-  role?: 'main';
   children?: ReactNode;
 }
 

@@ -55,28 +55,20 @@ describe('a bundled picture in the browser', () => {
 
   it('as a background, lies under the box’s children and fills the box', async () => {
     await render(
-      <BundledBackground
-        source={PICTURE}
-        resizeMode="stretch"
-        style={{ height: 100 }}
-        role="main"
-        testID="card"
-      >
+      <BundledBackground source={PICTURE} resizeMode="stretch" style={{ height: 100 }} testID="picture">
         <Text>账户总额</Text>
       </BundledBackground>,
     );
-    const card = screen.getByTestId('card');
-    expect(card.props.role).toBe('main');
-    // The picture comes first, the children after it.
-    const [img] = card.children as { type: string; props: Record<string, unknown> }[];
-    expect(img.type).toBe('img');
-    expect(styleOf(img.props)).toMatchObject({
+    // The test id names the picture, as with the image view's own background.
+    const img = drawn();
+    expect(img.element).toBe('img');
+    expect(styleOf(img)).toMatchObject({
       position: 'absolute',
       width: '100%',
       height: '100%',
       zIndex: -1,
       objectFit: 'fill',
     });
-    expect(card).toHaveTextContent('账户总额');
+    expect(screen.getByText('账户总额')).toBeOnTheScreen();
   });
 });

@@ -56,19 +56,22 @@ export function BundledImage({
   });
 }
 
-/** A box over a bundled picture that fills it, the picture drawn as `BundledImage` draws it. */
+/**
+ * A box over a bundled picture that fills it, the picture drawn as `BundledImage` draws it. As with the
+ * image view's own background, the test id names the picture.
+ */
 export function BundledBackground({
   source,
   style,
   imageStyle,
   resizeMode,
   testID,
-  role,
   children,
 }: BundledBackgroundProps) {
   return (
-    <View style={style} testID={testID} role={role}>
+    <View style={style}>
       <BundledImage
+        testID={testID}
         source={source}
         resizeMode={resizeMode}
         style={[StyleSheet.absoluteFill, styles.behind, imageStyle]}
