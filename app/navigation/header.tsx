@@ -6,7 +6,11 @@ import {
   type HeaderOptions,
 } from '@react-navigation/elements';
 import { StackActions, type Route } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, type ReactElement } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+import { BundledImage } from '../../platform/bundledImage';
+import { colors } from '../../platform/palette';
 
 /** What a screen sets for its header bar. The bar takes any view style: a divider line, no shadow. */
 export type HeaderLook = Pick<
@@ -51,9 +55,11 @@ export function AppHeader({ back, options, route, navigation }: AppHeaderProps) 
   const goBack = useCallback(() => {
     if (nav.isFocused() && nav.canGoBack()) nav.dispatch({ ...StackActions.pop(), source: route.key });
   }, [nav, route.key]);
+  const arrow = BROWSER_ARROWS[String(bar.headerTintColor)];
   const backArrow = (props: HeaderBackButtonProps) => (
     <HeaderBackButton
       {...props}
+      backImage={arrow}
       label={headerBackTitle ?? props.label}
       accessibilityLabel={headerBackAccessibilityLabel}
       onPress={goBack}
@@ -68,6 +74,25 @@ export function AppHeader({ back, options, route, navigation }: AppHeaderProps) 
     />
   );
 }
+
+/**
+ * In the browser the back arrow of a black or a white header is a picture drawn in that colour: the
+ * library tints its own, and a tinted picture there is a filter of its own in every header that opens.
+ * The arrow is the library's, at its size and margin; a header of another tint keeps the library's.
+ */
+const BROWSER_ARROWS: Record<string, (() => ReactElement) | undefined> =
+  Platform.OS === 'web'
+    ? {
+        [colors.black]: () => (
+          <BundledImage source={require('../../img/back_dark.png')} style={styles.arrow} />
+        ),
+        [colors.white]: () => (
+          <BundledImage source={require('../../img/back_light.png')} style={styles.arrow} />
+        ),
+      }
+    : {};
+
+const styles = StyleSheet.create({ arrow: { width: 24, height: 24, margin: 3 } });
 
 /** The `header` option of the app's stacks. */
 export const appHeader = (props: AppHeaderProps) => <AppHeader {...props} />;

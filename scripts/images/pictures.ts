@@ -38,9 +38,10 @@ export function sources(dir = ''): string[] {
 
 /**
  * The pictures a source draws: the one at its own path under img/, or the variants it is written for.
- * A tab icon draws its chosen (`on`) and its other state; the triangle draws itself grey and white; the
- * app icon also draws the web app's install icons, served from public/ beside the page (the maskable one,
- * for launchers that cut the icon to a circle or a squircle, keeps its crown inside the central circle).
+ * A tab icon draws its chosen (`on`) and its other state; the triangle draws itself grey and white, and
+ * the header's back arrow black and white; the app icon also draws the web app's install icons, served
+ * from public/ beside the page (the maskable one, for launchers that cut the icon to a circle or a
+ * squircle, keeps its crown inside the central circle).
  */
 function picturesOf(source: string): Picture[] {
   const name = source.replace(/\.svg$/, '');
@@ -48,6 +49,11 @@ function picturesOf(source: string): Picture[] {
     return [
       { source, out: `img/${name}_on.png`, params: { on: 1, off: 0 } },
       { source, out: `img/${name}_off.png`, params: { on: 0, off: 1 } },
+    ];
+  if (source === 'back.svg')
+    return [
+      { source, out: 'img/back_dark.png', width: 48, params: { dark: 1, light: 0 } },
+      { source, out: 'img/back_light.png', width: 48, params: { dark: 0, light: 1 } },
     ];
   if (source === 'sanjiao.svg')
     return [
