@@ -89,9 +89,17 @@ browserSuite('as a person uses it', (current) => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // Turned until page 2 is asked for, and no further: a turn after its refusal, before the prompt is
     // drawn, would rightly ask for it again.
-    for (let i = 0; i < 20 && !pages().includes('2'); i++) {
+    const pageTwo = (r: { url(): string }) =>
+      new URL(r.url()).pathname === '/api/cashiers' && new URL(r.url()).searchParams.get('page') === '2';
+    let askedTwo = false;
+    for (let i = 0; i < 20 && !askedTwo; i++) {
+      const asked = page.waitForRequest(pageTwo, { timeout: 400 }).then(
+        () => true,
+        () => false,
+      );
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(250);
+      // Until the list, come to rest, asks for page 2; short of its end it asks nothing, and turns on.
+      askedTwo = await asked;
     }
     await page.getByTestId('dialog').waitFor();
     await expect(dialogText(page)).resolves.toContain('查询失败');

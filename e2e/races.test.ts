@@ -82,6 +82,14 @@ browserSuite('the session under a race', (current) => {
     await page.getByText('退出登录').click();
 
     // Any page of the origin may post on the channel: here one that is not the app at all.
+    // The tab counts the words as they reach it, beside the app's own listener.
+    await page.evaluate(() => {
+      const heard = window as unknown as { __words: number; __ear: BroadcastChannel };
+      heard.__words = 0;
+      // Held on the page, or the channel could be collected and hear nothing more.
+      heard.__ear = new BroadcastChannel('qorb-session');
+      heard.__ear.onmessage = () => void heard.__words++;
+    });
     const other = await context.newPage();
     await other.goto(`${appUrl()}/manifest.json`);
     // 2,000 words that change nothing, posted in the instant before 退出登录 is confirmed.
@@ -91,8 +99,13 @@ browserSuite('the session under a race', (current) => {
     });
     await pressDialog(page, '确定');
     await account(page).waitFor();
-    // The words have all come and gone: the tab is still signed out, here and on the device.
-    await page.waitForTimeout(3000);
+    // Every word has reached the tab, the burst's and the sign-out's own; then time for what the last
+    // would do, which proves nothing does: the tab is still signed out, here and on the device. Looked
+    // at on a timer: a page behind another paints no frames to wait for.
+    await page.waitForFunction(() => (window as unknown as { __words: number }).__words > 2000, undefined, {
+      polling: 100,
+    });
+    await page.waitForTimeout(1000);
     await expect(home(page).isVisible()).resolves.toBe(false);
     await expect(account(page).isVisible()).resolves.toBe(true);
     await expect(recordStored(page)).resolves.toBe(false);
