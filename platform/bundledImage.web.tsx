@@ -16,8 +16,6 @@ interface WebAsset {
 const isWebAsset = (source: unknown): source is WebAsset =>
   typeof source === 'object' && source !== null && typeof (source as WebAsset).uri === 'string';
 
-const FIT = { cover: 'cover', contain: 'contain', stretch: 'fill', center: 'scale-down' } as const;
-
 /**
  * In the browser, one `<img>`. react-native-web's image is a box with the picture as its background, a
  * hidden `<img>` beside it, a size watcher, and a load it starts again on every mount, each drawing the
@@ -52,7 +50,7 @@ export function BundledImage({
     draggable: false,
     decoding: 'async',
     testID,
-    style: [styles.image, ownSize, { objectFit: FIT[resizeMode] }, style],
+    style: [styles.image, ownSize, FIT[resizeMode], style],
   });
 }
 
@@ -80,6 +78,14 @@ export function BundledBackground({
     </View>
   );
 }
+
+/** Each resize mode as the browser's `object-fit`. */
+const FIT = StyleSheet.create({
+  cover: { objectFit: 'cover' },
+  contain: { objectFit: 'contain' },
+  stretch: { objectFit: 'fill' },
+  center: { objectFit: 'scale-down' },
+});
 
 const styles = StyleSheet.create({
   // As react-native-web lays out its own views: no inline gap, the box's sizes its own.

@@ -6,8 +6,8 @@ import {
   type HeaderOptions,
 } from '@react-navigation/elements';
 import { StackActions, type Route } from '@react-navigation/native';
-import { useCallback, type ReactElement } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { useCallback } from 'react';
+import { Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { BundledImage } from '../../platform/bundledImage';
 import { colors } from '../../platform/palette';
@@ -56,10 +56,12 @@ export function AppHeader({ back, options, route, navigation }: AppHeaderProps) 
     if (nav.isFocused() && nav.canGoBack()) nav.dispatch({ ...StackActions.pop(), source: route.key });
   }, [nav, route.key]);
   const arrow = BROWSER_ARROWS[String(bar.headerTintColor)];
+  const backImage =
+    arrow === undefined ? undefined : () => <BundledImage source={arrow} style={styles.arrow} />;
   const backArrow = (props: HeaderBackButtonProps) => (
     <HeaderBackButton
       {...props}
-      backImage={arrow}
+      backImage={backImage}
       label={headerBackTitle ?? props.label}
       accessibilityLabel={headerBackAccessibilityLabel}
       onPress={goBack}
@@ -80,15 +82,11 @@ export function AppHeader({ back, options, route, navigation }: AppHeaderProps) 
  * library tints its own, and a tinted picture there is a filter of its own in every header that opens.
  * The arrow is the library's, at its size and margin; a header of another tint keeps the library's.
  */
-const BROWSER_ARROWS: Record<string, (() => ReactElement) | undefined> =
+const BROWSER_ARROWS: Record<string, ImageSourcePropType | undefined> =
   Platform.OS === 'web'
     ? {
-        [colors.black]: () => (
-          <BundledImage source={require('../../img/back_dark.png')} style={styles.arrow} />
-        ),
-        [colors.white]: () => (
-          <BundledImage source={require('../../img/back_light.png')} style={styles.arrow} />
-        ),
+        [colors.black]: require('../../img/back_dark.png'),
+        [colors.white]: require('../../img/back_light.png'),
       }
     : {};
 

@@ -46,12 +46,7 @@ export function TabPages({
         ))}
       </View>
       {pages.map((page, i) => (
-        <View
-          key={page.key}
-          style={[styles.fill, i !== index && styles.aside]}
-          aria-hidden={i !== index}
-          importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-        >
+        <View key={page.key} style={[styles.fill, i !== index && styles.aside]}>
           {renderPage(page.key, chosen.has(page.key))}
         </View>
       ))}
@@ -64,7 +59,6 @@ function Tab({ title, selected, onPress }: { title: string; selected: boolean; o
     <Pressable
       role="tab"
       aria-selected={selected}
-      accessibilityState={{ selected }}
       style={styles.tab}
       onPress={selected ? undefined : onPress}
     >
@@ -78,7 +72,7 @@ function Tab({ title, selected, onPress }: { title: string; selected: boolean; o
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Kept with its state and scroll position, but neither laid out nor seen.
+  // Kept with its state and scroll position, but neither laid out, seen, read out nor reached by keys.
   aside: { display: 'none' },
   strip: { flexDirection: 'row' },
   tab: { flex: 1, minHeight: 48, padding: 10, alignItems: 'center', justifyContent: 'center' },
